@@ -1,0 +1,41 @@
+// Addresses and local-only secrets of the stand-ins. Everything binds to 127.0.0.1.
+import path from 'node:path';
+
+const env = process.env;
+const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
+
+export const HOST = '127.0.0.1';
+
+export const ports = {
+  userPool: num(env.DEVSTACK_USER_POOL_PORT, 9229),
+  identityPool: num(env.DEVSTACK_IDENTITY_POOL_PORT, 9230),
+  graphql: num(env.DEVSTACK_GRAPHQL_PORT, 4000),
+  control: num(env.DEVSTACK_CONTROL_PORT, 4001),
+  // account, rep-app, content, prediction, store page, map tiles
+  rest: num(env.DEVSTACK_REST_PORT, 4010),
+  ndviImage: num(env.DEVSTACK_NDVI_IMAGE_PORT, 4011),
+  ndviDates: num(env.DEVSTACK_NDVI_DATES_PORT, 4012),
+  // Amplify's local-testing S3 address is fixed at this port.
+  objects: 20005,
+};
+
+export const dataDir = path.resolve(env.DEVSTACK_DATA_DIR ?? path.join(import.meta.dirname, '..', 'data'));
+export const dbFile = path.join(dataDir, 'devstack.sqlite');
+export const objectsDir = path.join(dataDir, 'objects');
+
+export const userPool = {
+  id: env.DEVSTACK_USER_POOL_ID ?? 'ap-south-1_devstack1',
+  clientId: env.DEVSTACK_USER_POOL_CLIENT_ID ?? 'devstackclient000000000000',
+  region: 'ap-south-1',
+  issuer: () => `http://${HOST}:${ports.userPool}/${userPool.id}`,
+};
+
+export const identityPool = {
+  id: env.DEVSTACK_IDENTITY_POOL_ID ?? 'ap-south-1:00000000-0000-4000-8000-000000000000',
+};
+
+/** Forgot-password requests allowed per number per hour before LimitExceededException. */
+export const forgotPasswordLimitPerHour = num(env.DEVSTACK_FORGOT_PASSWORD_LIMIT, 5);
+
+/** Version the stand-in store page publishes (changeable through /__devstack/faults). */
+export const defaultStoreVersion = env.DEVSTACK_STORE_VERSION ?? '1.0.0';
