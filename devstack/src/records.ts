@@ -2,8 +2,8 @@
 import type { Db } from './db.ts';
 
 export type TypeName =
-  | 'User' | 'Farmer' | 'Field' | 'Contractor' | 'Partner' | 'Leader'
-  | 'CarbonCredit' | 'Practice' | 'Document' | string;
+  | 'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner'
+  | 'Buyer' | 'BuyerViewer' | 'Internal';
 
 export type Rec = Record<string, unknown> & { id: string };
 
