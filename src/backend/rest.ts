@@ -1,0 +1,168 @@
+// One function per REST endpoint. Request shapes (paths, query text, the order of
+// body fields) are part of the services' contract and are kept exactly.
+import { settings } from '../app/settings';
+import { getJson, postJson } from './http';
+
+export type LatLng = { lat: number; lng: number };
+
+/** North, west, south, east. */
+export type Bounds = [number, number, number, number];
+
+/** GeoJSON Polygon whose first ring lists [longitude, latitude] points. */
+export type Boundary = { type: 'Polygon'; coordinates: number[][][] };
+
+export type UserRecord = {
+  id: string;
+  given_name?: string | null;
+  family_name?: string | null;
+  phone_number?: string | null;
+  address1?: string | null;
+  town?: string | null;
+  postal_code?: string | null;
+  state?: string | null;
+  country?: string | null;
+  partner_comment?: string | null;
+  [attribute: string]: unknown;
+};
+
+export type FarmerRecord = {
+  id: string;
+  userID: string;
+  id_number?: string | null;
+  bank_account_holder_first_name?: string | null;
+  bank_account_holder_last_name?: string | null;
+  bank_account?: string | null;
+  bank_code?: string | null;
+  [attribute: string]: unknown;
+};
+
+export type FieldRecord = {
+  id: string;
+  farmerID: string;
+  status: string;
+  partner_comment?: string | null;
+  land_area: number;
+  field_markers: Boundary;
+  [attribute: string]: unknown;
+};
+
+export type FarmerDataReply = {
+  userData: UserRecord[];
+  farmerData: FarmerRecord[];
+  fieldByFarmer: FieldRecord[];
+};
+
+export type HomeCard = {
+  id: string;
+  title: string;
+  subHeading: string;
+  subHeadingSecondary?: string;
+  hasDyamicValue: string;
+  completed: string;
+  maualId: string;
+};
+
+export type HomeCardsReply = { getProductDetails: HomeCard[] };
+
+export type NdviImageReply = { mean: number; img: string };
+
+type EventBase = { phone_number: string | null; appVersion: string; appName: string };
+export type LoginEventRecord = EventBase & { event: 'LOGIN' };
+export type VerificationEventRecord = EventBase & {
+  event: 'VERIFICATION';
+  Verified: boolean;
+  allVerified: boolean;
+};
+export type EventRecord = LoginEventRecord | VerificationEventRecord;
+
+export type VerificationMark = { type: 'Field' | 'User'; partner_comment: string; id: string };
+
+// The "+" of an E.164 number goes into the query as it is; anything else that a
+// caller might pass is percent-encoded so it cannot add query parameters.
+function queryValue(value: string): string {
+  return encodeURIComponent(value).replace(/%2B/g, '+');
+}
+
+/** Resolves when the number has an account; the failure of an unknown number carries "User does not exist.". */
+export async function lookUpUser(e164: string): Promise<void> {
+  await getJson<unknown>(`${settings.accountServiceUrl}/dev/getUserDetails?phoneNumber=${queryValue(e164)}`);
+}
+
+/** Sends one event record and resolves with the reply's body. */
+export function logEvent(record: EventRecord): Promise<unknown> {
+  const base = {
+    phone_number: record.phone_number,
+    event: record.event,
+    appVersion: record.appVersion,
+    appName: record.appName,
+  };
+  const body =
+    record.event === 'VERIFICATION'
+      ? { ...base, Verified: record.Verified, allVerified: record.allVerified }
+      : base;
+  return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body);
+}
+
+/** The user, farmer and field records of the farmer signed in with this number. */
+export function fetchFarmerData(phone: string | null): Promise<FarmerDataReply> {
+  return postJson<FarmerDataReply>(`${settings.repAppServiceUrl}/prod/repApp/getUserDetailsById`, {
+    phone_number: phone,
+  });
+}
+
+/** Stores `partner_comment` on the Field or User with this id. */
+export async function markVerification(mark: VerificationMark): Promise<void> {
+  await postJson<unknown>(`${settings.repAppServiceUrl}/prod/repApp/updateFieldAndUser`, {
+    type: mark.type,
+    partner_comment: mark.partner_comment,
+    id: mark.id,
+  });
+}
+
+export function fetchHomeCards(): Promise<HomeCardsReply> {
+  return postJson<HomeCardsReply>(`${settings.contentServiceUrl}/prod/cmsBackend/getProduct`, {
+    productName: 'homeCards',
+  });
+}
+
+export type NdviImageRequest = {
+  /** Absent when there is no date to ask for; the field is then left out of the body. */
+  date?: string;
+  center: LatLng;
+  bbox: Bounds;
+  /** The field's ring as [latitude, longitude] pairs. */
+  polygon: number[][];
+};
+
+export function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageReply> {
+  return postJson<NdviImageReply>(`${settings.ndviImageServiceUrl}/`, {
+    date: req.date,
+    center: { lat: req.center.lat, lng: req.center.lng },
+    bbox: JSON.stringify(req.bbox),
+    polygon: JSON.stringify(req.polygon),
+  });
+}
+
+export type NdviDatesRequest = { date: string; center: LatLng; bbox: Bounds };
+
+/** Dates (year-month-day) with imagery in the 30 days up to `date`. */
+export function fetchNdviDates(req: NdviDatesRequest): Promise<string[]> {
+  return postJson<string[]>(`${settings.ndviDatesServiceUrl}/`, {
+    date: req.date,
+    center: { lat: req.center.lat, lng: req.center.lng },
+    bbox: JSON.stringify(req.bbox),
+    range: 30,
+  });
+}
+
+/**
+ * Asks for a boundary of `acres` around the centre. A plain fetch: whatever the
+ * status, a JSON body is the answer, so the caller checks its shape.
+ */
+export async function predictBoundary(acres: number | string, lat: number, lng: number): Promise<unknown> {
+  const url =
+    `${settings.predictionServiceUrl}/farm_coordinate_predict/` +
+    `?acres=${queryValue(String(acres))}&lat=${queryValue(String(lat))}&lng=${queryValue(String(lng))}`;
+  const reply = await fetch(url, { method: 'GET', credentials: 'omit', headers: { Accept: 'application/json' } });
+  return reply.json();
+}
