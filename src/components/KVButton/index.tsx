@@ -1,0 +1,52 @@
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { t } from '../../i18n';
+import { normalize } from '../style';
+
+type PaperButtonProps = React.ComponentProps<typeof Button>;
+
+export type KVButtonProps = Omit<
+  PaperButtonProps,
+  'children' | 'style' | 'mode' | 'uppercase' | 'color' | 'buttonColor'
+> & {
+  /** Catalogue key of the label. */
+  text: string;
+  mode?: PaperButtonProps['mode'];
+  uppercase?: boolean;
+  /** Fill of the button. */
+  color?: string;
+  /** Accepted so callers can pass one, but the button's box is fixed. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export default function KVButton({
+  text,
+  mode = 'contained',
+  uppercase = false,
+  color,
+  style: _ignored,
+  ...rest
+}: KVButtonProps) {
+  return (
+    <Button
+      {...rest}
+      mode={mode}
+      uppercase={uppercase}
+      buttonColor={color}
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+    >
+      {t(text)}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '90%', borderRadius: 12 },
+  content: { height: normalize(54, true) },
+  label: { color: 'white', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,28 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import KVText from '../KVText';
+
+// Vegetation legend of the crop-health image: dense green on the left, bare on the right.
+export default function KVLinearGradient() {
+  return (
+    <View>
+      <View style={styles.labels}>
+        <KVText text="High Vegetation" />
+        <KVText text="Low" />
+      </View>
+      <LinearGradient
+        colors={['green', 'yellow', 'red']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.bar}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labels: { flexDirection: 'row', justifyContent: 'space-between', margin: 10 },
+  bar: { height: 10, width: '95%', alignSelf: 'center', borderRadius: 5 },
+});

@@ -1,0 +1,3 @@
+export { default as Header } from './Header';
+export { default as TouchableCard } from './TouchableCard';
+export { default as ViewCard } from './ViewCard';
