@@ -1,0 +1,133 @@
+import { I18n, type Dict } from 'i18n-js';
+
+import en from './en.json';
+import gu from './gu.json';
+import hi from './hi.json';
+import te from './te.json';
+
+export type LanguageCode = 'en' | 'hi' | 'te' | 'gu';
+
+const FALLBACK: LanguageCode = 'en';
+
+// Null-prototype copies, so that keys such as "constructor" or "__proto__"
+// are plain misses instead of reaching Object.prototype.
+function flat(catalogue: Record<string, string>): Dict {
+  return Object.assign(Object.create(null) as Dict, catalogue);
+}
+
+function catalogues(): Dict {
+  return Object.assign(Object.create(null) as Dict, {
+    en: flat(en),
+    hi: flat(hi),
+    te: flat(te),
+    gu: flat(gu),
+  });
+}
+
+/**
+ * The languages a lookup tries, in order: the start tag, each shorter form of
+ * it (last hyphen part dropped, repeatedly), then English; no repeats.
+ */
+export function languagesToTry(start: string | undefined): string[] {
+  const list: string[] = [];
+  const add = (code: string) => {
+    if (code && !list.includes(code)) list.push(code);
+  };
+  if (start) {
+    const parts = start.split('-');
+    for (let n = parts.length; n > 0; n--) add(parts.slice(0, n).join('-'));
+  }
+  add(FALLBACK);
+  return list;
+}
+
+/**
+ * Text shown for a key no catalogue has: the part after the last full stop,
+ * underscores as blanks, and "aB" split into "a b".
+ */
+export function guessText(key: string): string {
+  const last = key.split('.').slice(-1)[0];
+  return last
+    .replace(/_/g, ' ')
+    .replace(/([a-z])([A-Z])/g, (_pair, lower: string, upper: string) => `${lower} ${upper.toLowerCase()}`);
+}
+
+// Fallback and guessing are on from the start, so that a screen drawn without
+// the root (a test, a preview) reads as it does in the app.
+export const i18n = new I18n(
+  {},
+  { defaultLocale: FALLBACK, locale: FALLBACK, enableFallback: true, missingBehavior: 'guess' },
+);
+i18n.translations = catalogues();
+
+i18n.locales.register('default', (translator, locale) => {
+  // A named language wins; otherwise the current one ("" when there is none).
+  const start = locale || currentLanguage;
+  return translator.enableFallback ? languagesToTry(start) : [start || FALLBACK];
+});
+// i18n-js's own guess only replaces the first underscore.
+i18n.missingTranslation.register('guess', (_translator, scope) =>
+  guessText(Array.isArray(scope) ? scope.join('.') : String(scope)),
+);
+
+let currentLanguage: string | undefined;
+let deviceLanguage: string | undefined;
+
+export function setTranslatorLanguage(code?: string | null): void {
+  currentLanguage = code || undefined;
+  // i18n-js reads "" as its default language, English.
+  i18n.locale = currentLanguage ?? '';
+}
+
+export function getTranslatorLanguage(): string | undefined {
+  return currentLanguage;
+}
+
+export function t(key: string, values?: Record<string, unknown>): string {
+  return String(i18n.translate(key, { ...values }));
+}
+
+export function tIn(lang: string, key: string, values?: Record<string, unknown>): string {
+  return String(i18n.translate(key, { ...values, locale: lang }));
+}
+
+/**
+ * Name lookup for lists built at module load, before the root configures the
+ * translator: that language's own text or a missing-text marker, never English.
+ */
+export function loadTimeName(lang: string, key: string): string {
+  const catalogue = i18n.translations[lang] as Dict | undefined;
+  // Flat catalogues: a key holding a full stop names a nested path and misses.
+  const text = key.includes('.') || !catalogue ? undefined : catalogue[key];
+  if (typeof text === 'string') return text;
+  return String(i18n.missingTranslation.get(key, { locale: lang, missingBehavior: 'message' }));
+}
+
+function deviceLocaleTag(): string {
+  try {
+    // Required lazily: expo-localization pulls in React, and this module must load without it.
+    const { getLocales } = require('expo-localization') as typeof import('expo-localization');
+    return getLocales()[0]?.languageTag || FALLBACK;
+  } catch {
+    return FALLBACK;
+  }
+}
+
+/** The run's device-language value: the device's own until a language screen applies one. */
+export function getDeviceLanguage(): string {
+  if (deviceLanguage === undefined) deviceLanguage = deviceLocaleTag();
+  return deviceLanguage;
+}
+
+export function setDeviceLanguage(code: string): void {
+  deviceLanguage = code;
+}
+
+/** The root's load step: catalogues, the device's language, English fallback, guessed text. */
+export function configureTranslator(device?: string): void {
+  if (device !== undefined) deviceLanguage = device;
+  i18n.translations = catalogues();
+  setTranslatorLanguage(getDeviceLanguage());
+  i18n.enableFallback = true;
+  i18n.missingBehavior = 'guess';
+}
