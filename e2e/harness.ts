@@ -1,0 +1,94 @@
+// Shared set-up of the browser tests: Debian's chromium driven by playwright-core,
+// the served web build, and the stand-ins' control address.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
+
+export const WEB = process.env.WEB_URL ?? 'http://127.0.0.1:8081';
+export const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? 'http://127.0.0.1:4001';
+export const REST = process.env.DEVSTACK_REST_URL ?? 'http://127.0.0.1:4010';
+export const RESULTS = path.resolve(import.meta.dirname, '..', 'test-results');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Wipes the stand-ins' state back to the demo data and clears injected faults. */
+export async function resetDevstack(): Promise<void> {
+  const res = await fetch(`${CONTROL}/__devstack/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+export async function injectFault(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${CONTROL}/__devstack/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`faults failed: ${res.status} ${await res.text()}`);
+}
+
+export type OutboxEntry = { phone_number: string; code: string; kind: string; at: string };
+
+export async function outbox(): Promise<OutboxEntry[]> {
+  const res = await fetch(`${CONTROL}/__devstack/outbox`);
+  return (await res.json()) as OutboxEntry[];
+}
+
+/** Records every dialog the page opens and accepts it (or dismisses, when told to). */
+export class Dialogs {
+  readonly seen: string[] = [];
+  dismissNext = false;
+  constructor(page: Page) {
+    page.on('dialog', (d: Dialog) => {
+      this.seen.push(d.message());
+      const dismiss = this.dismissNext;
+      this.dismissNext = false;
+      (dismiss ? d.dismiss() : d.accept()).catch(() => undefined);
+    });
+  }
+  async waitFor(text: string, timeout = 15_000): Promise<string> {
+    const end = Date.now() + timeout;
+    while (Date.now() < end) {
+      const found = this.seen.find((m) => m.includes(text));
+      if (found) return found;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`No dialog containing "${text}"; seen: ${JSON.stringify(this.seen)}`);
+  }
+}
+
+export type Session = { context: BrowserContext; page: Page; dialogs: Dialogs; errors: string[] };
+
+/** A fresh browser profile (empty storage), with page errors collected. */
+export async function openApp(browser: Browser, urlPath = '/', options: Parameters<Browser['newContext']>[0] = {}): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const dialogs = new Dialogs(page);
+  await page.goto(`${WEB}${urlPath}`);
+  return { context, page, dialogs, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(RESULTS, { recursive: true });
+  await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
+}

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Installs whatever is missing: npm packages of the app and of the stand-ins, and,
+# with --browser, Debian's chromium for the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+stamp_ok() { # $1 = folder; true when node_modules is newer than its lockfile
+  [ -d "$1/node_modules" ] && [ "$1/node_modules/.package-lock.json" -nt "$1/package-lock.json" ]
+}
+
+if ! stamp_ok .; then
+  echo "Installing the app's npm packages…"
+  npm ci --no-audit --no-fund --loglevel=error
+fi
+if ! stamp_ok devstack; then
+  echo "Installing the stand-ins' npm packages…"
+  (cd devstack && npm ci --no-audit --no-fund --loglevel=error)
+fi
+
+if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "Installing chromium for the browser tests…"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi

@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Starts the whole system: the local stand-ins (with demo data) and the web build of the app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+
+echo "Building the web app…"
+npx expo export --platform web --output-dir dist-web >/dev/null
+
+pids=()
+cleanup() { kill "${pids[@]}" 2>/dev/null || true; }
+trap cleanup EXIT INT TERM
+
+(cd devstack && exec node --import tsx src/main.ts "$@") &
+pids+=($!)
+node scripts/serve-web.mjs dist-web &
+pids+=($!)
+sleep 2
+echo
+echo "Open the app at http://127.0.0.1:${WEB_PORT:-8081}/"
+wait -n "${pids[@]}"

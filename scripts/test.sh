@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# The whole test suite: type checks, unit tests, both exports, the stand-ins'
+# tests, integration tests against the stand-ins, and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+
+step() { echo; echo "== $*"; }
+
+step "Type check (app, stand-ins, browser tests)"
+npx tsc --noEmit
+(cd devstack && npx tsc -p .)
+npx tsc -p e2e
+
+step "Unit tests"
+npx jest --testPathIgnorePatterns '\.int\.test\.tsx?$'
+(cd devstack && node --import tsx --test $(find src -name '*.test.ts' | sort))
+
+step "Exports (web and Android bundle)"
+rm -rf dist-web dist-android
+npx expo export --platform web --output-dir dist-web >/dev/null
+npx expo export --platform android --output-dir dist-android >/dev/null
+ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+
+step "Stand-ins"
+data=$(mktemp -d)
+pids=()
+cleanup() { kill "${pids[@]}" 2>/dev/null || true; rm -rf "$data"; }
+trap cleanup EXIT
+mkdir -p test-results
+(cd devstack && DEVSTACK_DATA_DIR="$data" exec node --import tsx src/main.ts --reset) > test-results/devstack.log 2>&1 &
+pids+=($!)
+node scripts/serve-web.mjs dist-web > /dev/null 2>&1 &
+pids+=($!)
+node scripts/wait-for.mjs http://127.0.0.1:4001/__devstack/outbox http://127.0.0.1:8081/ || { cat test-results/devstack.log; exit 1; }
+
+step "Integration tests against the stand-ins"
+npx jest --testMatch '**/*.int.test.ts' --passWithNoTests --runInBand
+
+step "Browser tests"
+node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)
+echo
+echo "All tests passed. Screenshots: test-results/"

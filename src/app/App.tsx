@@ -1,0 +1,55 @@
+// The application root: configures the services at load, draws the signed-out stack
+// first, then runs the session check and the version-then-language task once.
+import { useEffect, useRef, useState } from 'react';
+import { I18nManager } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { getCurrentUser } from 'aws-amplify/auth';
+import { configureAmplify } from '../backend/amplify';
+import { configureTranslator, setTranslatorLanguage } from '../i18n';
+import { linking, SignedInStack, SignedOutStack } from './navigation';
+import { store } from './storage';
+import { UpdateVersion } from './versionCheck';
+
+configureAmplify();
+configureTranslator();
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+export default function App() {
+  const [signedIn, setSignedIn] = useState(false);
+  const [language, setLanguage] = useState('en');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    getCurrentUser()
+      .then(() => setSignedIn(true))
+      .catch((err: unknown) => console.log('No signed-in user', err));
+
+    (async () => {
+      await UpdateVersion();
+      const stored = await store.get('locale');
+      if (stored !== '') {
+        setTranslatorLanguage(stored);
+        setLanguage(stored ?? '');
+      }
+    })().catch((err: unknown) => console.log('Applying the stored language failed', err));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <NavigationContainer linking={linking}>
+            {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

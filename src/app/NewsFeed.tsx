@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { t } from '../i18n';
+
+export default function NewsFeed() {
+  return (
+    <View style={styles.page} testID="news-feed">
+      <Text>{t('coming soon')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

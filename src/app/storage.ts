@@ -1,0 +1,13 @@
+// The phone's key-value store of texts.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type StoreKey =
+  | 'locale' | 'phoneNumber' | 'Login' | 'currentLocation' | 'country' | 'state'
+  | 'cropPractices' | 'PrevCrop' | 'CurrCrop' | 'animals' | 'idImagePath' | 'landDocPath'
+  | 'userID' | 'farmerID' | 'contractorID';
+
+export const store = {
+  get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),
+  set: (key: StoreKey, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  remove: (key: StoreKey): Promise<void> => AsyncStorage.removeItem(key),
+};
