@@ -1,0 +1,206 @@
+// The REST stand-ins: account, rep-app, content and prediction services, the
+// store and privacy pages and map tiles on one port; the two NDVI services on
+// ports of their own, each at its root path.
+import type http from 'node:http';
+import { ports } from '../config.ts';
+import type { Ctx, StandIn } from '../context.ts';
+import type { Db } from '../db.ts';
+import { consumeFault, getStoreVersion } from '../faults.ts';
+import { parseJson, sendJson, serve, type Handler } from '../http.ts';
+import { createRecordsTable } from '../records.ts';
+import { createEventTable, listEvents, storeEvent, userExists, validateEvent } from './account.ts';
+import { createContentTable, getProduct, seedContent } from './content.ts';
+import {
+  answerFault,
+  BadRequest,
+  badRequest,
+  decimal,
+  objectBody,
+  pathOf,
+  queryParams,
+} from './input.ts';
+import { hasImagery, imageryDays, parseDatesRequest, parseImageRequest, renderNdvi } from './ndvi.ts';
+import { privacyPolicyPage, storePage, validAppId } from './pages.ts';
+import { MAX_ACRES, predictOutline } from './prediction.ts';
+import { farmerData, storeMark } from './repapp.ts';
+import { renderTile, validTile } from './tiles.ts';
+
+type Req = http.IncomingMessage;
+type Res = http.ServerResponse;
+type Endpoint = (db: Db, req: Req, res: Res, body: Buffer) => void;
+
+const E164 = /^\+[1-9]\d{1,14}$/;
+
+/** Fault first, then the endpoint; bad input becomes a 400 JSON reply. */
+function endpoint(faultName: string, fn: Endpoint): Endpoint {
+  return (db, req, res, body) => {
+    const fault = consumeFault(faultName);
+    if (fault) return answerFault(res, fault);
+    try {
+      fn(db, req, res, body);
+    } catch (err) {
+      if (err instanceof BadRequest) return badRequest(res, err.message);
+      throw err;
+    }
+  };
+}
+
+function jsonBody(body: Buffer) {
+  const parsed = parseJson(body);
+  if (parsed === undefined) throw new BadRequest('Body must be JSON');
+  return objectBody(parsed);
+}
+
+const getUserDetails = endpoint('getUserDetails', (db, req, res) => {
+  const phone = queryParams(req.url).get('phoneNumber');
+  if (phone === undefined || phone === '') throw new BadRequest('phoneNumber is required');
+  if (!E164.test(phone)) throw new BadRequest('phoneNumber must be in E.164 form');
+  if (!userExists(db, phone)) {
+    return sendJson(res, 404, { __type: 'UserNotFoundException', message: 'User does not exist.' });
+  }
+  sendJson(res, 200, { phone_number: phone, userExists: true });
+});
+
+const appLogger = endpoint('appLogger', (db, _req, res, body) => {
+  const record = validateEvent(jsonBody(body));
+  const id = storeEvent(db, record);
+  sendJson(res, 200, { message: 'Event logged', id });
+});
+
+const getUserDetailsById = endpoint('getUserDetailsById', (db, _req, res, body) => {
+  const { phone_number } = jsonBody(body);
+  if (typeof phone_number !== 'string') throw new BadRequest('phone_number must be text');
+  sendJson(res, 200, farmerData(db, phone_number));
+});
+
+const updateFieldAndUser = endpoint('updateFieldAndUser', (db, _req, res, body) => {
+  const { type, partner_comment, id } = jsonBody(body);
+  if (type !== 'Field' && type !== 'User') throw new BadRequest('type must be "Field" or "User"');
+  if (typeof partner_comment !== 'string') throw new BadRequest('partner_comment must be text');
+  if (typeof id !== 'string' || id === '') throw new BadRequest('id must be text');
+  if (!storeMark(db, type, id, partner_comment)) return sendJson(res, 404, { message: `${type} not found` });
+  sendJson(res, 200, { message: 'Updated successfully', type, id });
+});
+
+const getProductEndpoint = endpoint('getProduct', (db, _req, res, body) => {
+  const { productName } = jsonBody(body);
+  if (typeof productName !== 'string' || productName === '') throw new BadRequest('productName must be text');
+  const details = getProduct(db, productName);
+  if (!details) return sendJson(res, 404, { message: 'Product not found' });
+  sendJson(res, 200, { getProductDetails: details });
+});
+
+const farmCoordinatePredict = endpoint('farmCoordinatePredict', (_db, req, res) => {
+  const q = queryParams(req.url);
+  const acres = decimal(q.get('acres'));
+  const lat = decimal(q.get('lat'));
+  const lng = decimal(q.get('lng'));
+  if (acres === undefined || !(acres > 0) || acres > MAX_ACRES) {
+    throw new BadRequest(`acres must be a number above 0 and at most ${MAX_ACRES}`);
+  }
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 85 || Math.abs(lng) > 180) {
+    throw new BadRequest('lat and lng must be decimal degrees (latitude within 85)');
+  }
+  sendJson(res, 200, predictOutline(acres, lat, lng));
+});
+
+const ndviDates = endpoint('ndviDates', (_db, _req, res, body) => {
+  const r = parseDatesRequest(jsonBody(body));
+  sendJson(res, 200, imageryDays(r.center, r.day, r.range));
+});
+
+const ndviImage = endpoint('ndviImage', (_db, _req, res, body) => {
+  const r = parseImageRequest(jsonBody(body));
+  if (!hasImagery(r.center, r.day)) return sendJson(res, 404, { message: 'No imagery for this date' });
+  const { mean, png } = renderNdvi(r);
+  sendJson(res, 200, { mean, img: png.toString('base64') });
+});
+
+function sendText(res: Res, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}) {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), ...headers });
+  res.end(body);
+}
+
+const storeDetails: Endpoint = (_db, req, res) => {
+  const id = queryParams(req.url).get('id');
+  if (!validAppId(id)) return badRequest(res, 'id must be an application id');
+  sendText(res, 200, 'text/html; charset=utf-8', storePage(id, getStoreVersion()), { 'Cache-Control': 'no-store' });
+};
+
+const privacyPolicy: Endpoint = (_db, _req, res) => sendText(res, 200, 'text/html; charset=utf-8', privacyPolicyPage);
+
+const events: Endpoint = (db, req, res) => {
+  const q = queryParams(req.url);
+  const filter: { phone_number?: string; event?: string } = {};
+  const phone = q.get('phone_number');
+  const event = q.get('event');
+  if (phone !== undefined) filter.phone_number = phone;
+  if (event !== undefined) filter.event = event;
+  sendJson(res, 200, listEvents(db, filter));
+};
+
+const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
+
+function tile(req: Req, res: Res): void {
+  const m = TILE_PATH.exec(pathOf(req.url));
+  const [z, x, y] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN];
+  if (!validTile(z, x, y)) return badRequest(res, 'no such tile');
+  const etag = `"tile-v1-${z}-${x}-${y}"`;
+  const headers = { 'Cache-Control': 'public, max-age=604800, immutable', ETag: etag };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  sendText(res, 200, 'image/png', renderTile(z, x, y), headers);
+}
+
+type Route = { method: 'GET' | 'POST'; path: string; run: Endpoint };
+
+const restRoutes: Route[] = [
+  { method: 'GET', path: '/dev/getUserDetails', run: getUserDetails },
+  { method: 'POST', path: '/dev/appLogger', run: appLogger },
+  { method: 'POST', path: '/prod/repApp/getUserDetailsById', run: getUserDetailsById },
+  { method: 'POST', path: '/prod/repApp/updateFieldAndUser', run: updateFieldAndUser },
+  { method: 'POST', path: '/prod/cmsBackend/getProduct', run: getProductEndpoint },
+  { method: 'GET', path: '/farm_coordinate_predict/', run: farmCoordinatePredict },
+  { method: 'GET', path: '/farm_coordinate_predict', run: farmCoordinatePredict },
+  { method: 'GET', path: '/store/apps/details', run: storeDetails },
+  { method: 'GET', path: '/privacy-policy', run: privacyPolicy },
+  { method: 'GET', path: '/__events', run: events },
+];
+
+function router(db: Db, routes: Route[]): Handler {
+  return (req, res, body) => {
+    const path = pathOf(req.url);
+    if (req.method === 'GET' && path.startsWith('/tiles/')) return tile(req, res);
+    const matches = routes.filter((r) => r.path === path);
+    if (matches.length === 0) return sendJson(res, 404, { message: `No route for ${path}` });
+    const route = matches.find((r) => r.method === req.method);
+    if (!route) {
+      res.setHeader('Allow', matches.map((r) => r.method).join(', '));
+      return sendJson(res, 405, { message: `${req.method} is not allowed on ${path}` });
+    }
+    route.run(db, req, res, body);
+  };
+}
+
+export const rest: StandIn = {
+  setup({ db }: Ctx) {
+    createRecordsTable(db);
+    createEventTable(db);
+    createContentTable(db);
+  },
+  seed({ db }: Ctx) {
+    seedContent(db);
+  },
+  async start({ db }: Ctx) {
+    return Promise.all([
+      serve('rest', ports.rest, router(db, restRoutes)),
+      serve('ndvi-image', ports.ndviImage, router(db, [{ method: 'POST', path: '/', run: ndviImage }])),
+      serve('ndvi-dates', ports.ndviDates, router(db, [{ method: 'POST', path: '/', run: ndviDates }])),
+    ]);
+  },
+};
+
+export default rest;
