@@ -1,0 +1,52 @@
+// Satellite field map on the phone: Google Maps in hybrid mode.
+import React from 'react';
+import MapView, { Marker, Overlay, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';
+
+export type { FieldMapProps, LatLng, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
+
+/** The overlay's corners as react-native-maps takes them: north-east first, then south-west. */
+export function overlayCorners(b: OverlayBounds): [[number, number], [number, number]] {
+  return [
+    [b.north, b.east],
+    [b.south, b.west],
+  ];
+}
+
+export default function FieldMap({
+  center,
+  zoom = DEFAULT_ZOOM,
+  polygons = [],
+  markers = [],
+  overlay,
+  showsUserLocation = false,
+  style,
+  testID,
+}: FieldMapProps) {
+  return (
+    <MapView
+      testID={testID}
+      style={[{ flex: 1 }, style]}
+      provider={PROVIDER_GOOGLE}
+      mapType="hybrid"
+      zoomEnabled
+      showsUserLocation={showsUserLocation}
+      initialCamera={{ center, zoom, pitch: 0, heading: 0 }}
+    >
+      {overlay ? <Overlay image={{ uri: overlay.image }} bounds={overlayCorners(overlay.bounds)} /> : null}
+      {polygons.map((p) => (
+        <Polygon
+          key={p.id}
+          coordinates={p.coordinates}
+          strokeColor={p.strokeColor}
+          fillColor={p.fillColor ?? 'transparent'}
+          strokeWidth={p.strokeWidth ?? 2}
+        />
+      ))}
+      {markers.map((m) => (
+        <Marker key={m.id} coordinate={m.coordinate} title={m.title} pinColor={m.pinColor} />
+      ))}
+    </MapView>
+  );
+}

@@ -1,0 +1,33 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type LatLng = { latitude: number; longitude: number };
+
+export type MapPolygon = {
+  id: string;
+  coordinates: LatLng[];
+  strokeColor: string;
+  fillColor?: string;
+  strokeWidth?: number;
+};
+
+export type MapMarker = { id: string; coordinate: LatLng; title?: string; pinColor?: string };
+
+export type OverlayBounds = { north: number; south: number; east: number; west: number };
+
+/** An image (usually a data URL) stretched over a box of the map. */
+export type MapOverlay = { image: string; bounds: OverlayBounds };
+
+export type FieldMapProps = {
+  /** Initial camera centre; later changes do not move the camera. */
+  center: LatLng;
+  /** Web zoom level; the native map takes the same level for its camera. */
+  zoom?: number;
+  polygons?: MapPolygon[];
+  markers?: MapMarker[];
+  overlay?: MapOverlay;
+  showsUserLocation?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export const DEFAULT_ZOOM = 16;

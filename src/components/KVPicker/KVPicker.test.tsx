@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import KVPicker, { type KVPickerProps } from '.';
+
+const items = [
+  { label: 'English', value: 'en' },
+  { label: 'Hindi', value: 'hi' },
+  { label: 'Choose', value: ' ' },
+  { label: 'తెలుగు', value: 'te' },
+];
+
+const picker = () => screen.getByTestId('language');
+
+describe('KVPicker', () => {
+  test('offers the items in the given order', async () => {
+    await render(<KVPicker testID="language" items={items} />);
+    expect(picker().props.items.map((item: { label: string }) => item.label)).toEqual([
+      'English',
+      'Hindi',
+      'Choose',
+      'తెలుగు',
+    ]);
+  });
+
+  test.each<[string, Partial<KVPickerProps>, number]>([
+    ['neither value given: the blank entry', {}, 2],
+    ['selectValue alone', { selectValue: 'hi' }, 1],
+    ['selectedValue wins over selectValue', { selectValue: 'hi', selectedValue: 'te' }, 3],
+    ['selectedValue alone', { selectedValue: 'en' }, 0],
+  ])('selected: %s', async (_what, props, index) => {
+    await render(<KVPicker testID="language" items={items} {...props} />);
+    expect(picker().props.selectedIndex).toBe(index);
+  });
+
+  test('reports the chosen value', async () => {
+    const onValueChange = jest.fn();
+    await render(<KVPicker testID="language" items={items} onValueChange={onValueChange} />);
+    await fireEvent(picker(), 'change', { nativeEvent: { newValue: 'te', newIndex: 3 } });
+    expect(onValueChange).toHaveBeenCalledWith('te', 3);
+  });
+
+  test("the box's own width, margin, corners and colour win over the caller's style", async () => {
+    await render(
+      <KVPicker
+        items={items}
+        label="Country"
+        style={{ width: 100, marginBottom: 0, borderRadius: 0, backgroundColor: 'red', height: 60 }}
+      />,
+    );
+    expect(screen.root).toHaveStyle({
+      width: '90%',
+      marginBottom: '3%',
+      borderRadius: 8,
+      backgroundColor: '#ebebeb',
+      height: 60,
+    });
+    expect(screen.queryByText('Country')).toBeNull();
+  });
+});
