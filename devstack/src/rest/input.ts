@@ -72,5 +72,5 @@ export function badRequest(res: http.ServerResponse, message: string): void {
 }
 
 export function answerFault(res: http.ServerResponse, fault: Fault): void {
-  sendJson(res, fault.status, { message: fault.message });
+  sendJson(res, fault.status, fault.type ? { type: fault.type, message: fault.message } : { message: fault.message });
 }
