@@ -1,0 +1,197 @@
+import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
+
+import { showAlert } from '../app/alert';
+import { HttpError } from '../backend/http';
+import { lookUpUser } from '../backend/rest';
+import { failureText, getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
+
+jest.mock('aws-amplify/auth', () => ({
+  resetPassword: jest.fn(),
+  confirmResetPassword: jest.fn(),
+  signIn: jest.fn(),
+}));
+jest.mock('../backend/rest', () => ({ lookUpUser: jest.fn() }));
+jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../app/settings', () => ({
+  settings: { reviewAccountNumber: '+15550100999', sharedResetPassword: 'k3y9pq2zx' },
+}));
+
+const SHARED = 'k3y9pq2zx';
+const REVIEW = '+15550100999';
+
+const mocked = {
+  resetPassword: resetPassword as jest.Mock,
+  confirmResetPassword: confirmResetPassword as jest.Mock,
+  signIn: signIn as jest.Mock,
+  lookUpUser: lookUpUser as jest.Mock,
+  showAlert: showAlert as jest.Mock,
+};
+
+/** An error shaped as the auth library throws it: name is the service's error code. */
+function authError(name: string, message = 'refused'): Error {
+  const err = new Error(message);
+  err.name = name;
+  Object.assign(err, { underlyingError: undefined, recoverySuggestion: undefined });
+  return err;
+}
+
+let logged: unknown[][];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked.lookUpUser.mockResolvedValue(undefined);
+  mocked.resetPassword.mockResolvedValue({ isPasswordReset: false });
+  mocked.confirmResetPassword.mockResolvedValue(undefined);
+  mocked.signIn.mockResolvedValue({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logged.push(args);
+  });
+});
+
+afterEach(() => {
+  // Neither setting may ever reach the log.
+  const text = logged.map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : failureText(a))).join(' ')).join('\n');
+  expect(text).not.toContain(SHARED);
+  expect(text).not.toContain(REVIEW);
+  jest.restoreAllMocks();
+});
+
+const alerts = () => mocked.showAlert.mock.calls.map((c) => c[0]);
+
+describe('getConfirmationCode: numbers refused before anything is sent', () => {
+  test.each([
+    ['empty', '', 'IN', 'Please, Enter the Mobile Number'],
+    ['absent', undefined, 'IN', 'Please, Enter the Mobile Number'],
+    ['null', null, 'IN', 'Please, Enter the Mobile Number'],
+    ['one digit', '1', 'IN', 'You did not enter a valid phone number!'],
+    ['too short for India', '98765', 'IN', 'You did not enter a valid phone number!'],
+    ['letters', 'abcdef', 'IN', 'You did not enter a valid phone number!'],
+    ['an Indian number read as Kenyan', '9876543210', 'KE', 'You did not enter a valid phone number!'],
+    ['an unknown region', '9876543210', 'ZZ', 'You did not enter a valid phone number!'],
+  ])('%s', async (_case, typed, country, alert) => {
+    await expect(getConfirmationCode(typed, country)).rejects.toBeUndefined();
+    expect(alerts()).toEqual([alert]);
+    expect(mocked.lookUpUser).not.toHaveBeenCalled();
+    expect(mocked.resetPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('getConfirmationCode: the review account', () => {
+  test.each([
+    ['typed nationally with USA', '5550100999', 'US'],
+    ['typed with its calling code, whatever the country', '+15550100999', 'IN'],
+  ])('%s completes without any request', async (_case, typed, country) => {
+    await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
+    expect(mocked.lookUpUser).not.toHaveBeenCalled();
+    expect(mocked.resetPassword).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('getConfirmationCode: requests', () => {
+  test.each([
+    ['India', '9876543210', 'IN', '+919876543210'],
+    ['India, typed with a trunk zero and blanks', '098765 43210', 'IN', '+919876543210'],
+    ['Kenya', '0712345678', 'KE', '+254712345678'],
+    ['a number typed with its own calling code', '+919876543210', 'US', '+919876543210'],
+  ])('%s: looks the E.164 number up, then asks for a code', async (_case, typed, country, e164) => {
+    await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
+    expect(mocked.lookUpUser).toHaveBeenCalledWith(e164);
+    expect(mocked.resetPassword).toHaveBeenCalledWith({ username: e164 });
+    expect(mocked.lookUpUser.mock.invocationCallOrder[0]).toBeLessThan(mocked.resetPassword.mock.invocationCallOrder[0]);
+    expect(alerts()).toEqual([]);
+  });
+
+  const unknownUser = new HttpError('Request failed with status 404', 404, '{"__type":"UserNotFoundException","message":"User does not exist."}');
+  const limitedLookUp = new HttpError('Request failed with status 400', 400, '{"__type":"LimitExceededException"}');
+
+  test.each([
+    ['no account for the number', unknownUser, 'User does not exist'],
+    ['the look-up refuses for too many attempts', limitedLookUp, 'Attempt limit exceeded, please try after some time'],
+    ['no network', new HttpError('Network request failed', 0, ''), 'Unable to log in. Please try again.'],
+    ['a service error', new HttpError('Request failed with status 502', 502, 'Bad gateway'), 'Unable to log in. Please try again.'],
+    ['a 200 that is not JSON', new HttpError('Reply is not JSON', 200, '<html>'), 'Unable to log in. Please try again.'],
+  ])('look-up fails, %s: one alert and no code', async (_case, failure, alert) => {
+    mocked.lookUpUser.mockRejectedValue(failure);
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeUndefined();
+    expect(alerts()).toEqual([alert]);
+    expect(mocked.resetPassword).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the attempt limit', authError('LimitExceededException', 'Attempt limit exceeded'), 'Attempt limit exceeded, please try after some time'],
+    ['no network', authError('NetworkError', 'A network error has occurred.'), 'There was an error in sending Verification Code. Please retry.'],
+    ['a refusal for another reason', authError('InvalidParameterException'), 'There was an error in sending Verification Code. Please retry.'],
+    ['a thrown text', 'boom', 'There was an error in sending Verification Code. Please retry.'],
+  ])('code request fails, %s: one alert', async (_case, failure, alert) => {
+    mocked.resetPassword.mockRejectedValue(failure);
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeUndefined();
+    expect(alerts()).toEqual([alert]);
+  });
+});
+
+describe('VerfiyOtp', () => {
+  test('confirms the code with the shared reset password, then signs in with it', async () => {
+    await expect(VerfiyOtp('+919876543210', '123456', {})).resolves.toBeUndefined();
+    expect(mocked.confirmResetPassword).toHaveBeenCalledWith({
+      username: '+919876543210',
+      confirmationCode: '123456',
+      newPassword: SHARED,
+    });
+    expect(mocked.signIn).toHaveBeenCalledWith({ username: '+919876543210', password: SHARED });
+    expect(mocked.confirmResetPassword.mock.invocationCallOrder[0]).toBeLessThan(mocked.signIn.mock.invocationCallOrder[0]);
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([
+    ['a wrong code', authError('CodeMismatchException')],
+    ['an expired code', authError('ExpiredCodeException')],
+    ['an empty code', authError('EmptyConfirmResetPasswordConfirmationCode')],
+  ])('%s: the wrong-code alert, fails with "Error", no sign-in', async (_case, failure) => {
+    mocked.confirmResetPassword.mockRejectedValue(failure);
+    await expect(VerfiyOtp('+919876543210', '', {})).rejects.toBe('Error');
+    expect(alerts()).toEqual(['The confirmation code entered by you is Wrong. Please check.']);
+    expect(mocked.signIn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the sign-in is refused', () => mocked.signIn.mockRejectedValue(authError('NotAuthorizedException'))],
+    ['the sign-in stops at a further step', () => mocked.signIn.mockResolvedValue({ isSignedIn: false, nextStep: { signInStep: 'CONFIRM_SIGN_UP' } })],
+  ])('code confirmed but %s: fails rather than go on without a session', async (_case, arrange) => {
+    arrange();
+    await expect(VerfiyOtp('+919876543210', '123456', {})).rejects.toBe('Error');
+    expect(alerts()).toEqual(['There was an error while signing in. Please try again.']);
+  });
+});
+
+describe('signIN', () => {
+  test('signs in with the given password', async () => {
+    await signIN('+919876543210', 'typed-pass', {});
+    expect(mocked.signIn).toHaveBeenCalledWith({ username: '+919876543210', password: 'typed-pass' });
+  });
+
+  test('completes when the sign-in fails, logging a record with the field error', async () => {
+    const failure = authError('NotAuthorizedException', 'Incorrect username or password.');
+    mocked.signIn.mockRejectedValue(failure);
+    await expect(signIN('+919876543210', SHARED, {})).resolves.toBeUndefined();
+    expect(logged).toContainEqual([{ error: failure }]);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('helpers', () => {
+  test('toE164 forms the E.164 text even for a number the plan does not know', () => {
+    expect(toE164('5550100999', 'US')).toBe('+15550100999');
+    expect(toE164('9876543210', 'IN')).toBe('+919876543210');
+    expect(toE164('', 'IN')).toBeUndefined();
+    expect(toE164('x', 'IN')).toBeUndefined();
+  });
+
+  test('failureText carries the error code of an Error and survives a cycle', () => {
+    expect(failureText(authError('LimitExceededException'))).toContain('LimitExceededException');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(failureText(cyclic)).toBe('[object Object]');
+  });
+});

@@ -1,0 +1,134 @@
+// Phone sign-in over the user pool's forgotten-password flow: the SMS code is the
+// forgotten-password code, and every code sign-in sets the shared reset password.
+import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
+import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
+
+import { showAlert } from '../app/alert';
+import { settings } from '../app/settings';
+import { HttpError } from '../backend/http';
+import { lookUpUser } from '../backend/rest';
+import { t } from '../i18n';
+
+const ATTEMPT_LIMIT_TEXT = 'Attempt limit exceeded, please try after some time';
+const UNKNOWN_USER_REPLY = 'User does not exist.';
+
+/** The typed number read with the country as default region; undefined when it holds no number. */
+export function readPhoneNumber(typed: string | null | undefined, country: string): PhoneNumber | undefined {
+  if (!typed) return undefined;
+  try {
+    return parsePhoneNumberFromString(typed, country as CountryCode);
+  } catch {
+    // an unknown region reads as no number at all
+    return undefined;
+  }
+}
+
+/** The E.164 form of the typed number, whether or not the numbering plan knows it. */
+export function toE164(typed: string | null | undefined, country: string): string | undefined {
+  return readPhoneNumber(typed, country)?.number;
+}
+
+export function isReviewAccount(e164: string | undefined): boolean {
+  return e164 !== undefined && e164 === settings.reviewAccountNumber;
+}
+
+/**
+ * The failure as JSON text, with the name and message that JSON.stringify leaves
+ * out of an Error, so the identity service's error codes can be searched for.
+ */
+export function failureText(err: unknown): string {
+  try {
+    if (err instanceof Error) {
+      return JSON.stringify({ ...err, name: err.name, message: err.message });
+    }
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+/** Signs in, failing unless the pool holds a session afterwards. */
+export async function signInWithPassword(username: string, password: string): Promise<void> {
+  const result = await signIn({ username, password });
+  if (!result.isSignedIn) {
+    throw new Error(`Sign-in stopped at step ${result.nextStep.signInStep}`);
+  }
+}
+
+/**
+ * Checks the number, makes sure it has an account and has the pool send a code.
+ * Rejects without a value after showing the reason; the review account sends nothing.
+ */
+export async function getConfirmationCode(typed: string | null | undefined, country: string): Promise<void> {
+  if (!typed) {
+    showAlert(t('enter_mobile'));
+    throw undefined;
+  }
+  const parsed = readPhoneNumber(typed, country);
+  // The review account is recognised before the plan check: its configured
+  // number need not be one the numbering plan accepts.
+  if (parsed && isReviewAccount(parsed.number)) return;
+  if (!parsed || !parsed.isValid()) {
+    showAlert(t('not_valid_phone_number'));
+    throw undefined;
+  }
+  const e164 = parsed.number;
+
+  try {
+    await lookUpUser(e164);
+  } catch (err) {
+    console.log('User look-up failed', err);
+    if (failureText(err).includes('LimitExceededException')) {
+      showAlert(ATTEMPT_LIMIT_TEXT);
+    } else if (err instanceof HttpError && err.body.includes(UNKNOWN_USER_REPLY)) {
+      showAlert(t('User does not exist'));
+    } else {
+      showAlert(t('unable_to_login'));
+    }
+    throw undefined;
+  }
+
+  try {
+    await resetPassword({ username: e164 });
+  } catch (err) {
+    console.log('Code request failed', err);
+    showAlert(failureText(err).includes('LimitExceededException') ? ATTEMPT_LIMIT_TEXT : t('error_in_sending_verification_code'));
+    throw undefined;
+  }
+}
+
+/**
+ * Confirms the SMS code, setting the shared reset password, then signs in with it.
+ * Rejects with "Error" when the code is refused or the sign-in after it fails.
+ * The caller argument is not used.
+ */
+export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): Promise<void> {
+  try {
+    await confirmResetPassword({
+      username: e164,
+      confirmationCode: code,
+      newPassword: settings.sharedResetPassword,
+    });
+  } catch (err) {
+    console.log('Code confirmation failed', failureText(err));
+    showAlert(t('wrong_confirmation_code'));
+    throw 'Error';
+  }
+  try {
+    await signInWithPassword(e164, settings.sharedResetPassword);
+  } catch (error) {
+    // Going on would land on Home without a session.
+    console.log({ error });
+    showAlert(t('sign_in_error'));
+    throw 'Error';
+  }
+}
+
+/** Signs in; always completes, a failure only goes to the console log. The caller argument is not used. */
+export async function signIN(e164: string, password: string, _caller?: unknown): Promise<void> {
+  try {
+    await signInWithPassword(e164, password);
+  } catch (error) {
+    console.log({ error });
+  }
+}
