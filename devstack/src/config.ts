@@ -15,8 +15,8 @@ export const ports = {
   rest: num(env.DEVSTACK_REST_PORT, 4010),
   ndviImage: num(env.DEVSTACK_NDVI_IMAGE_PORT, 4011),
   ndviDates: num(env.DEVSTACK_NDVI_DATES_PORT, 4012),
-  // Amplify's local-testing S3 address is fixed at this port.
-  objects: 20005,
+  // Amplify's local-testing S3 address is fixed at this port; tests may move it.
+  objects: num(env.DEVSTACK_OBJECTS_PORT, 20005),
 };
 
 export const dataDir = path.resolve(env.DEVSTACK_DATA_DIR ?? path.join(import.meta.dirname, '..', 'data'));
@@ -30,9 +30,15 @@ export const userPool = {
   issuer: () => `http://${HOST}:${ports.userPool}/${userPool.id}`,
 };
 
+/** The one bucket the object store holds (the app's `aws_user_files_s3_bucket`). */
+export const bucket = env.DEVSTACK_BUCKET ?? 'local-uploads';
+
 export const identityPool = {
   id: env.DEVSTACK_IDENTITY_POOL_ID ?? 'ap-south-1:00000000-0000-4000-8000-000000000000',
 };
+
+/** Lifetime of access and id tokens, in seconds. */
+export const tokenLifetimeSeconds = num(env.DEVSTACK_TOKEN_LIFETIME, 3600);
 
 /** Forgot-password requests allowed per number per hour before LimitExceededException. */
 export const forgotPasswordLimitPerHour = num(env.DEVSTACK_FORGOT_PASSWORD_LIMIT, 5);

@@ -1,14 +1,15 @@
 // Test and demo control: make the next N calls of an operation fail, set the store version.
 import { defaultStoreVersion } from './config.ts';
 
-export type Fault = { remaining: number; status: number; message: string };
+/** `type` names the error where a protocol has one (e.g. Cognito's `__type`). */
+export type Fault = { remaining: number; status: number; message: string; type?: string };
 
 const faults = new Map<string, Fault>();
 let storeVersion = defaultStoreVersion;
 
-export function injectFault(operation: string, count: number, status = 500, message = 'Injected fault'): void {
+export function injectFault(operation: string, count: number, status = 500, message = 'Injected fault', type?: string): void {
   if (count <= 0) faults.delete(operation);
-  else faults.set(operation, { remaining: count, status, message });
+  else faults.set(operation, { remaining: count, status, message, ...(type ? { type } : {}) });
 }
 
 /** Called by a service at the start of an operation; a returned fault must be answered as an error. */

@@ -1,0 +1,127 @@
+// Control endpoints for tests and demos: the SMS outbox, reset, the programme confirming a
+// field, injected faults, and a read-only view of the object store.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { bucket, objectsDir, ports } from './config.ts';
+import type { Ctx, StandIn } from './context.ts';
+import { clearFaults, injectFault, setStoreVersion } from './faults.ts';
+import { parseJson, sendJson, serve } from './http.ts';
+import { readOutbox } from './identity/store.ts';
+import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
+import { listObjects, readObject } from './objects/store.ts';
+import { getRecord, putRecord } from './records.ts';
+
+/**
+ * Empties every table (the token signing key stays, so verifiers holding the JWKS keep
+ * working), removes the objects, clears faults and seeds again.
+ */
+export async function resetState(ctx: Ctx, standIns: StandIn[]): Promise<void> {
+  const tables = (ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+    .map((t) => t.name)
+    .filter((name) => name !== SIGNING_KEYS_TABLE);
+  const hasSequence = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+  ctx.db.transaction(() => {
+    for (const name of tables) ctx.db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
+    if (hasSequence) ctx.db.exec('DELETE FROM sqlite_sequence');
+  })();
+  fs.mkdirSync(objectsDir, { recursive: true });
+  for (const entry of fs.readdirSync(objectsDir)) fs.rmSync(path.join(objectsDir, entry), { recursive: true, force: true });
+  clearFaults();
+  for (const s of standIns) s.reset?.(ctx);
+  for (const s of standIns) s.setup(ctx);
+  for (const s of standIns) await s.seed(ctx);
+}
+
+function decodeComponent(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const VERSION = /^\d+(\.\d+){0,3}$/;
+
+/** Validates a faults body; returns an error text or applies it. */
+function applyFaults(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'The body must be a JSON object.';
+  const b = body as Record<string, unknown>;
+  if ('storeVersion' in b) {
+    if (typeof b.storeVersion !== 'string' || !VERSION.test(b.storeVersion)) return 'storeVersion must be a dotted version such as "1.2.0".';
+    setStoreVersion(b.storeVersion);
+    return undefined;
+  }
+  const { operation, count, status, message, type } = b;
+  if (typeof operation !== 'string' || operation === '') return 'operation must be a non-empty text.';
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return 'count must be a whole number, 0 or more.';
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) {
+    return 'status must be an HTTP error status (400-599).';
+  }
+  if (message !== undefined && typeof message !== 'string') return 'message must be a text.';
+  if (type !== undefined && (typeof type !== 'string' || !/^[A-Za-z][A-Za-z0-9]*$/.test(type))) return 'type must be an error name such as "LimitExceededException".';
+  injectFault(operation, count, status as number | undefined, message as string | undefined, type as string | undefined);
+  return undefined;
+}
+
+export function createControl(standIns: StandIn[]): StandIn {
+  return {
+    setup() {},
+    seed() {},
+    async start(ctx) {
+      const server = await serve('control', ports.control, async (req, res, raw) => {
+        const url = new URL(`http://control${req.url ?? '/'}`);
+        const { pathname } = url;
+        const method = req.method;
+
+        if (method === 'GET' && pathname === '/__devstack/health') return sendJson(res, 200, { ok: true });
+
+        if (method === 'GET' && pathname === '/__devstack/outbox') {
+          // A "+" left unencoded in the query arrives as a space.
+          const phone = url.searchParams.get('phone_number')?.replace(/^ /, '+');
+          const entries = readOutbox(ctx.db);
+          return sendJson(res, 200, phone ? entries.filter((e) => e.phone_number === phone) : entries);
+        }
+
+        if (method === 'POST' && pathname === '/__devstack/reset') {
+          await resetState(ctx, standIns);
+          return sendJson(res, 200, { reset: true });
+        }
+
+        const confirm = /^\/__devstack\/fields\/([^/]+)\/confirm$/.exec(pathname);
+        if (method === 'POST' && confirm) {
+          const id = decodeComponent(confirm[1]);
+          if (id === undefined) return sendJson(res, 400, { message: 'The id is not valid percent-encoding.' });
+          const field = getRecord(ctx.db, 'Field', id);
+          if (!field) return sendJson(res, 404, { message: `No field with id ${id}` });
+          const updated = { ...field, status: 'CONFIRMED', ...('updatedAt' in field ? { updatedAt: new Date().toISOString() } : {}) };
+          putRecord(ctx.db, 'Field', updated);
+          return sendJson(res, 200, updated);
+        }
+
+        if (method === 'POST' && pathname === '/__devstack/faults') {
+          const problem = applyFaults(raw.length ? parseJson(raw) : undefined);
+          return problem ? sendJson(res, 400, { message: problem }) : sendJson(res, 200, { ok: true });
+        }
+
+        if (method === 'GET' && pathname === '/__devstack/objects') {
+          return sendJson(res, 200, listObjects(ctx.db).map(({ key, contentType, size, etag, lastModified }) =>
+            ({ key, contentType, size, etag, lastModified: new Date(lastModified).toISOString() })));
+        }
+
+        if (method === 'GET' && pathname.startsWith('/__devstack/objects/')) {
+          const key = decodeComponent(pathname.slice('/__devstack/objects/'.length));
+          if (key === undefined) return sendJson(res, 400, { message: 'The key is not valid percent-encoding.' });
+          const found = readObject(ctx.db, bucket, key);
+          if (!found) return sendJson(res, 404, { message: `No object with key ${key}` });
+          res.writeHead(200, { 'Content-Type': found.meta.contentType, 'Content-Length': found.data.length, ETag: found.meta.etag });
+          return void res.end(found.data);
+        }
+
+        sendJson(res, 404, { message: `No control endpoint ${method} ${pathname}` });
+      });
+      ports.control = (server.address() as AddressInfo).port;
+      return [server];
+    },
+  };
+}
