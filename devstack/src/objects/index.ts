@@ -105,9 +105,8 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
     const fault = consumeFault(op);
     if (fault) throw new S3Error(fault.status, fault.type ?? (fault.status >= 500 ? 'InternalError' : 'InvalidRequest'), fault.message);
 
-    const creds = verifyRequest(db, req, body);
-    const writes = !['GetObject', 'HeadObject', 'ListParts'].includes(op);
-    if (writes && !creds.sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+    // Only signed-in users' credentials reach the bucket; guest credentials are refused.
+    if (!verifyRequest(db, req, body).sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
 
     const md5 = req.headers['content-md5'];
     if (typeof md5 === 'string' && md5 !== crypto.createHash('md5').update(body).digest('base64')) {
