@@ -37,10 +37,10 @@ const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
 
 export const routes: RouteEntry[] = [
-  { name: 'Login', title: text('Login'), headerShown: false, path: 'login', getComponent: notBuiltYet('Login') },
-  { name: 'OtpValidation', title: text('Log in'), headerShown: true, path: 'otp-validation', getComponent: notBuiltYet('OtpValidation') },
-  { name: 'SignupChoice', title: text('SignupChoice'), headerShown: false, path: 'signup-choice', getComponent: notBuiltYet('SignupChoice') },
-  { name: 'Language', title: key('Language'), headerShown: true, path: 'language', getComponent: notBuiltYet('Language') },
+  { name: 'Login', title: text('Login'), headerShown: false, path: 'login', getComponent: () => require('../auth/Login').default },
+  { name: 'OtpValidation', title: text('Log in'), headerShown: true, path: 'otp-validation', getComponent: () => require('../auth/OtpValidation').default },
+  { name: 'SignupChoice', title: text('SignupChoice'), headerShown: false, path: 'signup-choice', getComponent: () => require('../auth/SignupChoice').default },
+  { name: 'Language', title: key('Language'), headerShown: true, path: 'language', getComponent: () => require('../auth/Language').default },
   { name: 'SignUp', title: key('signup_page'), headerShown: true, path: 'sign-up', getComponent: notBuiltYet('SignUp') },
   { name: 'ID', title: key('id_upload'), headerShown: true, path: 'id', getComponent: notBuiltYet('ID') },
   { name: 'LandDocs', title: key('land_docs'), headerShown: true, path: 'land-docs', getComponent: notBuiltYet('LandDocs') },
@@ -57,7 +57,7 @@ export const routes: RouteEntry[] = [
   { name: 'DraftMap', title: key('map_view'), headerShown: true, path: 'draft-map', getComponent: notBuiltYet('DraftMap') },
   { name: 'Home', title: key('home_screen'), headerShown: false, getComponent: () => require('./HomeTabs').default },
   { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: notBuiltYet('FieldConfirmation') },
-  { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: notBuiltYet('NdviMap') },
+  { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: () => require('../home/NdviMap').default },
   { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: notBuiltYet('Submitted') },
   { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: notBuiltYet('ViewProfile') },
   { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: notBuiltYet('Payment') },

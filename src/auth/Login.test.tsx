@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { getDeviceLanguage, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
+import Login from './Login';
+import { getConfirmationCode } from './signIn';
+
+jest.mock('./signIn', () => ({ getConfirmationCode: jest.fn() }));
+jest.mock('../app/storage', () => {
+  const data = new Map<string, string>();
+  return {
+    __data: data,
+    store: {
+      get: jest.fn(async (k: string) => data.get(k) ?? null),
+      set: jest.fn(async (k: string, v: string) => {
+        data.set(k, v);
+      }),
+      remove: jest.fn(),
+    },
+  };
+});
+
+const data: Map<string, string> = jest.requireMock('../app/storage').__data;
+const hi = require('../i18n/hi.json') as Record<string, string>;
+const requestCode = getConfirmationCode as jest.Mock;
+
+async function show() {
+  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  const setLang = jest.fn();
+  await render(<Login navigation={navigation as any} route={{ key: 'l', name: 'Login' } as any} setLang={setLang} />);
+  return { navigation, setLang };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  data.clear();
+  requestCode.mockResolvedValue(undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Login', () => {
+  test('starts at English and India, switching the interface to English from its first drawing', async () => {
+    setTranslatorLanguage('hi');
+    setDeviceLanguage('hi');
+    await show();
+    expect(getTranslatorLanguage()).toBe('en');
+    expect(getDeviceLanguage()).toBe('en');
+    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(0);
+    expect(screen.getByTestId('login-country').props.selectedIndex).toBe(0);
+  });
+
+  test('lists the languages and countries in order', async () => {
+    await show();
+    const labels = (id: string) => screen.getByTestId(id).props.items.map((i: { label: string }) => i.label);
+    expect(labels('login-language')).toEqual(['English', 'Hindi', 'తెలుగు', 'ગુજરાતી']);
+    expect(labels('login-country')).toEqual(['India', 'Kenya', 'Mexico', 'USA']);
+  });
+
+  test('a language choice applies it, stores it under locale and redraws, without the stack callback', async () => {
+    const { setLang } = await show();
+    await fireEvent(screen.getByTestId('login-language'), 'valueChange', 'hi', 1);
+    expect(getTranslatorLanguage()).toBe('hi');
+    expect(getDeviceLanguage()).toBe('hi');
+    expect(data.get('locale')).toBe('hi');
+    expect(screen.getByText(hi['Log in'])).toBeTruthy();
+    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(1);
+    expect(setLang).not.toHaveBeenCalled();
+  });
+
+  test('Log in asks for a code for the number and country, then opens the code screen with them as typed', async () => {
+    const { navigation } = await show();
+    await fireEvent(screen.getByTestId('login-country'), 'valueChange', 'KE', 1);
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '0712 345678');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(requestCode).toHaveBeenCalledWith('0712 345678', 'KE');
+    expect(navigation.navigate).toHaveBeenCalledWith('OtpValidation', { user: '0712 345678', country: 'KE' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('is busy while the code is requested', async () => {
+    let settle: () => void = () => undefined;
+    requestCode.mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
+    await show();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => settle());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a failed request leaves the busy state and stays', async () => {
+    requestCode.mockRejectedValue(undefined);
+    const { navigation } = await show();
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(requestCode).toHaveBeenCalledWith('1', 'IN');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

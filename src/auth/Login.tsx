@@ -1,0 +1,97 @@
+// Sign-in by mobile number: language, country and number, then a code request.
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { store } from '../app/storage';
+import { KVButton, KVPicker, KVTextInput } from '../components';
+import { COLOR } from '../components/style';
+import { countries, type CountryCode } from '../i18n/countries';
+import { languages } from '../i18n/languages';
+import { setDeviceLanguage, setTranslatorLanguage } from '../i18n';
+import { getConfirmationCode } from './signIn';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>> & {
+  /** Handed over by the signed-out stack; this screen keeps its language to itself. */
+  setLang?: (code: string) => void;
+};
+
+const languageItems = languages.map((l) => ({ label: l.name, value: l.code }));
+const countryItems = countries.map((c) => ({ label: c.name, value: c.code }));
+
+function applyLanguage(code: string) {
+  setTranslatorLanguage(code);
+  setDeviceLanguage(code);
+}
+
+export default function Login({ navigation }: Props) {
+  const [mobile, setMobile] = useState('');
+  const [country, setCountry] = useState<CountryCode>('IN');
+  // Applied while the state is created, so the very first drawing is already in English.
+  const [language, setLanguage] = useState<string>(() => {
+    applyLanguage('en');
+    return 'en';
+  });
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    applyLanguage(language);
+  }, [language]);
+
+  const chooseLanguage = async (code: string) => {
+    setTranslatorLanguage(code);
+    try {
+      await store.set('locale', code);
+    } catch (err) {
+      // The choice still holds for this run.
+      console.log('Storing the language failed', err);
+    }
+    setDeviceLanguage(code);
+    setLanguage(code);
+  };
+
+  const logIn = () => {
+    setBusy(true);
+    getConfirmationCode(mobile, country).then(
+      () => {
+        navigation.navigate('OtpValidation', { user: mobile, country });
+        setBusy(false);
+      },
+      // the reason has been shown already
+      () => setBusy(false),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="logo" />
+      <KVPicker
+        items={languageItems}
+        selectedValue={language}
+        onValueChange={(value) => void chooseLanguage(String(value))}
+        testID="login-language"
+      />
+      <KVPicker
+        label="Country"
+        items={countryItems}
+        selectedValue={country}
+        onValueChange={(value) => setCountry(value as CountryCode)}
+        testID="login-country"
+      />
+      <KVTextInput
+        label="mobile_number"
+        value={mobile}
+        onChangeText={setMobile}
+        keyboardType="numeric"
+        testID="login-mobile"
+      />
+      <KVButton text="Log in" color={COLOR.green[0]} loading={busy} onPress={logIn} testID="login-submit" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  logo: { width: 160, height: 160, marginBottom: 32 },
+});

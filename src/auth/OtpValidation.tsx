@@ -1,0 +1,147 @@
+// The six-digit code (or the review account's password), then sign-in and on to Home.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { showAlert } from '../app/alert';
+import { LoginEvent } from '../app/eventLog';
+import { store } from '../app/storage';
+import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
+import { COLOR } from '../components/style';
+import { t } from '../i18n';
+import { getConfirmationCode, isReviewAccount, signInWithPassword, toE164, VerfiyOtp } from './signIn';
+
+export type OtpValidationParams = { user?: string; country?: string };
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+const RESEND_SECONDS = 59;
+
+/** "Resend code in 00:9" while locked (no leading zero), "Resend code" once unlocked. */
+export function resendLabel(locked: boolean, secondsLeft: number): string {
+  return locked ? `${t('Resend code in')} 00:${secondsLeft}` : t('Resend code');
+}
+
+/** The login event goes out once per installation, at its first successful sign-in. */
+async function firstSignInStep(): Promise<void> {
+  const seen = await store.get('Login');
+  if (seen !== null) return;
+  LoginEvent().catch(() => undefined);
+  await store.set('Login', 'True');
+}
+
+export default function OtpValidation({ navigation, route }: Props) {
+  const { user = '', country = '' } = (route.params ?? {}) as OtpValidationParams;
+  const e164 = useMemo(() => toE164(user, country), [user, country]);
+  const review = isReviewAccount(e164);
+
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const [locked, setLocked] = useState(true);
+  const [verifying, setVerifying] = useState(false);
+  // A second press while one verification runs would spend the code twice.
+  const running = useRef(false);
+
+  useEffect(() => {
+    if (!locked) return undefined;
+    let counter = RESEND_SECONDS;
+    const timer = setInterval(() => {
+      counter -= 1;
+      if (counter < 0) {
+        setLocked(false);
+        clearInterval(timer);
+      } else {
+        setSecondsLeft(counter);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [locked]);
+
+  const resend = () => {
+    getConfirmationCode(user, country).catch(() => undefined);
+    setSecondsLeft(RESEND_SECONDS);
+    setLocked(true);
+  };
+
+  const finish = async (number: string) => {
+    await store.set('phoneNumber', number);
+    try {
+      await firstSignInStep();
+    } catch (err) {
+      // The user is signed in; only the login event is at stake.
+      console.log('First sign-in step failed', err);
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+
+  const verify = async () => {
+    if (running.current) return;
+    running.current = true;
+    setVerifying(true);
+    try {
+      if (e164 === undefined) {
+        // Only reachable when opened with a number that holds no digits to read.
+        showAlert(t('not_valid_phone_number'));
+        return;
+      }
+      if (review) {
+        try {
+          await signInWithPassword(e164, password);
+        } catch (err) {
+          console.log({ err });
+          return;
+        }
+      } else {
+        try {
+          await VerfiyOtp(e164, code, navigation);
+        } catch (err) {
+          console.log(err);
+          return;
+        }
+      }
+      await finish(e164);
+    } catch (err) {
+      console.log('Saving the sign-in failed', err);
+    } finally {
+      running.current = false;
+      setVerifying(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KVText text="Verify it’s you" style={styles.title} />
+      <KVText
+        text="Please enter 6 digit verification code that have been sent to your mobile phone"
+        style={styles.hint}
+      />
+      <KVText text={user} number style={styles.number} testID="otp-number" />
+      {review ? (
+        <KVTextInput
+          label="password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          testID="otp-password"
+        />
+      ) : (
+        <KVOtp onChange={setCode} testID="otp" />
+      )}
+      <KVButton text="Verify" color={COLOR.green[0]} loading={verifying} onPress={() => void verify()} testID="otp-verify" />
+      <Button mode="text" disabled={locked} onPress={resend} testID="otp-resend" style={styles.resend}>
+        {resendLabel(locked, secondsLeft)}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 24 },
+  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  hint: { fontSize: 14, color: COLOR.grey[0], textAlign: 'center', marginTop: 12 },
+  number: { fontSize: 14, fontWeight: 'bold', color: COLOR.grey[0], marginTop: 8, marginBottom: 8 },
+  resend: { marginTop: 12 },
+});

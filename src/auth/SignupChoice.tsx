@@ -1,0 +1,136 @@
+// Welcome screen: on to Login, a language dialog and the privacy policy.
+import React, { useEffect, useState } from 'react';
+import { Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { settings } from '../app/settings';
+import { store } from '../app/storage';
+import { KVButton, KVPicker, KVText } from '../components';
+import { languages } from '../i18n/languages';
+import { getDeviceLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>> & {
+  /** Only the signed-out stack hands one over. */
+  setLang?: (code: string) => void;
+};
+
+const BROWN = '#7F4200';
+const BLUE = '#2196F3';
+
+const languageItems = languages.map((l) => ({ label: l.name, value: l.code }));
+
+export default function SignupChoice({ navigation, setLang }: Props) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [dialogLanguage, setDialogLanguage] = useState('');
+
+  useEffect(() => {
+    store
+      .get('locale')
+      .then((value) => {
+        if (!value) setTranslatorLanguage(getDeviceLanguage());
+        else setDialogLanguage(value);
+      })
+      .catch((err: unknown) => console.log('Reading the language failed', err));
+  }, []);
+
+  const openLogin = () => {
+    store
+      .get('contractorID')
+      .then((value) => console.log('contractorID', value))
+      .catch((err: unknown) => console.log(err));
+    navigation.navigate('Login');
+  };
+
+  const confirm = async () => {
+    setTranslatorLanguage(dialogLanguage);
+    try {
+      await store.set('locale', dialogLanguage);
+      setDeviceLanguage(dialogLanguage);
+      setLang?.(dialogLanguage);
+    } catch (err) {
+      console.log('Storing the language failed', err);
+    }
+    setDialogOpen(false);
+  };
+
+  const openPrivacyPolicy = () => {
+    Linking.openURL(settings.privacyPolicyUrl).catch((err: unknown) => console.log('Opening the privacy policy failed', err));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.panel}>
+        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="logo" />
+        <KVButton text="login" color={BROWN} onPress={openLogin} testID="signup-choice-login" />
+        <Button
+          mode="outlined"
+          textColor={BROWN}
+          onPress={() => setDialogOpen(true)}
+          style={styles.outlined}
+          contentStyle={styles.outlinedContent}
+          labelStyle={styles.outlinedLabel}
+          testID="signup-choice-language"
+        >
+          {t('select_language')}
+        </Button>
+        <Pressable onPress={openPrivacyPolicy} accessibilityRole="link" testID="signup-choice-privacy">
+          <KVText text="privacy_policy" style={styles.link} />
+        </Pressable>
+      </View>
+
+      <Modal
+        visible={dialogOpen}
+        transparent
+        animationType="slide"
+        // The back action closes the dialog without applying anything.
+        onRequestClose={() => setDialogOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} testID="language-dialog">
+            <KVText text="select_language" style={styles.dialogTitle} />
+            <KVPicker
+              items={languageItems}
+              selectedValue={dialogLanguage}
+              onValueChange={(value) => setDialogLanguage(String(value))}
+              testID="language-dialog-picker"
+            />
+            <KVButton text="confirm" color={BLUE} onPress={() => void confirm()} testID="language-dialog-confirm" />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 16 },
+  panel: {
+    width: '100%',
+    alignItems: 'center',
+    backgroundColor: '#ebebeb',
+    borderRadius: 16,
+    paddingVertical: 32,
+    gap: 16,
+  },
+  logo: { width: 140, height: 140, marginBottom: 8 },
+  outlined: { width: '90%', borderRadius: 12, borderColor: BROWN },
+  outlinedContent: { height: 54 },
+  outlinedLabel: { fontSize: 16, fontWeight: '700' },
+  link: { color: 'blue', fontSize: 16, textDecorationLine: 'underline' },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+  dialog: {
+    width: '85%',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    paddingVertical: 24,
+    gap: 12,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  dialogTitle: { fontSize: 16, fontWeight: 'bold' },
+});
