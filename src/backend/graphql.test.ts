@@ -1,0 +1,40 @@
+const mockGraphql = jest.fn();
+jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql }) }));
+
+import { GraphqlError, sendGraphql } from './graphql';
+
+beforeEach(() => mockGraphql.mockReset());
+
+describe('sendGraphql', () => {
+  it('sends the document and variables with user-pool tokens and resolves with data', async () => {
+    mockGraphql.mockResolvedValue({ data: { createUser: { id: 'u1' } } });
+    await expect(sendGraphql('mutation M { x }', { input: { a: 1 } })).resolves.toEqual({ createUser: { id: 'u1' } });
+    expect(mockGraphql).toHaveBeenCalledWith({ query: 'mutation M { x }', variables: { input: { a: 1 } }, authMode: 'userPool' });
+  });
+
+  it('fails with the reply errors when the API facility throws the reply', async () => {
+    mockGraphql.mockRejectedValue({
+      data: { createField: null },
+      errors: [{ message: 'The conditional request failed', errorType: 'DynamoDB:ConditionalCheckFailedException' }],
+    });
+    const failure = await sendGraphql('q', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GraphqlError);
+    expect((failure as GraphqlError).message).toBe('The conditional request failed');
+    expect((failure as GraphqlError).errors[0].errorType).toBe('DynamoDB:ConditionalCheckFailedException');
+  });
+
+  it.each([
+    ['a reply that holds errors', { data: { getUser: null }, errors: [{ message: 'a' }, { message: 'b' }] }, 'a; b'],
+    ['a reply without data', { data: null }, 'GraphQL reply without data'],
+  ])('fails on %s even when it resolves', async (_what, reply, message) => {
+    mockGraphql.mockResolvedValue(reply);
+    await expect(sendGraphql('q')).rejects.toThrow(message);
+  });
+
+  it('passes other failures through as errors', async () => {
+    mockGraphql.mockRejectedValue(new TypeError('Network request failed'));
+    await expect(sendGraphql('q')).rejects.toThrow('Network request failed');
+    mockGraphql.mockRejectedValue('offline');
+    await expect(sendGraphql('q')).rejects.toThrow('offline');
+  });
+});

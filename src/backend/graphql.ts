@@ -1,0 +1,41 @@
+// Sends one GraphQL document to the programme's API with the signed-in user's pool tokens.
+import { generateClient, type GraphQLResult } from 'aws-amplify/api';
+
+type Client = ReturnType<typeof generateClient>;
+type ReplyError = { message?: string; errorType?: string };
+
+/** A request that failed as a whole: the reply's errors, a refused token or no network. */
+export class GraphqlError extends Error {
+  readonly errors: readonly ReplyError[];
+
+  constructor(errors: readonly ReplyError[]) {
+    super(errors.map((e) => e.message || e.errorType || 'GraphQL error').join('; ') || 'GraphQL request failed');
+    this.name = 'GraphqlError';
+    this.errors = errors;
+  }
+}
+
+let client: Client | undefined;
+
+/** Resolves with the reply's `data`; any error in the reply fails the request. */
+export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+  client ??= generateClient();
+  let reply: GraphQLResult<T>;
+  try {
+    reply = (await client.graphql({ query, variables, authMode: 'userPool' })) as GraphQLResult<T>;
+  } catch (thrown) {
+    // The API facility throws the whole reply when it holds errors.
+    throw asError(thrown);
+  }
+  if (reply.errors && reply.errors.length > 0) throw new GraphqlError(reply.errors);
+  if (reply.data === undefined || reply.data === null) throw new GraphqlError([{ message: 'GraphQL reply without data' }]);
+  return reply.data;
+}
+
+function asError(thrown: unknown): Error {
+  if (typeof thrown === 'object' && thrown !== null && Array.isArray((thrown as { errors?: unknown }).errors)) {
+    const errors = (thrown as { errors: ReplyError[] }).errors;
+    if (errors.length > 0) return new GraphqlError(errors);
+  }
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
+}
