@@ -1,7 +1,10 @@
 // Sends one GraphQL document to the programme's API with the signed-in user's pool tokens.
 import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
-type Client = ReturnType<typeof generateClient>;
+// The facility's own client type is generic over a generated schema; only this call is used.
+type Client = {
+  graphql(options: { query: string; variables: Record<string, unknown>; authMode: 'userPool' }): Promise<unknown>;
+};
 type ReplyError = { message?: string; errorType?: string };
 
 /** A request that failed as a whole: the reply's errors, a refused token or no network. */
@@ -19,7 +22,7 @@ let client: Client | undefined;
 
 /** Resolves with the reply's `data`; any error in the reply fails the request. */
 export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
-  client ??= generateClient();
+  client ??= generateClient() as unknown as Client;
   let reply: GraphQLResult<T>;
   try {
     reply = (await client.graphql({ query, variables, authMode: 'userPool' })) as GraphQLResult<T>;
