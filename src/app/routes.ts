@@ -56,11 +56,11 @@ export const routes: RouteEntry[] = [
   { name: 'Page4', title: key('drafts'), headerShown: true, path: 'page4', getComponent: notBuiltYet('Page4') },
   { name: 'DraftMap', title: key('map_view'), headerShown: true, path: 'draft-map', getComponent: notBuiltYet('DraftMap') },
   { name: 'Home', title: key('home_screen'), headerShown: false, getComponent: () => require('./HomeTabs').default },
-  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: notBuiltYet('FieldConfirmation') },
+  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: () => require('../home/FieldConfirmation').default },
   { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: () => require('../home/NdviMap').default },
-  { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: notBuiltYet('Submitted') },
-  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: notBuiltYet('ViewProfile') },
-  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: notBuiltYet('Payment') },
+  { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: () => require('../home/Submitted').default },
+  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: () => require('../home/ViewProfile').default },
+  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: () => require('../home/Payment').default },
   { name: 'FarmerDairy', title: key('farmer_diary'), headerShown: true, path: 'farmer-diary', getComponent: () => require('./ComingSoon').default },
 ];
 
@@ -69,7 +69,7 @@ export type TabName = 'HomeMain' | 'News feed' | 'Profile';
 export type TabEntry = { name: TabName; labelKey: string; icon: string; path: string; getComponent: () => ComponentType<any> };
 
 export const tabs: TabEntry[] = [
-  { name: 'HomeMain', labelKey: 'Home', icon: 'home-outline', path: 'home', getComponent: notBuiltYet('HomeMain') },
+  { name: 'HomeMain', labelKey: 'Home', icon: 'home-outline', path: 'home', getComponent: () => require('../home/HomeMain').default },
   { name: 'News feed', labelKey: 'News feed', icon: 'newspaper-outline', path: 'news-feed', getComponent: () => require('./NewsFeed').default },
-  { name: 'Profile', labelKey: 'Profile', icon: 'person-circle-outline', path: 'profile', getComponent: notBuiltYet('Profile') },
+  { name: 'Profile', labelKey: 'Profile', icon: 'person-circle-outline', path: 'profile', getComponent: () => require('../home/Profile').default },
 ];

@@ -1,0 +1,53 @@
+// One programme step in the home strip: status glyph, title, sub-heading.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import KVText from '../../components/KVText';
+import { COLOR } from '../../components/style';
+
+export type CustomCardProps = {
+  /** Catalogue key of the step's title. */
+  title: string;
+  /** Shown exactly as given. */
+  subHeading: string;
+  /** "true" when the step is complete; anything else is pending. */
+  completed: string;
+  testID?: string;
+};
+
+export default function CustomCard({ title, subHeading, completed, testID }: CustomCardProps) {
+  const done = completed === 'true';
+  return (
+    <View style={styles.card} testID={testID}>
+      <MaterialIcons
+        name={done ? 'verified' : 'pending'}
+        size={100}
+        color={done ? COLOR.green[1] : COLOR.red[1]}
+        testID={testID ? `${testID}-${done ? 'verified' : 'pending'}` : undefined}
+      />
+      <KVText text={title} style={styles.title} />
+      <KVText number text={subHeading} style={styles.subHeading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 160,
+    marginHorizontal: 8,
+    marginVertical: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  title: { fontWeight: '500', textAlign: 'center', marginTop: 8, fontSize: 16 },
+  subHeading: { color: COLOR.grey[0], textAlign: 'center', marginTop: 4, fontSize: 13 },
+});

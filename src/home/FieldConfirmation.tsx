@@ -1,0 +1,168 @@
+// On-site verification: stand in the field, press the button, and the field is
+// marked verified when the phone's position lies inside its boundary.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { showAlert } from '../app/alert';
+import { VerificationEvent } from '../app/eventLog';
+import { store } from '../app/storage';
+import { markVerification } from '../backend/rest';
+import KVButton from '../components/KVButton';
+import KVText from '../components/KVText';
+import { COLOR } from '../components/style';
+import FieldMap, { type LatLng } from '../components/FieldMap';
+import { t } from '../i18n';
+import { locationPermission } from './homeService';
+import { boundaryRing, markMyLocation, type Position } from './verification';
+
+type Params = {
+  fieldVal?: unknown;
+  userId?: unknown;
+  userData?: unknown;
+  verificationCount?: unknown;
+  totalFields?: unknown;
+};
+type Navigation = { navigate: (name: string, params?: object) => void };
+type Props = { navigation: Navigation; route: { params?: Params } };
+
+// About 0.05 degrees across a phone-wide map.
+const SPAN_ZOOM = 13;
+// Centre of India, for when neither a stored position nor a field gives one.
+const FALLBACK_CENTRE: LatLng = { latitude: 20.5937, longitude: 78.9629 };
+
+const count = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function storedCentre(text: string | null): LatLng | undefined {
+  if (!text) return undefined;
+  const coords = JSON.parse(text) as { latitude?: unknown; longitude?: unknown } | null;
+  const { latitude, longitude } = coords ?? {};
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  return { latitude, longitude };
+}
+
+// Without a stored position the map still opens, over the first field that has a boundary.
+function fieldCentre(fields: readonly unknown[]): LatLng {
+  for (const field of fields) {
+    const ring = boundaryRing(field);
+    if (ring) return { latitude: ring[0][1], longitude: ring[0][0] };
+  }
+  return FALLBACK_CENTRE;
+}
+
+async function readPosition(): Promise<Position> {
+  const fix = await locationPermission();
+  return { longitude: fix.coords.longitude, latitude: fix.coords.latitude };
+}
+
+export default function FieldConfirmation({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const fields = Array.isArray(params.fieldVal) ? params.fieldVal : [];
+  const users = Array.isArray(params.userData) ? params.userData : [];
+  const { height } = useWindowDimensions();
+
+  const [centre, setCentre] = useState<LatLng | undefined>();
+  const [reading, setReading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // Grows with each failed attempt while the screen stays open.
+  const failedPositions = useRef('');
+
+  useEffect(() => {
+    store
+      .get('currentLocation')
+      .then((text) => setCentre(storedCentre(text)))
+      .catch((err: unknown) => console.log('Stored position not read', err))
+      .finally(() => setReading(false));
+  }, []);
+
+  const goHome = () => navigation.navigate('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
+
+  const press = async () => {
+    setBusy(true);
+    const comment = (users[0] as { partner_comment?: unknown } | undefined)?.partner_comment;
+    const outcome = await markMyLocation(
+      {
+        fields,
+        userId: typeof params.userId === 'string' ? params.userId : '',
+        userComment: typeof comment === 'string' ? comment : '',
+        verificationCount: count(params.verificationCount),
+        totalFields: count(params.totalFields),
+        failedPositions: failedPositions.current,
+      },
+      { readPosition, mark: markVerification, logVerification: VerificationEvent },
+    );
+    switch (outcome.kind) {
+      case 'noPosition':
+        setBusy(false);
+        showAlert(outcome.message);
+        return;
+      case 'allVerified':
+        showAlert('All your fields have been verified. Thank you.');
+        goHome();
+        setBusy(false);
+        return;
+      case 'alreadyVerified':
+        setBusy(false);
+        showAlert(t('allready_verified', { needToVerified: outcome.remaining }));
+        return;
+      case 'verified':
+        showAlert(t('verifcation_code', { needToVerified: outcome.remaining }));
+        goHome();
+        setBusy(false);
+        return;
+      case 'notFound':
+        failedPositions.current = outcome.failedPositions;
+        setBusy(false);
+        showAlert(t('wrong_loc_msg'));
+        return;
+      case 'recordFailed':
+        failedPositions.current = outcome.failedPositions;
+        setBusy(false);
+        showAlert('something went wrong');
+        return;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="field-confirmation">
+      <View style={[styles.mapBox, { height: height * 0.95 }]}>
+        {reading ? (
+          <ActivityIndicator size="large" color={COLOR.green[0]} />
+        ) : (
+          <FieldMap center={centre ?? fieldCentre(fields)} zoom={SPAN_ZOOM} showsUserLocation testID="field-confirmation-map" />
+        )}
+      </View>
+      <View style={styles.panel}>
+        <KVText text="go_to_center" style={styles.hint} />
+        <KVButton
+          text="mark_my_loc"
+          color={COLOR.green[0]}
+          loading={busy}
+          disabled={busy}
+          onPress={() => void press()}
+          testID="mark-my-location"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  mapBox: { width: '100%', alignSelf: 'stretch', justifyContent: 'center' },
+  panel: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 48,
+    zIndex: 10,
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  hint: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginBottom: 14 },
+});

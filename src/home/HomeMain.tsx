@@ -1,0 +1,186 @@
+// The home tab: where the farmer stands in the programme, and the way into
+// on-site verification, the field list and the diary.
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { showAlert } from '../app/alert';
+import { store } from '../app/storage';
+import type { FieldRecord, HomeCard } from '../backend/rest';
+import KVButton from '../components/KVButton';
+import KVText from '../components/KVText';
+import { COLOR } from '../components/style';
+import CustomCard from './CustomCard';
+import {
+  cardSubHeading,
+  fieldProgress,
+  getCardDataFromCMS,
+  getFarmerData,
+  locationPermission,
+  markCards,
+} from './homeService';
+import LoadingOverlay from './LoadingOverlay';
+
+type Navigation = { navigate: (name: string, params?: object) => void };
+type Props = { navigation: Navigation; route: { params?: { refresh?: unknown } } };
+
+type Fix = Awaited<ReturnType<typeof locationPermission>>;
+
+async function keepPosition(fix: Fix): Promise<void> {
+  try {
+    await store.set('currentLocation', JSON.stringify(fix.coords));
+  } catch (err) {
+    console.log('Position not stored', err);
+  }
+}
+
+export default function HomeMain({ navigation, route }: Props) {
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [buttonLoading, setButtonLoading] = useState(false);
+  const [verificationCount, setVerificationCount] = useState(0);
+  const [totalFields, setTotalFields] = useState(0);
+  const [fieldsData, setFieldsData] = useState<FieldRecord[]>([]);
+  const [cards, setCards] = useState<HomeCard[]>([]);
+
+  const load = useCallback(
+    async (forVerification: boolean) => {
+      try {
+        let data;
+        try {
+          data = await getFarmerData();
+        } catch {
+          showAlert('Something went wrong');
+          return;
+        }
+        // The hand-over below is built from this load's values, not from what was shown before.
+        const delivered = await getCardDataFromCMS();
+        setCards(delivered ?? []);
+
+        if (forVerification && data.fields.length === 0) {
+          showAlert('You do not have any fields.');
+          return;
+        }
+        const progress = fieldProgress(data.fields);
+        const total = progress.confirmed.length;
+        setVerificationCount(progress.awaiting);
+        setTotalFields(total);
+        setFieldsData(progress.confirmed);
+
+        // Without the cards nothing is marked and verification does not start.
+        if (!delivered) return;
+        setCards(markCards(delivered, progress));
+
+        if (forVerification) {
+          navigation.navigate('FieldConfirmation', {
+            farmerID: data.farmerid,
+            fieldVal: progress.confirmed,
+            userId: data.userid,
+            userData: data.userdata,
+            verificationCount: total - progress.awaiting,
+            totalFields: total,
+          });
+        }
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+        setButtonLoading(false);
+      }
+    },
+    [navigation],
+  );
+
+  const refresh = route.params?.refresh;
+  useEffect(() => {
+    setLoading(true);
+    void load(false);
+    locationPermission().then(keepPosition, () => setLoading(false));
+  }, [refresh, load]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load(false);
+  };
+
+  const verify = async () => {
+    setButtonLoading(true);
+    let fix: Fix;
+    try {
+      fix = await locationPermission();
+    } catch (err) {
+      setButtonLoading(false);
+      showAlert(err instanceof Error ? err.message : String(err));
+      return;
+    }
+    await keepPosition(fix);
+    await load(true);
+  };
+
+  const openFields = () => {
+    if (fieldsData.length === 0) {
+      showAlert('You do not have any fields');
+      return;
+    }
+    navigation.navigate('Submitted', { fieldData: fieldsData });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="home-main"
+      >
+        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="home-logo" />
+        <KVText text="kestrava_carbon_credit_program" style={styles.title} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          overScrollMode="never"
+          bounces={false}
+          contentContainerStyle={styles.strip}
+          testID="home-cards"
+        >
+          {cards.map((card) => (
+            <CustomCard
+              key={card.id}
+              title={card.title}
+              subHeading={cardSubHeading(card, totalFields, verificationCount)}
+              completed={card.completed}
+              testID={`home-card-${card.maualId}`}
+            />
+          ))}
+        </ScrollView>
+        <View style={[styles.buttons, { height: height / 3 }]}>
+          <KVButton
+            text="verification"
+            color={COLOR.green[0]}
+            loading={buttonLoading}
+            disabled={buttonLoading}
+            onPress={() => void verify()}
+            testID="home-verification"
+          />
+          <KVButton text="my_fields" color={COLOR.green[0]} onPress={openFields} testID="home-my-fields" />
+          <KVButton
+            text="farmer_diary"
+            color={COLOR.green[0]}
+            onPress={() => navigation.navigate('FarmerDairy')}
+            testID="home-farmer-diary"
+          />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Room at the bottom for the tab bar, which lies over the content.
+  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 80 },
+  logo: { width: 110, height: 110 },
+  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  strip: { paddingHorizontal: 8 },
+  buttons: { width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
+});

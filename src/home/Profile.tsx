@@ -1,0 +1,126 @@
+// The profile tab: name and number, the details views, language, help, log out
+// and the app's version.
+import { CommonActions } from '@react-navigation/native';
+import { signOut } from 'aws-amplify/auth';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../app/alert';
+import { appVersion } from '../app/settings';
+import { store } from '../app/storage';
+import { fetchFarmerData, type FarmerRecord, type UserRecord } from '../backend/rest';
+import Header from '../components/Header';
+import KVDivider from '../components/KVDivider';
+import KVText from '../components/KVText';
+import TouchableCard from '../components/TouchableCard';
+import { COLOR } from '../components/style';
+import LoadingOverlay from './LoadingOverlay';
+
+type Navigation = {
+  navigate: (name: string, params?: object) => void;
+  getParent: () => { dispatch: (action: ReturnType<typeof CommonActions.reset>) => void } | undefined;
+  dispatch: (action: ReturnType<typeof CommonActions.reset>) => void;
+};
+type Props = { navigation: Navigation };
+
+const NOT_AVAILABLE = 'Information not available';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export default function Profile({ navigation }: Props) {
+  const [users, setUsers] = useState<UserRecord[]>([]);
+  const [farmers, setFarmers] = useState<FarmerRecord[]>([]);
+  const [givenName, setGivenName] = useState('');
+  const [familyName, setFamilyName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    (async () => {
+      try {
+        const reply = await fetchFarmerData(await store.get('phoneNumber'));
+        const userList = Array.isArray(reply?.userData) ? reply.userData : [];
+        setUsers(userList);
+        setFarmers(Array.isArray(reply?.farmerData) ? reply.farmerData : []);
+        const user = userList[0];
+        if (!user) throw new Error('No user record for this number');
+        setGivenName(text(user.given_name));
+        setFamilyName(text(user.family_name));
+        setPhoneNumber(text(user.phone_number));
+        setLoading(false);
+      } catch (err) {
+        console.log('Profile not loaded', err);
+        setLoading(false);
+        showAlert('Something went wrong!');
+      }
+    })();
+  }, []);
+
+  const viewProfile = () => {
+    if (!farmers[0] || !users[0]) {
+      showAlert(NOT_AVAILABLE);
+      return;
+    }
+    navigation.navigate('ViewProfile', { user: users[0], id: farmers[0].id_number });
+  };
+
+  const payment = () => {
+    if (!farmers[0]) {
+      showAlert(NOT_AVAILABLE);
+      return;
+    }
+    navigation.navigate('Payment', { farmer: farmers[0], phoneNumber });
+  };
+
+  const logOut = async () => {
+    // Ends the session everywhere; the phone need not wait for the service.
+    signOut({ global: true }).catch((err: unknown) => console.log('Global sign-out failed', err));
+    try {
+      await store.remove('phoneNumber');
+    } catch (err) {
+      console.log('Stored number not removed', err);
+    }
+    // The stack, not the tab bar, so that back leaves the app instead of returning here.
+    const reset = CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] });
+    (navigation.getParent() ?? navigation).dispatch(reset);
+  };
+
+  const menu = [
+    { name: 'View Profile', icon: 'person-circle-outline', onPress: viewProfile, testID: 'profile-view' },
+    { name: 'Preferred Payment Option', icon: 'cash-outline', onPress: payment, testID: 'profile-payment' },
+    { name: 'Change Language', icon: 'language-outline', onPress: () => navigation.navigate('Language'), testID: 'profile-language' },
+    { name: 'Help', icon: 'help-circle-outline', onPress: undefined, testID: 'profile-help' },
+    { name: 'Log out', icon: 'log-in-outline', onPress: () => void logOut(), testID: 'profile-log-out' },
+  ] as const;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile">
+        <Header userName={`${givenName} ${familyName}`} phoneNumber={phoneNumber} />
+        <View style={styles.panel}>
+          {menu.map((item, i) => (
+            <View key={item.name}>
+              {i > 0 ? <KVDivider /> : null}
+              <TouchableCard iconName={item.icon} name={item.name} onPress={item.onPress} testID={item.testID} />
+            </View>
+          ))}
+        </View>
+        <View style={styles.version}>
+          <KVText text="App Version" style={styles.versionLabel} />
+          <KVText number text={appVersion} style={styles.versionValue} testID="profile-version" />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={loading} color={COLOR.green[0]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Room at the bottom for the tab bar, which lies over the content.
+  content: { paddingBottom: 80 },
+  panel: { marginHorizontal: 16, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  version: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginTop: 20 },
+  versionLabel: { color: COLOR.grey[0], fontSize: 14 },
+  versionValue: { color: COLOR.grey[0], fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,103 @@
+// My Fields: the confirmed fields with their area and on-site status; a verified
+// one opens its crop-health map.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { showAlert } from '../app/alert';
+import type { FieldRecord } from '../backend/rest';
+import KVText from '../components/KVText';
+import LoadingOverlay from './LoadingOverlay';
+import { convertDate, getCoordsCenterPolygon } from './ndvi';
+import { isConfirmed, isVerified } from './verification';
+
+type Navigation = { navigate: (name: string, params?: object) => void };
+type Props = { navigation: Navigation; route: { params?: { fieldData?: unknown } } };
+
+/** A row keeps its field's place in the list it was given, counted from 1. */
+type Row = { field: FieldRecord; position: number };
+
+const VERIFIED_BACKGROUND = 'rgba(125, 180, 70, 0.3)';
+const PENDING_BACKGROUND = '#ffcc004d';
+
+const NOT_VERIFIED_MESSAGE =
+  'This field has not been verified yet. Please verify this field first to unlock “Insights” feature for this field.';
+
+export function rowsOf(fieldData: unknown): Row[] {
+  if (!Array.isArray(fieldData)) return [];
+  return fieldData
+    .map((field, index) => ({ field: field as FieldRecord, position: index + 1 }))
+    .filter((row) => row.field !== null && typeof row.field === 'object' && isConfirmed(row.field));
+}
+
+export default function Submitted({ navigation, route }: Props) {
+  const [loading, setLoading] = useState(false);
+  const rows = rowsOf(route.params?.fieldData);
+
+  const open = ({ field, position }: Row) => {
+    if (!isVerified(field)) {
+      showAlert(NOT_VERIFIED_MESSAGE);
+      return;
+    }
+    setLoading(true);
+    try {
+      const geometry = getCoordsCenterPolygon(field);
+      const date = convertDate(1, 'iso');
+      navigation.navigate('NdviMap', {
+        ...geometry,
+        date,
+        header: `Field ${position} : ${field.land_area} Acres`,
+      });
+    } catch (err) {
+      console.log('Insight not opened', err);
+      showAlert('Something went wrong');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.field.id ?? row.position)}
+        contentContainerStyle={styles.list}
+        testID="submitted-list"
+        renderItem={({ item }) => {
+          const verified = isVerified(item.field);
+          return (
+            <TouchableOpacity
+              style={[styles.row, { backgroundColor: verified ? VERIFIED_BACKGROUND : PENDING_BACKGROUND }]}
+              onPress={() => open(item)}
+              testID={`field-row-${item.position}`}
+            >
+              <View style={styles.texts}>
+                <KVText number text={`Field ${item.position} - ${item.field.land_area} Acres`} style={styles.title} />
+                <KVText text={verified ? 'verified' : 'not_verified'} style={styles.status} />
+              </View>
+              <AntDesign name="right" size={30} color="#757D8A" />
+            </TouchableOpacity>
+          );
+        }}
+      />
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  texts: { flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: '600', color: '#111827' },
+  status: { fontSize: 14, marginTop: 4, color: '#374151' },
+});

@@ -1,0 +1,151 @@
+// On-site field verification: the containment test and one "Mark my location"
+// attempt. No React and no network of its own; the screen hands in the calls.
+import type { VerificationMark } from '../backend/rest';
+
+/** [longitude, latitude], in degrees. */
+export type LngLat = [number, number];
+
+export type Position = { longitude: number; latitude: number };
+
+/** The programme has accepted the field. */
+export function isConfirmed(field: { status?: unknown } | null | undefined): boolean {
+  return field?.status === 'CONFIRMED';
+}
+
+/** Someone stood in the field and marked it: its comment holds the mark. */
+export function isVerified(field: { partner_comment?: unknown } | null | undefined): boolean {
+  return typeof field?.partner_comment === 'string' && field.partner_comment !== '';
+}
+
+/**
+ * Even-odd ray casting on plain degrees (longitude as x, latitude as y). Each
+ * vertex is paired with the one before it, the first with the last; a closing
+ * vertex that repeats the first only adds an edge of length zero.
+ */
+export function ringContains(ring: readonly LngLat[], point: Position): boolean {
+  const x = point.longitude;
+  const y = point.latitude;
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > y !== yj > y && x < xi + ((xj - xi) * (y - yi)) / (yj - yi)) {
+      inside = !inside;
+    }
+  }
+  return inside;
+}
+
+const isPair = (p: unknown): p is LngLat =>
+  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+
+/** The first ring of a field's boundary, or undefined when it has none worth testing. */
+export function boundaryRing(field: unknown): LngLat[] | undefined {
+  if (!field || typeof field !== 'object') return undefined;
+  let markers: unknown = (field as { field_markers?: unknown }).field_markers;
+  if (typeof markers === 'string') {
+    // Older records kept the boundary as JSON text.
+    try {
+      markers = JSON.parse(markers);
+    } catch {
+      return undefined;
+    }
+  }
+  const rings = (markers as { coordinates?: unknown } | null | undefined)?.coordinates;
+  const ring = Array.isArray(rings) ? rings[0] : undefined;
+  if (!Array.isArray(ring) || ring.length < 3 || !ring.every(isPair)) return undefined;
+  return ring.map((p) => [p[0], p[1]] as LngLat);
+}
+
+/** The mark stored on a verified field: `[lng,lat]` without blanks. */
+export function verificationMark(point: Position): string {
+  return JSON.stringify([point.longitude, point.latitude]);
+}
+
+/** One failed position as it is appended to the user's comment. */
+export function failedEntry(point: Position): string {
+  return ` ${point.longitude},${point.latitude}`;
+}
+
+export type AttemptInput = {
+  /** The confirmed field records as the screen received them. */
+  fields: readonly unknown[];
+  userId: string;
+  /** The first user record's comment, as received ('' when it has none). */
+  userComment: string;
+  verificationCount: number;
+  totalFields: number;
+  /** The failed positions of this visit to the screen so far. */
+  failedPositions: string;
+};
+
+export type AttemptCalls = {
+  /** One high-accuracy position fix; rejects with an Error whose message can be shown. */
+  readPosition: () => Promise<Position>;
+  mark: (mark: VerificationMark) => Promise<void>;
+  logVerification: (verified: boolean, allVerified: boolean) => Promise<unknown>;
+};
+
+export type AttemptOutcome =
+  | { kind: 'noPosition'; message: string }
+  | { kind: 'allVerified' }
+  | { kind: 'alreadyVerified'; remaining: number }
+  | { kind: 'verified'; remaining: number }
+  /** No field contains the point (or none could be marked); the failure was recorded. */
+  | { kind: 'notFound'; failedPositions: string }
+  /** As `notFound`, but recording the failure or its event failed. */
+  | { kind: 'recordFailed'; failedPositions: string };
+
+const hasComment = (field: unknown): boolean => {
+  const comment = (field as { partner_comment?: unknown } | null | undefined)?.partner_comment;
+  return comment !== undefined && comment !== null;
+};
+
+/** One press of "Mark my location". The field updates go out one after another, in field order. */
+export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): Promise<AttemptOutcome> {
+  let point: Position;
+  try {
+    point = await calls.readPosition();
+  } catch (err) {
+    return { kind: 'noPosition', message: err instanceof Error ? err.message : String(err) };
+  }
+
+  if (input.totalFields === input.verificationCount) return { kind: 'allVerified' };
+
+  const remaining = input.totalFields - input.verificationCount;
+  let verifiedOne = false;
+  for (const field of input.fields) {
+    const ring = boundaryRing(field);
+    if (!ring || !ringContains(ring, point)) continue;
+    const record = field as { id?: unknown; partner_comment?: unknown };
+    if (isVerified(record)) return { kind: 'alreadyVerified', remaining };
+    try {
+      await calls.mark({ type: 'Field', partner_comment: verificationMark(point), id: String(record.id) });
+      verifiedOne = true;
+    } catch (err) {
+      // This field simply stays unverified.
+      console.log('Marking the field failed', err);
+    }
+  }
+
+  if (verifiedOne) {
+    // Judged on the records as received, before this attempt's marks.
+    const allVerified = input.fields.every(hasComment);
+    try {
+      await calls.logVerification(true, allVerified);
+    } catch (err) {
+      console.log('Verification event not logged', err);
+    }
+    return { kind: 'verified', remaining: remaining - 1 };
+  }
+
+  const failedPositions = input.failedPositions + failedEntry(point);
+  try {
+    await calls.mark({ type: 'User', partner_comment: input.userComment + failedPositions, id: input.userId });
+    await calls.logVerification(false, false);
+  } catch (err) {
+    console.log('Recording the failed attempt failed', err);
+    return { kind: 'recordFailed', failedPositions };
+  }
+  return { kind: 'notFound', failedPositions };
+}
