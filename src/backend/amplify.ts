@@ -1,0 +1,33 @@
+// The cloud SDK's configuration: the service configuration record, plus the local
+// stand-ins' addresses when settings name them. Without them the SDK talks to AWS.
+import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { parseAmplifyConfig } from 'aws-amplify/utils';
+
+import { awsConfig, localEndpoints } from '../app/settings';
+
+export function amplifyConfig(): ResourcesConfig {
+  const config = parseAmplifyConfig(awsConfig);
+  const { userPoolEndpoint, identityPoolEndpoint, localObjectStore } = localEndpoints;
+  if (config.Auth) {
+    const cognito = {
+      ...config.Auth.Cognito,
+      ...(userPoolEndpoint ? { userPoolEndpoint } : {}),
+      ...(identityPoolEndpoint ? { identityPoolEndpoint } : {}),
+    };
+    config.Auth = { ...config.Auth, Cognito: cognito } as ResourcesConfig['Auth'];
+  }
+  if (config.Storage?.S3 && localObjectStore) {
+    // The SDK ignores the flag's value and uses its fixed local address (port 20005).
+    config.Storage = { ...config.Storage, S3: { ...config.Storage.S3, dangerouslyConnectToHttpEndpointForTesting: 'true' } };
+  }
+  return config;
+}
+
+let configured = false;
+
+/** Configures the SDK once; later calls change nothing. */
+export function configureAmplify(): void {
+  if (configured) return;
+  Amplify.configure(amplifyConfig());
+  configured = true;
+}
