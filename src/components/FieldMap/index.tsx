@@ -7,7 +7,7 @@ import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';
 export type { FieldMapProps, LatLng, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
 
 /** The overlay's corners as react-native-maps takes them: north-east first, then south-west. */
-export function overlayCorners(b: OverlayBounds): [[number, number], [number, number]] {
+function overlayCorners(b: OverlayBounds): [[number, number], [number, number]] {
   return [
     [b.north, b.east],
     [b.south, b.west],

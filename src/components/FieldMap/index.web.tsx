@@ -19,7 +19,7 @@ const MAX_NATIVE_ZOOM = 20;
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
 /** Leaflet's south-west, north-east corner pair. */
-export function leafletBounds(b: OverlayBounds): [[number, number], [number, number]] {
+function leafletBounds(b: OverlayBounds): [[number, number], [number, number]] {
   return [
     [b.south, b.west],
     [b.north, b.east],

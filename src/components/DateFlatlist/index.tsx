@@ -1,0 +1,95 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../app/alert';
+import KVText from '../KVText';
+import LoadingOverlay from './LoadingOverlay';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A chip's two lines for "year-month-day": the day as the service wrote it, and the month's abbreviation. */
+export function chipLabel(date: string): { day: string; month: string } {
+  const first = date.indexOf('-');
+  const second = first < 0 ? -1 : date.indexOf('-', first + 1);
+  const day = second < 0 ? '' : date.slice(second + 1);
+  const monthNumber = Number(second < 0 ? NaN : date.slice(first + 1, second));
+  return { day, month: MONTHS[monthNumber - 1] ?? '' };
+}
+
+export type DateFlatlistProps = {
+  /** Asks for the dates with imagery; called once, when the list first shows. */
+  loadDates: () => Promise<string[]>;
+  /** Gets the chosen date; at first the list's first date, or none when the list is empty. */
+  onSelectDate: (date: string | undefined) => void;
+};
+
+export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistProps) {
+  const [dates, setDates] = useState<string[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    loadDates()
+      .then((list) => {
+        onSelectDate(list[0]);
+        setDates(list);
+      })
+      .catch(() => showAlert('Something went wrong'))
+      .finally(() => setLoading(false));
+    // Dates are asked for once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View>
+      <LoadingOverlay visible={loading} testID="dates-loading" />
+      {dates.length > 0 ? (
+        <>
+          <KVText text="Select Date" style={styles.title} />
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            showsVerticalScrollIndicator={false}
+            data={dates}
+            keyExtractor={(d, i) => `${i}-${d}`}
+            contentContainerStyle={styles.row}
+            renderItem={({ item, index }) => {
+              const { day, month } = chipLabel(item);
+              const on = index === selected;
+              return (
+                <Pressable
+                  testID={`date-chip-${item}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+                  onPress={() => {
+                    setSelected(index);
+                    onSelectDate(item);
+                  }}
+                >
+                  <Text style={[styles.day, on ? styles.textOn : styles.textOff]}>{day}</Text>
+                  <Text style={[styles.month, on ? styles.textOn : styles.textOff]}>{month}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        </>
+      ) : !loading ? (
+        <KVText text="No data available for last 30 days" style={styles.empty} testID="no-dates" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '700', color: '#111827', marginHorizontal: 12, marginBottom: 8 },
+  row: { paddingHorizontal: 8 },
+  chip: { width: 54, height: 54, borderRadius: 12, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  chipOn: { backgroundColor: '#2563EB' },
+  chipOff: { backgroundColor: '#EFEFEF' },
+  day: { fontSize: 17, fontWeight: '700' },
+  month: { fontSize: 12, fontWeight: '500' },
+  textOn: { color: '#FFFFFF' },
+  textOff: { color: '#111827' },
+  empty: { fontSize: 15, color: '#595C68', textAlign: 'center', marginVertical: 14 },
+});

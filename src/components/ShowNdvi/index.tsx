@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import KVText from '../KVText';
+import { COLOR } from '../style';
+
+/** The field's mean NDVI, always with four decimals. */
+export function formatMean(mean: number): string {
+  return mean.toFixed(4);
+}
+
+export default function ShowNdvi({ mean }: { mean: number }) {
+  return (
+    <View style={styles.row} testID="ndvi-mean">
+      <KVText text="NDVI" style={styles.label} />
+      <KVText text={formatMean(mean)} number style={styles.value} testID="ndvi-mean-value" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: COLOR.green[0],
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  label: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  value: { fontSize: 16, fontWeight: '700', color: '#111827' },
+});

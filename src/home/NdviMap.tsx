@@ -1,0 +1,117 @@
+// Crop-health insight of one field: the NDVI image of a chosen date over the
+// satellite map, with the dates, legend and mean in a bottom sheet.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { showAlert } from '../app/alert';
+import FieldMap from '../components/FieldMap';
+import LoadingOverlay from '../components/DateFlatlist/LoadingOverlay';
+import KVBottomSheet from '../components/KVBottomSheet';
+import { NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
+
+type Props = {
+  route: { params?: Record<string, unknown> };
+  navigation: { setOptions: (options: { title?: string }) => void };
+};
+
+// The blank after the comma is how the image has always been addressed; decoders skip it.
+const IMAGE_PREFIX = 'data:image/png;base64, ';
+const ZOOM = 18;
+
+function readParams(params: Record<string, unknown> | undefined): NdviMapParams | undefined {
+  try {
+    return readNdviMapParams(params);
+  } catch (err) {
+    console.log('Crop-health map opened without a usable field', err);
+    return undefined;
+  }
+}
+
+export default function NdviMap({ route, navigation }: Props) {
+  const field = useMemo(() => readParams(route.params), [route.params]);
+
+  useEffect(() => {
+    if (field?.header !== undefined) navigation.setOptions({ title: field.header });
+    if (!field) showAlert('Something went wrong');
+  }, [field, navigation]);
+
+  if (!field) return <View style={styles.page} testID="ndvi-map" />;
+  return <Insight field={field} />;
+}
+
+function Insight({ field }: { field: NdviMapParams }) {
+  const { width, height } = useWindowDimensions();
+  const [image, setImage] = useState('');
+  const [mean, setMean] = useState(0);
+  const [selectedDate, setSelectedDate] = useState<string | undefined>(field.date);
+  const [selectionCount, setSelectionCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+
+  // One load per selection, also when the same date is chosen again; the
+  // first pass (no selection yet) only lifts the overlay.
+  useEffect(() => {
+    if (selectionCount === 0) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    NdviData(field.center, field.bbound, field.polygon, selectedDate)
+      .then((reply) => {
+        setMean(reply.mean);
+        setImage(reply.img);
+      })
+      .catch(() => showAlert('No data found'))
+      .finally(() => setLoading(false));
+    // selectedDate changes together with the count
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectionCount]);
+
+  const onSelectDate = useCallback((date: string | undefined) => {
+    setSelectedDate(date);
+    setSelectionCount((n) => n + 1);
+  }, []);
+
+  const loadDates = useCallback(
+    () => NdviDate(field.center, field.bbound, field.date),
+    [field],
+  );
+
+  const outline = useMemo(
+    () => [
+      {
+        id: 'field',
+        coordinates: field.polygon.map(([latitude, longitude]) => ({ latitude, longitude })),
+        strokeColor: '#FFFFFF',
+        strokeWidth: 4,
+      },
+    ],
+    [field],
+  );
+
+  const overlay = image
+    ? {
+        image: IMAGE_PREFIX + image,
+        bounds: { south: field.coord1[0], west: field.coord1[1], north: field.coord2[0], east: field.coord2[1] },
+      }
+    : undefined;
+
+  return (
+    <View style={styles.page} testID="ndvi-map">
+      <LoadingOverlay visible={loading} testID="ndvi-loading" />
+      <View style={{ width, height: height * 0.95 }}>
+        <FieldMap
+          testID="ndvi-field-map"
+          center={{ latitude: field.center.lat, longitude: field.center.lng }}
+          zoom={ZOOM}
+          polygons={outline}
+          overlay={overlay}
+        />
+      </View>
+      <KVBottomSheet mean={mean} loadDates={loadDates} onSelectDate={onSelectDate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

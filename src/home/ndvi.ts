@@ -1,0 +1,178 @@
+// Field geometry for the crop-health map and the two NDVI requests behind it.
+import { getCenter } from 'geolib';
+
+import { fetchNdviDates, fetchNdviImage, type Bounds, type LatLng, type NdviImageReply } from '../backend/rest';
+
+/** [latitude, longitude] */
+export type LatLngPair = [number, number];
+
+export type FieldGeometry = {
+  /** The ring as [latitude, longitude] pairs, closing point included. */
+  polygon: LatLngPair[];
+  /** South-west corner. */
+  coord1: LatLngPair;
+  /** North-east corner. */
+  coord2: LatLngPair;
+  /** North, west, south, east. */
+  bbound: Bounds;
+  center: LatLng;
+};
+
+const isPoint = (p: unknown): p is [number, number] =>
+  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
+
+/** The first ring of a boundary, [longitude, latitude] points; throws when there is no usable one. */
+function ringOf(markers: unknown): [number, number][] {
+  // Older records kept the boundary as JSON text; the farmer-data reply already decodes it.
+  const boundary = typeof markers === 'string' ? JSON.parse(markers) : markers;
+  const ring = (boundary as { coordinates?: unknown } | null | undefined)?.coordinates;
+  const first = Array.isArray(ring) ? ring[0] : undefined;
+  if (!Array.isArray(first) || first.length < 3 || !first.every(isPoint)) {
+    throw new Error('The field has no usable boundary');
+  }
+  return first.map((p: number[]) => [p[0], p[1]]);
+}
+
+/** Corners of a ring of [longitude, latitude] points: [[south, west], [north, east]]. */
+export function getBounds(ring: number[][]): [LatLngPair, LatLngPair] {
+  if (ring.length === 0) throw new Error('No points to bound');
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const [lng, lat] of ring) {
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+  }
+  return [
+    [south, west],
+    [north, east],
+  ];
+}
+
+function geometryOfRing(ring: [number, number][]): FieldGeometry {
+  const [coord1, coord2] = getBounds(ring);
+  const centre = getCenter(ring.map(([longitude, latitude]) => ({ latitude, longitude })));
+  if (!centre) throw new Error('The field has no centre');
+  return {
+    polygon: ring.map(([lng, lat]) => [lat, lng]),
+    coord1,
+    coord2,
+    bbound: [coord2[0], coord1[1], coord1[0], coord2[1]],
+    center: { lat: centre.latitude, lng: centre.longitude },
+  };
+}
+
+/** Everything the crop-health map needs about a field, from its `field_markers`. */
+export function getCoordsCenterPolygon(field: { field_markers?: unknown }): FieldGeometry {
+  return geometryOfRing(ringOf(field.field_markers));
+}
+
+export type NdviMapParams = FieldGeometry & { date: string; header?: string };
+
+// Route parameters arrive as given when a screen opens the map, but as query
+// text when it is opened by URL or the page is reloaded: JSON text, or arrays
+// written out element by element ("18.04,78.26" for a pair).
+function fromText(v: unknown): unknown {
+  if (typeof v !== 'string') return v;
+  try {
+    return JSON.parse(v);
+  } catch {
+    return v.includes(',') ? v.split(',') : v;
+  }
+}
+
+function numbers(v: unknown, count: number): number[] | undefined {
+  const list = fromText(v);
+  if (!Array.isArray(list) || list.length !== count) return undefined;
+  const out = list.map((x) => (typeof x === 'string' && x.trim() !== '' ? Number(x) : x));
+  return out.every((x) => typeof x === 'number' && Number.isFinite(x)) ? (out as number[]) : undefined;
+}
+
+function pairs(v: unknown): LatLngPair[] | undefined {
+  const list = fromText(v);
+  if (!Array.isArray(list)) return undefined;
+  const out = list.map((p) => numbers(p, 2));
+  return out.every(Boolean) ? (out as LatLngPair[]) : undefined;
+}
+
+function centre(v: unknown): LatLng | undefined {
+  const c = fromText(v) as { lat?: unknown; lng?: unknown } | null;
+  if (typeof c !== 'object' || c === null) return undefined;
+  const lat = Number(c.lat);
+  const lng = Number(c.lng);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+}
+
+/**
+ * The map's parameters from the route. The polygon is required; anything else
+ * missing or unreadable is worked out from it (the date: yesterday).
+ */
+export function readNdviMapParams(params: Record<string, unknown> | undefined): NdviMapParams {
+  const polygon = pairs(params?.polygon);
+  if (!polygon || polygon.length < 3) throw new Error('The map was opened without a field boundary');
+  const derived = geometryOfRing(polygon.map(([lat, lng]) => [lng, lat]));
+  const date = typeof params?.date === 'string' && params.date !== '' ? params.date : convertDate(1, 'iso');
+  return {
+    polygon,
+    coord1: (numbers(params?.coord1, 2) as LatLngPair | undefined) ?? derived.coord1,
+    coord2: (numbers(params?.coord2, 2) as LatLngPair | undefined) ?? derived.coord2,
+    bbound: (numbers(params?.bbound, 4) as Bounds | undefined) ?? derived.bbound,
+    center: centre(params?.center) ?? derived.center,
+    date,
+    header: typeof params?.header === 'string' ? params.header : undefined,
+  };
+}
+
+/**
+ * The local date `daysBack` days before today. "iso" writes it year-month-day
+ * without leading zeros (2023-3-7), as the NDVI dates service takes it.
+ */
+export function convertDate(daysBack: number, form: 'iso'): string {
+  const now = new Date();
+  // Day arithmetic on the calendar, so month ends, leap days and clock changes need no care.
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
+  switch (form) {
+    case 'iso':
+      return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  }
+}
+
+/** Dates with imagery in the 30 days up to `date`. */
+export async function NdviDate(center: LatLng, bounds: Bounds, date: string): Promise<string[]> {
+  let reply: unknown;
+  try {
+    reply = await fetchNdviDates({ date, center, bbox: bounds });
+  } catch (err) {
+    console.log('NDVI dates request failed', err);
+    throw err;
+  }
+  if (!Array.isArray(reply) || !reply.every((d) => typeof d === 'string')) {
+    console.log('NDVI dates reply is not a list of dates', reply);
+    throw new Error('NDVI dates reply is not a list of dates');
+  }
+  return reply;
+}
+
+/** The NDVI image (Base64 PNG) and mean of the field for one date; `date` absent leaves it out of the request. */
+export async function NdviData(
+  center: LatLng,
+  bounds: Bounds,
+  polygon: number[][],
+  date: string | undefined,
+): Promise<NdviImageReply> {
+  let reply: NdviImageReply;
+  try {
+    reply = await fetchNdviImage({ date, center, bbox: bounds, polygon });
+  } catch (err) {
+    console.log('NDVI image request failed', err);
+    return Promise.reject();
+  }
+  if (typeof reply?.mean !== 'number' || typeof reply?.img !== 'string') {
+    console.log('NDVI image reply lacks its mean or image');
+    return Promise.reject();
+  }
+  return reply;
+}
