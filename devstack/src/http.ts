@@ -35,6 +35,9 @@ export function serve(name: string, port: number, handler: Handler): Promise<htt
   const server = http.createServer((req, res) => {
     cors(res);
     if (req.method === 'OPTIONS') {
+      // Browsers take no patterns such as x-amz-*, so allow what the preflight asks for.
+      const asked = req.headers['access-control-request-headers'];
+      if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
       res.writeHead(204);
       res.end();
       return;
