@@ -1,0 +1,192 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { showAlert } from '../app/alert';
+import { store } from '../app/storage';
+import type { FieldRecord, HomeCard } from '../backend/rest';
+import HomeMain from './HomeMain';
+import { getCardDataFromCMS, getFarmerData, locationPermission, type FarmerData } from './homeService';
+
+jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(async () => undefined), remove: jest.fn() } }));
+jest.mock('./homeService', () => ({
+  ...jest.requireActual('./homeService'),
+  getFarmerData: jest.fn(),
+  getCardDataFromCMS: jest.fn(),
+  locationPermission: jest.fn(),
+}));
+
+const mocked = (fn: unknown) => fn as jest.Mock;
+
+const field = (id: string, status: string, partner_comment?: string): FieldRecord =>
+  ({ id, farmerID: 'farmer-1', status, land_area: 2, field_markers: { type: 'Polygon', coordinates: [[]] }, partner_comment }) as FieldRecord;
+
+const cards = (): HomeCard[] => [
+  { id: 'c1', title: 'onboarding', subHeading: 'Field(s) Onboarded', hasDyamicValue: 'true', completed: 'false', maualId: '1' },
+  {
+    id: 'c2',
+    title: 'field_verification',
+    subHeading: 'Field(s) verified\n successfully.',
+    subHeadingSecondary: 'Field(s) need to \nbe verified',
+    hasDyamicValue: 'true',
+    completed: 'false',
+    maualId: '2',
+  },
+  { id: 'c3', title: 'bank_verification', subHeading: 'Bank Details need \nto be verified', hasDyamicValue: 'false', completed: 'false', maualId: '3' },
+];
+
+const data = (fields: FieldRecord[]): FarmerData => ({ fields, userdata: [{ id: 'user-1' }], userid: 'user-1', farmerid: 'farmer-1' });
+const threeConfirmed = [field('a', 'CONFIRMED'), field('b', 'CONFIRMED', '[1,2]'), field('s', 'SUBMITTED'), field('c', 'CONFIRMED')];
+const fix = { coords: { latitude: 18.046, longitude: 78.263, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 1 };
+
+function setup(fields: FieldRecord[] = threeConfirmed) {
+  mocked(getFarmerData).mockResolvedValue(data(fields));
+  mocked(getCardDataFromCMS).mockImplementation(async () => cards());
+  mocked(locationPermission).mockResolvedValue(fix);
+  const navigation = { navigate: jest.fn() };
+  return navigation;
+}
+
+async function show(navigation: { navigate: jest.Mock }, refresh?: number) {
+  const view = await render(<HomeMain navigation={navigation} route={{ params: { refresh } }} />);
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  return view;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('HomeMain', () => {
+  test('three confirmed fields, one verified: the step cards, their glyphs and counts', async () => {
+    const navigation = setup();
+    await show(navigation);
+    expect(screen.getByText('Carbon Credit Project Process')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-1-verified')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-2-pending')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-3-pending')).toBeOnTheScreen();
+    // titles are looked up, sub-headings shown as delivered
+    expect(screen.getByText('Onboarding')).toBeOnTheScreen();
+    expect(screen.getByText('3 Field(s) Onboarded')).toBeOnTheScreen();
+    expect(screen.getByText('2 Field(s) need to \nbe verified')).toBeOnTheScreen();
+    expect(screen.getByText('Bank Details need \nto be verified')).toBeOnTheScreen();
+    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(fix.coords));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('only submitted fields: onboarding pending, verification complete, "0 " counts, no fields to list', async () => {
+    const navigation = setup([field('a', 'SUBMITTED')]);
+    await show(navigation);
+    expect(screen.getByTestId('home-card-1-pending')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-2-verified')).toBeOnTheScreen();
+    expect(screen.getByText('0 Field(s) Onboarded')).toBeOnTheScreen();
+    expect(screen.getByText('0 Field(s) verified\n successfully.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByTestId('home-my-fields'));
+    expect(showAlert).toHaveBeenCalledWith('You do not have any fields');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(navigation.navigate).toHaveBeenCalledWith('FieldConfirmation', expect.objectContaining({ fieldVal: [], totalFields: 0, verificationCount: 0 }));
+  });
+
+  test('Verification stores a fresh position and hands over the counts of that load', async () => {
+    const navigation = setup();
+    await show(navigation);
+    // the farmer verified another field elsewhere meanwhile
+    const later = [field('a', 'CONFIRMED', '[3,4]'), field('b', 'CONFIRMED', '[1,2]'), field('c', 'CONFIRMED')];
+    mocked(getFarmerData).mockResolvedValue(data(later));
+    mocked(store.set).mockClear();
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(fix.coords));
+    expect(navigation.navigate).toHaveBeenCalledWith('FieldConfirmation', {
+      farmerID: 'farmer-1',
+      fieldVal: later,
+      userId: 'user-1',
+      userData: [{ id: 'user-1' }],
+      verificationCount: 2,
+      totalFields: 3,
+    });
+  });
+
+  test('the hand-over of three confirmed fields, one verified, carries 1 and 3', async () => {
+    const navigation = setup();
+    await show(navigation);
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(navigation.navigate.mock.calls[0][1]).toMatchObject({ verificationCount: 1, totalFields: 3 });
+    expect(navigation.navigate.mock.calls[0][1].fieldVal.map((f: FieldRecord) => f.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('no field at all: the first load shows no alert, Verification says so and stays', async () => {
+    const navigation = setup([]);
+    await show(navigation);
+    expect(showAlert).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('You do not have any fields.'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a refused position on Verification shows its text and does not load', async () => {
+    const navigation = setup();
+    await show(navigation);
+    mocked(getFarmerData).mockClear();
+    mocked(locationPermission).mockRejectedValue(new Error('refused text'));
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('refused text'));
+    expect(getFarmerData).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a refused position on first show is silent and the load goes on', async () => {
+    const navigation = setup();
+    mocked(locationPermission).mockRejectedValue(new Error('refused'));
+    await show(navigation);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.set).not.toHaveBeenCalled();
+    expect(screen.getByText('3 Field(s) Onboarded')).toBeOnTheScreen();
+  });
+
+  test('without the cards nothing is marked and Verification does not open the screen', async () => {
+    const navigation = setup();
+    mocked(getCardDataFromCMS).mockResolvedValue(undefined);
+    await show(navigation);
+    expect(screen.queryByTestId('home-card-1-verified')).toBeNull();
+    // the field list is still set
+    await userEvent.press(screen.getByTestId('home-my-fields'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Submitted', { fieldData: [threeConfirmed[0], threeConfirmed[1], threeConfirmed[3]] });
+    navigation.navigate.mockClear();
+    await userEvent.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(getCardDataFromCMS).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('farmer data failing: "Something went wrong" and the overlay goes off', async () => {
+    const navigation = setup();
+    mocked(getFarmerData).mockRejectedValue(undefined);
+    await show(navigation);
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
+    expect(getCardDataFromCMS).not.toHaveBeenCalled();
+  });
+
+  test('a new refresh value reloads once; the same one does not', async () => {
+    const navigation = setup();
+    const view = await show(navigation, 1);
+    expect(getFarmerData).toHaveBeenCalledTimes(1);
+    await view.rerender(<HomeMain navigation={navigation} route={{ params: { refresh: 1 } }} />);
+    expect(getFarmerData).toHaveBeenCalledTimes(1);
+    await view.rerender(<HomeMain navigation={navigation} route={{ params: { refresh: 0.42 } }} />);
+    await waitFor(() => expect(getFarmerData).toHaveBeenCalledTimes(2));
+    expect(locationPermission).toHaveBeenCalledTimes(2);
+  });
+
+  test('Farmer Diary opens its screen', async () => {
+    const navigation = setup();
+    await show(navigation);
+    await userEvent.press(screen.getByTestId('home-farmer-diary'));
+    expect(navigation.navigate).toHaveBeenCalledWith('FarmerDairy');
+  });
+});

@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import Payment, { maskAccountNumber } from './Payment';
+
+describe('maskAccountNumber', () => {
+  test.each([
+    ['004512345678', 'XXXXXXXXX678'],
+    ['004512345678901', 'XXXXXXXXXXXX901'],
+    ['123', '123'],
+    ['12', '12'],
+    ['', ''],
+    [undefined, ''],
+  ])('account number %p shows as %p', (account, shown) => {
+    expect(maskAccountNumber(account)).toBe(shown);
+  });
+});
+
+describe('Payment', () => {
+  test('holder names in the header, account masked but the last three', async () => {
+    const farmer = {
+      id: 'f',
+      userID: 'u',
+      bank_account_holder_first_name: 'Ramesh',
+      bank_account_holder_last_name: 'Reddy',
+      bank_account: '004512345678',
+      bank_code: 'SBIN0020304',
+    };
+    await render(<Payment route={{ params: { farmer, phoneNumber: '+919876543210' } }} />);
+    expect(screen.getByText('Ramesh Reddy')).toBeOnTheScreen();
+    expect(screen.getByText('+919876543210')).toBeOnTheScreen();
+    expect(screen.getByText('XXXXXXXXX678')).toBeOnTheScreen();
+    expect(screen.queryByText('004512345678')).toBeNull();
+    expect(screen.getByText('SBIN0020304')).toBeOnTheScreen();
+    const texts = screen.getAllByText(/.*/).map((n) => n.props.children);
+    const labels = ['First Name', 'Last Name', 'Account Number', 'IFSC Code'];
+    expect(texts.filter((t) => labels.includes(t))).toEqual(labels);
+  });
+
+  test('a missing account number shows empty', async () => {
+    await render(<Payment route={{ params: { farmer: { id: 'f', userID: 'u' }, phoneNumber: '+91' } }} />);
+    expect(screen.getByText('Account Number')).toBeOnTheScreen();
+    expect(screen.queryByText(/X/)).toBeNull();
+  });
+});

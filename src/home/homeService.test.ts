@@ -1,0 +1,180 @@
+import * as Location from 'expo-location';
+
+import { showAlert } from '../app/alert';
+import { store } from '../app/storage';
+import { fetchFarmerData, fetchHomeCards, type FieldRecord, type HomeCard } from '../backend/rest';
+import {
+  cardSubHeading,
+  fieldProgress,
+  getCardDataFromCMS,
+  getFarmerData,
+  LOCATION_FAILED,
+  LOCATION_REFUSED,
+  locationPermission,
+  markCards,
+} from './homeService';
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { High: 4 },
+}));
+jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
+jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn(), fetchHomeCards: jest.fn() }));
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const field = (id: string, status: string, partner_comment?: string | null): FieldRecord =>
+  ({ id, farmerID: `farmer-of-${id}`, status, land_area: 1, field_markers: { type: 'Polygon', coordinates: [[]] }, partner_comment }) as FieldRecord;
+
+describe('getFarmerData', () => {
+  test('posts the stored number and maps the reply', async () => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    const fields = [field('a', 'CONFIRMED'), field('b', 'SUBMITTED')];
+    mocked(fetchFarmerData).mockResolvedValue({
+      userData: [{ id: 'u1' }],
+      farmerData: [{ id: 'f1', userID: 'u1' }, { id: 'f2', userID: 'u2' }],
+      fieldByFarmer: fields,
+    });
+    await expect(getFarmerData()).resolves.toEqual({
+      fields,
+      userdata: [{ id: 'u1' }],
+      userid: 'u1',
+      // taken from the first field, not from the farmer record
+      farmerid: 'farmer-of-a',
+    });
+    expect(store.get).toHaveBeenCalledWith('phoneNumber');
+    expect(fetchFarmerData).toHaveBeenCalledWith('+919876543210');
+  });
+
+  test('empty or missing lists give empty ids and lists', async () => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    mocked(fetchFarmerData).mockResolvedValue({ userData: [{ id: 'u1' }], farmerData: [] });
+    await expect(getFarmerData()).resolves.toEqual({ fields: [], userdata: [{ id: 'u1' }], userid: '', farmerid: '' });
+  });
+
+  test.each([
+    ['the store read fails', () => mocked(store.get).mockRejectedValue(new Error('store'))],
+    ['the request fails', () => mocked(fetchFarmerData).mockRejectedValue(new Error('500'))],
+    ['the reply is not an object', () => mocked(fetchFarmerData).mockResolvedValue(null)],
+  ])('rejects without a reason when %s', async (_n, arrange) => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    arrange();
+    await expect(getFarmerData()).rejects.toBeUndefined();
+  });
+});
+
+describe('getCardDataFromCMS', () => {
+  test('returns the delivered cards', async () => {
+    const cards = [{ id: '1' }];
+    mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: cards });
+    await expect(getCardDataFromCMS()).resolves.toBe(cards);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failed request', () => mocked(fetchHomeCards).mockRejectedValue(new Error('500'))],
+    ['a reply without the list', () => mocked(fetchHomeCards).mockResolvedValue({})],
+  ])('on %s alerts itself and returns nothing', async (_n, arrange) => {
+    arrange();
+    await expect(getCardDataFromCMS()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
+  });
+});
+
+describe('locationPermission', () => {
+  test('the two texts differ only in the full stop', () => {
+    expect(LOCATION_REFUSED).toBe(
+      "Our app needs Location Permission to function properly. Please allow our app to access this device's location",
+    );
+    expect(LOCATION_FAILED).toBe(`${LOCATION_REFUSED}.`);
+  });
+
+  test('granted: one high-accuracy fix', async () => {
+    const fix = { coords: { latitude: 18, longitude: 78 }, timestamp: 1 };
+    mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' });
+    mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix);
+    await expect(locationPermission()).resolves.toBe(fix);
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+  });
+
+  test.each([
+    ['refused', () => mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' }), LOCATION_REFUSED],
+    ['asking throws', () => mocked(Location.requestForegroundPermissionsAsync).mockRejectedValue(new Error('x')), LOCATION_FAILED],
+    [
+      'measuring throws',
+      () => {
+        mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' });
+        mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('timeout'));
+      },
+      LOCATION_FAILED,
+    ],
+  ])('%s', async (_n, arrange, text) => {
+    arrange();
+    await expect(locationPermission()).rejects.toThrow(new Error(text));
+    if (text === LOCATION_REFUSED) expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+});
+
+const card = (maualId: string, extra: Partial<HomeCard> = {}): HomeCard => ({
+  id: maualId,
+  title: 't',
+  subHeading: 'sub',
+  hasDyamicValue: 'false',
+  completed: 'false',
+  maualId,
+  ...extra,
+});
+
+describe('progress and cards', () => {
+  test.each<[string, FieldRecord[] | undefined, number, number, string, string]>([
+    ['no fields at all', [], 0, 0, 'false', 'true'],
+    ['a missing list', undefined, 0, 0, 'false', 'true'],
+    ['only submitted fields', [field('a', 'SUBMITTED'), field('b', 'SUBMITTED')], 0, 0, 'false', 'true'],
+    [
+      'three confirmed, one verified',
+      [field('a', 'CONFIRMED'), field('b', 'CONFIRMED', '[1,2]'), field('c', 'CONFIRMED', null)],
+      3,
+      2,
+      'true',
+      'false',
+    ],
+    ['an empty comment awaits', [field('a', 'CONFIRMED', '')], 1, 1, 'true', 'false'],
+    ['all confirmed ones verified', [field('a', 'CONFIRMED', 'x'), field('b', 'SUBMITTED')], 1, 0, 'true', 'true'],
+  ])('%s', (_n, fields, total, awaiting, onboarding, verification) => {
+    const progress = fieldProgress(fields);
+    expect(progress.confirmed).toHaveLength(total);
+    expect(progress.awaiting).toBe(awaiting);
+    const marked = markCards([card('1'), card('2'), card('3')], progress);
+    expect(marked.map((c) => c.completed)).toEqual([onboarding, verification, 'false']);
+  });
+
+  test('confirmed fields keep reply order', () => {
+    const progress = fieldProgress([field('a', 'CONFIRMED'), field('b', 'SUBMITTED'), field('c', 'CONFIRMED')]);
+    expect(progress.confirmed.map((f) => f.id)).toEqual(['a', 'c']);
+  });
+
+  test('a card is never marked back to pending, and other cards keep what was delivered', () => {
+    const delivered = [card('1', { completed: 'true' }), card('2', { completed: 'true' }), card('7', { completed: 'true' })];
+    const marked = markCards(delivered, fieldProgress([field('a', 'CONFIRMED')]));
+    expect(marked.map((c) => c.completed)).toEqual(['true', 'true', 'true']);
+    expect(delivered[1].completed).toBe('true');
+  });
+
+  test.each<[string, Partial<HomeCard>, number, number, string]>([
+    ['static', { hasDyamicValue: 'false', subHeadingSecondary: 'sec' }, 3, 2, 'sub'],
+    ['dynamic, no secondary', { hasDyamicValue: 'true' }, 3, 2, '3 sub'],
+    ['dynamic with secondary, some awaiting', { hasDyamicValue: 'true', subHeadingSecondary: 'sec' }, 3, 2, '2 sec'],
+    ['dynamic with secondary, none awaiting', { hasDyamicValue: 'true', subHeadingSecondary: 'sec' }, 3, 0, '3 sub'],
+    ['dynamic, nothing confirmed', { hasDyamicValue: 'true' }, 0, 0, '0 sub'],
+    ['the flag is a text, not a truthy value', { hasDyamicValue: 'True' }, 3, 2, 'sub'],
+  ])('sub-heading: %s', (_n, extra, total, awaiting, text) => {
+    expect(cardSubHeading(card('9', extra), total, awaiting)).toBe(text);
+  });
+});
