@@ -28,13 +28,6 @@ export function requireString(body: Body, member: string): string {
   return value as string;
 }
 
-export function optionalString(body: Body, member: string): string | undefined {
-  const value = body[member];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail('SerializationException', `Expected a string for ${member}`);
-  return value as string;
-}
-
 /** A map member such as AuthParameters; absent gives an empty map. */
 export function stringMap(body: Body, member: string): Record<string, string> {
   const value = body[member];
