@@ -33,10 +33,10 @@ async function drag(travel: number) {
   const pan = getByGestureTestId('kv-bottom-sheet-pan');
   await act(async () => {
     fireGestureHandler(pan, [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: travel / 2 },
-      { state: State.ACTIVE, translationY: travel },
-      { state: State.END, translationY: travel },
+      { state: State.BEGAN, absoluteY: 600, translationY: 0 },
+      { state: State.ACTIVE, absoluteY: 600 + travel / 2, translationY: travel / 2 },
+      { state: State.ACTIVE, absoluteY: 600 + travel, translationY: travel },
+      { state: State.END, absoluteY: 600 + travel, translationY: travel },
     ]);
     jest.advanceTimersByTime(1000);
   });

@@ -30,6 +30,7 @@ export default function KVBottomSheet({ mean, loadDates, onSelectDate }: KVBotto
   const { width, height } = useWindowDimensions();
   const translateY = useSharedValue(0);
   const dragStart = useSharedValue(0);
+  const fingerStart = useSharedValue(0);
 
   useEffect(() => {
     translateY.value = withSpring(-width / 2, { damping: 50 });
@@ -39,11 +40,14 @@ export default function KVBottomSheet({ mean, loadDates, onSelectDate }: KVBotto
 
   const pan = Gesture.Pan()
     .withTestId('kv-bottom-sheet-pan')
-    .onStart(() => {
+    // Travel is counted from the touch itself: the web's translation only starts
+    // once the pan has activated, some distance later.
+    .onBegin((e) => {
       dragStart.value = translateY.value;
+      fingerStart.value = e.absoluteY;
     })
     .onUpdate((e) => {
-      translateY.value = dragTo(dragStart.value, e.translationY);
+      translateY.value = dragTo(dragStart.value, e.absoluteY - fingerStart.value);
     });
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));

@@ -1,0 +1,260 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page, Request } from 'playwright-core';
+import { injectFault, launch, openApp, outbox, resetDevstack, screenshot, type Session } from './harness.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? 'http://127.0.0.1:4011';
+const NDVI_DATES = process.env.DEVSTACK_NDVI_DATES_URL ?? 'http://127.0.0.1:4012';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// A field of the demo village, as [latitude, longitude] with the first point repeated.
+const RING = [
+  [18.0452, 78.2623],
+  [18.0452, 78.2637],
+  [18.0466, 78.2637],
+  [18.0466, 78.2623],
+  [18.0452, 78.2623],
+];
+
+type Body = Record<string, unknown>;
+
+function yesterdayIso(): string {
+  const d = new Date();
+  const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+  return `${y.getFullYear()}-${y.getMonth() + 1}-${y.getDate()}`;
+}
+
+/** Bodies the page posts to one of the NDVI services, in order. */
+function watchPosts(page: Page, base: string): Body[] {
+  const seen: Body[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().startsWith(base)) seen.push(JSON.parse(r.postData() ?? '{}') as Body);
+  });
+  return seen;
+}
+
+async function post(url: string, body: Body): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${url}/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    v = await read();
+  }
+  return v;
+}
+
+async function meanText(page: Page): Promise<string> {
+  return ((await page.getByTestId('ndvi-mean-value').textContent()) ?? '').trim();
+}
+
+async function overlaySrc(page: Page): Promise<string | null> {
+  const img = page.locator('img.leaflet-image-layer');
+  return (await img.count()) > 0 ? img.first().getAttribute('src') : null;
+}
+
+/** The sheet's vertical translation, from its computed transform. */
+async function sheetY(page: Page): Promise<number> {
+  return page.getByTestId('kv-bottom-sheet').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+}
+
+/** Drags the sheet by its legend, which stays under the pointer as the sheet follows it. */
+async function dragSheet(page: Page, dy: number): Promise<void> {
+  const box = await page.getByText('High Vegetation', { exact: true }).boundingBox();
+  assert.ok(box, 'the sheet shows its legend');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
+async function signInDemo(page: Page): Promise<void> {
+  const codes = async () => (await outbox()).filter((e) => e.phone_number === demo.phone && e.kind === 'forgot-password');
+  const before = (await codes()).length;
+  await page.getByTestId('login-mobile').fill(demo.phone.replace(/^\+91/, ''));
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-0').waitFor();
+  const sent = await until(codes, (list) => list.length > before, 'the SMS code');
+  await page.getByTestId('otp-0').click();
+  await page.keyboard.type(sent[sent.length - 1].code);
+  await page.getByTestId('otp-verify').click();
+  await page.getByTestId('tab-HomeMain').waitFor();
+}
+
+function ndviUrl(params: Record<string, string>): string {
+  return `/ndvi-map?${new URLSearchParams(params).toString()}`;
+}
+
+describe('crop-health map', { timeout: 120_000 }, () => {
+  let browser: Browser;
+  let session: Session | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    await resetDevstack();
+  });
+
+  async function open(path: string): Promise<Session> {
+    session = await openApp(browser, path);
+    return session;
+  }
+
+  it('opens the verified field from My Fields with date chips, the image over the map and a four-decimal mean', async () => {
+    const { page, errors, dialogs } = await open('/');
+    await page.getByTestId('login-submit').waitFor();
+    const datesSent = watchPosts(page, NDVI_DATES);
+    const imagesSent = watchPosts(page, NDVI_IMAGE);
+    await signInDemo(page);
+
+    await page.getByTestId('home-my-fields').click();
+    const verifiedRow = page.locator('[data-testid^="field-row-"]', { hasText: 'Verified by farmer' }).first();
+    await verifiedRow.waitFor();
+    const rowTitle = ((await verifiedRow.locator('div[dir="auto"]').first().textContent()) ?? '').trim();
+    assert.match(rowTitle, /^Field \d+ - .+ Acres$/);
+    await verifiedRow.click();
+
+    await page.getByTestId('ndvi-map').waitFor();
+    await page.getByText(rowTitle.replace(' - ', ' : '), { exact: true }).waitFor();
+
+    // one dates request for the 30 days up to yesterday
+    await until(() => datesSent.length, (n) => n > 0, 'the dates request');
+    assert.equal(datesSent.length, 1);
+    const datesBody = datesSent[0];
+    assert.deepEqual(Object.keys(datesBody), ['date', 'center', 'bbox', 'range']);
+    assert.equal(datesBody.date, yesterdayIso());
+    assert.equal(datesBody.range, 30);
+    const [north, west, south, east] = JSON.parse(String(datesBody.bbox)) as number[];
+    assert.ok(north > south && east > west, `bbox ${String(datesBody.bbox)} is north, west, south, east`);
+
+    // the chips are what the service lists, first one chosen
+    const { json: dates } = await post(NDVI_DATES, datesBody);
+    const list = dates as string[];
+    assert.ok(list.length >= 2, 'the demo field has imagery on several days');
+    await page.getByTestId(`date-chip-${list[0]}`).waitFor();
+    for (const d of list) {
+      const chip = page.getByTestId(`date-chip-${d}`);
+      const [, month, day] = d.split('-');
+      assert.equal((await chip.innerText()).replace(/\s+/g, ' ').trim(), `${day} ${MONTHS[Number(month) - 1]}`);
+    }
+    const bg = (d: string) => page.getByTestId(`date-chip-${d}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(await bg(list[0]), 'rgb(37, 99, 235)');
+    assert.equal(await bg(list[1]), 'rgb(239, 239, 239)');
+
+    // the first date's image is asked for at once, drawn over the map, and its mean shown
+    await until(() => imagesSent.length, (n) => n > 0, 'the image request');
+    assert.equal(imagesSent[0].date, list[0]);
+    assert.deepEqual(Object.keys(imagesSent[0]), ['date', 'center', 'bbox', 'polygon']);
+    const { json: first } = await post(NDVI_IMAGE, imagesSent[0]);
+    const firstReply = first as { mean: number; img: string };
+    await until(() => meanText(page), (t) => t === firstReply.mean.toFixed(4), 'the first mean');
+    assert.match(await meanText(page), /^-?\d\.\d{4}$/);
+    const src = await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay');
+    assert.equal(src, `data:image/png;base64, ${firstReply.img}`);
+    const [naturalWidth] = await page.locator('img.leaflet-image-layer').evaluate((img: HTMLImageElement) => [img.naturalWidth]);
+    assert.ok(naturalWidth > 0, 'the overlay image decodes');
+
+    // the map is drawn from the offline tiles, with the field outlined in white
+    assert.ok((await page.locator('img.leaflet-tile-loaded').count()) > 0, 'tiles loaded');
+    const outline = page.locator('path.leaflet-interactive');
+    assert.equal(await outline.count(), 1);
+    assert.equal(await outline.getAttribute('stroke'), '#FFFFFF');
+    assert.equal(await outline.getAttribute('stroke-width'), '4');
+
+    await screenshot(page, 'ndvi-map-en');
+
+    // another date brings its own image and mean
+    await page.getByTestId(`date-chip-${list[1]}`).click();
+    await until(() => imagesSent.length, (n) => n > 1, 'the second image request');
+    assert.equal(imagesSent[1].date, list[1]);
+    const { json: second } = await post(NDVI_IMAGE, imagesSent[1]);
+    const secondReply = second as { mean: number; img: string };
+    await until(() => meanText(page), (t) => t === secondReply.mean.toFixed(4), 'the second mean');
+    await until(() => overlaySrc(page), (s) => s === `data:image/png;base64, ${secondReply.img}`, 'the second overlay');
+    assert.equal(await bg(list[1]), 'rgb(37, 99, 235)');
+    assert.equal(await bg(list[0]), 'rgb(239, 239, 239)');
+
+    assert.deepEqual(dialogs.seen, []);
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps the sheet between its highest and lowest places when dragged, without snapping back', async () => {
+    const { page } = await open(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }));
+    await page.getByTestId('kv-bottom-sheet-handle').waitFor();
+    // opens sliding up by half the window's width
+    const width = page.viewportSize()?.width ?? 0;
+    await until(() => sheetY(page), (y) => Math.abs(y + width / 2) < 1, 'the opening slide');
+
+    await dragSheet(page, -700);
+    assert.equal(await sheetY(page), -460);
+    await dragSheet(page, 120);
+    assert.equal(await sheetY(page), -340);
+    await dragSheet(page, 700);
+    assert.equal(await sheetY(page), -190);
+  });
+
+  it('says so when the dates cannot be had, and asks for no image', async () => {
+    await injectFault({ operation: 'ndviDates', count: 1, status: 500 });
+    const { page, dialogs } = await open('/');
+    const imagesSent = watchPosts(page, NDVI_IMAGE);
+    await page.goto(new URL(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }), page.url()).href);
+    await dialogs.waitFor('Something went wrong');
+    await page.getByText('No data available for last 30 days', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(imagesSent, []);
+    assert.equal(await meanText(page), '0.0000');
+    assert.equal(await overlaySrc(page), null);
+  });
+
+  it('keeps the last image and mean when an image cannot be had', async () => {
+    const { page, dialogs } = await open(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }));
+    const chips = page.locator('[data-testid^="date-chip-"]');
+    await chips.first().waitFor();
+    await until(() => meanText(page), (t) => t !== '0.0000', 'the first mean');
+    const mean = await meanText(page);
+    const src = await overlaySrc(page);
+    assert.ok(src?.startsWith('data:image/png;base64, '));
+
+    await injectFault({ operation: 'ndviImage', count: 1, status: 500 });
+    await chips.nth(1).click();
+    await dialogs.waitFor('No data found');
+    assert.equal(await meanText(page), mean);
+    assert.equal(await overlaySrc(page), src);
+  });
+
+  it('reads its field from the address after a reload, and looks right in English and Hindi', async () => {
+    const { page, errors } = await open('/');
+    await page.getByTestId('login-submit').waitFor();
+    await signInDemo(page);
+    await page.getByTestId('home-my-fields').click();
+    await page.locator('[data-testid^="field-row-"]', { hasText: 'Verified by farmer' }).first().click();
+    await page.locator('[data-testid^="date-chip-"]').first().waitFor();
+    await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay');
+    const before = await meanText(page);
+
+    for (const lang of ['en', 'hi']) {
+      await page.evaluate((l) => localStorage.setItem('locale', l), lang);
+      await page.reload();
+      await page.locator('[data-testid^="date-chip-"]').first().waitFor();
+      await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay after the reload');
+      assert.equal(await meanText(page), before);
+      await page.waitForTimeout(800);
+      await screenshot(page, `ndvi-map-reloaded-${lang}`);
+    }
+    assert.deepEqual(errors, []);
+  });
+});
