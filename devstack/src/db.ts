@@ -7,7 +7,8 @@ export type Db = Database.Database;
 /** Opens the one state file; `reset` wipes it and the object folder first. */
 export function openDb(reset = false): Db {
   if (reset) {
-    fs.rmSync(dbFile, { force: true });
+    // The journal files go too, so a stale write-ahead log never meets the new file.
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(file, { force: true });
     fs.rmSync(objectsDir, { recursive: true, force: true });
   }
   fs.mkdirSync(objectsDir, { recursive: true });
