@@ -1,6 +1,7 @@
 import {
   appendLandRecordKey,
   decodeFieldMarkers,
+  encodeAnimalPairs,
   encodeFieldMarkers,
   idPhotoKey,
   joinLandRecordKeys,
@@ -44,6 +45,14 @@ describe('boundary encoding', () => {
     ['null', 'null'],
   ])('refuses %s', (_what, text) => {
     expect(() => polygonRing(text)).toThrow();
+  });
+});
+
+describe('animals', () => {
+  it('sends each name-and-id pair as JSON text, keeping null', () => {
+    expect(encodeAnimalPairs([['Cattle', 0], ['Goats', 1]])).toEqual(['["Cattle",0]', '["Goats",1]']);
+    expect(encodeAnimalPairs([])).toEqual([]);
+    expect(encodeAnimalPairs(null)).toBeNull();
   });
 });
 

@@ -250,7 +250,8 @@ export type CreateFieldInput = {
   crops_after: number[];
   new_practices: number[];
   recent_practice_improvements: string;
-  animals: AnimalPair[] | null;
+  /** JSON text of each pair, see `encodeAnimalPairs`. */
+  animals: string[] | null;
   animal_counts: string[];
 };
 
@@ -323,6 +324,14 @@ function isPolygon(value: unknown): value is Polygon {
         ring.every((p) => Array.isArray(p) && p.length >= 2 && p.every((n) => typeof n === 'number')),
     )
   );
+}
+
+/**
+ * `animals` is a list of JSON values, and the API takes JSON values only as JSON text:
+ * each name-and-id pair is sent as its own text.
+ */
+export function encodeAnimalPairs(pairs: readonly AnimalPair[] | null): string[] | null {
+  return pairs === null ? null : pairs.map((pair) => JSON.stringify(pair));
 }
 
 // Object keys of the photo fields.

@@ -1,0 +1,27 @@
+// The GraphQL API stand-in (AppSync): POST /graphql with user-pool tokens, records in SQLite.
+import type { AddressInfo } from 'node:net';
+import { ports } from '../config.ts';
+import type { StandIn } from '../context.ts';
+import { serve } from '../http.ts';
+import { createRecordsTable } from '../records.ts';
+import { createTokenVerifier } from './auth.ts';
+import { seedRecords } from './seed.ts';
+import { graphqlHandler, loadSchema } from './server.ts';
+
+export const graphql: StandIn = {
+  setup(ctx) {
+    createRecordsTable(ctx.db);
+  },
+
+  seed(ctx) {
+    seedRecords(ctx.db);
+  },
+
+  async start(ctx) {
+    const handler = graphqlHandler({ db: ctx.db, schema: loadSchema(), verifyToken: createTokenVerifier() });
+    const server = await serve('graphql', ports.graphql, handler);
+    // An ephemeral port (tests) becomes the stand-in's address.
+    ports.graphql = (server.address() as AddressInfo).port;
+    return [server];
+  },
+};

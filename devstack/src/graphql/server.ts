@@ -1,0 +1,125 @@
+// POST /graphql as AppSync answers it: a user-pool token first, then the request, with
+// every failure answered as a list of errors.
+import fs from 'node:fs';
+import path from 'node:path';
+import type http from 'node:http';
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLSchema,
+} from 'graphql';
+import type { Db } from '../db.ts';
+import { sendJson, type Handler } from '../http.ts';
+import { Unauthorized, type VerifyToken } from './auth.ts';
+import { attachResolvers } from './resolvers.ts';
+import { defineAwsScalars } from './scalars.ts';
+
+/** The app's copy of the API schema is the one source; the stand-in serves exactly it. */
+export const schemaFile = path.resolve(import.meta.dirname, '../../../src/backend/schema.graphql');
+
+export function loadSchema(file = schemaFile): GraphQLSchema {
+  const schema = buildSchema(fs.readFileSync(file, 'utf8'));
+  defineAwsScalars(schema);
+  attachResolvers(schema);
+  return schema;
+}
+
+type ErrorOut = {
+  path: readonly (string | number)[] | null;
+  data: null;
+  errorType: string | null;
+  errorInfo: null;
+  locations: { line: number; column: number; sourceName: null }[] | null;
+  message: string;
+};
+
+function formatError(error: GraphQLError, fallbackType: string | null): ErrorOut {
+  const errorType = typeof error.extensions.errorType === 'string' ? error.extensions.errorType : fallbackType;
+  return {
+    path: error.path ?? null,
+    data: null,
+    errorType,
+    errorInfo: null,
+    locations: error.locations?.map((l) => ({ line: l.line, column: l.column, sourceName: null })) ?? null,
+    message: error.message,
+  };
+}
+
+/** Errors of a request that never reached execution. */
+function requestErrors(res: http.ServerResponse, status: number, errorType: string, message: string): void {
+  sendJson(res, status, { errors: [{ errorType, message }] });
+}
+
+type Body = { query: string; variables: Record<string, unknown>; operationName?: string };
+
+function readBody(raw: Buffer): Body | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    return 'The request body is not JSON.';
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'The request body must be a JSON object.';
+  const { query, variables, operationName } = value as Record<string, unknown>;
+  if (typeof query !== 'string' || query.trim() === '') return 'The request has no query.';
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    return 'variables must be a JSON object.';
+  }
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
+    return 'operationName must be text.';
+  }
+  return {
+    query,
+    variables: (variables ?? {}) as Record<string, unknown>,
+    operationName: operationName ?? undefined,
+  };
+}
+
+export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyToken: VerifyToken }): Handler {
+  const { db, schema, verifyToken } = options;
+  return async (req, res, raw) => {
+    const url = (req.url ?? '/').split('?')[0];
+    if (url !== '/graphql') return requestErrors(res, 404, 'NotFoundException', 'Not Found');
+    if (req.method !== 'POST') return requestErrors(res, 405, 'BadRequestException', 'Only POST is accepted.');
+
+    // Amplify sends the raw token, without a scheme.
+    const token = req.headers.authorization;
+    if (!token) return requestErrors(res, 401, 'UnauthorizedException', 'Missing authorization header');
+    try {
+      await verifyToken(token);
+    } catch (err) {
+      const message = err instanceof Unauthorized ? err.message : 'Valid authorization header not provided.';
+      return requestErrors(res, 401, 'UnauthorizedException', message);
+    }
+
+    const body = readBody(raw);
+    if (typeof body === 'string') return requestErrors(res, 400, 'MalformedHttpRequestException', body);
+
+    let document: DocumentNode;
+    try {
+      document = parse(body.query);
+    } catch (err) {
+      const error = err instanceof GraphQLError ? err : new GraphQLError(String(err));
+      return sendJson(res, 200, { data: null, errors: [formatError(error, 'MalformedHttpRequestException')] });
+    }
+    const invalid = validate(schema, document);
+    if (invalid.length > 0) {
+      return sendJson(res, 200, { data: null, errors: invalid.map((e) => formatError(e, 'ValidationError')) });
+    }
+    const result = await execute({
+      schema,
+      document,
+      variableValues: body.variables,
+      operationName: body.operationName,
+      contextValue: { db },
+    });
+    const errors = result.errors?.map((e) =>
+      formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),
+    );
+    sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data });
+  };
+}
