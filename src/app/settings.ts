@@ -1,5 +1,5 @@
 // One place for every deployment setting. Values come from app config (`expo.extra`)
-// or EXPO_PUBLIC_* environment variables at build time; the defaults point at the
+// or EXPO_PUBLIC_* environment variables at build time (EXPO_PUBLIC_APP_ENV or `extra.environment` other than "local" for a real deployment); the defaults point at the
 // local stand-ins started by `npm start` (see devstack/).
 import Constants from 'expo-constants';
 
@@ -7,11 +7,18 @@ type Extra = Record<string, string | undefined>;
 
 const extra: Extra = ((Constants.expoConfig?.extra ?? {}) as Extra);
 
+// "local" (the default) fills unset values with the stand-ins' addresses; any other
+// environment (a production build) leaves them empty, so nothing points at localhost
+// by accident and the SDK talks to AWS itself.
+const environment =
+  (typeof extra.environment === 'string' && extra.environment) || process.env.EXPO_PUBLIC_APP_ENV || 'local';
+export const isLocal = environment === 'local';
+
 function setting(name: string, envValue: string | undefined, localDefault: string): string {
   const fromConfig = extra[name];
   if (typeof fromConfig === 'string' && fromConfig !== '') return fromConfig;
   if (typeof envValue === 'string' && envValue !== '') return envValue;
-  return localDefault;
+  return isLocal ? localDefault : '';
 }
 
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
@@ -40,7 +47,7 @@ const env = {
 };
 
 const LOCAL = '127.0.0.1';
-const region = setting('region', env.region, 'ap-south-1');
+const region = setting('region', env.region, 'ap-south-1') || 'ap-south-1';
 
 /** The cloud SDK's service configuration record, in the SDK's own key names. */
 export const awsConfig = {
