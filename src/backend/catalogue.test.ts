@@ -246,8 +246,9 @@ describe('selection rule', () => {
     expect(names(child(farmer, 'fields').selectionSet)).toEqual(['nextToken']);
   });
 
-  it('leaves out a connection whose nextToken would fall below level 5', () => {
-    // getFarmer > fields > items > farmer > fields > nextToken is at level 5; one link deeper it is gone.
+  it('leaves out links and connections of a record whose fields sit at level 5', () => {
+    // getField > contractor > fields > items > farmer: the farmer's fields are at level 5, so its
+    // user (level 6) and its fields' nextToken (level 6) are left out.
     const farmerAt5 = all5Farmers(catalogueDocument('getField'));
     expect(farmerAt5.length).toBeGreaterThan(0);
     for (const f of farmerAt5) {
