@@ -1,0 +1,255 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { injectFault, launch, openApp, outbox, resetDevstack, REST, screenshot, type Session } from './harness.ts';
+import { demo, review } from '../devstack/src/seed-data.ts';
+
+const hi = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8')) as Record<string, string>;
+
+const DEMO_TYPED = demo.phone.replace(/^\+91/, '');
+const REVIEW_TYPED = review.phone.replace(/^\+1/, '');
+const WRONG_CODE_TEXT = 'The confirmation code entered by you is Wrong. Please check.';
+
+type LoggedEvent = { id: number; record: Record<string, unknown> };
+
+async function events(): Promise<LoggedEvent[]> {
+  const res = await fetch(`${REST}/__events`);
+  return (await res.json()) as LoggedEvent[];
+}
+
+async function loginEventsOf(phone: string): Promise<LoggedEvent[]> {
+  return (await events()).filter((e) => e.record.event === 'LOGIN' && e.record.phone_number === phone);
+}
+
+async function codesFor(phone: string): Promise<string[]> {
+  return (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password').map((e) => e.code);
+}
+
+/** Requests the page makes to the identity and account services. */
+function watchServiceRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (url.includes(':9229') || url.includes('/dev/getUserDetails')) seen.push(url);
+  });
+  return seen;
+}
+
+async function askForCode(page: Page, typed: string, country?: string): Promise<void> {
+  await page.getByTestId('login-submit').waitFor();
+  if (country) await page.getByTestId('login-country').selectOption(country);
+  await page.getByTestId('login-mobile').fill(typed);
+  await page.getByTestId('login-submit').click();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-0').click();
+  await page.keyboard.type(code);
+}
+
+/** Asks for a code for the demo farmer and returns the one the stand-in sent. */
+async function requestDemoCode(page: Page): Promise<string> {
+  const before = (await codesFor(demo.phone)).length;
+  await askForCode(page, DEMO_TYPED);
+  await page.getByTestId('otp-0').waitFor();
+  for (let i = 0; i < 50; i++) {
+    const codes = await codesFor(demo.phone);
+    if (codes.length > before) return codes[codes.length - 1];
+    await page.waitForTimeout(100);
+  }
+  throw new Error('No code arrived in the outbox');
+}
+
+async function signInDemo(page: Page): Promise<void> {
+  const code = await requestDemoCode(page);
+  await typeCode(page, code);
+  await page.getByTestId('otp-verify').click();
+  await page.getByTestId('tab-HomeMain').waitFor();
+}
+
+/** Drops the identity session kept in the browser, leaving the app's own keys. */
+async function forgetSession(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('CognitoIdentityServiceProvider')) localStorage.removeItem(key);
+    }
+  });
+}
+
+const slow = { timeout: 60_000 };
+
+describe('sign-in', () => {
+  let browser: Browser;
+  let session: Session | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    await resetDevstack();
+  });
+
+  async function open(path = '/'): Promise<Session> {
+    session = await openApp(browser, path);
+    return session;
+  }
+
+  it('signs the demo farmer in with the code from the outbox and lands on Home', slow, async () => {
+    const { page, errors } = await open();
+    await page.getByText('Log in', { exact: true }).waitFor();
+    await signInDemo(page);
+    await screenshot(page, 'signin-home');
+
+    assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), demo.phone);
+    assert.equal(await page.evaluate(() => localStorage.getItem('Login')), 'True');
+    // The login event goes out in the background.
+    let logged: LoggedEvent[] = [];
+    for (let i = 0; i < 50 && logged.length === 0; i++) {
+      logged = await loginEventsOf(demo.phone);
+      if (logged.length === 0) await page.waitForTimeout(100);
+    }
+    assert.equal(logged.length, 1);
+    assert.deepEqual(Object.keys(logged[0].record), ['phone_number', 'event', 'appVersion', 'appName']);
+    assert.equal(logged[0].record.appName, 'Vidazu_Vav');
+    // The stack was reset to Home alone: the code screen is gone.
+    assert.equal(await page.getByTestId('otp-verify').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('refuses a wrong code and keeps the code screen', slow, async () => {
+    const { page, dialogs } = await open();
+    const code = await requestDemoCode(page);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typeCode(page, wrong);
+    await page.getByTestId('otp-verify').click();
+    await dialogs.waitFor(WRONG_CODE_TEXT);
+    await page.getByTestId('otp-verify').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), null);
+    assert.equal(await page.getByTestId('tab-HomeMain').count(), 0);
+  });
+
+  it('tells an unknown number that the user does not exist, and sends no SMS', slow, async () => {
+    const { page, dialogs } = await open();
+    const sent = (await outbox()).length;
+    await askForCode(page, '9123456780');
+    await dialogs.waitFor('User does not exist');
+    assert.deepEqual(dialogs.seen, ['User does not exist']);
+    assert.equal((await outbox()).length, sent);
+    assert.equal(await page.getByTestId('otp-0').count(), 0);
+    // the button has left its busy state
+    assert.equal(await page.getByTestId('login-submit').getByRole('progressbar').count(), 0);
+  });
+
+  it('shows only the attempt-limit alert when the pool refuses for too many attempts', slow, async () => {
+    // Enough failures to outlast the SDK's own retries.
+    await injectFault({
+      operation: 'ForgotPassword',
+      count: 10,
+      status: 400,
+      type: 'LimitExceededException',
+      message: 'Attempt limit exceeded, please try after some time.',
+    });
+    const { page, dialogs } = await open();
+    await askForCode(page, DEMO_TYPED);
+    await dialogs.waitFor('Attempt limit exceeded');
+    await page.waitForTimeout(500);
+    assert.deepEqual(dialogs.seen, ['Attempt limit exceeded, please try after some time']);
+    assert.equal(await page.getByTestId('otp-0').count(), 0);
+  });
+
+  it('refuses a one-digit number without sending anything', slow, async () => {
+    const { page, dialogs } = await open();
+    await page.getByTestId('login-submit').waitFor();
+    const requests = watchServiceRequests(page);
+    await askForCode(page, '1');
+    await dialogs.waitFor('You did not enter a valid phone number!');
+    await page.waitForTimeout(300);
+    assert.deepEqual(requests, []);
+    assert.equal(await page.getByTestId('otp-0').count(), 0);
+  });
+
+  it('signs the review account in with its password, without a code', slow, async () => {
+    const { page } = await open();
+    await page.getByTestId('login-submit').waitFor();
+    const requests = watchServiceRequests(page);
+    const sent = (await outbox()).length;
+    await askForCode(page, REVIEW_TYPED, 'US');
+    await page.getByTestId('otp-password').waitFor();
+    assert.equal(await page.getByTestId('otp-0').count(), 0);
+    assert.deepEqual(requests, [], 'the code request sends nothing for the review account');
+    assert.equal((await outbox()).length, sent);
+
+    await page.getByTestId('otp-password').fill(review.password);
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('tab-HomeMain').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), review.phone);
+  });
+
+  it('sends no second login event at a second sign-in on the same device', slow, async () => {
+    const { page } = await open();
+    await signInDemo(page);
+    for (let i = 0; i < 50 && (await loginEventsOf(demo.phone)).length === 0; i++) await page.waitForTimeout(100);
+    assert.equal((await loginEventsOf(demo.phone)).length, 1);
+
+    await forgetSession(page);
+    await page.goto(new URL('/', page.url()).href);
+    await signInDemo(page);
+    await page.waitForTimeout(1000);
+    assert.equal((await loginEventsOf(demo.phone)).length, 1);
+  });
+
+  it('redraws the header titles in Hindi after a choice on Language', slow, async () => {
+    const { page } = await open('/language');
+    await page.getByTestId('language-hi').waitFor();
+    await page.getByTestId('language-hi').click();
+    await page.getByTestId('tab-HomeMain').waitFor();
+    // the tab's header and the tab labels
+    await page.getByRole('heading', { name: hi.Home }).waitFor();
+    for (const key of ['Home', 'News feed', 'Profile']) {
+      await page.getByTestId(`tab-${key === 'Home' ? 'HomeMain' : key}`).getByText(hi[key], { exact: true }).waitFor();
+    }
+    assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'hi');
+    await screenshot(page, 'language-hindi-home');
+  });
+
+  it('redraws the stack header titles already drawn, through the stack callback', slow, async () => {
+    const te = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8')) as Record<string, string>;
+    const { page } = await open('/language');
+    await page.getByRole('heading', { name: 'Language' }).waitFor();
+    await page.getByTestId('language-te').click();
+    await page.getByTestId('tab-HomeMain').waitFor();
+    // Back on the list, its own header was drawn before the change and must follow it.
+    await page.goBack();
+    await page.getByTestId('language-te').waitFor();
+    await page.getByRole('heading', { name: te.Language }).waitFor();
+  });
+
+  it('goes from Login to Home on a restart with a cached session', slow, async () => {
+    const { page, context } = await open();
+    await signInDemo(page);
+    // Note which screens get drawn after the restart.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        for (const id of ['login-submit', 'otp-verify', 'tab-HomeMain']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A restart opens the app at its start address, whatever screen it was on.
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByTestId('tab-HomeMain').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    // The session check may settle before Login is painted; either way no code is asked for.
+    assert.ok(!seen.includes('otp-verify'), `drawn: ${seen.join(', ')}`);
+    assert.equal(seen.at(-1), 'tab-HomeMain');
+    assert.equal(await page.getByTestId('login-submit').count(), 0);
+  });
+});
