@@ -175,7 +175,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     assert.equal(await outline.getAttribute('stroke'), '#FFFFFF');
     assert.equal(await outline.getAttribute('stroke-width'), '4');
 
-    await screenshot(page, 'ndvi-map-en');
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'ndvi-verified-field-en');
 
     // another date brings its own image and mean
     await page.getByTestId(`date-chip-${list[1]}`).click();
@@ -201,6 +203,8 @@ describe('crop-health map', { timeout: 120_000 }, () => {
 
     await dragSheet(page, -700);
     assert.equal(await sheetY(page), -460);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'ndvi-sheet-raised');
     await dragSheet(page, 120);
     assert.equal(await sheetY(page), -340);
     await dragSheet(page, 700);
