@@ -6,7 +6,7 @@ bash scripts/setup.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist-web >/dev/null
+npx expo export --clear --platform web --output-dir dist-web >/dev/null
 
 pids=()
 cleanup() { kill "${pids[@]}" 2>/dev/null || true; }

@@ -19,8 +19,8 @@ npx jest --testPathIgnorePatterns '\.int\.test\.tsx?$'
 
 step "Exports (web and Android bundle)"
 rm -rf dist-web dist-android
-npx expo export --platform web --output-dir dist-web >/dev/null
-npx expo export --platform android --output-dir dist-android >/dev/null
+npx expo export --clear --platform web --output-dir dist-web >/dev/null
+npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 step "Stand-ins"
