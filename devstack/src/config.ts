@@ -44,4 +44,4 @@ export const tokenLifetimeSeconds = num(env.DEVSTACK_TOKEN_LIFETIME, 3600);
 export const forgotPasswordLimitPerHour = num(env.DEVSTACK_FORGOT_PASSWORD_LIMIT, 5);
 
 /** Version the stand-in store page publishes (changeable through /__devstack/faults). */
-export const defaultStoreVersion = env.DEVSTACK_STORE_VERSION ?? '1.0.0';
+export const defaultStoreVersion = env.DEVSTACK_STORE_VERSION ?? '1.0.25';
