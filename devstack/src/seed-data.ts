@@ -20,7 +20,7 @@ export const demo = {
 };
 
 export const review = {
-  phone: process.env.DEVSTACK_REVIEW_PHONE ?? '+15550100999',
+  phone: process.env.DEVSTACK_REVIEW_PHONE ?? '+12015550999',
   password: process.env.DEVSTACK_REVIEW_PASSWORD ?? 'review-pass-1',
   userId: '7b1d3c52-2f0a-4a51-9b8e-0d6a4f3e9aff',
 };

@@ -90,7 +90,7 @@ export const settings = {
   /** Never log or show this. */
   sharedResetPassword: setting('sharedResetPassword', env.sharedResetPassword, 'devreset1'),
   /** Never log or show this. */
-  reviewAccountNumber: setting('reviewAccountNumber', env.reviewAccountNumber, '+15550100999'),
+  reviewAccountNumber: setting('reviewAccountNumber', env.reviewAccountNumber, '+12015550999'),
   storePageUrl: setting('storePageUrl', env.storePageUrl, `http://${LOCAL}:4010/store/apps/details?id=com.kestrava.r5t`),
   privacyPolicyUrl: setting('privacyPolicyUrl', env.privacyPolicyUrl, `http://${LOCAL}:4010/privacy-policy`),
   consentPhoneLine: setting('consentPhoneLine', env.consentPhoneLine, '+911800000000'),
