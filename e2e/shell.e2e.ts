@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launch, openApp, resetDevstack, screenshot } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, WEB } from './harness.ts';
 
 const ROUTE_PATHS = [
   'login', 'otp-validation?user=9876543210&country=IN', 'signup-choice', 'language', 'sign-up', 'id?farmerID=demo',
@@ -39,6 +39,38 @@ describe('app shell', () => {
     await page.getByText(hi['Log in'], { exact: true }).waitFor();
     assert.equal(await page.locator('select').nth(0).locator('option:checked').textContent(), 'English');
     await context.close();
+  });
+
+  it('offers the update when the store has a newer version, and Cancel goes on', async () => {
+    await injectFault({ storeVersion: '99.0.0' });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      d.dismiss().catch(() => undefined);
+    });
+    await page.goto(`${WEB}/`);
+    for (let i = 0; i < 100 && !logs.includes('Cancel Pressed'); i += 1) await page.waitForTimeout(100);
+    assert.equal(messages.length, 1);
+    assert.match(messages[0], /^Update required\.\n\nPlease click on Update to download the latest version from Google Play\.$/);
+    assert.ok(logs.includes('Cancel Pressed'));
+    await page.getByText('Log in', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('shows no update alert when the store version is equal or older', async () => {
+    for (const storeVersion of ['1.0.25', '1.0.3']) {
+      await injectFault({ storeVersion });
+      const { page, context, dialogs } = await openApp(browser, '/');
+      await page.getByText('Log in', { exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      assert.deepEqual(dialogs.seen, [], `store version ${storeVersion}`);
+      await context.close();
+    }
   });
 
   it('shows the home tabs, and News feed shows only its text', async () => {
