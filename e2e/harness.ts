@@ -92,3 +92,26 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
+
+/**
+ * Signs in from `Login` as `phone` (E.164) with the SMS code the stand-in sent, and
+ * waits for the home tabs. `typed` is the number as the farmer types it.
+ */
+export async function signIn(page: Page, phone: string, typed: string, timeout = 15_000): Promise<void> {
+  const codes = async () => (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password');
+  const before = (await codes()).length;
+  await page.getByTestId('login-mobile').fill(typed);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('otp-0').waitFor({ timeout });
+  const end = Date.now() + timeout;
+  let sent = await codes();
+  while (sent.length <= before) {
+    if (Date.now() > end) throw new Error(`No SMS code for ${phone} in the outbox`);
+    await page.waitForTimeout(100);
+    sent = await codes();
+  }
+  await page.getByTestId('otp-0').click();
+  await page.keyboard.type(sent[sent.length - 1].code);
+  await page.getByTestId('otp-verify').click();
+  await page.getByTestId('tab-HomeMain').waitFor({ timeout });
+}

@@ -47,7 +47,7 @@ function standAt(longitude: number, latitude: number) {
 }
 
 async function open(p: object | undefined = params) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = { popTo: jest.fn() };
   await render(<FieldConfirmation navigation={navigation} route={{ params: p }} />);
   await screen.findByTestId('field-confirmation-map');
   return navigation;
@@ -90,7 +90,7 @@ describe('FieldConfirmation', () => {
     standAt(78.2605, 18.0405);
     const navigation = await open();
     await press();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(...homeWithRefresh));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith(...homeWithRefresh));
     expect(markVerification).toHaveBeenCalledWith({ type: 'Field', partner_comment: '[78.2605,18.0405]', id: 'todo' });
     expect(VerificationEvent).toHaveBeenCalledWith(true, false);
     expect(showAlert).toHaveBeenCalledWith(
@@ -107,7 +107,7 @@ describe('FieldConfirmation', () => {
       'This Field has already been verified. Kindly verify remaining 1 field(s). Go to the center of those fields and click on “Mark My Location” again.',
     );
     expect(markVerification).not.toHaveBeenCalled();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   test('outside twice: the user comment grows by one position each time and the screen stays', async () => {
@@ -126,7 +126,7 @@ describe('FieldConfirmation', () => {
     expect(showAlert).toHaveBeenLastCalledWith(
       'No field was confirmed. Please move to the center of your field and then click on ”Mark My Location”',
     );
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   test('recording the failed attempt failing: "something went wrong" and the button is usable again', async () => {
@@ -142,7 +142,7 @@ describe('FieldConfirmation', () => {
     standAt(1, 1);
     const navigation = await open({ fieldVal: [], userId: 'u', userData: [], verificationCount: 0, totalFields: 0 });
     await press();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(...homeWithRefresh));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith(...homeWithRefresh));
     expect(showAlert).toHaveBeenCalledWith('All your fields have been verified. Thank you.');
   });
 
@@ -150,10 +150,10 @@ describe('FieldConfirmation', () => {
     standAt(1, 1);
     const navigation = await open({ fieldVal: [], verificationCount: 0, totalFields: 0 });
     await press();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
     await press();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
-    const [first, second] = navigation.navigate.mock.calls.map((c) => c[1].params.refresh);
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(2));
+    const [first, second] = navigation.popTo.mock.calls.map((c) => c[1].params.refresh);
     expect(first).not.toBe(second);
   });
 

@@ -22,7 +22,7 @@ type Params = {
   verificationCount?: unknown;
   totalFields?: unknown;
 };
-type Navigation = { navigate: (name: string, params?: object) => void };
+type Navigation = { popTo: (name: string, params?: object) => void };
 type Props = { navigation: Navigation; route: { params?: Params } };
 
 // About 0.05 degrees across a phone-wide map.
@@ -77,7 +77,8 @@ export default function FieldConfirmation({ navigation, route }: Props) {
       .finally(() => setReading(false));
   }, []);
 
-  const goHome = () => navigation.navigate('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
+  // Back to the Home already on the stack (not a second one), asking it to load again.
+  const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
 
   const press = async () => {
     setBusy(true);

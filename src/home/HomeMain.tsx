@@ -139,6 +139,7 @@ export default function HomeMain({ navigation, route }: Props) {
           showsHorizontalScrollIndicator={false}
           overScrollMode="never"
           bounces={false}
+          style={styles.stripBox}
           contentContainerStyle={styles.strip}
           testID="home-cards"
         >
@@ -181,6 +182,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 16, paddingBottom: 80 },
   logo: { width: 110, height: 110 },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
+  stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 8 },
   buttons: { width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
 });

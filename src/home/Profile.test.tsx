@@ -22,7 +22,15 @@ const farmer = { id: 'farmer-1', userID: 'user-1', id_number: '123412341234', ba
 
 function navigationMock() {
   const stack = { dispatch: jest.fn() };
-  return { navigate: jest.fn(), dispatch: jest.fn(), getParent: jest.fn(() => stack), stack };
+  return {
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    getParent: jest.fn(() => stack),
+    getState: jest.fn(() => ({ history: [{}, {}] })),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+    stack,
+  };
 }
 
 async function open(reply: unknown) {

@@ -1,6 +1,5 @@
 // The profile tab: name and number, the details views, language, help, log out
 // and the app's version.
-import { CommonActions } from '@react-navigation/native';
 import { signOut } from 'aws-amplify/auth';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,12 +14,9 @@ import KVText from '../components/KVText';
 import TouchableCard from '../components/TouchableCard';
 import { COLOR } from '../components/style';
 import LoadingOverlay from './LoadingOverlay';
+import { resetToLogin, type TabNavigation } from './resetToLogin';
 
-type Navigation = {
-  navigate: (name: string, params?: object) => void;
-  getParent: () => { dispatch: (action: ReturnType<typeof CommonActions.reset>) => void } | undefined;
-  dispatch: (action: ReturnType<typeof CommonActions.reset>) => void;
-};
+type Navigation = TabNavigation & { navigate: (name: string, params?: object) => void };
 type Props = { navigation: Navigation };
 
 const NOT_AVAILABLE = 'Information not available';
@@ -80,9 +76,7 @@ export default function Profile({ navigation }: Props) {
     } catch (err) {
       console.log('Stored number not removed', err);
     }
-    // The stack, not the tab bar, so that back leaves the app instead of returning here.
-    const reset = CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] });
-    (navigation.getParent() ?? navigation).dispatch(reset);
+    await resetToLogin(navigation);
   };
 
   const menu = [
