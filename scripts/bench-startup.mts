@@ -25,6 +25,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const webBytes = webJs.reduce((s, f) => s + fs.statSync(f).size, 0);
 const webGzip = webJs.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f)).length, 0);
 console.log(`web JS: ${kb(webBytes)} (${kb(webGzip)} gzip) in ${webJs.length} file(s)`);
+const entry = webJs.filter((f) => /[\\/](index|__common|__expo-metro-runtime)-/.test(f));
+console.log(`  loaded at start: ${kb(entry.reduce((s, f) => s + fs.statSync(f).size, 0))} (${entry.length} files); the rest loads per screen`);
 console.log(`android bundle: ${hbc.map((f) => kb(fs.statSync(f).size)).join(', ') || 'not built'}`);
 
 const port = 8091;

@@ -1,5 +1,5 @@
 // The 25 routes, as data: both stacks are built from this one list.
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { makePlaceholder } from './Placeholder';
 
 export type RouteName =
@@ -33,14 +33,26 @@ function notBuiltYet(name: string): () => ComponentType<any> {
   };
 }
 
+/**
+ * A screen fetched when it is first opened: on the web Metro puts each `import()` in a
+ * chunk of its own, so Login does not wait for the maps, the NDVI screen or the forms.
+ */
+function later(load: () => Promise<{ default: ComponentType<any> }>): () => ComponentType<any> {
+  const Lazy = lazy(load);
+  function LaterScreen(props: Record<string, unknown>) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  }
+  return () => LaterScreen;
+}
+
 const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
 
 export const routes: RouteEntry[] = [
   { name: 'Login', title: text('Login'), headerShown: false, path: 'login', getComponent: () => require('../auth/Login').default },
-  { name: 'OtpValidation', title: text('Log in'), headerShown: true, path: 'otp-validation', getComponent: () => require('../auth/OtpValidation').default },
-  { name: 'SignupChoice', title: text('SignupChoice'), headerShown: false, path: 'signup-choice', getComponent: () => require('../auth/SignupChoice').default },
-  { name: 'Language', title: key('Language'), headerShown: true, path: 'language', getComponent: () => require('../auth/Language').default },
+  { name: 'OtpValidation', title: text('Log in'), headerShown: true, path: 'otp-validation', getComponent: later(() => import('../auth/OtpValidation')) },
+  { name: 'SignupChoice', title: text('SignupChoice'), headerShown: false, path: 'signup-choice', getComponent: later(() => import('../auth/SignupChoice')) },
+  { name: 'Language', title: key('Language'), headerShown: true, path: 'language', getComponent: later(() => import('../auth/Language')) },
   { name: 'SignUp', title: key('signup_page'), headerShown: true, path: 'sign-up', getComponent: notBuiltYet('SignUp') },
   { name: 'ID', title: key('id_upload'), headerShown: true, path: 'id', getComponent: notBuiltYet('ID') },
   { name: 'LandDocs', title: key('land_docs'), headerShown: true, path: 'land-docs', getComponent: notBuiltYet('LandDocs') },
@@ -56,12 +68,12 @@ export const routes: RouteEntry[] = [
   { name: 'Page4', title: key('drafts'), headerShown: true, path: 'page4', getComponent: notBuiltYet('Page4') },
   { name: 'DraftMap', title: key('map_view'), headerShown: true, path: 'draft-map', getComponent: notBuiltYet('DraftMap') },
   { name: 'Home', title: key('home_screen'), headerShown: false, getComponent: () => require('./HomeTabs').default },
-  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: () => require('../home/FieldConfirmation').default },
-  { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: () => require('../home/NdviMap').default },
-  { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: () => require('../home/Submitted').default },
-  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: () => require('../home/ViewProfile').default },
-  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: () => require('../home/Payment').default },
-  { name: 'FarmerDairy', title: key('farmer_diary'), headerShown: true, path: 'farmer-diary', getComponent: () => require('./ComingSoon').default },
+  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: later(() => import('../home/FieldConfirmation')) },
+  { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: later(() => import('../home/NdviMap')) },
+  { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: later(() => import('../home/Submitted')) },
+  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: later(() => import('../home/ViewProfile')) },
+  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: later(() => import('../home/Payment')) },
+  { name: 'FarmerDairy', title: key('farmer_diary'), headerShown: true, path: 'farmer-diary', getComponent: later(() => import('./ComingSoon')) },
 ];
 
 export type TabName = 'HomeMain' | 'News feed' | 'Profile';
@@ -69,7 +81,7 @@ export type TabName = 'HomeMain' | 'News feed' | 'Profile';
 export type TabEntry = { name: TabName; labelKey: string; icon: string; path: string; getComponent: () => ComponentType<any> };
 
 export const tabs: TabEntry[] = [
-  { name: 'HomeMain', labelKey: 'Home', icon: 'home-outline', path: 'home', getComponent: () => require('../home/HomeMain').default },
-  { name: 'News feed', labelKey: 'News feed', icon: 'newspaper-outline', path: 'news-feed', getComponent: () => require('./NewsFeed').default },
-  { name: 'Profile', labelKey: 'Profile', icon: 'person-circle-outline', path: 'profile', getComponent: () => require('../home/Profile').default },
+  { name: 'HomeMain', labelKey: 'Home', icon: 'home-outline', path: 'home', getComponent: later(() => import('../home/HomeMain')) },
+  { name: 'News feed', labelKey: 'News feed', icon: 'newspaper-outline', path: 'news-feed', getComponent: later(() => import('./NewsFeed')) },
+  { name: 'Profile', labelKey: 'Profile', icon: 'person-circle-outline', path: 'profile', getComponent: later(() => import('../home/Profile')) },
 ];

@@ -2,6 +2,9 @@
 // satellite map, with the dates, legend and mean in a bottom sheet.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+// Only this screen has gestures, so the gesture root (and the animation engine it
+// pulls in) stays out of the start-up bundle.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { showAlert } from '../app/alert';
 import FieldMap from '../components/FieldMap';
@@ -96,7 +99,7 @@ function Insight({ field }: { field: NdviMapParams }) {
     : undefined;
 
   return (
-    <View style={styles.page} testID="ndvi-map">
+    <GestureHandlerRootView style={styles.page} testID="ndvi-map">
       <LoadingOverlay visible={loading} testID="ndvi-loading" />
       <View style={{ width, height: height * 0.95 }}>
         <FieldMap
@@ -108,7 +111,7 @@ function Insight({ field }: { field: NdviMapParams }) {
         />
       </View>
       <KVBottomSheet mean={mean} loadDates={loadDates} onSelectDate={onSelectDate} />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
