@@ -222,6 +222,7 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByTestId('view-profile').waitFor();
     await page.getByText('XXXXXXXX1234', { exact: true }).waitFor();
     assert.equal(await page.getByText(demo.idNumber).count(), 0);
+    assert.ok(!decodeURIComponent(page.url()).includes(demo.idNumber), `identity number in the address: ${page.url()}`);
     await screenshot(page, 'view-profile-en');
     await page.goBack();
 
@@ -231,6 +232,7 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByText(masked, { exact: true }).waitFor();
     await page.getByText(demo.bankCode, { exact: true }).waitFor();
     assert.equal(await page.getByText(demo.bankAccount).count(), 0);
+    assert.ok(!decodeURIComponent(page.url()).includes(demo.bankAccount), `account number in the address: ${page.url()}`);
     await screenshot(page, 'payment-en');
     await page.goBack();
 

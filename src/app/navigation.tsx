@@ -103,7 +103,14 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
       routes.map((entry) =>
         entry.name === 'Home'
           ? [entry.name, { screens: Object.fromEntries(tabs.map((tab) => [tab.name, tab.path])) }]
-          : [entry.name, entry.path ?? entry.name],
+          : [
+              entry.name,
+              {
+                path: entry.path ?? entry.name,
+                // an undefined value leaves the parameter out of the query text
+                stringify: Object.fromEntries((entry.privateParams ?? []).map((p) => [p, () => undefined as unknown as string])),
+              },
+            ],
       ),
     ),
   },

@@ -19,6 +19,8 @@ export type RouteEntry = {
   path?: string;
   // Screens load when first opened, keeping the start-up bundle small.
   getComponent: () => ComponentType<any>;
+  /** Parameters kept out of the address bar and browser history (identity and bank data). */
+  privateParams?: string[];
 };
 
 const placeholders = new Map<string, ComponentType<any>>();
@@ -71,8 +73,8 @@ export const routes: RouteEntry[] = [
   { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: later(() => import('../home/FieldConfirmation')) },
   { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: later(() => import('../home/NdviMap')) },
   { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: later(() => import('../home/Submitted')) },
-  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: later(() => import('../home/ViewProfile')) },
-  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: later(() => import('../home/Payment')) },
+  { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: later(() => import('../home/ViewProfile')), privateParams: ['user', 'id'] },
+  { name: 'Payment', title: text('Payment'), headerShown: true, path: 'payment', getComponent: later(() => import('../home/Payment')), privateParams: ['farmer', 'phoneNumber'] },
   { name: 'FarmerDairy', title: key('farmer_diary'), headerShown: true, path: 'farmer-diary', getComponent: later(() => import('./ComingSoon')) },
 ];
 

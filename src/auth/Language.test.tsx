@@ -68,7 +68,7 @@ describe('Language', () => {
     expect(getDeviceLanguage()).toBe('hi');
     expect(setLang).toHaveBeenCalledWith('hi');
     expect(data.get('locale')).toBe('hi');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'hi' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'hi' }, { pop: true });
     expect(checked()).toEqual(['hi']);
   });
 
@@ -79,7 +79,7 @@ describe('Language', () => {
     await fireEvent.press(screen.getByTestId('language-te'));
     expect(setLang).toHaveBeenCalledWith('te');
     expect(data.get('locale')).toBe('te');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'te' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'te' }, { pop: true });
     expect(checked()).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe('Language', () => {
     const navigation = await show(undefined);
     await fireEvent.press(screen.getByTestId('language-gu'));
     expect(getTranslatorLanguage()).toBe('gu');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'gu' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'gu' }, { pop: true });
   });
 
   test('a failed store keeps the list on screen with the language applied', async () => {

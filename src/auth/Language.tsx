@@ -41,7 +41,8 @@ export default function Language({ navigation, setLang }: Props) {
       console.log('Storing the language failed', err);
       return;
     }
-    navigation.navigate('Home', { language: code });
+    // back to the Home already on the stack rather than a second one on top
+    navigation.navigate('Home', { language: code }, { pop: true });
   };
 
   return (

@@ -38,6 +38,7 @@ export default function TouchableCard({ iconName, name, textStyle, style, ...res
 
 const styles = StyleSheet.create({
   row: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  start: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // the label takes the row's free width, so short labels never wrap
+  start: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   label: { fontWeight: '700', paddingLeft: '4%' },
 });
