@@ -27,12 +27,16 @@ async function codesFor(phone: string): Promise<string[]> {
   return (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password').map((e) => e.code);
 }
 
-/** Requests the page makes to the identity and account services. */
+/**
+ * Requests the page makes to the identity service and the user look-up. The pool is
+ * known by its protocol header, not its port, so this holds on any port layout.
+ */
 function watchServiceRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if (url.includes(':9229') || url.includes('/dev/getUserDetails')) seen.push(url);
+    const target = r.headers()['x-amz-target'] ?? '';
+    if (target.startsWith('AWSCognitoIdentityProviderService.') || url.includes('/dev/getUserDetails')) seen.push(`${target} ${url}`);
   });
   return seen;
 }
@@ -182,13 +186,15 @@ describe('sign-in', () => {
     await askForCode(page, REVIEW_TYPED, 'US');
     await page.getByTestId('otp-password').waitFor();
     assert.equal(await page.getByTestId('otp-0').count(), 0);
-    assert.deepEqual(requests, [], 'the code request sends nothing for the review account');
+    assert.equal(requests.length, 0, `the code request sends nothing for the review account; seen: ${requests.join(', ')}`);
     assert.equal((await outbox()).length, sent);
 
     await page.getByTestId('otp-password').fill(review.password);
     await page.getByTestId('otp-verify').click();
     await page.getByTestId('tab-HomeMain').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), review.phone);
+    // the watcher does see the pool: the password sign-in went through it
+    assert.ok(requests.some((r) => r.includes('InitiateAuth')), `seen: ${requests.join(', ')}`);
   });
 
   it('sends no second login event at a second sign-in on the same device', slow, async () => {
