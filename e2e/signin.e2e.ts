@@ -236,6 +236,23 @@ describe('sign-in', () => {
     await page.getByRole('heading', { name: te.Language }).waitFor();
   });
 
+  it('redraws the signed-in stack\'s header titles after a choice on Language', slow, async () => {
+    const te = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8')) as Record<string, string>;
+    const { page } = await open();
+    await signInDemo(page);
+    // A restart with the session held draws the signed-in stack.
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByTestId('tab-Profile').click();
+    await page.getByTestId('profile-language').click();
+    await page.getByRole('heading', { name: 'Language' }).waitFor();
+    await page.getByTestId('language-te').click();
+    await page.getByTestId('tab-HomeMain').getByText(te.Home, { exact: true }).waitFor();
+    // Opened again, the list carries the title of the stack's new drawing.
+    await page.getByTestId('profile-language').click();
+    await page.getByRole('heading', { name: te.Language }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'te');
+  });
+
   it('goes from Login to Home on a restart with a cached session', slow, async () => {
     const { page, context } = await open();
     await signInDemo(page);
