@@ -69,6 +69,7 @@ describe('getConfirmationCode: numbers refused before anything is sent', () => {
     ['letters', 'abcdef', 'IN', 'You did not enter a valid phone number!'],
     ['an Indian number read as Kenyan', '9876543210', 'KE', 'You did not enter a valid phone number!'],
     ['an unknown region', '9876543210', 'ZZ', 'You did not enter a valid phone number!'],
+    ['ten digits no Indian plan has', '1111111111', 'IN', 'You did not enter a valid phone number!'],
   ])('%s', async (_case, typed, country, alert) => {
     await expect(getConfirmationCode(typed, country)).rejects.toBeUndefined();
     expect(alerts()).toEqual([alert]);

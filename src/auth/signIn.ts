@@ -1,7 +1,8 @@
 // Phone sign-in over the user pool's forgotten-password flow: the SMS code is the
 // forgotten-password code, and every code sign-in sets the shared reset password.
 import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
-import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
+// The full metadata judges numbers by the numbering plan, not just their length.
+import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
 import { showAlert } from '../app/alert';
 import { settings } from '../app/settings';
