@@ -11,12 +11,24 @@ const types = {
   '.ico': 'image/x-icon', '.map': 'application/json',
 };
 
+/** The file under `root` that a request path names, or undefined when it lies outside. */
+function fileFor(requestUrl) {
+  let urlPath;
+  try {
+    urlPath = decodeURIComponent(new URL(requestUrl ?? '/', 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
+  const file = path.join(root, urlPath);
+  // "root-other/…" shares the prefix but is another folder
+  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
 http
   .createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(root, urlPath);
-    if (!file.startsWith(root)) {
-      res.writeHead(403);
+    let file = fileFor(req.url);
+    if (!file) {
+      res.writeHead(400);
       res.end();
       return;
     }

@@ -16,6 +16,7 @@ npx tsc -p e2e
 step "Unit tests"
 npx jest --testPathIgnorePatterns '\.int\.test\.tsx?$'
 (cd devstack && node --import tsx --test $(find src -name '*.test.ts' | sort))
+node --test scripts/*.test.mjs
 
 step "Exports (web and Android bundle)"
 rm -rf dist-web dist-android
