@@ -71,6 +71,14 @@ describe('Profile', () => {
     expect(screen.getByText(hi['Log out'])).toBeOnTheScreen();
   });
 
+  test.each(['en', 'hi'] as const)('in %s only the Log out label is red', async (lang) => {
+    setTranslatorLanguage(lang);
+    await open({ userData: [user], farmerData: [farmer], fieldByFarmer: [] });
+    const label = (key: 'Log out' | 'View Profile') => screen.getByText(lang === 'hi' ? hi[key] : key);
+    expect(label('Log out')).toHaveStyle({ color: 'red' });
+    expect(label('View Profile')).not.toHaveStyle({ color: 'red' });
+  });
+
   test('the details views get the first records', async () => {
     const navigation = await open({ userData: [user, { id: 'other' }], farmerData: [farmer], fieldByFarmer: [] });
     await userEvent.press(screen.getByTestId('profile-view'));

@@ -95,7 +95,13 @@ export default function Profile({ navigation }: Props) {
           {menu.map((item, i) => (
             <View key={item.name}>
               {i > 0 ? <KVDivider /> : null}
-              <TouchableCard iconName={item.icon} name={item.name} onPress={item.onPress} testID={item.testID} />
+              <TouchableCard
+                iconName={item.icon}
+                name={item.name}
+                onPress={item.onPress}
+                testID={item.testID}
+                textStyle={item.name === 'Log out' ? styles.logOut : undefined}
+              />
             </View>
           ))}
         </View>
@@ -117,4 +123,6 @@ const styles = StyleSheet.create({
   version: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginTop: 20 },
   versionLabel: { color: COLOR.grey[0], fontSize: 14 },
   versionValue: { color: COLOR.grey[0], fontSize: 14, fontWeight: '700' },
+  // The card reddens only its glyphs; the label is ours to colour.
+  logOut: { color: 'red' },
 });
