@@ -18,7 +18,13 @@ export class HttpError extends Error {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<unknown> {
+/**
+ * How a success's body is read: `json` fails unless it is JSON; `any` (for replies that
+ * only have to succeed) gives the JSON value, or the text when it is not JSON.
+ */
+export type ReplyBody = 'json' | 'any';
+
+async function send(url: string, init: RequestInit, reading: ReplyBody): Promise<unknown> {
   let reply: Response;
   let text: string;
   try {
@@ -34,20 +40,21 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch (err) {
+    if (reading === 'any') return text;
     throw new HttpError('Reply is not JSON', reply.status, text, err);
   }
 }
 
 /** GET a JSON reply. */
-export function getJson<T>(url: string): Promise<T> {
-  return send(url, { method: 'GET', headers: { Accept: 'application/json' } }) as Promise<T>;
+export function getJson<T>(url: string, reading: ReplyBody = 'json'): Promise<T> {
+  return send(url, { method: 'GET', headers: { Accept: 'application/json' } }, reading) as Promise<T>;
 }
 
 /** POST `body` as JSON (its fields in their insertion order) and read a JSON reply. */
-export function postJson<T>(url: string, body: object): Promise<T> {
+export function postJson<T>(url: string, body: object, reading: ReplyBody = 'json'): Promise<T> {
   return send(url, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
-  }) as Promise<T>;
+  }, reading) as Promise<T>;
 }

@@ -248,6 +248,16 @@ describe('replies', () => {
     expect((err as HttpError).status).toBe(0);
   });
 
+  // Their callers need only the success, so a text body is no failure.
+  it.each([
+    ['user look-up', () => lookUpUser('+919876543210'), undefined],
+    ['verification mark', () => markVerification({ type: 'Field', partner_comment: '[78,18]', id: 'f1' }), undefined],
+    ['event log', () => logEvent({ phone_number: null, event: 'LOGIN', appVersion: '1', appName: 'Vidazu_Vav' }), 'OK'],
+  ])('%s succeeds on a success whose body is text', async (_name, call, value) => {
+    answer(200, 'OK');
+    await expect(call()).resolves.toBe(value);
+  });
+
   it('a success whose body is not JSON fails and keeps the body', async () => {
     answer(200, '<html>gateway</html>');
     const err = await fetchNdviDates({ date: '2024-3-7', center, bbox }).catch((e: unknown) => e);

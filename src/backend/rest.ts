@@ -85,7 +85,8 @@ function queryValue(value: string): string {
 
 /** Resolves when the number has an account; the failure of an unknown number carries "User does not exist.". */
 export async function lookUpUser(e164: string): Promise<void> {
-  await getJson<unknown>(`${settings.accountServiceUrl}/dev/getUserDetails?phoneNumber=${queryValue(e164)}`);
+  // Only the status counts: the body is never read.
+  await getJson<unknown>(`${settings.accountServiceUrl}/dev/getUserDetails?phoneNumber=${queryValue(e164)}`, 'any');
 }
 
 /** Sends one event record and resolves with the reply's body. */
@@ -100,7 +101,7 @@ export function logEvent(record: EventRecord): Promise<unknown> {
     record.event === 'VERIFICATION'
       ? { ...base, Verified: record.Verified, allVerified: record.allVerified }
       : base;
-  return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body);
+  return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body, 'any');
 }
 
 /** The user, farmer and field records of the farmer signed in with this number. */
@@ -116,7 +117,7 @@ export async function markVerification(mark: VerificationMark): Promise<void> {
     type: mark.type,
     partner_comment: mark.partner_comment,
     id: mark.id,
-  });
+  }, 'any');
 }
 
 export function fetchHomeCards(): Promise<HomeCardsReply> {
