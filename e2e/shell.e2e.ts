@@ -3,12 +3,63 @@ import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { injectFault, launch, openApp, resetDevstack, screenshot, WEB } from './harness.ts';
 
-const ROUTE_PATHS = [
-  'login', 'otp-validation?user=9876543210&country=IN', 'signup-choice', 'language', 'sign-up', 'id?farmerID=demo',
-  'land-docs', 'signature', 'page5', 'map?farmerID=demo', 'page1?farmerID=demo', 'page2', 'page3', 'summary',
-  'summary2', 'confirmation', 'page4?farmerID=demo', 'draft-map', 'home', 'field-confirmation', 'ndvi-map',
-  'submitted', 'view-profile', 'payment', 'farmer-diary',
+// Every route's URL and the title its screen is drawn with (the page title on the web):
+// a path that fell back to another screen would show that screen's title instead.
+const ROUTES: [path: string, title: string][] = [
+  ['login', 'Login'],
+  ['otp-validation?user=9876543210&country=IN', 'Log in'],
+  ['signup-choice', 'SignupChoice'],
+  ['language', 'Language'],
+  ['sign-up', 'Enter Details To Sign Up'],
+  ['id?farmerID=demo', 'ID Upload'],
+  ['land-docs', 'Land Document Upload'],
+  ['signature', 'Signature Upload'],
+  ['page5', 'Bank Details'],
+  ['map?farmerID=demo', 'Map View'],
+  ['page1?farmerID=demo', 'Basic Details'],
+  ['page2', 'Practices and Crops'],
+  ['page3', 'Practice and Specifics'],
+  ['summary', 'Summary Screen'],
+  ['summary2', 'Summary Screen'],
+  ['confirmation', 'farmer mobile number'],
+  ['page4?farmerID=demo', 'Drafts'],
+  ['draft-map', 'Map View'],
+  ['home', 'Home'],
+  ['field-confirmation', 'Field Verification'],
+  ['ndvi-map', 'Ndvi Map'],
+  ['submitted', 'My Fields'],
+  ['view-profile', 'Profile'],
+  ['payment', 'Payment'],
+  ['farmer-diary', 'Farmer Diary'],
 ];
+
+type Catalogue = Record<string, string>;
+const catalogue = async (lang: string): Promise<Catalogue> =>
+  (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Catalogue;
+
+const SCRIPTS: Record<string, RegExp> = { hi: /[\u0900-\u097F]/, te: /[\u0C00-\u0C7F]/, gu: /[\u0A80-\u0AFF]/ };
+
+const STORE_PAGE = '**/store/apps/details**';
+
+/** A fresh profile whose key-value store holds `locale` before the app loads. */
+async function withStoredLocale(browser: Browser, locale: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript((l) => localStorage.setItem('locale', l), locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    d.dismiss().catch(() => undefined);
+  });
+  return { context, page, errors, dialogs };
+}
+
+const waitForTitle = (page: import('playwright-core').Page, title: string) =>
+  page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 }).catch(async () => {
+    throw new Error(`title is ${JSON.stringify(await page.title())}, not ${JSON.stringify(title)}`);
+  });
 
 describe('app shell', () => {
   let browser: Browser;
@@ -30,14 +81,49 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('applies a stored Hindi locale after the version check', async () => {
-    const { page, context } = await openApp(browser, '/');
-    await page.evaluate(() => localStorage.setItem('locale', 'hi'));
-    await page.reload();
-    // the Login button's label in the Hindi catalogue
-    const hi = (await import('../src/i18n/hi.json', { with: { type: 'json' } })).default as Record<string, string>;
+  it('applies a stored Hindi locale only once the version check has finished', async () => {
+    const hi = await catalogue('hi');
+    const { page, context, errors } = await withStoredLocale(browser, 'hi');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await page.route(STORE_PAGE, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${WEB}/`);
+    await page.getByText('Log in', { exact: true }).waitFor();
+    for (let i = 0; i < 50 && !asked; i += 1) await page.waitForTimeout(100);
+    assert.ok(asked, 'the store page was asked for its version');
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText(hi['Log in'], { exact: true }).count(), 0, 'Hindi before the check finished');
+    release();
     await page.getByText(hi['Log in'], { exact: true }).waitFor();
     assert.equal(await page.locator('select').nth(0).locator('option:checked').textContent(), 'English');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('applies the stored language at once, without an alert, when the store cannot be reached', async () => {
+    const te = await catalogue('te');
+    const { page, context, dialogs } = await withStoredLocale(browser, 'te');
+    await page.route(STORE_PAGE, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${WEB}/`);
+    await page.getByText(te['Log in'], { exact: true }).waitFor();
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('stays in English with the empty text stored', async () => {
+    const { page, context } = await withStoredLocale(browser, '');
+    const checked = page.waitForResponse(STORE_PAGE);
+    await page.goto(`${WEB}/`);
+    await checked;
+    await page.waitForTimeout(500);
+    await page.getByText('Log in', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -58,6 +144,17 @@ describe('app shell', () => {
     assert.match(messages[0], /^Update required\.\n\nPlease click on Update to download the latest version from Google Play\.$/);
     assert.ok(logs.includes('Cancel Pressed'));
     await page.getByText('Log in', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('opens the store page when Update is chosen', async () => {
+    await injectFault({ storeVersion: '99.0.0' });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    page.on('dialog', (d) => d.accept().catch(() => undefined));
+    const opened = context.waitForEvent('page', { timeout: 15_000 });
+    await page.goto(`${WEB}/`);
+    assert.match((await opened).url(), /\/store\/apps\/details\?id=com\.kestrava\.r5t$/);
     await context.close();
   });
 
@@ -84,9 +181,10 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('opens every route by its URL without an error', async () => {
-    for (const p of ROUTE_PATHS) {
+  it('opens every route by its URL, on its own screen, without an error', async () => {
+    for (const [p, title] of ROUTES) {
       const { page, context, errors } = await openApp(browser, `/${p}`);
+      await waitForTitle(page, title);
       await page.waitForLoadState('networkidle');
       await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0);
       assert.deepEqual(errors, [], `errors on /${p}`);
@@ -94,13 +192,28 @@ describe('app shell', () => {
     }
   });
 
-  it('takes a screenshot of Login in each language', async () => {
+  it('titles Confirmation with the guessed text in English and Hindi, the catalogue text in Telugu and Gujarati', async () => {
+    const expected: [string, string][] = [
+      ['hi', 'farmer mobile number'],
+      ['te', (await catalogue('te')).farmer_mobile_number],
+      ['gu', (await catalogue('gu')).farmer_mobile_number],
+    ];
+    for (const [lang, title] of expected) {
+      const { page, context } = await withStoredLocale(browser, lang);
+      await page.goto(`${WEB}/confirmation`);
+      await waitForTitle(page, title);
+      await context.close();
+    }
+  });
+
+  it('shows Login in each language, in its own script, and keeps a screenshot', async () => {
     for (const lang of ['en', 'hi', 'te', 'gu']) {
-      const { page, context } = await openApp(browser, '/');
-      await page.evaluate((l) => localStorage.setItem('locale', l), lang);
-      await page.reload();
+      const { page, context } = await withStoredLocale(browser, lang);
+      await page.goto(`${WEB}/`);
+      await page.getByText((await catalogue(lang))['Log in'], { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
+      const shown = await page.locator('body').innerText();
+      if (lang !== 'en') assert.match(shown, SCRIPTS[lang], `Login in ${lang}`);
       await screenshot(page, `login-${lang}`);
       await context.close();
     }

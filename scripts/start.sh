@@ -16,7 +16,8 @@ trap cleanup EXIT INT TERM
 pids+=($!)
 node scripts/serve-web.mjs dist-web &
 pids+=($!)
-sleep 2
+# the address is worth printing only once both answer
+node scripts/wait-for.mjs "http://127.0.0.1:${DEVSTACK_CONTROL_PORT:-4001}/__devstack/health" "http://127.0.0.1:${WEB_PORT:-8081}/"
 echo
 echo "Open the app at http://127.0.0.1:${WEB_PORT:-8081}/"
 wait -n "${pids[@]}"
