@@ -172,6 +172,39 @@ describe('HomeMain', () => {
     expect(getCardDataFromCMS).not.toHaveBeenCalled();
   });
 
+  test('pull-to-refresh loads again; a failing one keeps what was shown and the indicator goes off', async () => {
+    const navigation = setup();
+    await show(navigation);
+    const pull = () => act(async () => screen.getByTestId('home-main').props.refreshControl.props.onRefresh());
+    const indicator = () => screen.getByTestId('home-main').props.refreshControl.props.refreshing;
+
+    mocked(getFarmerData).mockResolvedValue(data([field('a', 'CONFIRMED', '[1,2]')]));
+    await pull();
+    expect(getFarmerData).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1 Field(s) verified\n successfully.')).toBeOnTheScreen();
+    expect(indicator()).toBe(false);
+
+    mocked(getFarmerData).mockRejectedValue(undefined);
+    await pull();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
+    expect(screen.getByTestId('home-card-2-verified')).toBeOnTheScreen();
+    expect(screen.getByText('1 Field(s) Onboarded')).toBeOnTheScreen();
+    expect(indicator()).toBe(false);
+  });
+
+  test.each([
+    ['a failed position fix clears the overlay at once', false, false],
+    ['a position fix leaves the overlay to the load', true, true],
+  ])('first show, farmer data still on its way: %s', async (_n, located, overlay) => {
+    const navigation = setup();
+    mocked(getFarmerData).mockReturnValue(new Promise(() => undefined));
+    if (!located) mocked(locationPermission).mockRejectedValue(new Error('refused'));
+    await render(<HomeMain navigation={navigation} route={{ params: {} }} />);
+    await waitFor(() => expect(locationPermission).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('loading') !== null).toBe(overlay);
+  });
+
   test('a new refresh value reloads once; the same one does not', async () => {
     const navigation = setup();
     const view = await show(navigation, 1);
