@@ -1,11 +1,12 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { showAlert } from '../app/alert';
 import { VerificationEvent } from '../app/eventLog';
 import { store } from '../app/storage';
 import { markVerification } from '../backend/rest';
-import FieldConfirmation from './FieldConfirmation';
+import FieldConfirmation, { spanZoom } from './FieldConfirmation';
 import { locationPermission } from './homeService';
 
 jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
@@ -13,13 +14,15 @@ jest.mock('../app/eventLog', () => ({ VerificationEvent: jest.fn(async () => ({}
 jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 jest.mock('../backend/rest', () => ({ markVerification: jest.fn(async () => undefined) }));
 jest.mock('./homeService', () => ({ locationPermission: jest.fn() }));
+const mockMapZoom: number[] = [];
 jest.mock('../components/FieldMap', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ center, testID }: { center: { latitude: number; longitude: number }; testID?: string }) => (
-      <Text testID={testID}>{`${center.latitude},${center.longitude}`}</Text>
-    ),
+    default: ({ center, zoom, testID }: { center: { latitude: number; longitude: number }; zoom: number; testID?: string }) => {
+      mockMapZoom.push(zoom);
+      return <Text testID={testID}>{`${center.latitude},${center.longitude}`}</Text>;
+    },
   };
 });
 
@@ -62,6 +65,37 @@ beforeEach(() => {
   mocked(store.get).mockResolvedValue(JSON.stringify({ latitude: 18.0405, longitude: 78.2605, accuracy: 5 }));
 });
 
+// Degrees a map of this many pixels shows at a zoom level (256-pixel tiles).
+const degreesAcross = (pixels: number, zoom: number) => (pixels * 360) / (256 * 2 ** zoom);
+const cos = (latitude: number) => Math.cos((latitude * Math.PI) / 180);
+
+describe('spanZoom', () => {
+  test.each([
+    // width, height, latitude: a tall phone map is held by its width, a wide short one by its height
+    ['a tall phone map', 411, 780, 18],
+    ['a wide short map', 900, 300, 18],
+    ['far from the equator', 411, 780, 60],
+  ])('%s shows at least 0.05 degrees each way, and exactly that in the tighter one', (_n, width, height, latitude) => {
+    const zoom = spanZoom(width, height, latitude);
+    const lng = degreesAcross(width, zoom);
+    const lat = degreesAcross(height, zoom) * cos(latitude);
+    expect(Math.min(lng, lat)).toBeCloseTo(0.05, 10);
+    expect(Math.max(lng, lat)).toBeGreaterThanOrEqual(0.05);
+  });
+
+  test('on the web a whole level that still shows the span', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const zoom = spanZoom(412, 847, 18);
+      expect(Number.isInteger(zoom)).toBe(true);
+      expect(degreesAcross(412, zoom)).toBeGreaterThanOrEqual(0.05);
+      expect(degreesAcross(412, zoom + 1)).toBeLessThan(0.05);
+    } finally {
+      os.restore();
+    }
+  });
+});
+
 describe('FieldConfirmation', () => {
   test('shows the hint and centres the map on the stored position', async () => {
     await open();
@@ -78,6 +112,14 @@ describe('FieldConfirmation', () => {
     mocked(store.get).mockResolvedValue(stored);
     await open();
     expect(screen.getByTestId('field-confirmation-map')).toHaveTextContent('18.05,78.27');
+  });
+
+  test('the first view spans 0.05 degrees for the window it is drawn in', async () => {
+    mockMapZoom.length = 0;
+    await open();
+    // the test window is tall, so its width holds the span
+    const { width } = jest.requireActual('react-native').Dimensions.get('window');
+    expect(degreesAcross(width, mockMapZoom[mockMapZoom.length - 1])).toBeCloseTo(0.05, 10);
   });
 
   test('a failed read of the store still shows the map', async () => {

@@ -1,7 +1,7 @@
 // On-site verification: stand in the field, press the button, and the field is
 // marked verified when the phone's position lies inside its boundary.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '../app/alert';
 import { VerificationEvent } from '../app/eventLog';
@@ -25,8 +25,8 @@ type Params = {
 type Navigation = { popTo: (name: string, params?: object) => void };
 type Props = { navigation: Navigation; route: { params?: Params } };
 
-// About 0.05 degrees across a phone-wide map.
-const SPAN_ZOOM = 13;
+// Degrees of latitude and of longitude the first view spans.
+const SPAN = 0.05;
 // Centre of India, for when neither a stored position nor a field gives one.
 const FALLBACK_CENTRE: LatLng = { latitude: 20.5937, longitude: 78.9629 };
 
@@ -52,6 +52,19 @@ function fieldCentre(fields: readonly unknown[]): LatLng {
   return FALLBACK_CENTRE;
 }
 
+/**
+ * Zoom level at which a map of this size shows at least SPAN degrees each way: of
+ * longitude across its width and of latitude over its height (a degree of latitude
+ * takes 1/cos(latitude) times the pixels of a degree of longitude).
+ */
+export function spanZoom(width: number, height: number, latitude: number): number {
+  const levelFor = (pixels: number) => Math.log2((pixels * 360) / (256 * SPAN));
+  const zoom = Math.min(levelFor(width), levelFor(height * Math.cos((latitude * Math.PI) / 180)));
+  if (!Number.isFinite(zoom)) return 1;
+  // The web map keeps whole levels only; rounding down keeps the whole span in view.
+  return Platform.OS === 'web' ? Math.floor(zoom) : zoom;
+}
+
 async function readPosition(): Promise<Position> {
   const fix = await locationPermission();
   return { longitude: fix.coords.longitude, latitude: fix.coords.latitude };
@@ -61,7 +74,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
   const params = route.params ?? {};
   const fields = Array.isArray(params.fieldVal) ? params.fieldVal : [];
   const users = Array.isArray(params.userData) ? params.userData : [];
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const [centre, setCentre] = useState<LatLng | undefined>();
   const [reading, setReading] = useState(true);
@@ -76,6 +89,8 @@ export default function FieldConfirmation({ navigation, route }: Props) {
       .catch((err: unknown) => console.log('Stored position not read', err))
       .finally(() => setReading(false));
   }, []);
+
+  const first = centre ?? fieldCentre(fields);
 
   // Back to the Home already on the stack (not a second one), asking it to load again.
   const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
@@ -132,7 +147,12 @@ export default function FieldConfirmation({ navigation, route }: Props) {
         {reading ? (
           <ActivityIndicator size="large" color={COLOR.green[0]} />
         ) : (
-          <FieldMap center={centre ?? fieldCentre(fields)} zoom={SPAN_ZOOM} showsUserLocation testID="field-confirmation-map" />
+          <FieldMap
+            center={first}
+            zoom={spanZoom(width, height * 0.95, first.latitude)}
+            showsUserLocation
+            testID="field-confirmation-map"
+          />
         )}
       </View>
       <View style={styles.panel}>
