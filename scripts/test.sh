@@ -8,6 +8,22 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
 step() { echo; echo "== $*"; }
 
+# The suite starts its own stand-ins and web server on the usual ports. Anything already
+# there (a running `npm start`) would answer instead, and the tests would reset its data.
+node -e '
+const net = require("node:net");
+const ports = [4000, 4001, 4010, 4011, 4012, 8081, 9229, 9230, 20005];
+Promise.all(ports.map((port) => new Promise((done) => {
+  const s = net.connect(port, "127.0.0.1", () => { s.destroy(); done(port); });
+  s.on("error", () => done(undefined));
+}))).then((taken) => {
+  taken = taken.filter(Boolean);
+  if (taken.length) {
+    console.error(`Ports in use: ${taken.join(", ")}. Stop \`npm start\` (or whatever holds them) and run the tests again.`);
+    process.exit(1);
+  }
+});'
+
 step "Type check (app, stand-ins, browser tests)"
 npx tsc --noEmit
 (cd devstack && npx tsc -p .)
