@@ -71,9 +71,17 @@ describe('app shell', () => {
   });
   beforeEach(resetDevstack);
 
-  it('starts on Login in English with the pickers at English and India', async () => {
-    const { page, context, errors } = await openApp(browser, '/');
+  it('starts on Login in English with the pickers at English and India, on a Hindi device too', async () => {
+    const context = await browser.newContext({ locale: 'hi-IN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const checked = page.waitForResponse(STORE_PAGE);
+    await page.goto(`${WEB}/`);
+    await checked;
+    await page.waitForLoadState('networkidle');
     await page.getByText('Log in', { exact: true }).waitFor();
+    assert.doesNotMatch(await page.locator('body').innerText(), /[\u0900-\u097F]/);
     const selects = page.locator('select');
     assert.equal(await selects.nth(0).locator('option:checked').textContent(), 'English');
     assert.equal(await selects.nth(1).locator('option:checked').textContent(), 'India');
