@@ -70,6 +70,18 @@ async function openVerification(page: Page): Promise<void> {
   await page.locator('img.leaflet-tile-loaded').first().waitFor();
 }
 
+/** Every tile in view loaded and faded in, so a screenshot shows the map as a person sees it. */
+async function mapSettled(page: Page): Promise<void> {
+  await until(
+    () =>
+      page.locator('img.leaflet-tile').evaluateAll((tiles) =>
+        tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
+      ),
+    (done) => done,
+    'the map tiles',
+  );
+}
+
 describe('home road', { timeout: 180_000 }, () => {
   let browser: Browser;
   let session: Session | undefined;
@@ -120,6 +132,7 @@ describe('home road', { timeout: 180_000 }, () => {
     const { page, dialogs, errors } = await signedIn(IN_AWAITING);
     await openVerification(page);
     await page.getByText('Please go to the center of your field and click on “Mark my location”', { exact: true }).waitFor();
+    await mapSettled(page);
     await screenshot(page, 'field-confirmation-en');
 
     await page.getByTestId('mark-my-location').click();
@@ -261,6 +274,7 @@ describe('home road', { timeout: 180_000 }, () => {
     await screenshot(page, 'home-hi');
     await openVerification(page);
     await page.getByText(hi.mark_my_loc, { exact: true }).waitFor();
+    await mapSettled(page);
     await screenshot(page, 'field-confirmation-hi');
     await page.goBack();
     await page.getByTestId('home-my-fields').click();
