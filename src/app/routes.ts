@@ -19,7 +19,7 @@ export type RouteEntry = {
   path?: string;
   // Screens load when first opened, keeping the start-up bundle small.
   getComponent: () => ComponentType<any>;
-  /** Parameters kept out of the address bar and browser history (identity and bank data). */
+  /** Parameters kept out of the address bar and browser history (records, identity and bank data). */
   privateParams?: string[];
 };
 
@@ -70,7 +70,7 @@ export const routes: RouteEntry[] = [
   { name: 'Page4', title: key('drafts'), headerShown: true, path: 'page4', getComponent: notBuiltYet('Page4') },
   { name: 'DraftMap', title: key('map_view'), headerShown: true, path: 'draft-map', getComponent: notBuiltYet('DraftMap') },
   { name: 'Home', title: key('home_screen'), headerShown: false, getComponent: () => require('./HomeTabs').default },
-  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: later(() => import('../home/FieldConfirmation')) },
+  { name: 'FieldConfirmation', title: text('Field Verification'), headerShown: true, path: 'field-confirmation', getComponent: later(() => import('../home/FieldConfirmation')), privateParams: ['fieldVal', 'userData', 'userId'] },
   { name: 'NdviMap', title: text('Ndvi Map'), headerShown: true, path: 'ndvi-map', getComponent: later(() => import('../home/NdviMap')) },
   { name: 'Submitted', title: key('submitted_applications'), headerShown: true, path: 'submitted', getComponent: later(() => import('../home/Submitted')) },
   { name: 'ViewProfile', title: text('Profile'), headerShown: true, path: 'view-profile', getComponent: later(() => import('../home/ViewProfile')), privateParams: ['user', 'id'] },
