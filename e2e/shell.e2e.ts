@@ -42,8 +42,8 @@ const SCRIPTS: Record<string, RegExp> = { hi: /[\u0900-\u097F]/, te: /[\u0C00-\u
 const STORE_PAGE = '**/store/apps/details**';
 
 /** A fresh profile whose key-value store holds `locale` before the app loads. */
-async function withStoredLocale(browser: Browser, locale: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+async function withStoredLocale(browser: Browser, locale: string, deviceLocale?: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: deviceLocale });
   await context.addInitScript((l) => localStorage.setItem('locale', l), locale);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -125,13 +125,14 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('stays in English with the empty text stored', async () => {
-    const { page, context } = await withStoredLocale(browser, '');
+  it('stays in English with the empty text stored, on a Hindi device too', async () => {
+    const { page, context } = await withStoredLocale(browser, '', 'hi-IN');
     const checked = page.waitForResponse(STORE_PAGE);
     await page.goto(`${WEB}/`);
     await checked;
     await page.waitForTimeout(500);
     await page.getByText('Log in', { exact: true }).waitFor();
+    assert.doesNotMatch(await page.locator('body').innerText(), /[\u0900-\u097F]/);
     await context.close();
   });
 
