@@ -150,6 +150,14 @@ describe.each(others)('%s texts', (lang) => {
     ]);
   });
 
+  it('open every quotation with “ and close it with ”', () => {
+    const unpaired = Object.entries(catalogue).filter(([, text]) => {
+      const marks = text.replace(/[^“”]/g, '');
+      return !/^(“”)*$/.test(marks);
+    });
+    expect(unpaired).toEqual([]);
+  });
+
   it('keep the placeholders of the English text', () => {
     const placeholders = (text: string) => (text.match(/%\{[^}]*\}/g) ?? []).sort();
     const changed = Object.keys(catalogue)
