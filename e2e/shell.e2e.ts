@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { injectFault, launch, openApp, resetDevstack, screenshot, WEB } from './harness.ts';
 
 // Every route's URL and the title its screen is drawn with (the page title on the web):
@@ -56,7 +56,7 @@ async function withStoredLocale(browser: Browser, locale: string, deviceLocale?:
   return { context, page, errors, dialogs };
 }
 
-const waitForTitle = (page: import('playwright-core').Page, title: string) =>
+const waitForTitle = (page: Page, title: string) =>
   page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 }).catch(async () => {
     throw new Error(`title is ${JSON.stringify(await page.title())}, not ${JSON.stringify(title)}`);
   });
