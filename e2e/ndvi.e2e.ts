@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
-import { injectFault, launch, openApp, outbox, resetDevstack, screenshot, type Session } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, type Session } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? 'http://127.0.0.1:4011';
@@ -77,17 +77,9 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function signInDemo(page: Page): Promise<void> {
-  const codes = async () => (await outbox()).filter((e) => e.phone_number === demo.phone && e.kind === 'forgot-password');
-  const before = (await codes()).length;
-  await page.getByTestId('login-mobile').fill(demo.phone.replace(/^\+91/, ''));
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('otp-0').waitFor();
-  const sent = await until(codes, (list) => list.length > before, 'the SMS code');
-  await page.getByTestId('otp-0').click();
-  await page.keyboard.type(sent[sent.length - 1].code);
-  await page.getByTestId('otp-verify').click();
-  await page.getByTestId('tab-HomeMain').waitFor();
+/** Signs the demo farmer in with the code the stand-in sent. */
+function signInDemo(page: Page): Promise<void> {
+  return signIn(page, demo.phone, demo.phone.replace(/^\+91/, ''));
 }
 
 function ndviUrl(params: Record<string, string>): string {
