@@ -1,15 +1,10 @@
 // The bank details held for the programme's payment, read-only.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FarmerRecord } from '../backend/rest';
-import Header from '../components/Header';
-import KVDivider from '../components/KVDivider';
-import ViewCard from '../components/ViewCard';
+import DetailsPage, { shown } from './DetailsPage';
 
 type Props = { route: { params?: { farmer?: unknown; phoneNumber?: unknown } } };
-
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The account number with all but its last three characters hidden. */
 export function maskAccountNumber(account: unknown): string {
@@ -28,22 +23,5 @@ export default function Payment({ route }: Props) {
     ['Account Number', maskAccountNumber(farmer.bank_account)],
     ['IFSC Code', shown(farmer.bank_code)],
   ];
-  return (
-    <ScrollView style={styles.page} testID="payment">
-      <Header userName={`${first} ${last}`} phoneNumber={shown(route.params?.phoneNumber)} />
-      <View style={styles.panel}>
-        {rows.map(([label, value], i) => (
-          <View key={label}>
-            {i > 0 ? <KVDivider /> : null}
-            <ViewCard key1={label} value={value} />
-          </View>
-        ))}
-      </View>
-    </ScrollView>
-  );
+  return <DetailsPage testID="payment" userName={`${first} ${last}`} phoneNumber={shown(route.params?.phoneNumber)} rows={rows} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  panel: { marginHorizontal: 16, marginBottom: 24, paddingHorizontal: 8, borderRadius: 12, backgroundColor: '#FFFFFF' },
-});
