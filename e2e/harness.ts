@@ -26,7 +26,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -78,7 +85,11 @@ export class Dialogs {
 export type Session = { context: BrowserContext; page: Page; dialogs: Dialogs; errors: string[] };
 
 /** A fresh browser profile (empty storage), with page errors collected. */
-export async function openApp(browser: Browser, urlPath = '/', options: Parameters<Browser['newContext']>[0] = {}): Promise<Session> {
+export async function openApp(
+  browser: Browser,
+  urlPath = '/',
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -7,7 +7,9 @@ import { launch, openApp, REST, resetDevstack, screenshot, signIn, WEB, type Ses
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
 
-const hi = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8')) as Record<string, string>;
+const hi = JSON.parse(
+  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8'),
+) as Record<string, string>;
 
 const TYPED = demo.phone.replace(/^\+91/, '');
 
@@ -74,9 +76,11 @@ async function openVerification(page: Page): Promise<void> {
 async function mapSettled(page: Page): Promise<void> {
   await until(
     () =>
-      page.locator('img.leaflet-tile').evaluateAll((tiles) =>
-        tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
-      ),
+      page
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) =>
+          tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
+        ),
     (done) => done,
     'the map tiles',
   );
@@ -118,11 +122,12 @@ describe('home road', { timeout: 180_000 }, () => {
     const colour = await page.getByTestId('home-card-2-pending').evaluate((el) => getComputedStyle(el).color);
     assert.equal(colour, 'rgb(228, 169, 81)');
     // the first show keeps the phone's position for the other screens
-    const stored = await until(() => page.evaluate(() => localStorage.getItem('currentLocation')), (v) => v !== null, 'the stored position');
-    assert.deepEqual(
-      { latitude: JSON.parse(stored!).latitude, longitude: JSON.parse(stored!).longitude },
-      NOWHERE,
+    const stored = await until(
+      () => page.evaluate(() => localStorage.getItem('currentLocation')),
+      (v) => v !== null,
+      'the stored position',
     );
+    assert.deepEqual({ latitude: JSON.parse(stored!).latitude, longitude: JSON.parse(stored!).longitude }, NOWHERE);
     await screenshot(page, 'home-en');
     assert.deepEqual(dialogs.seen, []);
     assert.deepEqual(errors, []);
@@ -131,7 +136,9 @@ describe('home road', { timeout: 180_000 }, () => {
   it('verifies the awaiting field when standing inside it, and Home reloads with the step complete', async () => {
     const { page, dialogs, errors } = await signedIn(IN_AWAITING);
     await openVerification(page);
-    await page.getByText('Please go to the center of your field and click on “Mark my location”', { exact: true }).waitFor();
+    await page
+      .getByText('Please go to the center of your field and click on “Mark my location”', { exact: true })
+      .waitFor();
     await mapSettled(page);
     await screenshot(page, 'field-confirmation-en');
 
@@ -178,13 +185,22 @@ describe('home road', { timeout: 180_000 }, () => {
     const { page, context, dialogs } = await signedIn(NOWHERE);
     await openVerification(page);
     const second = { latitude: NOWHERE.latitude + 0.0001, longitude: NOWHERE.longitude - 0.00025 };
-    const wrong = 'No field was confirmed. Please move to the center of your field and then click on ”Mark My Location”';
+    const wrong =
+      'No field was confirmed. Please move to the center of your field and then click on ”Mark My Location”';
 
     await page.getByTestId('mark-my-location').click();
-    await until(() => dialogs.seen.filter((m) => m === wrong).length, (n) => n === 1, 'the first miss');
+    await until(
+      () => dialogs.seen.filter((m) => m === wrong).length,
+      (n) => n === 1,
+      'the first miss',
+    );
     await context.setGeolocation(second);
     await page.getByTestId('mark-my-location').click();
-    await until(() => dialogs.seen.filter((m) => m === wrong).length, (n) => n === 2, 'the second miss');
+    await until(
+      () => dialogs.seen.filter((m) => m === wrong).length,
+      (n) => n === 2,
+      'the second miss',
+    );
 
     const { userData } = await farmerData();
     assert.equal(
@@ -192,7 +208,13 @@ describe('home road', { timeout: 180_000 }, () => {
       ` ${NOWHERE.longitude},${NOWHERE.latitude} ${second.longitude},${second.latitude}`,
     );
     const events = await verificationEvents();
-    assert.deepEqual(events.map((e) => [e.Verified, e.allVerified]), [[false, false], [false, false]]);
+    assert.deepEqual(
+      events.map((e) => [e.Verified, e.allVerified]),
+      [
+        [false, false],
+        [false, false],
+      ],
+    );
     assert.ok(await page.getByTestId('field-confirmation-map').isVisible());
   });
 
@@ -217,8 +239,16 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByTestId('ndvi-map').waitFor();
     await page.getByText('Field 1 : 3 Acres', { exact: true }).waitFor();
     await page.locator('[data-testid^="date-chip-"]').first().waitFor();
-    await until(() => page.locator('img.leaflet-image-layer').count(), (n) => n > 0, 'the NDVI overlay');
-    await until(async () => (await page.getByTestId('ndvi-mean-value').innerText()).trim(), (t) => /^-?\d\.\d{4}$/.test(t) && t !== '0.0000', 'the mean');
+    await until(
+      () => page.locator('img.leaflet-image-layer').count(),
+      (n) => n > 0,
+      'the NDVI overlay',
+    );
+    await until(
+      async () => (await page.getByTestId('ndvi-mean-value').innerText()).trim(),
+      (t) => /^-?\d\.\d{4}$/.test(t) && t !== '0.0000',
+      'the mean',
+    );
     await screenshot(page, 'ndvi-map-from-my-fields-en');
     assert.deepEqual(errors, []);
   });
@@ -245,7 +275,10 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByText(masked, { exact: true }).waitFor();
     await page.getByText(demo.bankCode, { exact: true }).waitFor();
     assert.equal(await page.getByText(demo.bankAccount).count(), 0);
-    assert.ok(!decodeURIComponent(page.url()).includes(demo.bankAccount), `account number in the address: ${page.url()}`);
+    assert.ok(
+      !decodeURIComponent(page.url()).includes(demo.bankAccount),
+      `account number in the address: ${page.url()}`,
+    );
     await screenshot(page, 'payment-en');
     await page.goBack();
 
@@ -280,7 +313,11 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByTestId('home-my-fields').click();
     await page.getByTestId('field-row-1').click();
     await page.getByTestId('ndvi-map').waitFor();
-    await until(() => page.locator('img.leaflet-image-layer').count(), (n) => n > 0, 'the NDVI overlay');
+    await until(
+      () => page.locator('img.leaflet-image-layer').count(),
+      (n) => n > 0,
+      'the NDVI overlay',
+    );
     await screenshot(page, 'ndvi-map-hi');
   });
 

@@ -35,7 +35,11 @@ function watchPosts(page: Page, base: string): Body[] {
 }
 
 async function post(url: string, body: Body): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${url}/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: await res.json() };
 }
 
@@ -124,7 +128,11 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     await page.getByText(rowTitle.replace(' - ', ' : '), { exact: true }).waitFor();
 
     // one dates request for the 30 days up to yesterday
-    await until(() => datesSent.length, (n) => n > 0, 'the dates request');
+    await until(
+      () => datesSent.length,
+      (n) => n > 0,
+      'the dates request',
+    );
     assert.equal(datesSent.length, 1);
     const datesBody = datesSent[0];
     assert.deepEqual(Object.keys(datesBody), ['date', 'center', 'bbox', 'range']);
@@ -148,16 +156,30 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     assert.equal(await bg(list[1]), 'rgb(239, 239, 239)');
 
     // the first date's image is asked for at once, drawn over the map, and its mean shown
-    await until(() => imagesSent.length, (n) => n > 0, 'the image request');
+    await until(
+      () => imagesSent.length,
+      (n) => n > 0,
+      'the image request',
+    );
     assert.equal(imagesSent[0].date, list[0]);
     assert.deepEqual(Object.keys(imagesSent[0]), ['date', 'center', 'bbox', 'polygon']);
     const { json: first } = await post(NDVI_IMAGE, imagesSent[0]);
     const firstReply = first as { mean: number; img: string };
-    await until(() => meanText(page), (t) => t === firstReply.mean.toFixed(4), 'the first mean');
+    await until(
+      () => meanText(page),
+      (t) => t === firstReply.mean.toFixed(4),
+      'the first mean',
+    );
     assert.match(await meanText(page), /^-?\d\.\d{4}$/);
-    const src = await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay');
+    const src = await until(
+      () => overlaySrc(page),
+      (s) => s !== null,
+      'the image overlay',
+    );
     assert.equal(src, `data:image/png;base64, ${firstReply.img}`);
-    const [naturalWidth] = await page.locator('img.leaflet-image-layer').evaluate((img: HTMLImageElement) => [img.naturalWidth]);
+    const [naturalWidth] = await page
+      .locator('img.leaflet-image-layer')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth]);
     assert.ok(naturalWidth > 0, 'the overlay image decodes');
 
     // the map is drawn from the offline tiles, with the field outlined in white
@@ -173,12 +195,24 @@ describe('crop-health map', { timeout: 120_000 }, () => {
 
     // another date brings its own image and mean
     await page.getByTestId(`date-chip-${list[1]}`).click();
-    await until(() => imagesSent.length, (n) => n > 1, 'the second image request');
+    await until(
+      () => imagesSent.length,
+      (n) => n > 1,
+      'the second image request',
+    );
     assert.equal(imagesSent[1].date, list[1]);
     const { json: second } = await post(NDVI_IMAGE, imagesSent[1]);
     const secondReply = second as { mean: number; img: string };
-    await until(() => meanText(page), (t) => t === secondReply.mean.toFixed(4), 'the second mean');
-    await until(() => overlaySrc(page), (s) => s === `data:image/png;base64, ${secondReply.img}`, 'the second overlay');
+    await until(
+      () => meanText(page),
+      (t) => t === secondReply.mean.toFixed(4),
+      'the second mean',
+    );
+    await until(
+      () => overlaySrc(page),
+      (s) => s === `data:image/png;base64, ${secondReply.img}`,
+      'the second overlay',
+    );
     assert.equal(await bg(list[1]), 'rgb(37, 99, 235)');
     assert.equal(await bg(list[0]), 'rgb(239, 239, 239)');
 
@@ -187,11 +221,17 @@ describe('crop-health map', { timeout: 120_000 }, () => {
   });
 
   it('keeps the sheet between its highest and lowest places when dragged, without snapping back', async () => {
-    const { page } = await open(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }));
+    const { page } = await open(
+      ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }),
+    );
     await page.getByTestId('kv-bottom-sheet-handle').waitFor();
     // opens sliding up by half the window's width
     const width = page.viewportSize()?.width ?? 0;
-    await until(() => sheetY(page), (y) => Math.abs(y + width / 2) < 1, 'the opening slide');
+    await until(
+      () => sheetY(page),
+      (y) => Math.abs(y + width / 2) < 1,
+      'the opening slide',
+    );
 
     await dragSheet(page, -700);
     assert.equal(await sheetY(page), -460);
@@ -207,7 +247,10 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     await injectFault({ operation: 'ndviDates', count: 1, status: 500 });
     const { page, dialogs } = await open('/');
     const imagesSent = watchPosts(page, NDVI_IMAGE);
-    await page.goto(new URL(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }), page.url()).href);
+    await page.goto(
+      new URL(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }), page.url())
+        .href,
+    );
     await dialogs.waitFor('Something went wrong');
     await page.getByText('No data available for last 30 days', { exact: true }).waitFor();
     await page.waitForTimeout(500);
@@ -217,10 +260,16 @@ describe('crop-health map', { timeout: 120_000 }, () => {
   });
 
   it('keeps the last image and mean when an image cannot be had', async () => {
-    const { page, dialogs } = await open(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }));
+    const { page, dialogs } = await open(
+      ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }),
+    );
     const chips = page.locator('[data-testid^="date-chip-"]');
     await chips.first().waitFor();
-    await until(() => meanText(page), (t) => t !== '0.0000', 'the first mean');
+    await until(
+      () => meanText(page),
+      (t) => t !== '0.0000',
+      'the first mean',
+    );
     const mean = await meanText(page);
     const src = await overlaySrc(page);
     assert.ok(src?.startsWith('data:image/png;base64, '));
@@ -239,14 +288,22 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     await page.getByTestId('home-my-fields').click();
     await page.locator('[data-testid^="field-row-"]', { hasText: 'Verified by farmer' }).first().click();
     await page.locator('[data-testid^="date-chip-"]').first().waitFor();
-    await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay');
+    await until(
+      () => overlaySrc(page),
+      (s) => s !== null,
+      'the image overlay',
+    );
     const before = await meanText(page);
 
     for (const lang of ['en', 'hi']) {
       await page.evaluate((l) => localStorage.setItem('locale', l), lang);
       await page.reload();
       await page.locator('[data-testid^="date-chip-"]').first().waitFor();
-      await until(() => overlaySrc(page), (s) => s !== null, 'the image overlay after the reload');
+      await until(
+        () => overlaySrc(page),
+        (s) => s !== null,
+        'the image overlay after the reload',
+      );
       assert.equal(await meanText(page), before);
       await page.waitForTimeout(800);
       await screenshot(page, `ndvi-map-reloaded-${lang}`);

@@ -57,9 +57,11 @@ async function withStoredLocale(browser: Browser, locale: string, deviceLocale?:
 }
 
 const waitForTitle = (page: Page, title: string) =>
-  page.waitForFunction((t) => document.title === t, title, { timeout: 10_000 }).catch(async () => {
-    throw new Error(`title is ${JSON.stringify(await page.title())}, not ${JSON.stringify(title)}`);
-  });
+  page
+    .waitForFunction((t) => document.title === t, title, { timeout: 10_000 })
+    .catch(async () => {
+      throw new Error(`title is ${JSON.stringify(await page.title())}, not ${JSON.stringify(title)}`);
+    });
 
 describe('app shell', () => {
   let browser: Browser;
@@ -150,7 +152,10 @@ describe('app shell', () => {
     await page.goto(`${WEB}/`);
     for (let i = 0; i < 100 && !logs.includes('Cancel Pressed'); i += 1) await page.waitForTimeout(100);
     assert.equal(messages.length, 1);
-    assert.match(messages[0], /^Update required\.\n\nPlease click on Update to download the latest version from Google Play\.$/);
+    assert.match(
+      messages[0],
+      /^Update required\.\n\nPlease click on Update to download the latest version from Google Play\.$/,
+    );
     assert.ok(logs.includes('Cancel Pressed'));
     await page.getByText('Log in', { exact: true }).waitFor();
     await context.close();

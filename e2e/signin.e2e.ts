@@ -6,7 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { injectFault, launch, openApp, outbox, resetDevstack, REST, screenshot, type Session } from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
-const hi = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8')) as Record<string, string>;
+const hi = JSON.parse(
+  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8'),
+) as Record<string, string>;
 
 const DEMO_TYPED = demo.phone.replace(/^\+91/, '');
 const REVIEW_TYPED = review.phone.replace(/^\+1/, '');
@@ -36,7 +38,8 @@ function watchServiceRequests(page: Page): string[] {
   page.on('request', (r) => {
     const url = r.url();
     const target = r.headers()['x-amz-target'] ?? '';
-    if (target.startsWith('AWSCognitoIdentityProviderService.') || url.includes('/dev/getUserDetails')) seen.push(`${target} ${url}`);
+    if (target.startsWith('AWSCognitoIdentityProviderService.') || url.includes('/dev/getUserDetails'))
+      seen.push(`${target} ${url}`);
   });
   return seen;
 }
@@ -186,7 +189,11 @@ describe('sign-in', () => {
     await askForCode(page, REVIEW_TYPED, 'US');
     await page.getByTestId('otp-password').waitFor();
     assert.equal(await page.getByTestId('otp-0').count(), 0);
-    assert.equal(requests.length, 0, `the code request sends nothing for the review account; seen: ${requests.join(', ')}`);
+    assert.equal(
+      requests.length,
+      0,
+      `the code request sends nothing for the review account; seen: ${requests.join(', ')}`,
+    );
     assert.equal((await outbox()).length, sent);
 
     await page.getByTestId('otp-password').fill(review.password);
@@ -194,7 +201,10 @@ describe('sign-in', () => {
     await page.getByTestId('tab-HomeMain').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), review.phone);
     // the watcher does see the pool: the password sign-in went through it
-    assert.ok(requests.some((r) => r.includes('InitiateAuth')), `seen: ${requests.join(', ')}`);
+    assert.ok(
+      requests.some((r) => r.includes('InitiateAuth')),
+      `seen: ${requests.join(', ')}`,
+    );
   });
 
   it('sends no second login event at a second sign-in on the same device', slow, async () => {
@@ -218,14 +228,19 @@ describe('sign-in', () => {
     // the tab's header and the tab labels
     await page.getByRole('heading', { name: hi.Home }).waitFor();
     for (const key of ['Home', 'News feed', 'Profile']) {
-      await page.getByTestId(`tab-${key === 'Home' ? 'HomeMain' : key}`).getByText(hi[key], { exact: true }).waitFor();
+      await page
+        .getByTestId(`tab-${key === 'Home' ? 'HomeMain' : key}`)
+        .getByText(hi[key], { exact: true })
+        .waitFor();
     }
     assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'hi');
     await screenshot(page, 'language-hindi-home');
   });
 
   it('redraws the stack header titles already drawn, through the stack callback', slow, async () => {
-    const te = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8')) as Record<string, string>;
+    const te = JSON.parse(
+      fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8'),
+    ) as Record<string, string>;
     const { page } = await open('/language');
     await page.getByRole('heading', { name: 'Language' }).waitFor();
     await page.getByTestId('language-te').click();
@@ -236,8 +251,10 @@ describe('sign-in', () => {
     await page.getByRole('heading', { name: te.Language }).waitFor();
   });
 
-  it('redraws the signed-in stack\'s header titles after a choice on Language', slow, async () => {
-    const te = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8')) as Record<string, string>;
+  it("redraws the signed-in stack's header titles after a choice on Language", slow, async () => {
+    const te = JSON.parse(
+      fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8'),
+    ) as Record<string, string>;
     const { page } = await open();
     await signInDemo(page);
     // A restart with the session held draws the signed-in stack.

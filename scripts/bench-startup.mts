@@ -16,7 +16,10 @@ const androidDist = path.resolve(process.env.ANDROID_DIST ?? path.join(root, 'di
 
 function files(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir).filter((f) => f.endsWith(ext)).map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f));
 }
 
 const webJs = files(path.join(webDist, '_expo/static/js/web'), '.js');
@@ -26,7 +29,9 @@ const webBytes = webJs.reduce((s, f) => s + fs.statSync(f).size, 0);
 const webGzip = webJs.reduce((s, f) => s + zlib.gzipSync(fs.readFileSync(f)).length, 0);
 console.log(`web JS: ${kb(webBytes)} (${kb(webGzip)} gzip) in ${webJs.length} file(s)`);
 const entry = webJs.filter((f) => /[\\/](index|__common|__expo-metro-runtime)-/.test(f));
-console.log(`  loaded at start: ${kb(entry.reduce((s, f) => s + fs.statSync(f).size, 0))} (${entry.length} files); the rest loads per screen`);
+console.log(
+  `  loaded at start: ${kb(entry.reduce((s, f) => s + fs.statSync(f).size, 0))} (${entry.length} files); the rest loads per screen`,
+);
 console.log(`android bundle: ${hbc.map((f) => kb(fs.statSync(f).size)).join(', ') || 'not built'}`);
 
 const port = 8091;
@@ -57,5 +62,7 @@ try {
   server.kill();
 }
 times.sort((a, b) => a - b);
-console.log(`first text visible (CPU 4× slower, cold cache): median ${times[Math.floor(times.length / 2)]} ms, ` +
-  `min ${times[0]} ms, max ${times[times.length - 1]} ms over ${runs} runs`);
+console.log(
+  `first text visible (CPU 4× slower, cold cache): median ${times[Math.floor(times.length / 2)]} ms, ` +
+    `min ${times[0]} ms, max ${times[times.length - 1]} ms over ${runs} runs`,
+);

@@ -24,13 +24,18 @@ Promise.all(ports.map((port) => new Promise((done) => {
   }
 });'
 
+step "Lint, format and import direction"
+npx eslint .
+npx prettier --check .
+npx depcruise src --config .dependency-cruiser.cjs
+
 step "Type check (app, stand-ins, browser tests)"
 npx tsc --noEmit
 (cd devstack && npx tsc -p .)
 npx tsc -p e2e
 
 step "Unit tests"
-npx jest --testPathIgnorePatterns '\.int\.test\.tsx?$'
+npx jest
 (cd devstack && node --import tsx --test $(find src -name '*.test.ts' | sort))
 node --test scripts/*.test.mjs
 
@@ -53,7 +58,7 @@ pids+=($!)
 node scripts/wait-for.mjs http://127.0.0.1:4001/__devstack/outbox http://127.0.0.1:8081/ || { cat test-results/devstack.log; exit 1; }
 
 step "Integration tests against the stand-ins"
-npx jest --testMatch '**/*.int.test.ts' --passWithNoTests --runInBand
+npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
 
 step "Browser tests"
 node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)

@@ -35,12 +35,19 @@ after(() => stack.close());
 
 const control = (p: string, init?: RequestInit) => fetch(`http://127.0.0.1:${ports.control}${p}`, init);
 const post = (p: string, body?: unknown) =>
-  control(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  control(p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 
 const forgotPassword = (username: string) =>
   fetch(`http://127.0.0.1:${ports.userPool}/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.ForgotPassword' },
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.ForgotPassword',
+    },
     body: JSON.stringify({ ClientId: userPool.clientId, Username: username }),
   });
 
@@ -73,7 +80,10 @@ describe('field confirmation', () => {
   });
 
   test('answers 404 JSON for an unknown field, 400 for a broken id', async () => {
-    for (const [id, status] of [['no-such-field', 404], ['%E0%A4%A', 400]] as const) {
+    for (const [id, status] of [
+      ['no-such-field', 404],
+      ['%E0%A4%A', 400],
+    ] as const) {
       const res = await post(`/__devstack/fields/${id}/confirm`);
       assert.equal(res.status, status, id);
       assert.equal(typeof ((await res.json()) as { message: string }).message, 'string');
@@ -126,8 +136,15 @@ describe('faults', () => {
 describe('objects view', () => {
   test('lists stored objects and serves one with its content type', async () => {
     putObject(stack.ctx.db, bucket, `signatures/${demo.userId}`, 'image/jpeg', Buffer.from('jpeg bytes'));
-    const list = (await (await control('/__devstack/objects')).json()) as { key: string; contentType: string; size: number }[];
-    assert.deepEqual(list.map((o) => [o.key, o.contentType, o.size]), [[`signatures/${demo.userId}`, 'image/jpeg', 10]]);
+    const list = (await (await control('/__devstack/objects')).json()) as {
+      key: string;
+      contentType: string;
+      size: number;
+    }[];
+    assert.deepEqual(
+      list.map((o) => [o.key, o.contentType, o.size]),
+      [[`signatures/${demo.userId}`, 'image/jpeg', 10]],
+    );
     const one = await control(`/__devstack/objects/${encodeURIComponent(`signatures/${demo.userId}`)}`);
     assert.equal(one.headers.get('content-type'), 'image/jpeg');
     assert.equal(await one.text(), 'jpeg bytes');
@@ -163,7 +180,12 @@ describe('reset', () => {
 });
 
 test('unknown control paths answer 404 JSON', async () => {
-  for (const [method, p] of [['GET', '/__devstack/nothing'], ['GET', '/'], ['DELETE', '/__devstack/outbox'], ['GET', '/__devstack/reset']]) {
+  for (const [method, p] of [
+    ['GET', '/__devstack/nothing'],
+    ['GET', '/'],
+    ['DELETE', '/__devstack/outbox'],
+    ['GET', '/__devstack/reset'],
+  ]) {
     const res = await control(p, { method });
     assert.equal(res.status, 404, `${method} ${p}`);
     assert.equal(typeof ((await res.json()) as { message: string }).message, 'string');

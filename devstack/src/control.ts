@@ -17,7 +17,11 @@ import { getRecord, putRecord } from './records.ts';
  * working), removes the objects, clears faults and seeds again.
  */
 export async function resetState(ctx: Ctx, standIns: StandIn[]): Promise<void> {
-  const tables = (ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+  const tables = (
+    ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  )
     .map((t) => t.name)
     .filter((name) => name !== SIGNING_KEYS_TABLE);
   const hasSequence = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
@@ -26,7 +30,8 @@ export async function resetState(ctx: Ctx, standIns: StandIn[]): Promise<void> {
     if (hasSequence) ctx.db.exec('DELETE FROM sqlite_sequence');
   })();
   fs.mkdirSync(objectsDir, { recursive: true });
-  for (const entry of fs.readdirSync(objectsDir)) fs.rmSync(path.join(objectsDir, entry), { recursive: true, force: true });
+  for (const entry of fs.readdirSync(objectsDir))
+    fs.rmSync(path.join(objectsDir, entry), { recursive: true, force: true });
   clearFaults();
   for (const s of standIns) s.reset?.(ctx);
   for (const s of standIns) s.setup(ctx);
@@ -48,19 +53,31 @@ function applyFaults(body: unknown): string | undefined {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'The body must be a JSON object.';
   const b = body as Record<string, unknown>;
   if ('storeVersion' in b) {
-    if (typeof b.storeVersion !== 'string' || !VERSION.test(b.storeVersion)) return 'storeVersion must be a dotted version such as "1.2.0".';
+    if (typeof b.storeVersion !== 'string' || !VERSION.test(b.storeVersion))
+      return 'storeVersion must be a dotted version such as "1.2.0".';
     setStoreVersion(b.storeVersion);
     return undefined;
   }
   const { operation, count, status, message, type } = b;
   if (typeof operation !== 'string' || operation === '') return 'operation must be a non-empty text.';
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return 'count must be a whole number, 0 or more.';
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) {
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+    return 'count must be a whole number, 0 or more.';
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+  ) {
     return 'status must be an HTTP error status (400-599).';
   }
   if (message !== undefined && typeof message !== 'string') return 'message must be a text.';
-  if (type !== undefined && (typeof type !== 'string' || !/^[A-Za-z][A-Za-z0-9]*$/.test(type))) return 'type must be an error name such as "LimitExceededException".';
-  injectFault(operation, count, status as number | undefined, message as string | undefined, type as string | undefined);
+  if (type !== undefined && (typeof type !== 'string' || !/^[A-Za-z][A-Za-z0-9]*$/.test(type)))
+    return 'type must be an error name such as "LimitExceededException".';
+  injectFault(
+    operation,
+    count,
+    status as number | undefined,
+    message as string | undefined,
+    type as string | undefined,
+  );
   return undefined;
 }
 
@@ -94,7 +111,11 @@ export function createControl(standIns: StandIn[]): StandIn {
           if (id === undefined) return sendJson(res, 400, { message: 'The id is not valid percent-encoding.' });
           const field = getRecord(ctx.db, 'Field', id);
           if (!field) return sendJson(res, 404, { message: `No field with id ${id}` });
-          const updated = { ...field, status: 'CONFIRMED', ...('updatedAt' in field ? { updatedAt: new Date().toISOString() } : {}) };
+          const updated = {
+            ...field,
+            status: 'CONFIRMED',
+            ...('updatedAt' in field ? { updatedAt: new Date().toISOString() } : {}),
+          };
           putRecord(ctx.db, 'Field', updated);
           return sendJson(res, 200, updated);
         }
@@ -105,8 +126,17 @@ export function createControl(standIns: StandIn[]): StandIn {
         }
 
         if (method === 'GET' && pathname === '/__devstack/objects') {
-          return sendJson(res, 200, listObjects(ctx.db).map(({ key, contentType, size, etag, lastModified }) =>
-            ({ key, contentType, size, etag, lastModified: new Date(lastModified).toISOString() })));
+          return sendJson(
+            res,
+            200,
+            listObjects(ctx.db).map(({ key, contentType, size, etag, lastModified }) => ({
+              key,
+              contentType,
+              size,
+              etag,
+              lastModified: new Date(lastModified).toISOString(),
+            })),
+          );
         }
 
         if (method === 'GET' && pathname.startsWith('/__devstack/objects/')) {
@@ -114,7 +144,11 @@ export function createControl(standIns: StandIn[]): StandIn {
           if (key === undefined) return sendJson(res, 400, { message: 'The key is not valid percent-encoding.' });
           const found = readObject(ctx.db, bucket, key);
           if (!found) return sendJson(res, 404, { message: `No object with key ${key}` });
-          res.writeHead(200, { 'Content-Type': found.meta.contentType, 'Content-Length': found.data.length, ETag: found.meta.etag });
+          res.writeHead(200, {
+            'Content-Type': found.meta.contentType,
+            'Content-Length': found.data.length,
+            ETag: found.meta.etag,
+          });
           return void res.end(found.data);
         }
 

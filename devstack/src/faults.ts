@@ -7,7 +7,13 @@ export type Fault = { remaining: number; status: number; message: string; type?:
 const faults = new Map<string, Fault>();
 let storeVersion = defaultStoreVersion;
 
-export function injectFault(operation: string, count: number, status = 500, message = 'Injected fault', type?: string): void {
+export function injectFault(
+  operation: string,
+  count: number,
+  status = 500,
+  message = 'Injected fault',
+  type?: string,
+): void {
   if (count <= 0) faults.delete(operation);
   else faults.set(operation, { remaining: count, status, message, ...(type ? { type } : {}) });
 }

@@ -14,7 +14,11 @@ test('preflights allow the headers asked for; a failing handler answers 500 and 
   try {
     const preflight = await fetch(base, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'x-amz-checksum-crc32,x-amz-meta-owner' },
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'x-amz-checksum-crc32,x-amz-meta-owner',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-headers'), 'x-amz-checksum-crc32,x-amz-meta-owner');

@@ -4,18 +4,27 @@ import { HOST } from './config.ts';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
 
-const ALLOW_HEADERS = 'authorization, content-type, x-amz-target, x-amz-user-agent, x-amz-date, x-amz-security-token, x-amz-content-sha256, x-amz-acl, x-amz-meta-*, x-amz-*, cache-control, content-disposition, content-encoding, amz-sdk-invocation-id, amz-sdk-request';
+const ALLOW_HEADERS =
+  'authorization, content-type, x-amz-target, x-amz-user-agent, x-amz-date, x-amz-security-token, x-amz-content-sha256, x-amz-acl, x-amz-meta-*, x-amz-*, cache-control, content-disposition, content-encoding, amz-sdk-invocation-id, amz-sdk-request';
 
 /** The browser app runs on another port, so every reply allows it and preflights are answered here. */
 export function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOW_HEADERS);
-  res.setHeader('Access-Control-Expose-Headers', 'etag, x-amz-request-id, x-amz-id-2, x-amz-version-id, x-amzn-requestid, x-amzn-errortype, content-length');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'etag, x-amz-request-id, x-amz-id-2, x-amz-version-id, x-amzn-requestid, x-amzn-errortype, content-length',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-export function sendJson(res: http.ServerResponse, status: number, value: unknown, contentType = 'application/json'): void {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json',
+): void {
   const text = JSON.stringify(value);
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);

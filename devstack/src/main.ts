@@ -21,7 +21,8 @@ if (unknown.length > 0) {
 
 const db = openDb(args.includes('--reset'));
 const ctx: Ctx = { db };
-const fresh = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
+const fresh =
+  (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
 
 const services: StandIn[] = [identity, identityPoolStandIn, objects, graphql, rest];
 const standIns = [...services, createControl(services)];

@@ -2,8 +2,7 @@
 import type { Db } from './db.ts';
 
 export type TypeName =
-  | 'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner'
-  | 'Buyer' | 'BuyerViewer' | 'Internal';
+  'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner' | 'Buyer' | 'BuyerViewer' | 'Internal';
 
 export type Rec = Record<string, unknown> & { id: string };
 
@@ -18,7 +17,8 @@ export function createRecordsTable(db: Db): void {
 }
 
 export function getRecord(db: Db, type: TypeName, id: string): Rec | undefined {
-  const row = db.prepare('SELECT data FROM records WHERE typename = ? AND id = ?').get(type, id) as { data: string } | undefined;
+  const row = db.prepare('SELECT data FROM records WHERE typename = ? AND id = ?').get(type, id) as
+    { data: string } | undefined;
   return row ? (JSON.parse(row.data) as Rec) : undefined;
 }
 
@@ -29,8 +29,10 @@ export function listRecords(db: Db, type: TypeName): Rec[] {
 
 /** Inserts a new record or replaces an existing one in place (keeping its order). */
 export function putRecord(db: Db, type: TypeName, rec: Rec): void {
-  db.prepare(`INSERT INTO records (typename, id, data) VALUES (?, ?, ?)
-    ON CONFLICT (typename, id) DO UPDATE SET data = excluded.data`).run(type, rec.id, JSON.stringify(rec));
+  db.prepare(
+    `INSERT INTO records (typename, id, data) VALUES (?, ?, ?)
+    ON CONFLICT (typename, id) DO UPDATE SET data = excluded.data`,
+  ).run(type, rec.id, JSON.stringify(rec));
 }
 
 export function deleteRecord(db: Db, type: TypeName, id: string): boolean {

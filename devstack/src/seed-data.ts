@@ -11,7 +11,7 @@ export const demo = {
   bankAccount: '004512345678901',
   bankCode: 'SBIN0020304',
   // a village near Medak, Telangana
-  centre: { lat: 18.0460, lng: 78.2630 },
+  centre: { lat: 18.046, lng: 78.263 },
   fields: {
     verified: 'f1a2b3c4-0001-4a00-8000-00000000a001',
     awaiting: 'f1a2b3c4-0002-4a00-8000-00000000a002',

@@ -5,7 +5,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 process.env.DEVSTACK_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'devstack-test-'));
-for (const name of ['USER_POOL', 'IDENTITY_POOL', 'GRAPHQL', 'CONTROL', 'REST', 'NDVI_IMAGE', 'NDVI_DATES', 'OBJECTS']) {
+for (const name of [
+  'USER_POOL',
+  'IDENTITY_POOL',
+  'GRAPHQL',
+  'CONTROL',
+  'REST',
+  'NDVI_IMAGE',
+  'NDVI_DATES',
+  'OBJECTS',
+]) {
   process.env[`DEVSTACK_${name}_PORT`] ??= '0';
 }
 

@@ -13,10 +13,15 @@ export async function startStandIns(standIns: StandIn[]): Promise<{ ctx: Ctx; cl
   return {
     ctx,
     async close() {
-      await Promise.all(servers.map((s) => new Promise((resolve) => {
-        s.close(resolve);
-        s.closeAllConnections();
-      })));
+      await Promise.all(
+        servers.map(
+          (s) =>
+            new Promise((resolve) => {
+              s.close(resolve);
+              s.closeAllConnections();
+            }),
+        ),
+      );
       ctx.db.close();
     },
   };

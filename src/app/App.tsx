@@ -9,7 +9,7 @@ import { getCurrentUser } from 'aws-amplify/auth';
 import { configureAmplify } from '../backend/amplify';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
-import { store } from './storage';
+import { store } from '../lib/storage';
 import { UpdateVersion } from './versionCheck';
 
 configureAmplify();

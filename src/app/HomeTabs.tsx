@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../i18n';
 import { LocaleContext } from './LocaleContext';
-import { tabs } from './routes';
+import { tabs } from './tabs';
 import { withLocale } from './screens';
 
 const Tab = createBottomTabNavigator();

@@ -6,9 +6,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
 import { setTranslatorLanguage, t } from '../i18n';
 import { LocaleContext } from './LocaleContext';
-import { routes, tabs, type RouteEntry, type RouteName, type Title } from './routes';
+import { routes, type RouteEntry, type RouteName, type Title } from './routes';
+import { tabs } from './tabs';
 import { withLocale } from './screens';
-import { store } from './storage';
+import { store } from '../lib/storage';
 
 const Stack = createNativeStackNavigator();
 
@@ -108,7 +109,9 @@ export const linking: LinkingOptions<Record<string, object | undefined>> = {
               {
                 path: entry.path ?? entry.name,
                 // an undefined value leaves the parameter out of the query text
-                stringify: Object.fromEntries((entry.privateParams ?? []).map((p) => [p, () => undefined as unknown as string])),
+                stringify: Object.fromEntries(
+                  (entry.privateParams ?? []).map((p) => [p, () => undefined as unknown as string]),
+                ),
               },
             ],
       ),

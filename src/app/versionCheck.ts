@@ -1,14 +1,20 @@
 // Compares the build's version with the one published on the store page.
 import { BackHandler, Linking } from 'react-native';
-import { showAlert } from './alert';
-import { appVersion, settings } from './settings';
+import { showAlert } from '../lib/alert';
+import { appVersion, settings } from '../lib/settings';
 
 export type VersionComparison = 'new' | 'old' | 'equal';
 
 /** "new" when `store` is newer than `local`, "old" when older; missing parts count as 0. */
 export function compareVersions(local: string, store: string): VersionComparison {
-  const a = local.trim().split('.').map((p) => parseInt(p, 10) || 0);
-  const b = store.trim().split('.').map((p) => parseInt(p, 10) || 0);
+  const a = local
+    .trim()
+    .split('.')
+    .map((p) => parseInt(p, 10) || 0);
+  const b = store
+    .trim()
+    .split('.')
+    .map((p) => parseInt(p, 10) || 0);
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
     const x = a[i] ?? 0;
     const y = b[i] ?? 0;
@@ -35,7 +41,9 @@ export function readPublishedVersion(html: string): string | undefined {
 export type StoreCheckOptions = { version: string; androidStoreUrl: string; iosStoreUrl: string; country: string };
 
 /** Reads the store page and compares; fails when no version can be read from it. */
-export async function checkStoreVersion(opts: StoreCheckOptions): Promise<{ result: VersionComparison; storeVersion: string }> {
+export async function checkStoreVersion(
+  opts: StoreCheckOptions,
+): Promise<{ result: VersionComparison; storeVersion: string }> {
   const url = new URL(opts.androidStoreUrl);
   url.searchParams.set('hl', 'en');
   url.searchParams.set('gl', opts.country);

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
-import { store } from '../app/storage';
+import { store } from '../lib/storage';
 import { getDeviceLanguage, getTranslatorLanguage, setTranslatorLanguage } from '../i18n';
 import Language from './Language';
 
-jest.mock('../app/storage', () => {
+jest.mock('../lib/storage', () => {
   const data = new Map<string, string>();
   return {
     __data: data,
@@ -19,11 +18,13 @@ jest.mock('../app/storage', () => {
   };
 });
 
-const data: Map<string, string> = jest.requireMock('../app/storage').__data;
+const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 
 async function show(setLang?: jest.Mock) {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
-  await render(<Language navigation={navigation as any} route={{ key: 'lang', name: 'Language' } as any} setLang={setLang} />);
+  await render(
+    <Language navigation={navigation as any} route={{ key: 'lang', name: 'Language' } as any} setLang={setLang} />,
+  );
   return navigation;
 }
 

@@ -1,10 +1,10 @@
 // The four languages by their own names; a choice applies at once and returns to Home.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { store } from '../app/storage';
+import { store } from '../lib/storage';
 import { KVDivider, KVText } from '../components';
 import { getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, type LanguageCode } from '../i18n';
 

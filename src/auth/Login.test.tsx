@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { getDeviceLanguage, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
 import Login from './Login';
 import { getConfirmationCode } from './signIn';
 
 jest.mock('./signIn', () => ({ getConfirmationCode: jest.fn() }));
-jest.mock('../app/storage', () => {
+jest.mock('../lib/storage', () => {
   const data = new Map<string, string>();
   return {
     __data: data,
@@ -20,7 +19,7 @@ jest.mock('../app/storage', () => {
   };
 });
 
-const data: Map<string, string> = jest.requireMock('../app/storage').__data;
+const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const hi = require('../i18n/hi.json') as Record<string, string>;
 const requestCode = getConfirmationCode as jest.Mock;
 

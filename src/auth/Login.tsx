@@ -1,9 +1,9 @@
 // Sign-in by mobile number: language, country and number, then a code request.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { store } from '../app/storage';
+import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
@@ -64,7 +64,12 @@ export default function Login({ navigation }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="logo" />
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        testID="logo"
+      />
       <KVPicker
         items={languageItems}
         selectedValue={language}

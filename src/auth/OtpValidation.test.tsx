@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { LoginEvent } from '../app/eventLog';
-import { store } from '../app/storage';
+import { LoginEvent } from '../backend/eventLog';
+import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
 import OtpValidation, { resendLabel } from './OtpValidation';
 import { getConfirmationCode, signInWithPassword, VerfiyOtp } from './signIn';
 
-jest.mock('../app/settings', () => ({
+jest.mock('../lib/settings', () => ({
   settings: { reviewAccountNumber: '+15550100999', sharedResetPassword: 'k3y9pq2zx' },
 }));
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/eventLog', () => ({ LoginEvent: jest.fn() }));
-jest.mock('../app/storage', () => {
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../backend/eventLog', () => ({ LoginEvent: jest.fn() }));
+jest.mock('../lib/storage', () => {
   const data = new Map<string, string>();
   return {
     __data: data,
@@ -36,7 +35,7 @@ jest.mock('./signIn', () => ({
   signInWithPassword: jest.fn(),
 }));
 
-const data: Map<string, string> = jest.requireMock('../app/storage').__data;
+const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const mocked = {
   getConfirmationCode: getConfirmationCode as jest.Mock,
   VerfiyOtp: VerfiyOtp as jest.Mock,
@@ -51,7 +50,12 @@ function navigationMock() {
 
 async function show(user: string, country: string) {
   const navigation = navigationMock();
-  await render(<OtpValidation navigation={navigation as any} route={{ key: 'otp', name: 'OtpValidation', params: { user, country } } as any} />);
+  await render(
+    <OtpValidation
+      navigation={navigation as any}
+      route={{ key: 'otp', name: 'OtpValidation', params: { user, country } } as any}
+    />,
+  );
   return navigation;
 }
 
@@ -239,7 +243,7 @@ describe('the review account', () => {
   test('a refused password shows nothing, logs a record with the field err and stays', async () => {
     const failure = new Error('Incorrect username or password.');
     mocked.signInWithPassword.mockRejectedValue(failure);
-    const { showAlert } = jest.requireMock('../app/alert');
+    const { showAlert } = jest.requireMock('../lib/alert');
     const navigation = await show('5550100999', 'US');
     await fireEvent.changeText(screen.getByTestId('otp-password'), 'wrong');
     await pressVerify();

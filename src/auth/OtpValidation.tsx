@@ -1,12 +1,12 @@
 // The six-digit code (or the review account's password), then sign-in and on to Home.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { showAlert } from '../app/alert';
-import { LoginEvent } from '../app/eventLog';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { LoginEvent } from '../backend/eventLog';
+import { store } from '../lib/storage';
 import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
@@ -129,7 +129,13 @@ export default function OtpValidation({ navigation, route }: Props) {
       ) : (
         <KVOtp onChange={setCode} testID="otp" />
       )}
-      <KVButton text="Verify" color={COLOR.green[0]} loading={verifying} onPress={() => void verify()} testID="otp-verify" />
+      <KVButton
+        text="Verify"
+        color={COLOR.green[0]}
+        loading={verifying}
+        onPress={() => void verify()}
+        testID="otp-verify"
+      />
       <Button mode="text" disabled={locked} onPress={resend} testID="otp-resend" style={styles.resend}>
         {resendLabel(locked, secondsLeft)}
       </Button>

@@ -1,13 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Linking } from 'react-native';
 
-import { store } from '../app/storage';
-import { configureTranslator, getDeviceLanguage, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
+import { store } from '../lib/storage';
+import {
+  configureTranslator,
+  getDeviceLanguage,
+  getTranslatorLanguage,
+  setDeviceLanguage,
+  setTranslatorLanguage,
+} from '../i18n';
 import SignupChoice from './SignupChoice';
 
-jest.mock('../app/settings', () => ({ settings: { privacyPolicyUrl: 'https://maker.example/privacy' } }));
-jest.mock('../app/storage', () => {
+jest.mock('../lib/settings', () => ({ settings: { privacyPolicyUrl: 'https://maker.example/privacy' } }));
+jest.mock('../lib/storage', () => {
   const data = new Map<string, string>();
   return {
     __data: data,
@@ -21,12 +26,14 @@ jest.mock('../app/storage', () => {
   };
 });
 
-const data: Map<string, string> = jest.requireMock('../app/storage').__data;
+const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const hi = require('../i18n/hi.json') as Record<string, string>;
 
 async function show(setLang?: jest.Mock) {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
-  await render(<SignupChoice navigation={navigation as any} route={{ key: 's', name: 'SignupChoice' } as any} setLang={setLang} />);
+  await render(
+    <SignupChoice navigation={navigation as any} route={{ key: 's', name: 'SignupChoice' } as any} setLang={setLang} />,
+  );
   return navigation;
 }
 

@@ -1,11 +1,11 @@
 // Welcome screen: on to Login, a language dialog and the privacy policy.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { settings } from '../app/settings';
-import { store } from '../app/storage';
+import { settings } from '../lib/settings';
+import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
 import { languages } from '../i18n/languages';
 import { getDeviceLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
@@ -55,13 +55,20 @@ export default function SignupChoice({ navigation, setLang }: Props) {
   };
 
   const openPrivacyPolicy = () => {
-    Linking.openURL(settings.privacyPolicyUrl).catch((err: unknown) => console.log('Opening the privacy policy failed', err));
+    Linking.openURL(settings.privacyPolicyUrl).catch((err: unknown) =>
+      console.log('Opening the privacy policy failed', err),
+    );
   };
 
   return (
     <View style={styles.page}>
       <View style={styles.panel}>
-        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="logo" />
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          testID="logo"
+        />
         <KVButton text="login" color={BROWN} onPress={openLogin} testID="signup-choice-login" />
         <Button
           mode="outlined"

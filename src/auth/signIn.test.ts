@@ -1,6 +1,6 @@
 import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 
-import { showAlert } from '../app/alert';
+import { showAlert } from '../lib/alert';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
 import { failureText, getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
@@ -11,8 +11,8 @@ jest.mock('aws-amplify/auth', () => ({
   signIn: jest.fn(),
 }));
 jest.mock('../backend/rest', () => ({ lookUpUser: jest.fn() }));
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/settings', () => ({
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/settings', () => ({
   settings: { reviewAccountNumber: '+15550100999', sharedResetPassword: 'k3y9pq2zx' },
 }));
 
@@ -51,7 +51,9 @@ beforeEach(() => {
 
 afterEach(() => {
   // Neither setting may ever reach the log.
-  const text = logged.map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : failureText(a))).join(' ')).join('\n');
+  const text = logged
+    .map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : failureText(a))).join(' '))
+    .join('\n');
   expect(text).not.toContain(SHARED);
   expect(text).not.toContain(REVIEW);
   jest.restoreAllMocks();
@@ -100,19 +102,33 @@ describe('getConfirmationCode: requests', () => {
     await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
     expect(mocked.lookUpUser).toHaveBeenCalledWith(e164);
     expect(mocked.resetPassword).toHaveBeenCalledWith({ username: e164 });
-    expect(mocked.lookUpUser.mock.invocationCallOrder[0]).toBeLessThan(mocked.resetPassword.mock.invocationCallOrder[0]);
+    expect(mocked.lookUpUser.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.resetPassword.mock.invocationCallOrder[0],
+    );
     expect(alerts()).toEqual([]);
   });
 
-  const unknownUser = new HttpError('Request failed with status 404', 404, '{"__type":"UserNotFoundException","message":"User does not exist."}');
+  const unknownUser = new HttpError(
+    'Request failed with status 404',
+    404,
+    '{"__type":"UserNotFoundException","message":"User does not exist."}',
+  );
   const limitedLookUp = new HttpError('Request failed with status 400', 400, '{"__type":"LimitExceededException"}');
 
   test.each([
     ['no account for the number', unknownUser, 'User does not exist'],
     ['the look-up refuses for too many attempts', limitedLookUp, 'Attempt limit exceeded, please try after some time'],
     ['no network', new HttpError('Network request failed', 0, ''), 'Unable to log in. Please try again.'],
-    ['a service error', new HttpError('Request failed with status 502', 502, 'Bad gateway'), 'Unable to log in. Please try again.'],
-    ['a 200 that is not JSON', new HttpError('Reply is not JSON', 200, '<html>'), 'Unable to log in. Please try again.'],
+    [
+      'a service error',
+      new HttpError('Request failed with status 502', 502, 'Bad gateway'),
+      'Unable to log in. Please try again.',
+    ],
+    [
+      'a 200 that is not JSON',
+      new HttpError('Reply is not JSON', 200, '<html>'),
+      'Unable to log in. Please try again.',
+    ],
   ])('look-up fails, %s: one alert and no code', async (_case, failure, alert) => {
     mocked.lookUpUser.mockRejectedValue(failure);
     await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeUndefined();
@@ -121,9 +137,21 @@ describe('getConfirmationCode: requests', () => {
   });
 
   test.each([
-    ['the attempt limit', authError('LimitExceededException', 'Attempt limit exceeded'), 'Attempt limit exceeded, please try after some time'],
-    ['no network', authError('NetworkError', 'A network error has occurred.'), 'There was an error in sending Verification Code. Please retry.'],
-    ['a refusal for another reason', authError('InvalidParameterException'), 'There was an error in sending Verification Code. Please retry.'],
+    [
+      'the attempt limit',
+      authError('LimitExceededException', 'Attempt limit exceeded'),
+      'Attempt limit exceeded, please try after some time',
+    ],
+    [
+      'no network',
+      authError('NetworkError', 'A network error has occurred.'),
+      'There was an error in sending Verification Code. Please retry.',
+    ],
+    [
+      'a refusal for another reason',
+      authError('InvalidParameterException'),
+      'There was an error in sending Verification Code. Please retry.',
+    ],
     ['a thrown text', 'boom', 'There was an error in sending Verification Code. Please retry.'],
   ])('code request fails, %s: one alert', async (_case, failure, alert) => {
     mocked.resetPassword.mockRejectedValue(failure);
@@ -141,7 +169,9 @@ describe('VerfiyOtp', () => {
       newPassword: SHARED,
     });
     expect(mocked.signIn).toHaveBeenCalledWith({ username: '+919876543210', password: SHARED });
-    expect(mocked.confirmResetPassword.mock.invocationCallOrder[0]).toBeLessThan(mocked.signIn.mock.invocationCallOrder[0]);
+    expect(mocked.confirmResetPassword.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.signIn.mock.invocationCallOrder[0],
+    );
     expect(alerts()).toEqual([]);
   });
 
@@ -158,7 +188,10 @@ describe('VerfiyOtp', () => {
 
   test.each([
     ['the sign-in is refused', () => mocked.signIn.mockRejectedValue(authError('NotAuthorizedException'))],
-    ['the sign-in stops at a further step', () => mocked.signIn.mockResolvedValue({ isSignedIn: false, nextStep: { signInStep: 'CONFIRM_SIGN_UP' } })],
+    [
+      'the sign-in stops at a further step',
+      () => mocked.signIn.mockResolvedValue({ isSignedIn: false, nextStep: { signInStep: 'CONFIRM_SIGN_UP' } }),
+    ],
   ])('code confirmed but %s: fails rather than go on without a session', async (_case, arrange) => {
     arrange();
     await expect(VerfiyOtp('+919876543210', '123456', {})).rejects.toBe('Error');

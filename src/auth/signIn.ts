@@ -4,8 +4,8 @@ import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 // The full metadata judges numbers by the numbering plan, not just their length.
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
-import { showAlert } from '../app/alert';
-import { settings } from '../app/settings';
+import { showAlert } from '../lib/alert';
+import { settings } from '../lib/settings';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
 import { t } from '../i18n';
@@ -93,7 +93,11 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
     await resetPassword({ username: e164 });
   } catch (err) {
     console.log('Code request failed', err);
-    showAlert(failureText(err).includes('LimitExceededException') ? ATTEMPT_LIMIT_TEXT : t('error_in_sending_verification_code'));
+    showAlert(
+      failureText(err).includes('LimitExceededException')
+        ? ATTEMPT_LIMIT_TEXT
+        : t('error_in_sending_verification_code'),
+    );
     throw undefined;
   }
 }

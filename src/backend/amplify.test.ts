@@ -34,13 +34,17 @@ type Endpoints = { userPoolEndpoint: string; identityPoolEndpoint: string; local
 function load(localEndpoints: Endpoints) {
   let loaded!: typeof import('./amplify') & { Amplify: typeof import('aws-amplify').Amplify };
   jest.isolateModules(() => {
-    jest.doMock('../app/settings', () => ({ awsConfig: record, localEndpoints }));
+    jest.doMock('../lib/settings', () => ({ awsConfig: record, localEndpoints }));
     loaded = { ...require('./amplify'), Amplify: require('aws-amplify').Amplify };
   });
   return loaded;
 }
 
-const local: Endpoints = { userPoolEndpoint: 'http://127.0.0.1:9229', identityPoolEndpoint: 'http://127.0.0.1:9230', localObjectStore: true };
+const local: Endpoints = {
+  userPoolEndpoint: 'http://127.0.0.1:9229',
+  identityPoolEndpoint: 'http://127.0.0.1:9230',
+  localObjectStore: true,
+};
 const production: Endpoints = { userPoolEndpoint: '', identityPoolEndpoint: '', localObjectStore: false };
 
 describe('amplifyConfig', () => {

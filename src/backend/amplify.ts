@@ -3,7 +3,7 @@
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { parseAmplifyConfig } from 'aws-amplify/utils';
 
-import { awsConfig, localEndpoints } from '../app/settings';
+import { awsConfig, localEndpoints } from '../lib/settings';
 
 export function amplifyConfig(): ResourcesConfig {
   const config = parseAmplifyConfig(awsConfig);
@@ -18,7 +18,10 @@ export function amplifyConfig(): ResourcesConfig {
   }
   if (config.Storage?.S3 && localObjectStore) {
     // The SDK ignores the flag's value and uses its fixed local address (port 20005).
-    config.Storage = { ...config.Storage, S3: { ...config.Storage.S3, dangerouslyConnectToHttpEndpointForTesting: 'true' } };
+    config.Storage = {
+      ...config.Storage,
+      S3: { ...config.Storage.S3, dangerouslyConnectToHttpEndpointForTesting: 'true' },
+    };
   }
   return config;
 }

@@ -24,8 +24,25 @@ const schema = buildSchema(fs.readFileSync(path.join(__dirname, 'schema.graphql'
 
 const TYPES = ['User', 'Farmer', 'Field', 'Contractor', 'Leader', 'Partner', 'Buyer', 'BuyerViewer', 'Internal'];
 const USER_SCALARS = [
-  'id', 'given_name', 'family_name', 'locale', 'phone_number', 'address1', 'address2', 'town', 'state', 'country',
-  'postal_code', 'updated_at', 'created_at', 'email', 'gender', 'user_type', 'status', 'expo_token', 'createdAt',
+  'id',
+  'given_name',
+  'family_name',
+  'locale',
+  'phone_number',
+  'address1',
+  'address2',
+  'town',
+  'state',
+  'country',
+  'postal_code',
+  'updated_at',
+  'created_at',
+  'email',
+  'gender',
+  'user_type',
+  'status',
+  'expo_token',
+  'createdAt',
   'updatedAt',
 ];
 const UNION_ORDER = ['Farmer', 'Contractor', 'Leader', 'BuyerViewer', 'Internal'];
@@ -94,8 +111,17 @@ describe('operation catalogue', () => {
   });
 
   it('names get, list and mutation documents and declares their variables', () => {
-    const lists = ['listUsers', 'listFarmers', 'listFields', 'listContractors', 'listLeaders', 'listPartners',
-      'listBuyers', 'listBuyerViewers', 'listInternals'];
+    const lists = [
+      'listUsers',
+      'listFarmers',
+      'listFields',
+      'listContractors',
+      'listLeaders',
+      'listPartners',
+      'listBuyers',
+      'listBuyerViewers',
+      'listInternals',
+    ];
     TYPES.forEach((T, i) => {
       const get = catalogueDocument(`get${T}`);
       expect(operationOf(get).operation).toBe('query');
@@ -140,9 +166,15 @@ describe('operation catalogue', () => {
     ['InternalByUser', 'Internal', ['userID: ID']],
   ])('key query %s takes its key, then sort direction, filter, limit and page token', (root, T, keys) => {
     const doc = catalogueDocument(root);
-    expect(operationOf(doc).name?.value).toBe(root === 'InternalByUser' ? 'InternalByUser' : root[0].toUpperCase() + root.slice(1));
+    expect(operationOf(doc).name?.value).toBe(
+      root === 'InternalByUser' ? 'InternalByUser' : root[0].toUpperCase() + root.slice(1),
+    );
     expect(variablesOf(doc)).toEqual([
-      ...keys, 'sortDirection: ModelSortDirection', `filter: Model${T}FilterInput`, 'limit: Int', 'nextToken: String',
+      ...keys,
+      'sortDirection: ModelSortDirection',
+      `filter: Model${T}FilterInput`,
+      'limit: Int',
+      'nextToken: String',
     ]);
     expect(names(rootFieldOf(doc).selectionSet)).toEqual(['items', 'nextToken']);
   });
@@ -150,11 +182,18 @@ describe('operation catalogue', () => {
     expect(queries.filter((o) => !/^(get|list|search)/.test(o.rootField))).toHaveLength(22);
   });
 
-  it.each([['searchUsers', 'User'], ['searchFields', 'Field']])('%s pages with a total', (root, T) => {
+  it.each([
+    ['searchUsers', 'User'],
+    ['searchFields', 'Field'],
+  ])('%s pages with a total', (root, T) => {
     const doc = catalogueDocument(root);
     expect(operationOf(doc).name?.value).toBe(`Search${T}s`);
     expect(variablesOf(doc)).toEqual([
-      `filter: Searchable${T}FilterInput`, `sort: Searchable${T}SortInput`, 'limit: Int', 'nextToken: String', 'from: Int',
+      `filter: Searchable${T}FilterInput`,
+      `sort: Searchable${T}SortInput`,
+      'limit: Int',
+      'nextToken: String',
+      'from: Int',
     ]);
     expect(names(rootFieldOf(doc).selectionSet)).toEqual(['items', 'nextToken', 'total']);
   });
@@ -180,17 +219,67 @@ describe('selection rule', () => {
 
   it('lists a record type in canonical order when nothing is cut (getUser, getField at level 1)', () => {
     expect(names(rootFieldOf(catalogueDocument('getUser')).selectionSet)).toEqual([
-      'id', 'given_name', 'family_name', 'locale', 'phone_number', 'address1', 'address2', 'town', 'state', 'country',
-      'postal_code', 'updated_at', 'created_at', 'email', 'gender', 'user_type', 'user_type_model', 'status',
-      'expo_token', 'createdAt', 'updatedAt',
+      'id',
+      'given_name',
+      'family_name',
+      'locale',
+      'phone_number',
+      'address1',
+      'address2',
+      'town',
+      'state',
+      'country',
+      'postal_code',
+      'updated_at',
+      'created_at',
+      'email',
+      'gender',
+      'user_type',
+      'user_type_model',
+      'status',
+      'expo_token',
+      'createdAt',
+      'updatedAt',
     ]);
     expect(names(rootFieldOf(catalogueDocument('getField')).selectionSet)).toEqual([
-      'id', 'farmerID', 'farmer', 'land_area', 'field_markers', 'land_record_photo_path', 'created_at', 'updated_at',
-      'practice_start_date', 'status', 'irrigation_flag', 'tillage_flag', 'manure_flag', 'compost_flag',
-      'synthetic_fertilizer_flag', 'flooding_flag', 'grazing_flag', 'tillage_depth', 'tillage_frequency',
-      'irrigation_rate', 'manure_rate', 'compost_rate', 'synthetic_fertilizer_rate', 'crops_before', 'crops_after',
-      'new_practices', 'recent_practice_improvements', 'practice_evidence_photo_paths', 'animals', 'animal_counts',
-      'contractorID', 'partnerID', 'contractor', 'partner', 'buyerID', 'buyer', 'createdAt', 'updatedAt',
+      'id',
+      'farmerID',
+      'farmer',
+      'land_area',
+      'field_markers',
+      'land_record_photo_path',
+      'created_at',
+      'updated_at',
+      'practice_start_date',
+      'status',
+      'irrigation_flag',
+      'tillage_flag',
+      'manure_flag',
+      'compost_flag',
+      'synthetic_fertilizer_flag',
+      'flooding_flag',
+      'grazing_flag',
+      'tillage_depth',
+      'tillage_frequency',
+      'irrigation_rate',
+      'manure_rate',
+      'compost_rate',
+      'synthetic_fertilizer_rate',
+      'crops_before',
+      'crops_after',
+      'new_practices',
+      'recent_practice_improvements',
+      'practice_evidence_photo_paths',
+      'animals',
+      'animal_counts',
+      'contractorID',
+      'partnerID',
+      'contractor',
+      'partner',
+      'buyerID',
+      'buyer',
+      'createdAt',
+      'updatedAt',
     ]);
   });
 
@@ -265,8 +354,23 @@ describe('selection rule', () => {
   });
 
   it('the Buyer mutations select the Buyer fields in canonical order, as getBuyer does', () => {
-    const buyerFields = ['id', 'users', 'name', 'address1', 'address2', 'town', 'state', 'country', 'postal_code',
-      'updated_at', 'created_at', 'status', 'fields', 'createdAt', 'updatedAt'];
+    const buyerFields = [
+      'id',
+      'users',
+      'name',
+      'address1',
+      'address2',
+      'town',
+      'state',
+      'country',
+      'postal_code',
+      'updated_at',
+      'created_at',
+      'status',
+      'fields',
+      'createdAt',
+      'updatedAt',
+    ];
     for (const root of ['getBuyer', 'createBuyer', 'updateBuyer', 'deleteBuyer']) {
       const top = rootFieldOf(catalogueDocument(root));
       expect(names(top.selectionSet)).toEqual(buyerFields);
@@ -308,10 +412,16 @@ describe('schema', () => {
 
   it('has exactly the catalogue root fields', () => {
     expect(Object.keys(schema.getQueryType()!.getFields()).sort()).toEqual(
-      operations.filter((o) => o.kind === 'query').map((o) => o.rootField).sort(),
+      operations
+        .filter((o) => o.kind === 'query')
+        .map((o) => o.rootField)
+        .sort(),
     );
     expect(Object.keys(schema.getMutationType()!.getFields()).sort()).toEqual(
-      operations.filter((o) => o.kind === 'mutation').map((o) => o.rootField).sort(),
+      operations
+        .filter((o) => o.kind === 'mutation')
+        .map((o) => o.rootField)
+        .sort(),
     );
   });
 

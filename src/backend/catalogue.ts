@@ -29,8 +29,24 @@ export const userTypeModelMembers: readonly TypeName[] = ['Farmer', 'Contractor'
 /** Every field of every record type, in canonical order. */
 export const recordFields: { readonly [T in TypeName]: readonly FieldDef[] } = {
   User: fieldsOf<'User'>()([
-    ...scalar('id', 'given_name', 'family_name', 'locale', 'phone_number', 'address1', 'address2', 'town', 'state',
-      'country', 'postal_code', 'updated_at', 'created_at', 'email', 'gender', 'user_type'),
+    ...scalar(
+      'id',
+      'given_name',
+      'family_name',
+      'locale',
+      'phone_number',
+      'address1',
+      'address2',
+      'town',
+      'state',
+      'country',
+      'postal_code',
+      'updated_at',
+      'created_at',
+      'email',
+      'gender',
+      'user_type',
+    ),
     { name: 'user_type_model', kind: 'union', types: userTypeModelMembers },
     ...scalar('status', 'expo_token', 'createdAt', 'updatedAt'),
   ]),
@@ -44,12 +60,37 @@ export const recordFields: { readonly [T in TypeName]: readonly FieldDef[] } = {
   Field: fieldsOf<'Field'>()([
     ...scalar('id', 'farmerID'),
     link('farmer', 'Farmer'),
-    ...scalar('land_area', 'field_markers', 'land_record_photo_path', 'created_at', 'updated_at',
-      'practice_start_date', 'status', 'irrigation_flag', 'tillage_flag', 'manure_flag', 'compost_flag',
-      'synthetic_fertilizer_flag', 'flooding_flag', 'grazing_flag', 'tillage_depth', 'tillage_frequency',
-      'irrigation_rate', 'manure_rate', 'compost_rate', 'synthetic_fertilizer_rate', 'crops_before', 'crops_after',
-      'new_practices', 'recent_practice_improvements', 'practice_evidence_photo_paths', 'animals', 'animal_counts',
-      'contractorID', 'partnerID'),
+    ...scalar(
+      'land_area',
+      'field_markers',
+      'land_record_photo_path',
+      'created_at',
+      'updated_at',
+      'practice_start_date',
+      'status',
+      'irrigation_flag',
+      'tillage_flag',
+      'manure_flag',
+      'compost_flag',
+      'synthetic_fertilizer_flag',
+      'flooding_flag',
+      'grazing_flag',
+      'tillage_depth',
+      'tillage_frequency',
+      'irrigation_rate',
+      'manure_rate',
+      'compost_rate',
+      'synthetic_fertilizer_rate',
+      'crops_before',
+      'crops_after',
+      'new_practices',
+      'recent_practice_improvements',
+      'practice_evidence_photo_paths',
+      'animals',
+      'animal_counts',
+      'contractorID',
+      'partnerID',
+    ),
     link('contractor', 'Contractor'),
     link('partner', 'Partner'),
     ...scalar('buyerID'),
@@ -76,8 +117,19 @@ export const recordFields: { readonly [T in TypeName]: readonly FieldDef[] } = {
     ...scalar('createdAt', 'updatedAt'),
   ]),
   Partner: fieldsOf<'Partner'>()([
-    ...scalar('id', 'name', 'address1', 'address2', 'town', 'state', 'country', 'postal_code', 'updated_at',
-      'created_at', 'status'),
+    ...scalar(
+      'id',
+      'name',
+      'address1',
+      'address2',
+      'town',
+      'state',
+      'country',
+      'postal_code',
+      'updated_at',
+      'created_at',
+      'status',
+    ),
     connection('contractors', 'Contractor'),
     connection('fields', 'Field'),
     connection('leaders', 'Leader'),
@@ -86,8 +138,18 @@ export const recordFields: { readonly [T in TypeName]: readonly FieldDef[] } = {
   Buyer: fieldsOf<'Buyer'>()([
     ...scalar('id'),
     connection('users', 'BuyerViewer'),
-    ...scalar('name', 'address1', 'address2', 'town', 'state', 'country', 'postal_code', 'updated_at', 'created_at',
-      'status'),
+    ...scalar(
+      'name',
+      'address1',
+      'address2',
+      'town',
+      'state',
+      'country',
+      'postal_code',
+      'updated_at',
+      'created_at',
+      'status',
+    ),
     connection('fields', 'Field'),
     ...scalar('createdAt', 'updatedAt'),
   ]),
@@ -98,7 +160,11 @@ export const recordFields: { readonly [T in TypeName]: readonly FieldDef[] } = {
     link('buyer', 'Buyer'),
     ...scalar('createdAt', 'updatedAt'),
   ]),
-  Internal: fieldsOf<'Internal'>()([...scalar('id', 'userID'), link('user', 'User'), ...scalar('createdAt', 'updatedAt')]),
+  Internal: fieldsOf<'Internal'>()([
+    ...scalar('id', 'userID'),
+    link('user', 'User'),
+    ...scalar('createdAt', 'updatedAt'),
+  ]),
 };
 
 export type Variable = { name: string; type: string };
@@ -121,7 +187,14 @@ const keyQueries: readonly [string, TypeName, readonly Variable[]][] = [
   ['usersByPhoneNumber', 'User', [{ name: 'phone_number', type: 'AWSPhone' }]],
   ['usersByFamilyName', 'User', [{ name: 'family_name', type: 'String' }]],
   ['usersByType', 'User', [{ name: 'user_type', type: 'String' }]],
-  ['usersByTypeStatus', 'User', [{ name: 'user_type', type: 'String' }, { name: 'status', type: 'ModelStringKeyConditionInput' }]],
+  [
+    'usersByTypeStatus',
+    'User',
+    [
+      { name: 'user_type', type: 'String' },
+      { name: 'status', type: 'ModelStringKeyConditionInput' },
+    ],
+  ],
   ['farmerByUser', 'Farmer', [{ name: 'userID', type: 'ID' }]],
   ['fieldsByArea', 'Field', [{ name: 'land_area', type: 'Float' }]],
   ['fieldsByStatus', 'Field', [{ name: 'status', type: 'Status' }]],
@@ -154,20 +227,42 @@ function buildOperations(): Operation[] {
     { name: 'nextToken', type: 'String' },
   ];
   for (const type of typeNames) {
-    queries.push({ rootField: `get${type}`, kind: 'query', documentName: `Get${type}`, type, result: 'record', variables: [{ name: 'id', type: 'ID!' }] });
+    queries.push({
+      rootField: `get${type}`,
+      kind: 'query',
+      documentName: `Get${type}`,
+      type,
+      result: 'record',
+      variables: [{ name: 'id', type: 'ID!' }],
+    });
   }
   for (const type of typeNames) {
-    queries.push({ rootField: `list${type}s`, kind: 'query', documentName: `List${type}s`, type, result: 'page', variables: page(type) });
+    queries.push({
+      rootField: `list${type}s`,
+      kind: 'query',
+      documentName: `List${type}s`,
+      type,
+      result: 'page',
+      variables: page(type),
+    });
   }
   for (const [rootField, type, keys] of keyQueries) {
     queries.push({
-      rootField, kind: 'query', documentName: capital(rootField), type, result: 'page',
+      rootField,
+      kind: 'query',
+      documentName: capital(rootField),
+      type,
+      result: 'page',
       variables: [...keys, { name: 'sortDirection', type: 'ModelSortDirection' }, ...page(type)],
     });
   }
   for (const type of searchable) {
     queries.push({
-      rootField: `search${type}s`, kind: 'query', documentName: `Search${type}s`, type, result: 'search',
+      rootField: `search${type}s`,
+      kind: 'query',
+      documentName: `Search${type}s`,
+      type,
+      result: 'search',
       variables: [
         { name: 'filter', type: `Searchable${type}FilterInput` },
         { name: 'sort', type: `Searchable${type}SortInput` },
@@ -180,7 +275,11 @@ function buildOperations(): Operation[] {
   for (const type of typeNames) {
     for (const verb of ['create', 'update', 'delete']) {
       mutations.push({
-        rootField: `${verb}${type}`, kind: 'mutation', documentName: `${capital(verb)}${type}`, type, result: 'record',
+        rootField: `${verb}${type}`,
+        kind: 'mutation',
+        documentName: `${capital(verb)}${type}`,
+        type,
+        result: 'record',
         variables: [
           { name: 'input', type: `${capital(verb)}${type}Input!` },
           { name: 'condition', type: `Model${type}ConditionInput` },
@@ -220,7 +319,8 @@ export function selectRecord(type: TypeName, level: number): string[] {
         }
         break;
       case 'connection':
-        if (level + 1 <= MAX_LEVEL) lines.push(`${field.name} {`, ...indent(selectPage(field.type, level + 1, false)), '}');
+        if (level + 1 <= MAX_LEVEL)
+          lines.push(`${field.name} {`, ...indent(selectPage(field.type, level + 1, false)), '}');
         break;
     }
   }
@@ -249,8 +349,7 @@ export function printOperation(op: Operation): string {
     declared.length === 1
       ? `${op.kind} ${op.documentName}(${declared[0]}) {`
       : `${op.kind} ${op.documentName}(\n${declared.map((d) => `  ${d}`).join('\n')}\n) {`;
-  const selection =
-    op.result === 'record' ? selectRecord(op.type, 1) : selectPage(op.type, 1, op.result === 'search');
+  const selection = op.result === 'record' ? selectRecord(op.type, 1) : selectPage(op.type, 1, op.result === 'search');
   return [head, `  ${op.rootField}(${passed}) {`, ...indent(selection, 2), '  }', '}', ''].join('\n');
 }
 

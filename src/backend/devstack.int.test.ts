@@ -5,10 +5,18 @@
 // configuration: a code by SMS, the shared reset password, a signed-in session, GraphQL
 // records, object uploads and the farmer-data reply that shows them.
 import http from 'node:http';
-import { confirmResetPassword, confirmSignUp, fetchAuthSession, resetPassword, signIn, signOut, signUp } from 'aws-amplify/auth';
+import {
+  confirmResetPassword,
+  confirmSignUp,
+  fetchAuthSession,
+  resetPassword,
+  signIn,
+  signOut,
+  signUp,
+} from 'aws-amplify/auth';
 import { uploadData } from 'aws-amplify/storage';
 
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 import { configureAmplify } from './amplify';
 import { createFarmerDocument, createUserDocument, type CreateFarmerResult, type CreateUserResult } from './documents';
 import { sendGraphql } from './graphql';
@@ -29,8 +37,12 @@ jest.mock('@react-native-community/netinfo', () => ({
 jest.mock('../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/BigInteger/index.native.js', () =>
   jest.requireActual('../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/BigInteger/index.js'),
 );
-jest.mock('../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/calculate/calculateS.native.js', () =>
-  jest.requireActual('../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/calculate/calculateS.js'),
+jest.mock(
+  '../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/calculate/calculateS.native.js',
+  () =>
+    jest.requireActual(
+      '../../node_modules/@aws-amplify/auth/dist/cjs/providers/cognito/utils/srp/calculate/calculateS.js',
+    ),
 );
 jest.mock('../../node_modules/@aws-amplify/storage/dist/cjs/providers/s3/utils/client/runtime/index.native.js', () =>
   jest.requireActual('../../node_modules/@aws-amplify/storage/dist/cjs/providers/s3/utils/client/runtime/index.js'),
@@ -48,13 +60,19 @@ type OutboxEntry = { phone_number: string; code: string; kind: string; at: strin
  */
 async function nodeFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
   const url = new URL(input instanceof Request ? input.url : String(input));
-  const headers = Object.fromEntries(new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined)));
+  const headers = Object.fromEntries(
+    new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined)),
+  );
   const raw = init.body;
   const body =
-    raw === undefined || raw === null ? undefined
-      : typeof raw === 'string' ? Buffer.from(raw)
-        : raw instanceof Blob ? Buffer.from(await raw.arrayBuffer())
-          : ArrayBuffer.isView(raw) ? Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength)
+    raw === undefined || raw === null
+      ? undefined
+      : typeof raw === 'string'
+        ? Buffer.from(raw)
+        : raw instanceof Blob
+          ? Buffer.from(await raw.arrayBuffer())
+          : ArrayBuffer.isView(raw)
+            ? Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength)
             : Buffer.from(raw as ArrayBuffer);
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method: init.method ?? 'GET', headers }, (res) => {
@@ -82,13 +100,20 @@ async function outbox(phone: string, kind: string): Promise<OutboxEntry[]> {
 
 // A number of its own, so the run neither meets the code limit nor touches the demo data.
 const phone = `+9170${String(Date.now()).slice(-8)}`;
-const jpeg = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text), Buffer.from([0xff, 0xd9])]);
+const jpeg = (text: string) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text), Buffer.from([0xff, 0xd9])]);
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch as typeof fetch;
   configureAmplify();
   // The account exists already, as after registration.
-  await signUp({ username: phone, password: 'farmer123', options: { userAttributes: { phone_number: phone, given_name: 'Anita', family_name: 'Rao', 'custom:user_type': 'Farmer' } } });
+  await signUp({
+    username: phone,
+    password: 'farmer123',
+    options: {
+      userAttributes: { phone_number: phone, given_name: 'Anita', family_name: 'Rao', 'custom:user_type': 'Farmer' },
+    },
+  });
   const [signUpCode] = await outbox(phone, 'sign-up');
   await confirmSignUp({ username: phone, confirmationCode: signUpCode.code });
 });
@@ -102,9 +127,17 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
   const codes = await outbox(phone, 'forgot-password');
   expect(codes).toHaveLength(1);
   await expect(
-    confirmResetPassword({ username: phone, confirmationCode: codes[0].code === '000000' ? '111111' : '000000', newPassword: settings.sharedResetPassword }),
+    confirmResetPassword({
+      username: phone,
+      confirmationCode: codes[0].code === '000000' ? '111111' : '000000',
+      newPassword: settings.sharedResetPassword,
+    }),
   ).rejects.toMatchObject({ name: 'CodeMismatchException' });
-  await confirmResetPassword({ username: phone, confirmationCode: codes[0].code, newPassword: settings.sharedResetPassword });
+  await confirmResetPassword({
+    username: phone,
+    confirmationCode: codes[0].code,
+    newPassword: settings.sharedResetPassword,
+  });
   const signedIn = await signIn({ username: phone, password: settings.sharedResetPassword });
   expect(signedIn.isSignedIn).toBe(true);
   expect((await fetchAuthSession()).tokens?.idToken?.payload.phone_number).toBe(phone);
@@ -112,26 +145,43 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
   const now = Date.now();
   const { createUser } = await sendGraphql<CreateUserResult>(createUserDocument(), {
     input: {
-      given_name: 'Anita', family_name: 'Rao', locale: 'en-IN', phone_number: phone, address1: 'Ward 2',
-      town: 'Medak', state: 'Telangana', country: 'IN', updated_at: now, created_at: now, email: null,
-      user_type: 'Farmer', status: 'UNCONFIRMED', expo_token: null,
+      given_name: 'Anita',
+      family_name: 'Rao',
+      locale: 'en-IN',
+      phone_number: phone,
+      address1: 'Ward 2',
+      town: 'Medak',
+      state: 'Telangana',
+      country: 'IN',
+      updated_at: now,
+      created_at: now,
+      email: null,
+      user_type: 'Farmer',
+      status: 'UNCONFIRMED',
+      expo_token: null,
     },
   });
   const userId = createUser!.id;
   expect(createUser).toMatchObject({ phone_number: phone, given_name: 'Anita' });
 
   const idPhoto = jpeg(`id of ${userId}`);
-  const uploaded = await uploadData({ path: `IDs/${userId}`, data: idPhoto, options: { contentType: 'image/jpeg' } }).result;
+  const uploaded = await uploadData({ path: `IDs/${userId}`, data: idPhoto, options: { contentType: 'image/jpeg' } })
+    .result;
   expect(uploaded.path).toBe(`IDs/${userId}`);
-  await uploadData({ path: `signatures/${userId}`, data: jpeg('signature'), options: { contentType: 'image/jpeg' } }).result;
+  await uploadData({ path: `signatures/${userId}`, data: jpeg('signature'), options: { contentType: 'image/jpeg' } })
+    .result;
   const stored = await nodeFetch(`${CONTROL}/objects/${encodeURIComponent(`IDs/${userId}`)}`);
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
   expect(Buffer.from(await stored.arrayBuffer())).toEqual(idPhoto);
 
   const { createFarmer } = await sendGraphql<CreateFarmerResult>(createFarmerDocument(), {
     input: {
-      userID: userId, bank_account: '', bank_type: '', bank_code: '',
-      id_photo_path: `IDs/${userId}`, signature_photo_path: `signatures/${userId}`,
+      userID: userId,
+      bank_account: '',
+      bank_type: '',
+      bank_code: '',
+      id_photo_path: `IDs/${userId}`,
+      signature_photo_path: `signatures/${userId}`,
     },
   });
   expect(createFarmer).toMatchObject({ userID: userId });
@@ -139,7 +189,12 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
   const data = await fetchFarmerData(phone);
   expect(data.userData).toEqual([expect.objectContaining({ id: userId, phone_number: phone })]);
   expect(data.farmerData).toEqual([
-    expect.objectContaining({ id: createFarmer!.id, userID: userId, id_photo_path: `IDs/${userId}`, signature_photo_path: `signatures/${userId}` }),
+    expect.objectContaining({
+      id: createFarmer!.id,
+      userID: userId,
+      id_photo_path: `IDs/${userId}`,
+      signature_photo_path: `signatures/${userId}`,
+    }),
   ]);
   expect(data.fieldByFarmer).toEqual([]);
 });

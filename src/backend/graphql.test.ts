@@ -9,7 +9,11 @@ describe('sendGraphql', () => {
   it('sends the document and variables with user-pool tokens and resolves with data', async () => {
     mockGraphql.mockResolvedValue({ data: { createUser: { id: 'u1' } } });
     await expect(sendGraphql('mutation M { x }', { input: { a: 1 } })).resolves.toEqual({ createUser: { id: 'u1' } });
-    expect(mockGraphql).toHaveBeenCalledWith({ query: 'mutation M { x }', variables: { input: { a: 1 } }, authMode: 'userPool' });
+    expect(mockGraphql).toHaveBeenCalledWith({
+      query: 'mutation M { x }',
+      variables: { input: { a: 1 } },
+      authMode: 'userPool',
+    });
   });
 
   it('fails with the reply errors when the API facility throws the reply', async () => {

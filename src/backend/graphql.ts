@@ -31,7 +31,8 @@ export async function sendGraphql<T>(query: string, variables: Record<string, un
     throw asError(thrown);
   }
   if (reply.errors && reply.errors.length > 0) throw new GraphqlError(reply.errors);
-  if (reply.data === undefined || reply.data === null) throw new GraphqlError([{ message: 'GraphQL reply without data' }]);
+  if (reply.data === undefined || reply.data === null)
+    throw new GraphqlError([{ message: 'GraphQL reply without data' }]);
   return reply.data;
 }
 

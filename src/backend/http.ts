@@ -52,9 +52,13 @@ export function getJson<T>(url: string, reading: ReplyBody = 'json'): Promise<T>
 
 /** POST `body` as JSON (its fields in their insertion order) and read a JSON reply. */
 export function postJson<T>(url: string, body: object, reading: ReplyBody = 'json'): Promise<T> {
-  return send(url, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }, reading) as Promise<T>;
+  return send(
+    url,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+    reading,
+  ) as Promise<T>;
 }

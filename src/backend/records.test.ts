@@ -17,7 +17,12 @@ describe('boundary encoding', () => {
   });
 
   it('writes compact JSON with type first and one ring in map order', () => {
-    const fence: LatLng[] = [[12.0, 77.0], [12.0, 77.001], [12.001, 77.001], [12.0, 77.0]];
+    const fence: LatLng[] = [
+      [12.0, 77.0],
+      [12.0, 77.001],
+      [12.001, 77.001],
+      [12.0, 77.0],
+    ];
     expect(encodeFieldMarkers(fence)).toBe(
       '{"type":"Polygon","coordinates":[[[77,12],[77.001,12],[77.001,12.001],[77,12]]]}',
     );
@@ -28,14 +33,32 @@ describe('boundary encoding', () => {
   });
 
   it('does not reorder or close the ring', () => {
-    const fence: LatLng[] = [[3, 30], [1, 10], [2, 20]];
+    const fence: LatLng[] = [
+      [3, 30],
+      [1, 10],
+      [2, 20],
+    ];
     expect(decodeFieldMarkers(encodeFieldMarkers(fence))).toEqual(fence);
   });
 
   it('reads the ring from text and from an already decoded polygon', () => {
-    const polygon = { type: 'Polygon' as const, coordinates: [[[78.5, 17.4], [78.6, 17.5]] as [number, number][]] };
-    expect(polygonRing(JSON.stringify(polygon))).toEqual([[78.5, 17.4], [78.6, 17.5]]);
-    expect(decodeFieldMarkers(polygon)).toEqual([[17.4, 78.5], [17.5, 78.6]]);
+    const polygon = {
+      type: 'Polygon' as const,
+      coordinates: [
+        [
+          [78.5, 17.4],
+          [78.6, 17.5],
+        ] as [number, number][],
+      ],
+    };
+    expect(polygonRing(JSON.stringify(polygon))).toEqual([
+      [78.5, 17.4],
+      [78.6, 17.5],
+    ]);
+    expect(decodeFieldMarkers(polygon)).toEqual([
+      [17.4, 78.5],
+      [17.5, 78.6],
+    ]);
   });
 
   it.each([
@@ -50,7 +73,12 @@ describe('boundary encoding', () => {
 
 describe('animals', () => {
   it('sends each name-and-id pair as JSON text, keeping null', () => {
-    expect(encodeAnimalPairs([['Cattle', 0], ['Goats', 1]])).toEqual(['["Cattle",0]', '["Goats",1]']);
+    expect(
+      encodeAnimalPairs([
+        ['Cattle', 0],
+        ['Goats', 1],
+      ]),
+    ).toEqual(['["Cattle",0]', '["Goats",1]']);
     expect(encodeAnimalPairs([])).toEqual([]);
     expect(encodeAnimalPairs(null)).toBeNull();
   });

@@ -2,11 +2,18 @@
 // writes or tests, and the encodings used at the API boundary.
 
 export type TypeName =
-  | 'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner'
-  | 'Buyer' | 'BuyerViewer' | 'Internal';
+  'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner' | 'Buyer' | 'BuyerViewer' | 'Internal';
 
 export const typeNames: readonly TypeName[] = [
-  'User', 'Farmer', 'Field', 'Contractor', 'Leader', 'Partner', 'Buyer', 'BuyerViewer', 'Internal',
+  'User',
+  'Farmer',
+  'Field',
+  'Contractor',
+  'Leader',
+  'Partner',
+  'Buyer',
+  'BuyerViewer',
+  'Internal',
 ];
 
 /** One page of a connection or list; `nextToken` is absent or null on the last page. */
@@ -192,8 +199,15 @@ export type Internal = {
 };
 
 export type RecordOf = {
-  User: User; Farmer: Farmer; Field: Field; Contractor: Contractor; Leader: Leader;
-  Partner: Partner; Buyer: Buyer; BuyerViewer: BuyerViewer; Internal: Internal;
+  User: User;
+  Farmer: Farmer;
+  Field: Field;
+  Contractor: Contractor;
+  Leader: Leader;
+  Partner: Partner;
+  Buyer: Buyer;
+  BuyerViewer: BuyerViewer;
+  Internal: Internal;
 };
 
 // What the app creates. Fields it does not write stay out of the input.

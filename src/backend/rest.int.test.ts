@@ -3,7 +3,7 @@
  */
 // The eight REST functions against the running stand-ins with their demo data.
 import http from 'node:http';
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 import { HttpError } from './http';
 import {
   fetchFarmerData,
@@ -34,7 +34,12 @@ function nodeFetch(input: string | URL | Request, init: RequestInit = {}): Promi
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           const status = res.statusCode ?? 0;
-          resolve({ status, ok: status >= 200 && status < 300, text: async () => text, json: async () => JSON.parse(text) } as Response);
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => text,
+            json: async () => JSON.parse(text),
+          } as Response);
         });
       },
     );
@@ -148,7 +153,16 @@ describe('NDVI services', () => {
 
   it('fails an image request without a date', async () => {
     const err = await failureOf(
-      fetchNdviImage({ center: { lat: 18, lng: 78 }, bbox: [18.001, 78, 18, 78.001], polygon: [[18, 78], [18, 78.001], [18.001, 78.001], [18, 78]] }),
+      fetchNdviImage({
+        center: { lat: 18, lng: 78 },
+        bbox: [18.001, 78, 18, 78.001],
+        polygon: [
+          [18, 78],
+          [18, 78.001],
+          [18.001, 78.001],
+          [18, 78],
+        ],
+      }),
     );
     expect(err.status).toBe(400);
   });

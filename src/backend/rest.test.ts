@@ -10,7 +10,7 @@ import {
   predictBoundary,
 } from './rest';
 
-jest.mock('../app/settings', () => ({
+jest.mock('../lib/settings', () => ({
   settings: {
     accountServiceUrl: 'https://account.example',
     repAppServiceUrl: 'https://repapp.example',

@@ -1,6 +1,6 @@
 // One function per REST endpoint. Request shapes (paths, query text, the order of
 // body fields) are part of the services' contract and are kept exactly.
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 import { getJson, postJson } from './http';
 
 export type LatLng = { lat: number; lng: number };
@@ -98,9 +98,7 @@ export function logEvent(record: EventRecord): Promise<unknown> {
     appName: record.appName,
   };
   const body =
-    record.event === 'VERIFICATION'
-      ? { ...base, Verified: record.Verified, allVerified: record.allVerified }
-      : base;
+    record.event === 'VERIFICATION' ? { ...base, Verified: record.Verified, allVerified: record.allVerified } : base;
   return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body, 'any');
 }
 
@@ -113,11 +111,15 @@ export function fetchFarmerData(phone: string | null): Promise<FarmerDataReply> 
 
 /** Stores `partner_comment` on the Field or User with this id. */
 export async function markVerification(mark: VerificationMark): Promise<void> {
-  await postJson<unknown>(`${settings.repAppServiceUrl}/prod/repApp/updateFieldAndUser`, {
-    type: mark.type,
-    partner_comment: mark.partner_comment,
-    id: mark.id,
-  }, 'any');
+  await postJson<unknown>(
+    `${settings.repAppServiceUrl}/prod/repApp/updateFieldAndUser`,
+    {
+      type: mark.type,
+      partner_comment: mark.partner_comment,
+      id: mark.id,
+    },
+    'any',
+  );
 }
 
 export function fetchHomeCards(): Promise<HomeCardsReply> {

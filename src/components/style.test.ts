@@ -12,9 +12,7 @@ function withWindow(
 ) {
   jest.isolateModules(() => {
     const reactNative: typeof ReactNative = require('react-native');
-    jest
-      .spyOn(reactNative.Dimensions, 'get')
-      .mockReturnValue({ ...window, scale: pixelRatio, fontScale: 1 });
+    jest.spyOn(reactNative.Dimensions, 'get').mockReturnValue({ ...window, scale: pixelRatio, fontScale: 1 });
     jest.spyOn(reactNative.PixelRatio, 'get').mockReturnValue(pixelRatio);
     check(require('./style').normalize, reactNative);
   });
@@ -51,9 +49,7 @@ describe('normalize', () => {
 
   test('a later window change (rotation) does not change the scaled sizes', () => {
     withWindow({ width: 375, height: 812 }, 2, (normalize, reactNative) => {
-      jest
-        .spyOn(reactNative.Dimensions, 'get')
-        .mockReturnValue({ width: 812, height: 375, scale: 2, fontScale: 1 });
+      jest.spyOn(reactNative.Dimensions, 'get').mockReturnValue({ width: 812, height: 375, scale: 2, fontScale: 1 });
       expect(normalize(54, true)).toBe(54);
       expect(normalize(54)).toBe(54);
     });

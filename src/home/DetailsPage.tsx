@@ -1,5 +1,4 @@
 // A read-only page of labelled values under the profile banner (personal and bank details).
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Header from '../components/Header';

@@ -1,17 +1,16 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Platform } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { VerificationEvent } from '../app/eventLog';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { VerificationEvent } from '../backend/eventLog';
+import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import FieldConfirmation, { spanZoom } from './FieldConfirmation';
 import { locationPermission } from './homeService';
 
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/eventLog', () => ({ VerificationEvent: jest.fn(async () => ({})) }));
-jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../backend/eventLog', () => ({ VerificationEvent: jest.fn(async () => ({})) }));
+jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 jest.mock('../backend/rest', () => ({ markVerification: jest.fn(async () => undefined) }));
 jest.mock('./homeService', () => ({ locationPermission: jest.fn() }));
 const mockMapZoom: number[] = [];
@@ -19,7 +18,15 @@ jest.mock('../components/FieldMap', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ center, zoom, testID }: { center: { latitude: number; longitude: number }; zoom: number; testID?: string }) => {
+    default: ({
+      center,
+      zoom,
+      testID,
+    }: {
+      center: { latitude: number; longitude: number };
+      zoom: number;
+      testID?: string;
+    }) => {
       mockMapZoom.push(zoom);
       return <Text testID={testID}>{`${center.latitude},${center.longitude}`}</Text>;
     },
@@ -30,7 +37,15 @@ const mocked = (fn: unknown) => fn as jest.Mock;
 
 const square = (west: number, south: number, size: number) => ({
   type: 'Polygon',
-  coordinates: [[[west, south], [west + size, south], [west + size, south + size], [west, south + size], [west, south]]],
+  coordinates: [
+    [
+      [west, south],
+      [west + size, south],
+      [west + size, south + size],
+      [west, south + size],
+      [west, south],
+    ],
+  ],
 });
 const fields = [
   { id: 'done', status: 'CONFIRMED', partner_comment: '[78.2705,18.0505]', field_markers: square(78.27, 18.05, 0.001) },

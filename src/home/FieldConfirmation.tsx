@@ -1,11 +1,11 @@
 // On-site verification: stand in the field, press the button, and the field is
 // marked verified when the phone's position lies inside its boundary.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { VerificationEvent } from '../app/eventLog';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { VerificationEvent } from '../backend/eventLog';
+import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';

@@ -1,14 +1,15 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
-import { showAlert } from '../app/alert';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
 import HomeMain from './HomeMain';
 import { getCardDataFromCMS, getFarmerData, locationPermission, type FarmerData } from './homeService';
 
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(async () => undefined), remove: jest.fn() } }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/storage', () => ({
+  store: { get: jest.fn(), set: jest.fn(async () => undefined), remove: jest.fn() },
+}));
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
   getFarmerData: jest.fn(),
@@ -19,10 +20,24 @@ jest.mock('./homeService', () => ({
 const mocked = (fn: unknown) => fn as jest.Mock;
 
 const field = (id: string, status: string, partner_comment?: string): FieldRecord =>
-  ({ id, farmerID: 'farmer-1', status, land_area: 2, field_markers: { type: 'Polygon', coordinates: [[]] }, partner_comment }) as FieldRecord;
+  ({
+    id,
+    farmerID: 'farmer-1',
+    status,
+    land_area: 2,
+    field_markers: { type: 'Polygon', coordinates: [[]] },
+    partner_comment,
+  }) as FieldRecord;
 
 const cards = (): HomeCard[] => [
-  { id: 'c1', title: 'onboarding', subHeading: 'Field(s) Onboarded', hasDyamicValue: 'true', completed: 'false', maualId: '1' },
+  {
+    id: 'c1',
+    title: 'onboarding',
+    subHeading: 'Field(s) Onboarded',
+    hasDyamicValue: 'true',
+    completed: 'false',
+    maualId: '1',
+  },
   {
     id: 'c2',
     title: 'field_verification',
@@ -32,12 +47,40 @@ const cards = (): HomeCard[] => [
     completed: 'false',
     maualId: '2',
   },
-  { id: 'c3', title: 'bank_verification', subHeading: 'Bank Details need \nto be verified', hasDyamicValue: 'false', completed: 'false', maualId: '3' },
+  {
+    id: 'c3',
+    title: 'bank_verification',
+    subHeading: 'Bank Details need \nto be verified',
+    hasDyamicValue: 'false',
+    completed: 'false',
+    maualId: '3',
+  },
 ];
 
-const data = (fields: FieldRecord[]): FarmerData => ({ fields, userdata: [{ id: 'user-1' }], userid: 'user-1', farmerid: 'farmer-1' });
-const threeConfirmed = [field('a', 'CONFIRMED'), field('b', 'CONFIRMED', '[1,2]'), field('s', 'SUBMITTED'), field('c', 'CONFIRMED')];
-const fix = { coords: { latitude: 18.046, longitude: 78.263, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 1 };
+const data = (fields: FieldRecord[]): FarmerData => ({
+  fields,
+  userdata: [{ id: 'user-1' }],
+  userid: 'user-1',
+  farmerid: 'farmer-1',
+});
+const threeConfirmed = [
+  field('a', 'CONFIRMED'),
+  field('b', 'CONFIRMED', '[1,2]'),
+  field('s', 'SUBMITTED'),
+  field('c', 'CONFIRMED'),
+];
+const fix = {
+  coords: {
+    latitude: 18.046,
+    longitude: 78.263,
+    altitude: null,
+    accuracy: 5,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
+  timestamp: 1,
+};
 
 function setup(fields: FieldRecord[] = threeConfirmed) {
   mocked(getFarmerData).mockResolvedValue(data(fields));
@@ -88,7 +131,10 @@ describe('HomeMain', () => {
 
     await userEvent.press(screen.getByTestId('home-verification'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    expect(navigation.navigate).toHaveBeenCalledWith('FieldConfirmation', expect.objectContaining({ fieldVal: [], totalFields: 0, verificationCount: 0 }));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'FieldConfirmation',
+      expect.objectContaining({ fieldVal: [], totalFields: 0, verificationCount: 0 }),
+    );
   });
 
   test('Verification stores a fresh position and hands over the counts of that load', async () => {
@@ -156,7 +202,9 @@ describe('HomeMain', () => {
     expect(screen.queryByTestId('home-card-1-verified')).toBeNull();
     // the field list is still set
     await userEvent.press(screen.getByTestId('home-my-fields'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Submitted', { fieldData: [threeConfirmed[0], threeConfirmed[1], threeConfirmed[3]] });
+    expect(navigation.navigate).toHaveBeenCalledWith('Submitted', {
+      fieldData: [threeConfirmed[0], threeConfirmed[1], threeConfirmed[3]],
+    });
     navigation.navigate.mockClear();
     await userEvent.press(screen.getByTestId('home-verification'));
     await waitFor(() => expect(getCardDataFromCMS).toHaveBeenCalledTimes(2));

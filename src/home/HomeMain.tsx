@@ -1,10 +1,10 @@
 // The home tab: where the farmer stands in the programme, and the way into
 // on-site verification, the field list and the diary.
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
@@ -132,7 +132,12 @@ export default function HomeMain({ navigation, route }: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="home-main"
       >
-        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors testID="home-logo" />
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          testID="home-logo"
+        />
         <KVText text="kestrava_carbon_credit_program" style={styles.title} />
         <ScrollView
           horizontal

@@ -1,10 +1,14 @@
 // Full-screen busy cover with a short text; it also blocks touches underneath.
-import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 export type LoadingOverlayProps = { visible: boolean; text?: string; color?: string; testID?: string };
 
-export default function LoadingOverlay({ visible, text = 'Loading...', color = '#FFFFFF', testID = 'loading' }: LoadingOverlayProps) {
+export default function LoadingOverlay({
+  visible,
+  text = 'Loading...',
+  color = '#FFFFFF',
+  testID = 'loading',
+}: LoadingOverlayProps) {
   if (!visible) return null;
   return (
     <View style={styles.cover} testID={testID} accessibilityRole="progressbar">

@@ -1,7 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
-import { showAlert } from '../app/alert';
+import { showAlert } from '../lib/alert';
 import type { FieldMapProps } from '../components/FieldMap';
 import { getCoordsCenterPolygon, NdviData, NdviDate } from './ndvi';
 import NdviMap from './NdviMap';
@@ -9,7 +8,7 @@ import NdviMap from './NdviMap';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./ndvi', () => ({ ...jest.requireActual('./ndvi'), NdviDate: jest.fn(), NdviData: jest.fn() }));
 
 // The map itself is the platform's; the screen's part is what it hands to it.
@@ -67,7 +66,7 @@ beforeEach(() => {
 });
 
 describe('NdviMap', () => {
-  test('asks for the dates, then at once for the first date\'s image, and lays it over the map', async () => {
+  test("asks for the dates, then at once for the first date's image, and lays it over the map", async () => {
     dates.mockResolvedValue(['2023-03-07', '2023-02-25']);
     image.mockResolvedValue({ mean: 0.123456, img: 'QUJD' });
     const navigation = await open(params);
@@ -132,7 +131,10 @@ describe('NdviMap', () => {
 
   test('each tap asks again, also on the same chip; a failed one keeps the previous image and mean', async () => {
     dates.mockResolvedValue(['2023-03-07', '2023-02-25']);
-    image.mockResolvedValueOnce({ mean: 0.5, img: 'Rmlyc3Q=' }).mockRejectedValueOnce(undefined).mockResolvedValueOnce({ mean: 0.25, img: 'VGhpcmQ=' });
+    image
+      .mockResolvedValueOnce({ mean: 0.5, img: 'Rmlyc3Q=' })
+      .mockRejectedValueOnce(undefined)
+      .mockResolvedValueOnce({ mean: 0.25, img: 'VGhpcmQ=' });
     await open(params);
     expect(await screen.findByText('0.5000')).toBeOnTheScreen();
 
@@ -194,7 +196,15 @@ describe('NdviMap', () => {
   test.each([
     ['no parameters', undefined],
     ['no polygon', { date: '2023-3-8', header: 'Field 1 : 2 Acres' }],
-    ['a polygon of two points', { polygon: JSON.stringify([[18.04, 78.26], [18.05, 78.27]]) }],
+    [
+      'a polygon of two points',
+      {
+        polygon: JSON.stringify([
+          [18.04, 78.26],
+          [18.05, 78.27],
+        ]),
+      },
+    ],
   ])('with %s it alerts "Something went wrong" and asks for nothing', async (_name, routeParams) => {
     await open(routeParams);
     expect(alert).toHaveBeenCalledWith('Something went wrong');

@@ -1,12 +1,12 @@
 // Crop-health insight of one field: the NDVI image of a chosen date over the
 // satellite map, with the dates, legend and mean in a bottom sheet.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 // Only this screen has gestures, so the gesture root (and the animation engine it
 // pulls in) stays out of the start-up bundle.
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { showAlert } from '../app/alert';
+import { showAlert } from '../lib/alert';
 import FieldMap from '../components/FieldMap';
 import LoadingOverlay from '../components/DateFlatlist/LoadingOverlay';
 import KVBottomSheet from '../components/KVBottomSheet';
@@ -74,10 +74,7 @@ function Insight({ field }: { field: NdviMapParams }) {
     setSelectionCount((n) => n + 1);
   }, []);
 
-  const loadDates = useCallback(
-    () => NdviDate(field.center, field.bbound, field.date),
-    [field],
-  );
+  const loadDates = useCallback(() => NdviDate(field.center, field.bbound, field.date), [field]);
 
   const outline = useMemo(
     () => [

@@ -1,5 +1,4 @@
 // The bank details held for the programme's payment, read-only.
-import React from 'react';
 
 import type { FarmerRecord } from '../backend/rest';
 import DetailsPage, { shown } from './DetailsPage';
@@ -23,5 +22,12 @@ export default function Payment({ route }: Props) {
     ['Account Number', maskAccountNumber(farmer.bank_account)],
     ['IFSC Code', shown(farmer.bank_code)],
   ];
-  return <DetailsPage testID="payment" userName={`${first} ${last}`} phoneNumber={shown(route.params?.phoneNumber)} rows={rows} />;
+  return (
+    <DetailsPage
+      testID="payment"
+      userName={`${first} ${last}`}
+      phoneNumber={shown(route.params?.phoneNumber)}
+      rows={rows}
+    />
+  );
 }

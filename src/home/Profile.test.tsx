@@ -1,18 +1,19 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { signOut } from 'aws-amplify/auth';
-import React from 'react';
 
-import { showAlert } from '../app/alert';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
 import { fetchFarmerData } from '../backend/rest';
 import { setTranslatorLanguage } from '../i18n';
 import hi from '../i18n/hi.json';
 import Profile from './Profile';
 
 jest.mock('aws-amplify/auth', () => ({ signOut: jest.fn() }));
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/settings', () => ({ appVersion: '1.0.7' }));
-jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn(async () => undefined) } }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/settings', () => ({ appVersion: '1.0.7' }));
+jest.mock('../lib/storage', () => ({
+  store: { get: jest.fn(), set: jest.fn(), remove: jest.fn(async () => undefined) },
+}));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;

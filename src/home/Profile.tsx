@@ -1,12 +1,12 @@
 // The profile tab: name and number, the details views, language, help, log out
 // and the app's version.
 import { signOut } from 'aws-amplify/auth';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { appVersion } from '../app/settings';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { appVersion } from '../lib/settings';
+import { store } from '../lib/storage';
 import { fetchFarmerData, type FarmerRecord, type UserRecord } from '../backend/rest';
 import Header from '../components/Header';
 import KVDivider from '../components/KVDivider';
@@ -32,7 +32,7 @@ export default function Profile({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    (async () => {
+    void (async () => {
       try {
         const reply = await fetchFarmerData(await store.get('phoneNumber'));
         const userList = Array.isArray(reply?.userData) ? reply.userData : [];
@@ -82,7 +82,12 @@ export default function Profile({ navigation }: Props) {
   const menu = [
     { name: 'View Profile', icon: 'person-circle-outline', onPress: viewProfile, testID: 'profile-view' },
     { name: 'Preferred Payment Option', icon: 'cash-outline', onPress: payment, testID: 'profile-payment' },
-    { name: 'Change Language', icon: 'language-outline', onPress: () => navigation.navigate('Language'), testID: 'profile-language' },
+    {
+      name: 'Change Language',
+      icon: 'language-outline',
+      onPress: () => navigation.navigate('Language'),
+      testID: 'profile-language',
+    },
     { name: 'Help', icon: 'help-circle-outline', onPress: undefined, testID: 'profile-help' },
     { name: 'Log out', icon: 'log-in-outline', onPress: () => void logOut(), testID: 'profile-log-out' },
   ] as const;

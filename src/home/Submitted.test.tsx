@@ -1,14 +1,25 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../app/alert';
+import { showAlert } from '../lib/alert';
 import Submitted, { rowsOf } from './Submitted';
 
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 
-const ring = [[78.262, 18.045], [78.264, 18.045], [78.264, 18.047], [78.262, 18.047], [78.262, 18.045]];
-const field = (id: string, status: string, land_area: number, partner_comment?: string, markers: unknown = { type: 'Polygon', coordinates: [ring] }) => ({
+const ring = [
+  [78.262, 18.045],
+  [78.264, 18.045],
+  [78.264, 18.047],
+  [78.262, 18.047],
+  [78.262, 18.045],
+];
+const field = (
+  id: string,
+  status: string,
+  land_area: number,
+  partner_comment?: string,
+  markers: unknown = { type: 'Polygon', coordinates: [ring] },
+) => ({
   id,
   farmerID: 'farmer-1',
   status,
@@ -78,7 +89,10 @@ describe('Submitted', () => {
   });
 
   test("a verified row opens NdviMap with the colon title, the geometry and yesterday's date", async () => {
-    jest.useFakeTimers({ now: new Date(2024, 2, 1, 9, 30), doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2024, 2, 1, 9, 30),
+      doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
     const navigation = await open();
     await userEvent.press(screen.getByTestId('field-row-2'));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);

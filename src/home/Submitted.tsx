@@ -1,10 +1,10 @@
 // My Fields: the confirmed fields with their area and on-site status; a verified
 // one opens its crop-health map.
 import AntDesign from '@expo/vector-icons/AntDesign';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { showAlert } from '../app/alert';
+import { showAlert } from '../lib/alert';
 import type { FieldRecord } from '../backend/rest';
 import KVText from '../components/KVText';
 import LoadingOverlay from './LoadingOverlay';

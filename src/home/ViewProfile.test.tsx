@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import ViewProfile, { maskIdNumber } from './ViewProfile';
 
@@ -18,10 +17,27 @@ describe('maskIdNumber', () => {
 
 describe('ViewProfile', () => {
   test('labelled values in order, identity number masked, missing values empty', async () => {
-    const user = { id: 'u', given_name: 'Ramesh', family_name: 'Reddy', phone_number: '+919876543210', town: 'Medak', postal_code: 502110 };
+    const user = {
+      id: 'u',
+      given_name: 'Ramesh',
+      family_name: 'Reddy',
+      phone_number: '+919876543210',
+      town: 'Medak',
+      postal_code: 502110,
+    };
     await render(<ViewProfile route={{ params: { user, id: '123412341234' } }} />);
     expect(screen.getByText('Ramesh Reddy')).toBeOnTheScreen();
-    const labels = ['First Name', 'Last Name', 'Mobile number', 'Address', 'Town/Village', 'Postal Code', 'State', 'Country', 'Aadhar ID'];
+    const labels = [
+      'First Name',
+      'Last Name',
+      'Mobile number',
+      'Address',
+      'Town/Village',
+      'Postal Code',
+      'State',
+      'Country',
+      'Aadhar ID',
+    ];
     const texts = screen.getAllByText(/.*/).map((n) => n.props.children);
     expect(texts.filter((t) => labels.includes(t))).toEqual(labels);
     expect(screen.getByText('XXXXXXXX1234')).toBeOnTheScreen();

@@ -1,5 +1,4 @@
 // The farmer's personal details, read-only, as the profile tab hands them over.
-import React from 'react';
 
 import type { UserRecord } from '../backend/rest';
 import DetailsPage, { shown } from './DetailsPage';
@@ -26,5 +25,12 @@ export default function ViewProfile({ route }: Props) {
     ['Country', shown(user.country)],
     ['Aadhar ID', maskIdNumber(route.params?.id)],
   ];
-  return <DetailsPage testID="view-profile" userName={`${shown(user.given_name)} ${shown(user.family_name)}`} phoneNumber={shown(user.phone_number)} rows={rows} />;
+  return (
+    <DetailsPage
+      testID="view-profile"
+      userName={`${shown(user.given_name)} ${shown(user.family_name)}`}
+      phoneNumber={shown(user.phone_number)}
+      rows={rows}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { showAlert } from '../app/alert';
-import { store } from '../app/storage';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
 import { fetchFarmerData, fetchHomeCards, type FieldRecord, type HomeCard } from '../backend/rest';
 import {
   cardSubHeading,
@@ -19,8 +19,8 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
   Accuracy: { High: 4 },
 }));
-jest.mock('../app/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../app/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn(), fetchHomeCards: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
@@ -31,7 +31,14 @@ beforeEach(() => {
 });
 
 const field = (id: string, status: string, partner_comment?: string | null): FieldRecord =>
-  ({ id, farmerID: `farmer-of-${id}`, status, land_area: 1, field_markers: { type: 'Polygon', coordinates: [[]] }, partner_comment }) as FieldRecord;
+  ({
+    id,
+    farmerID: `farmer-of-${id}`,
+    status,
+    land_area: 1,
+    field_markers: { type: 'Polygon', coordinates: [[]] },
+    partner_comment,
+  }) as FieldRecord;
 
 describe('getFarmerData', () => {
   test('posts the stored number and maps the reply', async () => {
@@ -39,7 +46,10 @@ describe('getFarmerData', () => {
     const fields = [field('a', 'CONFIRMED'), field('b', 'SUBMITTED')];
     mocked(fetchFarmerData).mockResolvedValue({
       userData: [{ id: 'u1' }],
-      farmerData: [{ id: 'f1', userID: 'u1' }, { id: 'f2', userID: 'u2' }],
+      farmerData: [
+        { id: 'f1', userID: 'u1' },
+        { id: 'f2', userID: 'u2' },
+      ],
       fieldByFarmer: fields,
     });
     await expect(getFarmerData()).resolves.toEqual({
@@ -105,8 +115,16 @@ describe('locationPermission', () => {
   });
 
   test.each([
-    ['refused', () => mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' }), LOCATION_REFUSED],
-    ['asking throws', () => mocked(Location.requestForegroundPermissionsAsync).mockRejectedValue(new Error('x')), LOCATION_FAILED],
+    [
+      'refused',
+      () => mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' }),
+      LOCATION_REFUSED,
+    ],
+    [
+      'asking throws',
+      () => mocked(Location.requestForegroundPermissionsAsync).mockRejectedValue(new Error('x')),
+      LOCATION_FAILED,
+    ],
     [
       'measuring throws',
       () => {
@@ -161,7 +179,11 @@ describe('progress and cards', () => {
   });
 
   test('a card is never marked back to pending, and other cards keep what was delivered', () => {
-    const delivered = [card('1', { completed: 'true' }), card('2', { completed: 'true' }), card('7', { completed: 'true' })];
+    const delivered = [
+      card('1', { completed: 'true' }),
+      card('2', { completed: 'true' }),
+      card('7', { completed: 'true' }),
+    ];
     const marked = markCards(delivered, fieldProgress([field('a', 'CONFIRMED')]));
     expect(marked.map((c) => c.completed)).toEqual(['true', 'true', 'true']);
     expect(delivered[1].completed).toBe('true');

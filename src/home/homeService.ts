@@ -2,15 +2,9 @@
 // and the phone's position, plus the progress worked out from the fields.
 import * as Location from 'expo-location';
 
-import { showAlert } from '../app/alert';
-import { store } from '../app/storage';
-import {
-  fetchFarmerData,
-  fetchHomeCards,
-  type FieldRecord,
-  type HomeCard,
-  type UserRecord,
-} from '../backend/rest';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
+import { fetchFarmerData, fetchHomeCards, type FieldRecord, type HomeCard, type UserRecord } from '../backend/rest';
 import { isConfirmed, isVerified } from './verification';
 
 export type FarmerData = {

@@ -1,6 +1,6 @@
 import { convertDate, getBounds, getCoordsCenterPolygon, NdviData, NdviDate, readNdviMapParams } from './ndvi';
 
-jest.mock('../app/settings', () => ({
+jest.mock('../lib/settings', () => ({
   settings: {
     ndviImageServiceUrl: 'https://ndvi-image.example',
     ndviDatesServiceUrl: 'https://ndvi-dates.example',
@@ -75,8 +75,31 @@ describe('getCoordsCenterPolygon', () => {
     ['no boundary', undefined],
     ['null', null],
     ['no rings', { type: 'Polygon', coordinates: [] }],
-    ['two points', { type: 'Polygon', coordinates: [[[78.26, 18.04], [78.27, 18.05]]] }],
-    ['a point that is not a pair of numbers', { type: 'Polygon', coordinates: [[[78.26, 18.04], [78.27, 'x'], [78.27, 18.05]]] }],
+    [
+      'two points',
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [78.26, 18.04],
+            [78.27, 18.05],
+          ],
+        ],
+      },
+    ],
+    [
+      'a point that is not a pair of numbers',
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [78.26, 18.04],
+            [78.27, 'x'],
+            [78.27, 18.05],
+          ],
+        ],
+      },
+    ],
     ['text that is not JSON', 'not a boundary'],
   ])('%s fails, so the field list can report it', (_name, markers) => {
     expect(() => getCoordsCenterPolygon({ field_markers: markers })).toThrow();
@@ -169,8 +192,25 @@ describe('readNdviMapParams', () => {
   test.each([
     ['nothing', undefined],
     ['no polygon', { date: '2023-3-8' }],
-    ['a polygon of two points', { polygon: [[18, 78], [18.1, 78.1]] }],
-    ['a polygon with a point that is not a number', { polygon: [[18, 78], [18.1, 'x'], [18.2, 78.2]] }],
+    [
+      'a polygon of two points',
+      {
+        polygon: [
+          [18, 78],
+          [18.1, 78.1],
+        ],
+      },
+    ],
+    [
+      'a polygon with a point that is not a number',
+      {
+        polygon: [
+          [18, 78],
+          [18.1, 'x'],
+          [18.2, 78.2],
+        ],
+      },
+    ],
     ['a polygon that is not JSON', { polygon: 'nowhere' }],
   ])('fails with %s', (_name, params) => {
     expect(() => readNdviMapParams(params as Record<string, unknown> | undefined)).toThrow();

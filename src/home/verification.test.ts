@@ -41,8 +41,8 @@ describe('ringContains', () => {
     ['level with the side vertex of a diamond, outside', diamond, at(-2, 0), false],
     ['level with the side vertex of a diamond, inside', diamond, at(0.25, 0), true],
     ['level with the top vertex of a diamond, outside', diamond, at(-0.5, 1), false],
-    ['near the diamond\'s slanted edge, outside', diamond, at(0.6, 0.6), false],
-    ['near the diamond\'s slanted edge, inside', diamond, at(0.4, 0.4), true],
+    ["near the diamond's slanted edge, outside", diamond, at(0.6, 0.6), false],
+    ["near the diamond's slanted edge, inside", diamond, at(0.4, 0.4), true],
   ])('%s', (_name, ring, point, inside) => {
     expect(ringContains(ring, point)).toBe(inside);
   });
@@ -56,7 +56,17 @@ describe('ringContains', () => {
 
   test('a concave ring: the notch is outside', () => {
     // A "U": the notch spans x 1..2, y 1..3.
-    const u: LngLat[] = [[0, 0], [3, 0], [3, 3], [2, 3], [2, 1], [1, 1], [1, 3], [0, 3], [0, 0]];
+    const u: LngLat[] = [
+      [0, 0],
+      [3, 0],
+      [3, 3],
+      [2, 3],
+      [2, 1],
+      [1, 1],
+      [1, 3],
+      [0, 3],
+      [0, 0],
+    ];
     expect(ringContains(u, at(1.5, 2))).toBe(false);
     expect(ringContains(u, at(0.5, 2))).toBe(true);
     expect(ringContains(u, at(2.5, 2))).toBe(true);
@@ -64,7 +74,13 @@ describe('ringContains', () => {
   });
 
   test('works on real degrees: longitude is x, latitude is y', () => {
-    const field: LngLat[] = [[78.262, 18.045], [78.264, 18.045], [78.264, 18.047], [78.262, 18.047], [78.262, 18.045]];
+    const field: LngLat[] = [
+      [78.262, 18.045],
+      [78.264, 18.045],
+      [78.264, 18.047],
+      [78.262, 18.047],
+      [78.262, 18.045],
+    ];
     expect(ringContains(field, at(78.263, 18.046))).toBe(true);
     // the same numbers swapped are far away
     expect(ringContains(field, at(18.046, 78.263))).toBe(false);
@@ -80,7 +96,21 @@ describe('boundaryRing', () => {
     ['null boundary', { field_markers: null }, false],
     ['an empty ring', { field_markers: { type: 'Polygon', coordinates: [[]] } }, false],
     ['unreadable JSON text', { field_markers: '{nope' }, false],
-    ['points that are not number pairs', { field_markers: { coordinates: [[[0, 'a'], [1, 1], [2, 2]]] } }, false],
+    [
+      'points that are not number pairs',
+      {
+        field_markers: {
+          coordinates: [
+            [
+              [0, 'a'],
+              [1, 1],
+              [2, 2],
+            ],
+          ],
+        },
+      },
+      false,
+    ],
     ['not a record at all', '[object Object]', false],
   ])('%s', (_name, field, usable) => {
     expect(boundaryRing(field) !== undefined).toBe(usable);
@@ -201,14 +231,24 @@ describe('markMyLocation', () => {
 
   test('inside an already verified field: the remaining count, nothing sent', async () => {
     const { c, log } = calls(at(0.5, 0.5));
-    const input = { ...base, fields: [field('a', a, '[0.5,0.5]'), field('b', b)], verificationCount: 1, totalFields: 2 };
+    const input = {
+      ...base,
+      fields: [field('a', a, '[0.5,0.5]'), field('b', b)],
+      verificationCount: 1,
+      totalFields: 2,
+    };
     expect(await markMyLocation(input, c)).toEqual({ kind: 'alreadyVerified', remaining: 1 });
     expect(log).toEqual({ marks: [], events: [] });
   });
 
   test('a verified field later in the walk stops it; the earlier mark stays sent', async () => {
     const { c, log } = calls(at(0.75, 0.75));
-    const input = { ...base, fields: [field('a', a), field('o', overlapping, 'x')], verificationCount: 1, totalFields: 2 };
+    const input = {
+      ...base,
+      fields: [field('a', a), field('o', overlapping, 'x')],
+      verificationCount: 1,
+      totalFields: 2,
+    };
     expect(await markMyLocation(input, c)).toEqual({ kind: 'alreadyVerified', remaining: 1 });
     expect(log.marks.map((m) => m.id)).toEqual(['a']);
     expect(log.events).toEqual([]);
@@ -216,7 +256,11 @@ describe('markMyLocation', () => {
 
   test('fields without a boundary are skipped', async () => {
     const { c, log } = calls(at(0.5, 0.5));
-    const input = { ...base, fields: [{ id: 'n', status: 'CONFIRMED' }, '[object Object]', field('a', a)], totalFields: 3 };
+    const input = {
+      ...base,
+      fields: [{ id: 'n', status: 'CONFIRMED' }, '[object Object]', field('a', a)],
+      totalFields: 3,
+    };
     expect(await markMyLocation(input, c)).toEqual({ kind: 'verified', remaining: 2 });
     expect(log.marks.map((m) => m.id)).toEqual(['a']);
   });
@@ -245,13 +289,19 @@ describe('markMyLocation', () => {
 
   test('one of two updates failing still verifies', async () => {
     const { c } = calls(at(0.75, 0.75), { marks: ['a'] });
-    const outcome = await markMyLocation({ ...base, fields: [field('a', a), field('o', overlapping)], totalFields: 2 }, c);
+    const outcome = await markMyLocation(
+      { ...base, fields: [field('a', a), field('o', overlapping)], totalFields: 2 },
+      c,
+    );
     expect(outcome).toEqual({ kind: 'verified', remaining: 1 });
   });
 
   test('a failed event after a success is only logged', async () => {
     const { c } = calls(at(0.5, 0.5), { event: true });
-    expect(await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1 }, c)).toEqual({ kind: 'verified', remaining: 0 });
+    expect(await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1 }, c)).toEqual({
+      kind: 'verified',
+      remaining: 0,
+    });
   });
 
   test.each([
@@ -259,7 +309,10 @@ describe('markMyLocation', () => {
     ['the event fails', { event: true }, [[false, false]] as [boolean, boolean][]],
   ])('recording a failure: %s', async (_n, fail, events) => {
     const { c, log } = calls(at(5, 5), fail);
-    const outcome = await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1, failedPositions: ' 1,1' }, c);
+    const outcome = await markMyLocation(
+      { ...base, fields: [field('a', a)], totalFields: 1, failedPositions: ' 1,1' },
+      c,
+    );
     // the position is kept for the next attempt all the same
     expect(outcome).toEqual({ kind: 'recordFailed', failedPositions: ' 1,1 5,5' });
     expect(log.events).toEqual(events);
@@ -267,7 +320,10 @@ describe('markMyLocation', () => {
 
   test('an unreadable position ends the attempt with the reason and sends nothing', async () => {
     const { c, log } = calls(new Error('no fix'));
-    expect(await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1 }, c)).toEqual({ kind: 'noPosition', message: 'no fix' });
+    expect(await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1 }, c)).toEqual({
+      kind: 'noPosition',
+      message: 'no fix',
+    });
     expect(log).toEqual({ marks: [], events: [] });
   });
 });

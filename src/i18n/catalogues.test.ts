@@ -2,13 +2,7 @@ import en from './en.json';
 import gu from './gu.json';
 import hi from './hi.json';
 import te from './te.json';
-import {
-  englishKeys,
-  englishKeysLacking,
-  keysEnglishLacks,
-  ownWordingKeys,
-  type Lang,
-} from './__fixtures__/keyLists';
+import { englishKeys, englishKeysLacking, keysEnglishLacks, ownWordingKeys, type Lang } from './__fixtures__/keyLists';
 
 const catalogues: Record<Lang, Record<string, unknown>> = { en, hi, te, gu };
 const others = ['hi', 'te', 'gu'] as const;
@@ -23,7 +17,8 @@ const sizes: Record<Lang, number> = { en: 508, hi: 487, te: 513, gu: 515 };
 
 describe('key lists', () => {
   it('add up to the stated catalogue sizes', () => {
-    for (const lang of Object.keys(sizes) as Lang[]) expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
+    for (const lang of Object.keys(sizes) as Lang[])
+      expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
     const all = new Set<string>();
     for (const lang of Object.keys(sizes) as Lang[]) expectedKeys(lang).forEach((k) => all.add(k));
     expect(all.size).toBe(553);
@@ -39,7 +34,10 @@ describe.each(Object.keys(sizes) as Lang[])('%s catalogue', (lang) => {
   it('holds exactly the expected keys', () => {
     const actual = new Set(Object.keys(catalogue));
     const expected = expectedKeys(lang);
-    expect({ missing: [...expected].filter((k) => !actual.has(k)), extra: [...actual].filter((k) => !expected.has(k)) }).toEqual({
+    expect({
+      missing: [...expected].filter((k) => !actual.has(k)),
+      extra: [...actual].filter((k) => !expected.has(k)),
+    }).toEqual({
       missing: [],
       extra: [],
     });
@@ -116,7 +114,11 @@ describe('odd keys', () => {
 
   it('keeps straight-apostrophe and single-blank look-alikes out', () => {
     const all = new Set(Object.values(catalogues).flatMap((c) => Object.keys(c)));
-    expect(['Verify it\'s you', 'reuduced_tillage', 'App Version -  1.025 ', 'All field(s) verified\\n successfully.'].filter((k) => all.has(k))).toEqual([]);
+    expect(
+      ["Verify it's you", 'reuduced_tillage', 'App Version -  1.025 ', 'All field(s) verified\\n successfully.'].filter(
+        (k) => all.has(k),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -136,7 +138,8 @@ describe.each(others)('%s texts', (lang) => {
 
   it(`are written in ${scripts[lang].name}`, () => {
     const wrong = Object.entries(catalogue).filter(
-      ([key, text]) => !languageNameKeys.includes(key) && /\p{L}/u.test(text) && (!own.test(text) || foreign.test(text)),
+      ([key, text]) =>
+        !languageNameKeys.includes(key) && /\p{L}/u.test(text) && (!own.test(text) || foreign.test(text)),
     );
     expect(wrong).toEqual([]);
   });

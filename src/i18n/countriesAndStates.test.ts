@@ -78,12 +78,9 @@ describe('states', () => {
     expect(statesOf(code)).toBe(states[code as keyof typeof states]);
   });
 
-  test.each(['India', 'in', '', 'FR', 'constructor', '__proto__', 'toString'])(
-    'statesOf(%j) gives nothing',
-    (code) => {
-      expect(statesOf(code)).toBeUndefined();
-    },
-  );
+  test.each(['India', 'in', '', 'FR', 'constructor', '__proto__', 'toString'])('statesOf(%j) gives nothing', (code) => {
+    expect(statesOf(code)).toBeUndefined();
+  });
 });
 
 describe('ID types', () => {
@@ -95,9 +92,7 @@ describe('ID types', () => {
       'Bank Passbook',
       'Voter Id',
     ]);
-    expect(idTypes.map((type) => (en as Record<string, string>)[type.name])).toEqual(
-      idTypes.map((type) => type.code),
-    );
+    expect(idTypes.map((type) => (en as Record<string, string>)[type.name])).toEqual(idTypes.map((type) => type.code));
   });
 });
 

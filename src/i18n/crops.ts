@@ -68,15 +68,7 @@ const groups: readonly (readonly [groupKey: string, itemKeys: readonly (string |
   ],
   [
     'grasses_forages',
-    [
-      'alfalfa',
-      'bermuda',
-      'clover_hay_berseem',
-      'rye_grass_hay',
-      'sudan_grass_hay',
-      'grazing_pasture',
-      'turf_grass',
-    ],
+    ['alfalfa', 'bermuda', 'clover_hay_berseem', 'rye_grass_hay', 'sudan_grass_hay', 'grazing_pasture', 'turf_grass'],
   ],
   ['sweeteners', ['sugarcane', 'stevia']],
   [

@@ -85,9 +85,9 @@ describe('crops', () => {
 
   test('spring and winter wheat share their English text but stay two items', () => {
     const cereals = cropsEn[8].children;
-    expect(cereals.filter((item) => item.name === 'Wheat / Spring Wheat / Winter Wheat').map((item) => item.id)).toEqual([
-      903, 904,
-    ]);
+    expect(
+      cereals.filter((item) => item.name === 'Wheat / Spring Wheat / Winter Wheat').map((item) => item.id),
+    ).toEqual([903, 904]);
   });
 
   test('group names come from the catalogue', () => {

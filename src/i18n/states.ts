@@ -44,16 +44,7 @@ const indianStates: readonly (readonly [key: string, code: string])[] = [
   ['delhi', 'New_Delhi'],
 ];
 
-const kenya = [
-  'Central',
-  'Coast',
-  'Eastern',
-  'Nairobi',
-  'North-Eastern',
-  'Nyanza',
-  'Rift Valley',
-  'Western',
-];
+const kenya = ['Central', 'Coast', 'Eastern', 'Nairobi', 'North-Eastern', 'Nyanza', 'Rift Valley', 'Western'];
 
 const mexico = [
   'Distrito Federal',
@@ -167,7 +158,5 @@ export const states: Readonly<Record<CountryCode, readonly State[]>> = {
 // Read by country code only: a country name such as "India", or an inherited
 // property name such as "constructor", has no states.
 export function statesOf(countryCode: string): readonly State[] | undefined {
-  return Object.prototype.hasOwnProperty.call(states, countryCode)
-    ? states[countryCode as CountryCode]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(states, countryCode) ? states[countryCode as CountryCode] : undefined;
 }

@@ -68,12 +68,21 @@ describe('sort key conditions', () => {
     [{ gt: 'UNCONFIRMED' }, false],
   ];
   for (const [condition, expected] of cases) {
-    test(`${JSON.stringify(condition)} on "UNCONFIRMED"`, () => assert.equal(matchesKeyCondition('UNCONFIRMED', condition), expected));
+    test(`${JSON.stringify(condition)} on "UNCONFIRMED"`, () =>
+      assert.equal(matchesKeyCondition('UNCONFIRMED', condition), expected));
   }
 });
 
 describe('search filters', () => {
-  const user = { id: 'u1', given_name: 'Ramesh Kumar', family_name: 'Reddy', town: 'Kowdipally', land: 4, tags: ['rice', 'cotton'], email: null };
+  const user = {
+    id: 'u1',
+    given_name: 'Ramesh Kumar',
+    family_name: 'Reddy',
+    town: 'Kowdipally',
+    land: 4,
+    tags: ['rice', 'cotton'],
+    email: null,
+  };
   const cases: [string, Filter, boolean][] = [
     ['match ignores case', { given_name: { match: 'ramesh' } }, true],
     ['match takes any word', { given_name: { match: 'suresh kumar' } }, true],

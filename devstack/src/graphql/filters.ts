@@ -21,10 +21,14 @@ function attributeType(v: Json): string {
   if (v === null) return '_null';
   if (Array.isArray(v)) return 'list';
   switch (typeof v) {
-    case 'string': return 'string';
-    case 'number': return 'number';
-    case 'boolean': return 'bool';
-    default: return 'map';
+    case 'string':
+      return 'string';
+    case 'number':
+      return 'number';
+    case 'boolean':
+      return 'bool';
+    default:
+      return 'map';
   }
 }
 
@@ -40,12 +44,24 @@ function matchesOperators(value: Json, ops: Filter): boolean {
     if (arg === undefined || arg === null) continue;
     const c = compare(value, arg);
     switch (op) {
-      case 'eq': if (value === undefined || !same(value, arg)) return false; break;
-      case 'ne': if (value !== undefined && same(value, arg)) return false; break;
-      case 'lt': if (c === undefined || c >= 0) return false; break;
-      case 'le': if (c === undefined || c > 0) return false; break;
-      case 'gt': if (c === undefined || c <= 0) return false; break;
-      case 'ge': if (c === undefined || c < 0) return false; break;
+      case 'eq':
+        if (value === undefined || !same(value, arg)) return false;
+        break;
+      case 'ne':
+        if (value !== undefined && same(value, arg)) return false;
+        break;
+      case 'lt':
+        if (c === undefined || c >= 0) return false;
+        break;
+      case 'le':
+        if (c === undefined || c > 0) return false;
+        break;
+      case 'gt':
+        if (c === undefined || c <= 0) return false;
+        break;
+      case 'ge':
+        if (c === undefined || c < 0) return false;
+        break;
       case 'between': {
         const [low, high] = (arg ?? []) as Json[];
         const lo = compare(value, low);
@@ -53,17 +69,28 @@ function matchesOperators(value: Json, ops: Filter): boolean {
         if (lo === undefined || hi === undefined || lo < 0 || hi > 0) return false;
         break;
       }
-      case 'beginsWith': if (!isString(value) || !isString(arg) || !value.startsWith(arg)) return false; break;
-      case 'contains': if (!contains(value, arg)) return false; break;
-      case 'notContains': if (value !== undefined && contains(value, arg)) return false; break;
-      case 'attributeExists': if ((value !== undefined) !== arg) return false; break;
-      case 'attributeType': if (value === undefined || attributeType(value) !== arg) return false; break;
+      case 'beginsWith':
+        if (!isString(value) || !isString(arg) || !value.startsWith(arg)) return false;
+        break;
+      case 'contains':
+        if (!contains(value, arg)) return false;
+        break;
+      case 'notContains':
+        if (value !== undefined && contains(value, arg)) return false;
+        break;
+      case 'attributeExists':
+        if ((value !== undefined) !== arg) return false;
+        break;
+      case 'attributeType':
+        if (value === undefined || attributeType(value) !== arg) return false;
+        break;
       case 'size': {
         const n = size(value);
         if (n === undefined || !matchesOperators(n, arg as Filter)) return false;
         break;
       }
-      default: throw new GraphQLError(`Unsupported filter operator ${op}`);
+      default:
+        throw new GraphQLError(`Unsupported filter operator ${op}`);
     }
   }
   return true;
@@ -100,7 +127,11 @@ export function matchesKeyCondition(value: Json, condition: Filter | null | unde
 
 // Search: values are analysed into lower-case word tokens for the text operators.
 
-const tokens = (s: string) => s.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const tokens = (s: string) =>
+  s
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 function containsPhrase(haystack: string[], phrase: string[], prefixLast: boolean): boolean {
   if (phrase.length === 0) return false;
@@ -125,17 +156,37 @@ function pattern(source: string, flags = ''): RegExp {
 }
 
 const wildcard = (w: string) =>
-  pattern(w.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.'), 's');
+  pattern(
+    w
+      .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+      .replace(/\*/g, '.*')
+      .replace(/\?/g, '.'),
+    's',
+  );
 
 function matchesSearchValue(value: Json, op: string, arg: Json): boolean {
   const text = isString(value) ? value : isNumber(value) || typeof value === 'boolean' ? String(value) : undefined;
   switch (op) {
-    case 'eq': return same(value, arg);
-    case 'ne': return !same(value, arg);
-    case 'gt': { const c = compare(value, arg); return c !== undefined && c > 0; }
-    case 'gte': { const c = compare(value, arg); return c !== undefined && c >= 0; }
-    case 'lt': { const c = compare(value, arg); return c !== undefined && c < 0; }
-    case 'lte': { const c = compare(value, arg); return c !== undefined && c <= 0; }
+    case 'eq':
+      return same(value, arg);
+    case 'ne':
+      return !same(value, arg);
+    case 'gt': {
+      const c = compare(value, arg);
+      return c !== undefined && c > 0;
+    }
+    case 'gte': {
+      const c = compare(value, arg);
+      return c !== undefined && c >= 0;
+    }
+    case 'lt': {
+      const c = compare(value, arg);
+      return c !== undefined && c < 0;
+    }
+    case 'lte': {
+      const c = compare(value, arg);
+      return c !== undefined && c <= 0;
+    }
     case 'range': {
       const [low, high] = (arg ?? []) as Json[];
       const lo = compare(value, low);
@@ -148,11 +199,16 @@ function matchesSearchValue(value: Json, op: string, arg: Json): boolean {
       const words = new Set(tokens(text));
       return tokens(arg).some((t) => words.has(t));
     }
-    case 'matchPhrase': return text !== undefined && isString(arg) && containsPhrase(tokens(text), tokens(arg), false);
-    case 'matchPhrasePrefix': return text !== undefined && isString(arg) && containsPhrase(tokens(text), tokens(arg), true);
-    case 'wildcard': return text !== undefined && isString(arg) && wildcard(arg).test(text);
-    case 'regexp': return text !== undefined && isString(arg) && pattern(arg, 'u').test(text);
-    default: throw new GraphQLError(`Unsupported search operator ${op}`);
+    case 'matchPhrase':
+      return text !== undefined && isString(arg) && containsPhrase(tokens(text), tokens(arg), false);
+    case 'matchPhrasePrefix':
+      return text !== undefined && isString(arg) && containsPhrase(tokens(text), tokens(arg), true);
+    case 'wildcard':
+      return text !== undefined && isString(arg) && wildcard(arg).test(text);
+    case 'regexp':
+      return text !== undefined && isString(arg) && pattern(arg, 'u').test(text);
+    default:
+      throw new GraphQLError(`Unsupported search operator ${op}`);
   }
 }
 
@@ -180,9 +236,10 @@ export function matchesSearchFilter(rec: Rec, filter: Filter | null | undefined)
           continue;
         }
         const values = Array.isArray(value) ? value : [value];
-        const hit = op === 'ne'
-          ? values.every((v) => matchesSearchValue(v, op, opArg))
-          : values.some((v) => matchesSearchValue(v, op, opArg));
+        const hit =
+          op === 'ne'
+            ? values.every((v) => matchesSearchValue(v, op, opArg))
+            : values.some((v) => matchesSearchValue(v, op, opArg));
         if (!hit) return false;
       }
     }

@@ -25,7 +25,10 @@ const graphqlUrl = () => `http://127.0.0.1:${ports.graphql}/graphql`;
 async function poolTokens(): Promise<{ AccessToken: string; IdToken: string }> {
   const res = await fetch(`http://127.0.0.1:${ports.userPool}/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
     body: JSON.stringify({
       AuthFlow: 'USER_PASSWORD_AUTH',
       ClientId: userPool.clientId,
@@ -33,7 +36,8 @@ async function poolTokens(): Promise<{ AccessToken: string; IdToken: string }> {
     }),
   });
   assert.equal(res.status, 200);
-  return ((await res.json()) as { AuthenticationResult: { AccessToken: string; IdToken: string } }).AuthenticationResult;
+  return ((await res.json()) as { AuthenticationResult: { AccessToken: string; IdToken: string } })
+    .AuthenticationResult;
 }
 
 const ask = (authorization?: string) =>
@@ -53,7 +57,10 @@ describe('with the identity stand-in', () => {
     }
     const res = await ask();
     assert.equal(res.status, 401);
-    assert.equal(((await res.json()) as { errors: { errorType: string }[] }).errors[0].errorType, 'UnauthorizedException');
+    assert.equal(
+      ((await res.json()) as { errors: { errorType: string }[] }).errors[0].errorType,
+      'UnauthorizedException',
+    );
   });
 
   test('the app sends through the SDK with the signed-in session and fails on errors', async () => {
@@ -75,9 +82,9 @@ describe('with the identity stand-in', () => {
       });
       assert.deepEqual(found.usersByPhoneNumber.items, [{ id: demo.userId }]);
 
-      const failure = await sendGraphql(createFieldDocument(), { input: { farmerID: demo.farmerId, practice_start_date: 'June' } }).catch(
-        (e: unknown) => e,
-      );
+      const failure = await sendGraphql(createFieldDocument(), {
+        input: { farmerID: demo.farmerId, practice_start_date: 'June' },
+      }).catch((e: unknown) => e);
       assert.ok(failure instanceof GraphqlError);
       assert.match(failure.message, /Invalid AWSDate/);
     } finally {

@@ -22,7 +22,15 @@ type Args = Record<string, unknown>;
 type Resolver = GraphQLFieldResolver<unknown, Context, Args>;
 
 export const recordTypes: readonly TypeName[] = [
-  'User', 'Farmer', 'Field', 'Contractor', 'Leader', 'Partner', 'Buyer', 'BuyerViewer', 'Internal',
+  'User',
+  'Farmer',
+  'Field',
+  'Contractor',
+  'Leader',
+  'Partner',
+  'Buyer',
+  'BuyerViewer',
+  'Internal',
 ];
 const isRecordType = (name: string): name is TypeName => (recordTypes as readonly string[]).includes(name);
 
@@ -33,7 +41,8 @@ export class ApiError extends GraphQLError {
   }
 }
 
-const conditionFailed = () => new ApiError('The conditional request failed', 'DynamoDB:ConditionalCheckFailedException');
+const conditionFailed = () =>
+  new ApiError('The conditional request failed', 'DynamoDB:ConditionalCheckFailedException');
 
 const DEFAULT_LIMIT = 100;
 const PAGING_ARGS = new Set(['sortDirection', 'filter', 'limit', 'nextToken']);
@@ -55,7 +64,8 @@ function decodeToken(token: string): number {
 
 function pageOf<T>(items: T[], args: Args, fromArg?: number): { items: T[]; nextToken: string | null } {
   const limit = args.limit ?? DEFAULT_LIMIT;
-  if (typeof limit !== 'number' || limit < 1) throw new ApiError('Limit must be 1 or more', 'DynamoDB:DynamoDbException');
+  if (typeof limit !== 'number' || limit < 1)
+    throw new ApiError('Limit must be 1 or more', 'DynamoDB:DynamoDbException');
   const start = typeof args.nextToken === 'string' ? decodeToken(args.nextToken) : (fromArg ?? 0);
   if (start < 0) throw new ApiError('from must be 0 or more', 'BadRequestException');
   const end = start + limit;
@@ -100,7 +110,10 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
   if (list && isRecordType(list[1])) {
     const type = list[1];
     return (_s, args, { db }) =>
-      pageOf(listRecords(db, type).filter((r) => matchesModelFilter(r, args.filter as Filter)), args);
+      pageOf(
+        listRecords(db, type).filter((r) => matchesModelFilter(r, args.filter as Filter)),
+        args,
+      );
   }
 
   const search = /^search(\w+)s$/.exec(name);
@@ -197,7 +210,10 @@ function recordFieldResolvers(schema: GraphQLSchema, type: TypeName): void {
         return typeof id === 'string' ? (getRecord(db, targetType, id) ?? null) : null;
       };
     } else if (target instanceof GraphQLUnionType) {
-      const members = target.getTypes().map((t) => t.name).filter(isRecordType);
+      const members = target
+        .getTypes()
+        .map((t) => t.name)
+        .filter(isRecordType);
       field.resolve = (parent, _args, { db }) => {
         const user = parent as Rec;
         const named = members.find((m) => m === user.user_type);

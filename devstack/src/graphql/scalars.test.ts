@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { buildSchema, GraphQLScalarType, Kind } from 'graphql';
+import { buildSchema, type GraphQLScalarType, Kind } from 'graphql';
 import { defineAwsScalars } from './scalars.ts';
 
 const schema = buildSchema(
@@ -42,7 +42,8 @@ describe('AWS scalars', () => {
   }
   for (const [name, values] of refused) {
     test(`${name} refuses ${values.map((v) => JSON.stringify(v)).join(', ')}`, () => {
-      for (const v of values) assert.throws(() => scalar(name).parseValue(v), new RegExp(`Invalid ${name}`), JSON.stringify(v));
+      for (const v of values)
+        assert.throws(() => scalar(name).parseValue(v), new RegExp(`Invalid ${name}`), JSON.stringify(v));
     });
   }
 

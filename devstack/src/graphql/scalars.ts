@@ -7,7 +7,8 @@ type Check = (value: unknown) => unknown;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(Z|[+-]\d{2}:\d{2}(:\d{2})?)?$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2}(:\d{2})?)?$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2}(:\d{2})?)$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2}(:\d{2})?)$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function realDate(y: string, m: string, d: string): boolean {
@@ -42,7 +43,10 @@ const checks: Record<string, Check> = {
     }
   }),
   // Digits with optional blanks or hyphens between groups and an optional leading "+".
-  AWSPhone: text('AWSPhone', (s) => /^\+?\d[\d -]*\d$/.test(s) && s.replace(/\D/g, '').length >= 5 && s.replace(/\D/g, '').length <= 15),
+  AWSPhone: text(
+    'AWSPhone',
+    (s) => /^\+?\d[\d -]*\d$/.test(s) && s.replace(/\D/g, '').length >= 5 && s.replace(/\D/g, '').length <= 15,
+  ),
   AWSIPAddress: text('AWSIPAddress', (s) => {
     const [address, prefix, extra] = s.split('/');
     const version = net.isIP(address);
@@ -58,7 +62,8 @@ const checks: Record<string, Check> = {
       return false;
     }
   }),
-  AWSTimestamp: (value) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : fail('AWSTimestamp', value)),
+  AWSTimestamp: (value) =>
+    typeof value === 'number' && Number.isSafeInteger(value) ? value : fail('AWSTimestamp', value),
 };
 
 /** Gives the schema's AWS scalars their checks (they arrive from the SDL as plain scalars). */

@@ -84,7 +84,10 @@ describe('seeded records', () => {
       assert.deepEqual(ring[0], ring[ring.length - 1]);
       assert.ok(ring.length >= 5);
       for (const [lng, lat] of ring) {
-        assert.ok(Math.abs(lng - lng0) < 0.01 && Math.abs(lat - lat0) < 0.01, `[${lng}, ${lat}] is [lng, lat] near the centre`);
+        assert.ok(
+          Math.abs(lng - lng0) < 0.01 && Math.abs(lat - lat0) < 0.01,
+          `[${lng}, ${lat}] is [lng, lat] near the centre`,
+        );
       }
     }
   });

@@ -30,11 +30,26 @@ function ring(centreEast: number, centreNorth: number, corners: [number, number]
  */
 export const demoFieldRings: Record<FieldKey, LngLat[]> = {
   // about 110 m x 110 m: 3.0 acres
-  verified: ring(-250, 0, [[-55, -55], [56, -53], [55, 56], [-54, 54]]),
+  verified: ring(-250, 0, [
+    [-55, -55],
+    [56, -53],
+    [55, 56],
+    [-54, 54],
+  ]),
   // about 90 m x 80 m: 1.8 acres
-  awaiting: ring(250, 50, [[-45, -40], [45, -40], [44, 41], [-46, 40]]),
+  awaiting: ring(250, 50, [
+    [-45, -40],
+    [45, -40],
+    [44, 41],
+    [-46, 40],
+  ]),
   // about 140 m x 100 m: 3.5 acres
-  submitted: ring(0, -300, [[-70, -50], [70, -51], [71, 50], [-70, 49]]),
+  submitted: ring(0, -300, [
+    [-70, -50],
+    [70, -51],
+    [71, 50],
+    [-70, 49],
+  ]),
 };
 
 /** Where the verified field was marked on site: its centre. */

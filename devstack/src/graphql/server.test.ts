@@ -100,17 +100,39 @@ describe('authorisation', () => {
 
   test('a valid access or id token of the pool is accepted', async () => {
     assertNoErrors(await post(getUser, await token()));
-    assertNoErrors(await post(getUser, await token({ claims: { token_use: 'id', client_id: undefined, aud: CLIENT } })));
+    assertNoErrors(
+      await post(getUser, await token({ claims: { token_use: 'id', client_id: undefined, aud: CLIENT } })),
+    );
   });
 
   const refused: [string, () => Promise<string | null>, string][] = [
     ['no token', async () => null, 'Missing authorization header'],
-    ['a forged token (another key, same key id)', () => token({ signWith: otherKey }), 'Valid authorization header not provided.'],
+    [
+      'a forged token (another key, same key id)',
+      () => token({ signWith: otherKey }),
+      'Valid authorization header not provided.',
+    ],
     ['an expired token', () => token({ expiresIn: -60 }), 'Token has expired.'],
-    ['another issuer', () => token({ issuer: 'http://127.0.0.1:1/other-pool' }), 'Valid authorization header not provided.'],
-    ['an access token of another app client', () => token({ claims: { client_id: 'other' } }), 'Valid authorization header not provided.'],
-    ['an id token for another audience', () => token({ claims: { token_use: 'id', client_id: undefined, aud: 'other' } }), 'Valid authorization header not provided.'],
-    ['a token without token_use', () => token({ claims: { token_use: undefined } }), 'Valid authorization header not provided.'],
+    [
+      'another issuer',
+      () => token({ issuer: 'http://127.0.0.1:1/other-pool' }),
+      'Valid authorization header not provided.',
+    ],
+    [
+      'an access token of another app client',
+      () => token({ claims: { client_id: 'other' } }),
+      'Valid authorization header not provided.',
+    ],
+    [
+      'an id token for another audience',
+      () => token({ claims: { token_use: 'id', client_id: undefined, aud: 'other' } }),
+      'Valid authorization header not provided.',
+    ],
+    [
+      'a token without token_use',
+      () => token({ claims: { token_use: undefined } }),
+      'Valid authorization header not provided.',
+    ],
     ['an unknown key id', () => token({ kid: 'key-2' }), 'Valid authorization header not provided.'],
     ['text that is no token', async () => 'not-a-jwt', 'Valid authorization header not provided.'],
   ];
@@ -124,7 +146,10 @@ describe('authorisation', () => {
 
   test('a refused token reaches no resolver', async () => {
     const before = listRecords(db, 'Partner').length;
-    const reply = await post({ query: 'mutation { createPartner(input: { name: "x" }) { id } }' }, await token({ signWith: otherKey }));
+    const reply = await post(
+      { query: 'mutation { createPartner(input: { name: "x" }) { id } }' },
+      await token({ signWith: otherKey }),
+    );
     assert.equal(reply.status, 401);
     assert.equal(listRecords(db, 'Partner').length, before);
   });
@@ -152,8 +177,16 @@ describe('malformed requests', () => {
     ['a syntax error', { query: 'query { getUser(id: "x") { id ' }, /Syntax Error/],
     ['an unknown field', { query: '{ getUser(id: "x") { id password } }' }, /Cannot query field "password"/],
     ['a missing required argument', { query: '{ getUser { id } }' }, /argument "id" of type "ID!" is required/],
-    ['a subscription', { query: 'subscription { onCreateUser { id } }' }, /does not support subscriptions|Schema is not configured/],
-    ['an unknown operation name', { query: 'query A { listUsers { nextToken } }', operationName: 'B' }, /Unknown operation named "B"/],
+    [
+      'a subscription',
+      { query: 'subscription { onCreateUser { id } }' },
+      /does not support subscriptions|Schema is not configured/,
+    ],
+    [
+      'an unknown operation name',
+      { query: 'query A { listUsers { nextToken } }', operationName: 'B' },
+      /Unknown operation named "B"/,
+    ],
   ];
   for (const [what, body, message] of badQueries) {
     test(`${what} gives GraphQL errors`, async () => {
@@ -166,10 +199,18 @@ describe('malformed requests', () => {
 
   test('variables of the wrong type give GraphQL errors', async () => {
     const cases: [string, Record<string, unknown>, RegExp][] = [
-      ['query Q($limit: Int) { listUsers(limit: $limit) { nextToken } }', { limit: 'ten' }, /\$limit.*Int cannot represent/],
+      [
+        'query Q($limit: Int) { listUsers(limit: $limit) { nextToken } }',
+        { limit: 'ten' },
+        /\$limit.*Int cannot represent/,
+      ],
       ['query Q($id: ID!) { getUser(id: $id) { id } }', { id: { a: 1 } }, /\$id/],
       ['query Q($id: ID!) { getUser(id: $id) { id } }', {}, /\$id.*was not provided/],
-      ['query Q($p: AWSPhone) { usersByPhoneNumber(phone_number: $p) { nextToken } }', { p: 'call me' }, /Invalid AWSPhone/],
+      [
+        'query Q($p: AWSPhone) { usersByPhoneNumber(phone_number: $p) { nextToken } }',
+        { p: 'call me' },
+        /Invalid AWSPhone/,
+      ],
       ['query Q($s: Status) { fieldsByStatus(status: $s) { nextToken } }', { s: 'LOST' }, /\$s.*Status/],
       [createFieldDocument(), { input: { farmerID: 'f', practice_start_date: '2023-13-01' } }, /Invalid AWSDate/],
       [createFieldDocument(), { input: { farmerID: 'f', field_markers: { type: 'Polygon' } } }, /Invalid AWSJSON/],
@@ -208,15 +249,27 @@ describe('records', () => {
 
   test('the documents the app sends create a user, a farmer and a field', async () => {
     const phone = '+919000000001';
-    const lookUp = async () => (await gql(usersByPhoneNumberLookup, { phone_number: phone })).json.data.usersByPhoneNumber.items;
+    const lookUp = async () =>
+      (await gql(usersByPhoneNumberLookup, { phone_number: phone })).json.data.usersByPhoneNumber.items;
     assert.deepEqual(await lookUp(), []);
 
     const now = Date.now();
     const user = await gql(createUserDocument(), {
       input: {
-        given_name: 'Lakshmi', family_name: 'Devi', locale: 'te-IN', phone_number: phone, address1: 'Temple Street',
-        town: 'Siddipet', state: 'Telangana', country: 'IN', updated_at: now, created_at: now, email: null,
-        user_type: 'Farmer', status: 'UNCONFIRMED', expo_token: 'ExponentPushToken[x]',
+        given_name: 'Lakshmi',
+        family_name: 'Devi',
+        locale: 'te-IN',
+        phone_number: phone,
+        address1: 'Temple Street',
+        town: 'Siddipet',
+        state: 'Telangana',
+        country: 'IN',
+        updated_at: now,
+        created_at: now,
+        email: null,
+        user_type: 'Farmer',
+        status: 'UNCONFIRMED',
+        expo_token: 'ExponentPushToken[x]',
       },
     });
     assertNoErrors(user, 'createUser');
@@ -226,22 +279,58 @@ describe('records', () => {
     assert.equal(getRecord(db, 'User', userId)?.updated_at, now);
 
     const farmer = await gql(createFarmerDocument(), {
-      input: { userID: userId, bank_account: '', bank_type: '', bank_code: '', id_photo_path: `IDs/${userId}`, signature_photo_path: `signatures/${userId}` },
+      input: {
+        userID: userId,
+        bank_account: '',
+        bank_type: '',
+        bank_code: '',
+        id_photo_path: `IDs/${userId}`,
+        signature_photo_path: `signatures/${userId}`,
+      },
     });
     assertNoErrors(farmer, 'createFarmer');
     assert.equal(farmer.json.data.createFarmer.userID, userId);
     assert.equal(farmer.json.data.createFarmer.user.id, userId);
     const farmerId = farmer.json.data.createFarmer.id;
 
-    const markers = encodeFieldMarkers([[12.0, 77.0], [12.0, 77.001], [12.001, 77.001], [12.0, 77.0]]);
+    const markers = encodeFieldMarkers([
+      [12.0, 77.0],
+      [12.0, 77.001],
+      [12.001, 77.001],
+      [12.0, 77.0],
+    ]);
     const field = await gql(createFieldDocument(), {
       input: {
-        farmerID: farmerId, land_area: 2.5, field_markers: markers, land_record_photo_path: `land_records/${farmerId}_u_0`,
-        created_at: now, updated_at: now, practice_start_date: '2023-06-01', status: 'SUBMITTED', irrigation_flag: true,
-        tillage_flag: false, manure_flag: false, compost_flag: true, synthetic_fertilizer_flag: false, flooding_flag: false,
-        grazing_flag: true, tillage_depth: null, tillage_frequency: null, irrigation_rate: 12.5, manure_rate: null,
-        compost_rate: 3, synthetic_fertilizer_rate: null, crops_before: [900], crops_after: [900, 507], new_practices: [0, 5],
-        recent_practice_improvements: '', animals: encodeAnimalPairs([['Cattle', 0], ['Goats', 1]]), animal_counts: ['7'],
+        farmerID: farmerId,
+        land_area: 2.5,
+        field_markers: markers,
+        land_record_photo_path: `land_records/${farmerId}_u_0`,
+        created_at: now,
+        updated_at: now,
+        practice_start_date: '2023-06-01',
+        status: 'SUBMITTED',
+        irrigation_flag: true,
+        tillage_flag: false,
+        manure_flag: false,
+        compost_flag: true,
+        synthetic_fertilizer_flag: false,
+        flooding_flag: false,
+        grazing_flag: true,
+        tillage_depth: null,
+        tillage_frequency: null,
+        irrigation_rate: 12.5,
+        manure_rate: null,
+        compost_rate: 3,
+        synthetic_fertilizer_rate: null,
+        crops_before: [900],
+        crops_after: [900, 507],
+        new_practices: [0, 5],
+        recent_practice_improvements: '',
+        animals: encodeAnimalPairs([
+          ['Cattle', 0],
+          ['Goats', 1],
+        ]),
+        animal_counts: ['7'],
       },
     });
     assertNoErrors(field, 'createField');
@@ -255,7 +344,10 @@ describe('records', () => {
     // the record keeps the boundary as text, as the REST services expect it
     assert.equal(getRecord(db, 'Field', created.id)?.field_markers, markers);
     const again = await gql(catalogueDocument('getFarmer'), { id: farmerId });
-    assert.deepEqual(again.json.data.getFarmer.fields.items.map((f: { id: string }) => f.id), [created.id]);
+    assert.deepEqual(
+      again.json.data.getFarmer.fields.items.map((f: { id: string }) => f.id),
+      [created.id],
+    );
   });
 
   test('the union resolves to the role record, and deep selections reach linked records', async () => {
@@ -265,7 +357,10 @@ describe('records', () => {
     assert.equal(user.user_type_model.fields.items.length, 3);
     const farmer = (await gql(catalogueDocument('getFarmer'), { id: demo.farmerId })).json.data.getFarmer;
     assert.deepEqual(new Set(farmer.fields.items.map((f: any) => f.farmer.user.id)), new Set([demo.userId]));
-    assert.equal((await gql(catalogueDocument('getUser'), { id: review.userId })).json.data.getUser.user_type_model, null);
+    assert.equal(
+      (await gql(catalogueDocument('getUser'), { id: review.userId })).json.data.getUser.user_type_model,
+      null,
+    );
   });
 
   test('conditions guard writes', async () => {
@@ -303,7 +398,9 @@ describe('pages and keys', () => {
   test('a list is read page by page with nextToken', async () => {
     const ids: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const r = await gql('mutation Q($n: String) { createPartner(input: { name: $n, state: "Telangana" }) { id } }', { n: `Partner ${i}` });
+      const r = await gql('mutation Q($n: String) { createPartner(input: { name: $n, state: "Telangana" }) { id } }', {
+        n: `Partner ${i}`,
+      });
       ids.push(r.json.data.createPartner.id);
     }
     const seen: string[] = [];
@@ -321,7 +418,11 @@ describe('pages and keys', () => {
   });
 
   test('bad paging arguments give errors', async () => {
-    for (const variables of [{ nextToken: 'garbage' }, { nextToken: Buffer.from('{"offset":-1}').toString('base64url') }, { limit: 0 }]) {
+    for (const variables of [
+      { nextToken: 'garbage' },
+      { nextToken: Buffer.from('{"offset":-1}').toString('base64url') },
+      { limit: 0 },
+    ]) {
       const r = await gql(catalogueDocument('listUsers'), variables);
       assert.equal(r.json.data.listUsers, null);
       assert.equal(r.json.errors[0].errorType, 'DynamoDB:DynamoDbException', JSON.stringify(variables));
@@ -336,9 +437,18 @@ describe('pages and keys', () => {
     };
     assert.deepEqual(await ids('usersByPhoneNumber', { phone_number: demo.phone }), [demo.userId]);
     assert.deepEqual(await ids('farmerByUser', { userID: demo.userId }), [demo.farmerId]);
-    assert.deepEqual(await ids('fieldsByStatus', { status: 'CONFIRMED' }), [demo.fields.verified, demo.fields.awaiting]);
-    assert.deepEqual(await ids('fieldsByStatus', { status: 'CONFIRMED', sortDirection: 'DESC' }), [demo.fields.awaiting, demo.fields.verified]);
-    assert.deepEqual(await ids('fieldsByFarmer', { farmerID: demo.farmerId, filter: { land_area: { gt: 2 } } }), [demo.fields.verified, demo.fields.submitted]);
+    assert.deepEqual(await ids('fieldsByStatus', { status: 'CONFIRMED' }), [
+      demo.fields.verified,
+      demo.fields.awaiting,
+    ]);
+    assert.deepEqual(await ids('fieldsByStatus', { status: 'CONFIRMED', sortDirection: 'DESC' }), [
+      demo.fields.awaiting,
+      demo.fields.verified,
+    ]);
+    assert.deepEqual(await ids('fieldsByFarmer', { farmerID: demo.farmerId, filter: { land_area: { gt: 2 } } }), [
+      demo.fields.verified,
+      demo.fields.submitted,
+    ]);
     assert.deepEqual(await ids('fieldsByArea', { land_area: 1.8 }), [demo.fields.awaiting]);
     const farmers = await ids('usersByTypeStatus', { user_type: 'Farmer', status: { beginsWith: 'UNCON' } });
     assert.ok(farmers.includes(demo.userId) && farmers.includes(review.userId));
@@ -353,35 +463,72 @@ describe('pages and keys', () => {
       assertNoErrors(r);
       return r.json.data.searchFields;
     };
-    const confirmed = await search({ filter: { status: { eq: 'CONFIRMED' } }, sort: { field: 'land_area', direction: 'desc' } });
+    const confirmed = await search({
+      filter: { status: { eq: 'CONFIRMED' } },
+      sort: { field: 'land_area', direction: 'desc' },
+    });
     assert.equal(confirmed.total, 2);
-    assert.deepEqual(confirmed.items.map((f: { land_area: number }) => f.land_area), [3, 1.8]);
-    const first = await search({ sort: { field: 'land_area', direction: 'asc' }, limit: 1, filter: { farmerID: { eq: demo.farmerId } } });
+    assert.deepEqual(
+      confirmed.items.map((f: { land_area: number }) => f.land_area),
+      [3, 1.8],
+    );
+    const first = await search({
+      sort: { field: 'land_area', direction: 'asc' },
+      limit: 1,
+      filter: { farmerID: { eq: demo.farmerId } },
+    });
     assert.equal(first.items[0].land_area, 1.8);
     assert.equal(first.total, 3);
-    const second = await search({ sort: { field: 'land_area', direction: 'asc' }, limit: 1, nextToken: first.nextToken, filter: { farmerID: { eq: demo.farmerId } } });
+    const second = await search({
+      sort: { field: 'land_area', direction: 'asc' },
+      limit: 1,
+      nextToken: first.nextToken,
+      filter: { farmerID: { eq: demo.farmerId } },
+    });
     assert.equal(second.items[0].land_area, 3);
-    const fromTwo = await search({ sort: { field: 'land_area', direction: 'asc' }, from: 2, filter: { farmerID: { eq: demo.farmerId } } });
-    assert.deepEqual(fromTwo.items.map((f: { land_area: number }) => f.land_area), [3.5]);
+    const fromTwo = await search({
+      sort: { field: 'land_area', direction: 'asc' },
+      from: 2,
+      filter: { farmerID: { eq: demo.farmerId } },
+    });
+    assert.deepEqual(
+      fromTwo.items.map((f: { land_area: number }) => f.land_area),
+      [3.5],
+    );
 
     const users = await gql(catalogueDocument('searchUsers'), { filter: { given_name: { match: 'ramesh' } } });
-    assert.deepEqual(users.json.data.searchUsers.items.map((u: { id: string }) => u.id), [demo.userId]);
+    assert.deepEqual(
+      users.json.data.searchUsers.items.map((u: { id: string }) => u.id),
+      [demo.userId],
+    );
   });
 });
 
 describe('every catalogue operation', () => {
   test('runs against the seeded records without errors', async () => {
     const keyValues: Record<string, unknown> = {
-      state: 'Telangana', phone_number: demo.phone, family_name: demo.familyName, user_type: 'Farmer',
-      userID: demo.userId, land_area: 3, status: 'CONFIRMED', practice_start_date: '2022-06-01',
-      farmerID: demo.farmerId, contractorID: 'c', partnerID: 'p', buyerID: 'b', leaderID: 'l', name: 'n',
+      state: 'Telangana',
+      phone_number: demo.phone,
+      family_name: demo.familyName,
+      user_type: 'Farmer',
+      userID: demo.userId,
+      land_area: 3,
+      status: 'CONFIRMED',
+      practice_start_date: '2022-06-01',
+      farmerID: demo.farmerId,
+      contractorID: 'c',
+      partnerID: 'p',
+      buyerID: 'b',
+      leaderID: 'l',
+      name: 'n',
     };
     const needsUser = new Set(['Farmer', 'Contractor', 'Leader', 'BuyerViewer', 'Internal']);
     for (const op of operations.filter((o) => o.kind === 'query')) {
       const variables: Record<string, unknown> = {};
       for (const v of op.variables) if (v.name in keyValues) variables[v.name] = keyValues[v.name];
       if (op.rootField === 'usersByTypeStatus') variables.status = { eq: 'UNCONFIRMED' };
-      if (op.rootField.startsWith('get')) variables.id = op.type === 'User' ? demo.userId : op.type === 'Farmer' ? demo.farmerId : 'none';
+      if (op.rootField.startsWith('get'))
+        variables.id = op.type === 'User' ? demo.userId : op.type === 'Farmer' ? demo.farmerId : 'none';
       assertNoErrors(await gql(catalogueDocument(op.rootField), variables), op.rootField);
     }
     for (const type of new Set(operations.map((o) => o.type))) {

@@ -3,15 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
-import {
-  buildSchema,
-  execute,
-  GraphQLError,
-  parse,
-  validate,
-  type DocumentNode,
-  type GraphQLSchema,
-} from 'graphql';
+import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode, type GraphQLSchema } from 'graphql';
 import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
@@ -63,7 +55,8 @@ function readBody(raw: Buffer): Body | string {
   } catch {
     return 'The request body is not JSON.';
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'The request body must be a JSON object.';
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'The request body must be a JSON object.';
   const { query, variables, operationName } = value as Record<string, unknown>;
   if (typeof query !== 'string' || query.trim() === '') return 'The request has no query.';
   if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {

@@ -41,13 +41,18 @@ export function createIdentityPoolTables(db: Db): void {
 }
 
 type CredentialsRow = {
-  access_key_id: string; secret_access_key: string; session_token: string;
-  identity_id: string; sub: string | null; expires_at: number;
+  access_key_id: string;
+  secret_access_key: string;
+  session_token: string;
+  identity_id: string;
+  sub: string | null;
+  expires_at: number;
 };
 
 /** Credentials issued here, looked up by access key id (for signature checks). */
 export function findCredentials(db: Db, accessKeyId: string): Credentials | undefined {
-  const row = db.prepare('SELECT * FROM idp_credentials WHERE access_key_id = ?').get(accessKeyId) as CredentialsRow | undefined;
+  const row = db.prepare('SELECT * FROM idp_credentials WHERE access_key_id = ?').get(accessKeyId) as
+    CredentialsRow | undefined;
   if (!row) return undefined;
   return {
     accessKeyId: row.access_key_id,
@@ -65,12 +70,15 @@ const providerName = () => userPool.issuer().replace(/^\w+:\/\//, '');
 async function loginSub(db: Db, body: Record<string, unknown>): Promise<string | undefined> {
   const logins = body.Logins;
   if (logins === undefined || logins === null) return undefined;
-  if (typeof logins !== 'object' || Array.isArray(logins)) return fail('SerializationException', 'Expected a map for Logins');
+  if (typeof logins !== 'object' || Array.isArray(logins))
+    return fail('SerializationException', 'Expected a map for Logins');
   const entries = Object.entries(logins as Record<string, unknown>);
   if (entries.length === 0) return undefined;
-  if (entries.length > 1) fail('InvalidParameterException', 'Only the user pool login is configured for this identity pool.');
+  if (entries.length > 1)
+    fail('InvalidParameterException', 'Only the user pool login is configured for this identity pool.');
   const [provider, token] = entries[0];
-  if (provider !== providerName()) fail('NotAuthorizedException', `Invalid login token. Issuer doesn't match providerName`);
+  if (provider !== providerName())
+    fail('NotAuthorizedException', `Invalid login token. Issuer doesn't match providerName`);
   if (typeof token !== 'string') return fail('SerializationException', 'Expected a string login token');
   try {
     return String((await verifyToken(db, token, 'id')).sub);
@@ -88,21 +96,30 @@ const operations: Record<string, JsonOperation> = {
     if (poolId !== identityPool.id) fail('ResourceNotFoundException', `IdentityPool '${poolId}' not found.`);
     const sub = await loginSub(db, body);
     if (sub) {
-      const known = db.prepare('SELECT identity_id FROM idp_identities WHERE sub = ?').get(sub) as { identity_id: string } | undefined;
+      const known = db.prepare('SELECT identity_id FROM idp_identities WHERE sub = ?').get(sub) as
+        { identity_id: string } | undefined;
       if (known) return { IdentityId: known.identity_id };
     }
     const identityId = `${userPool.region}:${crypto.randomUUID()}`;
-    db.prepare('INSERT INTO idp_identities (identity_id, sub, created_at) VALUES (?, ?, ?)').run(identityId, sub ?? null, Date.now());
+    db.prepare('INSERT INTO idp_identities (identity_id, sub, created_at) VALUES (?, ?, ?)').run(
+      identityId,
+      sub ?? null,
+      Date.now(),
+    );
     return { IdentityId: identityId };
   },
 
   async GetCredentialsForIdentity(db, body) {
     const identityId = requireString(body, 'IdentityId');
-    const identity = db.prepare('SELECT sub FROM idp_identities WHERE identity_id = ?').get(identityId) as { sub: string | null } | undefined;
+    const identity = db.prepare('SELECT sub FROM idp_identities WHERE identity_id = ?').get(identityId) as
+      { sub: string | null } | undefined;
     if (!identity) fail('ResourceNotFoundException', `Identity '${identityId}' not found.`);
     const sub = await loginSub(db, body);
     if (identity!.sub !== (sub ?? null)) {
-      fail('NotAuthorizedException', 'Logins don\'t match. Please include at least one valid login for this identity or identity pool.');
+      fail(
+        'NotAuthorizedException',
+        "Logins don't match. Please include at least one valid login for this identity or identity pool.",
+      );
     }
     const expiresAt = Date.now() + CREDENTIALS_LIFETIME_MS;
     const creds = {
@@ -110,8 +127,10 @@ const operations: Record<string, JsonOperation> = {
       secretAccessKey: crypto.randomBytes(30).toString('base64'),
       sessionToken: crypto.randomBytes(192).toString('base64'),
     };
-    db.prepare(`INSERT INTO idp_credentials (access_key_id, secret_access_key, session_token, identity_id, sub, expires_at)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(creds.accessKeyId, creds.secretAccessKey, creds.sessionToken, identityId, sub ?? null, expiresAt);
+    db.prepare(
+      `INSERT INTO idp_credentials (access_key_id, secret_access_key, session_token, identity_id, sub, expires_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(creds.accessKeyId, creds.secretAccessKey, creds.sessionToken, identityId, sub ?? null, expiresAt);
     return {
       IdentityId: identityId,
       Credentials: {
@@ -131,7 +150,8 @@ export const identityPoolStandIn: StandIn = {
   seed() {},
   async start(ctx) {
     const server = await serve('identity-pool', ports.identityPool, (req, res, body) =>
-      handleJsonRpc('identity-pool', 'AWSCognitoIdentityService', operations, ctx.db, req, res, body));
+      handleJsonRpc('identity-pool', 'AWSCognitoIdentityService', operations, ctx.db, req, res, body),
+    );
     ports.identityPool = (server.address() as AddressInfo).port;
     return [server];
   },

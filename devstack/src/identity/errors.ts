@@ -19,11 +19,17 @@ type Body = Record<string, unknown>;
 export function requireString(body: Body, member: string): string {
   const value = body[member];
   if (value === undefined || value === null) {
-    fail('InvalidParameterException', `1 validation error detected: Value null at '${lowerFirst(member)}' failed to satisfy constraint: Member must not be null`);
+    fail(
+      'InvalidParameterException',
+      `1 validation error detected: Value null at '${lowerFirst(member)}' failed to satisfy constraint: Member must not be null`,
+    );
   }
   if (typeof value !== 'string') fail('SerializationException', `Expected a string for ${member}`);
   if (value === '') {
-    fail('InvalidParameterException', `1 validation error detected: Value at '${lowerFirst(member)}' failed to satisfy constraint: Member must have length greater than or equal to 1`);
+    fail(
+      'InvalidParameterException',
+      `1 validation error detected: Value at '${lowerFirst(member)}' failed to satisfy constraint: Member must have length greater than or equal to 1`,
+    );
   }
   return value as string;
 }

@@ -5,9 +5,21 @@ import type { Db } from '../db.ts';
 import { fail, requireString, stringMap } from './errors.ts';
 import * as srp from './srp.ts';
 import {
-  countCodeRequests, dropCode, findUser, insertUser, issueCode, openSession, pendingCode,
-  recordCodeRequest, revokeAllSessions, revokeSession, sessionById, sessionByRefreshToken, updateUser,
-  type CodeKind, type User,
+  countCodeRequests,
+  dropCode,
+  findUser,
+  insertUser,
+  issueCode,
+  openSession,
+  pendingCode,
+  recordCodeRequest,
+  revokeAllSessions,
+  revokeSession,
+  sessionById,
+  sessionByRefreshToken,
+  updateUser,
+  type CodeKind,
+  type User,
 } from './store.ts';
 import { issueTokens, TokenError, verifyToken } from './tokens.ts';
 
@@ -23,9 +35,25 @@ const pool = () => srp.poolName(userPool.id);
 
 /** Attributes the pool's schema holds; anything else is refused as Cognito does. */
 const WRITABLE_ATTRIBUTES = new Set([
-  'address', 'birthdate', 'email', 'family_name', 'gender', 'given_name', 'locale', 'middle_name', 'name',
-  'nickname', 'phone_number', 'picture', 'preferred_username', 'profile', 'updated_at', 'website', 'zoneinfo',
-  'custom:user_type', 'custom:expo_token',
+  'address',
+  'birthdate',
+  'email',
+  'family_name',
+  'gender',
+  'given_name',
+  'locale',
+  'middle_name',
+  'name',
+  'nickname',
+  'phone_number',
+  'picture',
+  'preferred_username',
+  'profile',
+  'updated_at',
+  'website',
+  'zoneinfo',
+  'custom:user_type',
+  'custom:expo_token',
 ]);
 
 const E164 = /^\+[1-9]\d{3,14}$/;
@@ -56,10 +84,14 @@ function parseAttributes(body: Body, member: string): Record<string, string> {
   for (const item of list as unknown[]) {
     if (!item || typeof item !== 'object') fail('SerializationException', `Expected attribute records in ${member}`);
     const { Name, Value } = item as Body;
-    if (typeof Name !== 'string' || Name === '') fail('InvalidParameterException', `Attribute name is missing in ${member}`);
+    if (typeof Name !== 'string' || Name === '')
+      fail('InvalidParameterException', `Attribute name is missing in ${member}`);
     const name = Name as string;
     if (!WRITABLE_ATTRIBUTES.has(name)) {
-      fail('InvalidParameterException', `Attributes did not conform to the schema: ${name}: Attribute does not exist in the schema.`);
+      fail(
+        'InvalidParameterException',
+        `Attributes did not conform to the schema: ${name}: Attribute does not exist in the schema.`,
+      );
     }
     // A null value leaves the attribute unset (the app sends an empty e-mail as null).
     if (Value === undefined || Value === null) continue;
@@ -76,7 +108,8 @@ function parseAttributes(body: Body, member: string): Record<string, string> {
     fail('InvalidParameterException', 'Invalid value for updated_at: it must be a number of seconds.');
   }
   for (const [name, value] of Object.entries(attributes)) {
-    if (value.length > 2048) fail('InvalidParameterException', `Attribute value for ${name} must not be longer than 2048 characters.`);
+    if (value.length > 2048)
+      fail('InvalidParameterException', `Attribute value for ${name} must not be longer than 2048 characters.`);
   }
   return attributes;
 }
@@ -100,7 +133,8 @@ function checkCode(db: Db, username: string, kind: CodeKind, typed: string): voi
   if (!pending || pending.expiresAt < Date.now()) {
     fail('ExpiredCodeException', 'Invalid code provided, please request a code again.');
   }
-  if (!srp.signaturesMatch(pending!.code, typed)) fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+  if (!srp.signaturesMatch(pending!.code, typed))
+    fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
   dropCode(db, username, kind);
 }
 
@@ -147,7 +181,8 @@ async function tokenUser(db: Db, body: Body): Promise<{ user: User; originJti: s
   try {
     payload = await verifyToken(db, token, 'access');
   } catch (err) {
-    if (err instanceof TokenError && err.reason === 'expired') fail('NotAuthorizedException', 'Access Token has expired');
+    if (err instanceof TokenError && err.reason === 'expired')
+      fail('NotAuthorizedException', 'Access Token has expired');
     return fail('NotAuthorizedException', 'Invalid Access Token');
   }
   const session = sessionById(db, String(payload.origin_jti));
@@ -171,7 +206,8 @@ function rememberChallenge(pending: PendingChallenge): string {
   return secretBlock;
 }
 
-const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2} \d{2}:\d{2}:\d{2} UTC \d{4}$/;
+const TIMESTAMP =
+  /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2} \d{2}:\d{2}:\d{2} UTC \d{4}$/;
 
 export const operations: Record<string, Operation> = {
   async SignUp(db, body) {
@@ -182,11 +218,19 @@ export const operations: Record<string, Operation> = {
     if (findUser(db, username)) fail('UsernameExistsException', 'User already exists');
     checkPasswordPolicy(password);
     if (attributes.phone_number === undefined) {
-      fail('InvalidParameterException', 'Attributes did not conform to the schema: phone_number: The attribute phone_number is required');
+      fail(
+        'InvalidParameterException',
+        'Attributes did not conform to the schema: phone_number: The attribute phone_number is required',
+      );
     }
     const now = Date.now();
     const user: User = {
-      username, sub: crypto.randomUUID(), status: 'UNCONFIRMED', attributes, createdAt: now, updatedAt: now,
+      username,
+      sub: crypto.randomUUID(),
+      status: 'UNCONFIRMED',
+      attributes,
+      createdAt: now,
+      updatedAt: now,
       ...srp.makeVerifier(pool(), username, password),
     };
     insertUser(db, user);
@@ -199,7 +243,8 @@ export const operations: Record<string, Operation> = {
     const username = requireString(body, 'Username');
     const code = requireString(body, 'ConfirmationCode');
     const user = existingUser(db, username);
-    if (user.status === 'CONFIRMED') fail('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
+    if (user.status === 'CONFIRMED')
+      fail('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
     checkCode(db, username, 'sign-up', code);
     user.status = 'CONFIRMED';
     user.attributes.phone_number_verified = 'true';
@@ -219,7 +264,10 @@ export const operations: Record<string, Operation> = {
     checkClient(body);
     const user = existingUser(db, requireString(body, 'Username'));
     if (user.status !== 'CONFIRMED') {
-      fail('InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email or phone_number');
+      fail(
+        'InvalidParameterException',
+        'Cannot reset password for the user as there is no registered/verified email or phone_number',
+      );
     }
     if (countCodeRequests(db, user.username, Date.now() - HOUR) >= forgotPasswordLimitPerHour) {
       fail('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
@@ -254,7 +302,12 @@ export const operations: Record<string, Operation> = {
         if (!A) fail('InvalidParameterException', 'SRP_A is missing or is not a valid SRP value.');
         const user = existingUser(db, username);
         const challenge = srp.startChallenge(user.verifier);
-        const secretBlock = rememberChallenge({ username, A: A!, challenge, expiresAt: Date.now() + CHALLENGE_LIFETIME });
+        const secretBlock = rememberChallenge({
+          username,
+          A: A!,
+          challenge,
+          expiresAt: Date.now() + CHALLENGE_LIFETIME,
+        });
         return {
           ChallengeName: 'PASSWORD_VERIFIER',
           ChallengeParameters: {
@@ -286,7 +339,8 @@ export const operations: Record<string, Operation> = {
   async RespondToAuthChallenge(db, body) {
     checkClient(body);
     const name = requireString(body, 'ChallengeName');
-    if (name !== 'PASSWORD_VERIFIER') fail('InvalidParameterException', `Challenge ${name} is not expected at this point.`);
+    if (name !== 'PASSWORD_VERIFIER')
+      fail('InvalidParameterException', `Challenge ${name} is not expected at this point.`);
     const responses = stringMap(body, 'ChallengeResponses');
     const username = requireString(responses, 'USERNAME');
     const secretBlock = requireString(responses, 'PASSWORD_CLAIM_SECRET_BLOCK');

@@ -30,7 +30,10 @@ export async function handleJsonRpc(
     const [targetPrefix, name] = target.split('.', 2);
     const operation = targetPrefix === prefix && name && Object.hasOwn(operations, name) ? operations[name] : undefined;
     if (req.method !== 'POST' || !operation) {
-      throw new ServiceError('UnknownOperationException', target ? `Unknown operation ${target}` : 'Missing X-Amz-Target header');
+      throw new ServiceError(
+        'UnknownOperationException',
+        target ? `Unknown operation ${target}` : 'Missing X-Amz-Target header',
+      );
     }
     const fault = consumeFault(name);
     if (fault) {

@@ -52,12 +52,23 @@ function privateX(pool: string, username: string, password: string, saltHex: str
 }
 
 /** Salt and verifier kept instead of the password. */
-export function makeVerifier(pool: string, username: string, password: string, saltHex = crypto.randomBytes(16).toString('hex')) {
+export function makeVerifier(
+  pool: string,
+  username: string,
+  password: string,
+  saltHex = crypto.randomBytes(16).toString('hex'),
+) {
   const v = modPow(g, privateX(pool, username, password, saltHex), N);
   return { salt: saltHex, verifier: padHex(v) };
 }
 
-export function checkPassword(pool: string, username: string, password: string, salt: string, verifier: string): boolean {
+export function checkPassword(
+  pool: string,
+  username: string,
+  password: string,
+  salt: string,
+  verifier: string,
+): boolean {
   const candidate = Buffer.from(makeVerifier(pool, username, password, salt).verifier);
   const stored = Buffer.from(verifier);
   return candidate.length === stored.length && crypto.timingSafeEqual(candidate, stored);
@@ -86,16 +97,32 @@ export function sessionKey(A: bigint, challenge: ServerChallenge, verifierHex: s
   const u = toBig(hashHex(padHex(A) + padHex(challenge.B)));
   const v = toBig(verifierHex);
   const S = modPow((A * modPow(v, u, N)) % N, challenge.b, N);
-  const prk = crypto.createHmac('sha256', Buffer.from(padHex(u), 'hex')).update(Buffer.from(padHex(S), 'hex')).digest();
+  const prk = crypto
+    .createHmac('sha256', Buffer.from(padHex(u), 'hex'))
+    .update(Buffer.from(padHex(S), 'hex'))
+    .digest();
   const info = Buffer.concat([Buffer.from('Caldera Derived Key'), Buffer.from([1])]);
   return crypto.createHmac('sha256', prk).update(info).digest().subarray(0, 16);
 }
 
 /** PASSWORD_CLAIM_SIGNATURE as the client must have computed it. */
-export function claimSignature(key: Buffer, pool: string, username: string, secretBlock: string, timestamp: string): string {
+export function claimSignature(
+  key: Buffer,
+  pool: string,
+  username: string,
+  secretBlock: string,
+  timestamp: string,
+): string {
   return crypto
     .createHmac('sha256', key)
-    .update(Buffer.concat([Buffer.from(pool), Buffer.from(username), Buffer.from(secretBlock, 'base64'), Buffer.from(timestamp)]))
+    .update(
+      Buffer.concat([
+        Buffer.from(pool),
+        Buffer.from(username),
+        Buffer.from(secretBlock, 'base64'),
+        Buffer.from(timestamp),
+      ]),
+    )
     .digest('base64');
 }
 

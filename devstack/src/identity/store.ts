@@ -61,8 +61,14 @@ export function createIdentityTables(db: Db): void {
 }
 
 type UserRow = {
-  username: string; sub: string; status: string; salt: string; verifier: string;
-  attributes: string; created_at: number; updated_at: number;
+  username: string;
+  sub: string;
+  status: string;
+  salt: string;
+  verifier: string;
+  attributes: string;
+  created_at: number;
+  updated_at: number;
 };
 
 const toUser = (r: UserRow): User => ({
@@ -86,33 +92,49 @@ export function countUsers(db: Db): number {
 }
 
 export function insertUser(db: Db, user: User): void {
-  db.prepare(`INSERT INTO pool_users (username, sub, status, salt, verifier, attributes, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    user.username, user.sub, user.status, user.salt, user.verifier,
-    JSON.stringify(user.attributes), user.createdAt, user.updatedAt,
+  db.prepare(
+    `INSERT INTO pool_users (username, sub, status, salt, verifier, attributes, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.username,
+    user.sub,
+    user.status,
+    user.salt,
+    user.verifier,
+    JSON.stringify(user.attributes),
+    user.createdAt,
+    user.updatedAt,
   );
 }
 
 export function updateUser(db: Db, user: User): void {
-  db.prepare(`UPDATE pool_users SET status = ?, salt = ?, verifier = ?, attributes = ?, updated_at = ?
-    WHERE username = ?`).run(user.status, user.salt, user.verifier, JSON.stringify(user.attributes), Date.now(), user.username);
+  db.prepare(
+    `UPDATE pool_users SET status = ?, salt = ?, verifier = ?, attributes = ?, updated_at = ?
+    WHERE username = ?`,
+  ).run(user.status, user.salt, user.verifier, JSON.stringify(user.attributes), Date.now(), user.username);
 }
 
 /** Makes a new code, replacing any earlier one of the same kind, and puts it in the outbox. */
 export function issueCode(db: Db, username: string, phone: string, kind: CodeKind, lifetimeMs: number): string {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
-  db.prepare(`INSERT INTO pool_codes (username, kind, code, expires_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (username, kind) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`)
-    .run(username, kind, code, now + lifetimeMs);
-  db.prepare('INSERT INTO pool_outbox (phone_number, code, kind, at) VALUES (?, ?, ?, ?)')
-    .run(phone, code, kind, new Date(now).toISOString());
+  db.prepare(
+    `INSERT INTO pool_codes (username, kind, code, expires_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (username, kind) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+  ).run(username, kind, code, now + lifetimeMs);
+  db.prepare('INSERT INTO pool_outbox (phone_number, code, kind, at) VALUES (?, ?, ?, ?)').run(
+    phone,
+    code,
+    kind,
+    new Date(now).toISOString(),
+  );
   console.log(`[identity] SMS to ${phone} (${kind}): ${code}`);
   return code;
 }
 
 export function pendingCode(db: Db, username: string, kind: CodeKind): { code: string; expiresAt: number } | undefined {
-  const row = db.prepare('SELECT code, expires_at FROM pool_codes WHERE username = ? AND kind = ?')
+  const row = db
+    .prepare('SELECT code, expires_at FROM pool_codes WHERE username = ? AND kind = ?')
     .get(username, kind) as { code: string; expires_at: number } | undefined;
   return row ? { code: row.code, expiresAt: row.expires_at } : undefined;
 }
@@ -123,8 +145,11 @@ export function dropCode(db: Db, username: string, kind: CodeKind): void {
 
 /** Forgot-password requests of one account since `since` (ms). */
 export function countCodeRequests(db: Db, username: string, since: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM pool_code_requests WHERE username = ? AND at >= ?')
-    .get(username, since) as { n: number }).n;
+  return (
+    db.prepare('SELECT count(*) AS n FROM pool_code_requests WHERE username = ? AND at >= ?').get(username, since) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function recordCodeRequest(db: Db, username: string): void {
@@ -144,17 +169,24 @@ export function openSession(db: Db, username: string, lifetimeMs: number): { ori
   const originJti = crypto.randomUUID();
   const refreshToken = crypto.randomBytes(96).toString('base64url');
   const now = Date.now();
-  db.prepare(`INSERT INTO pool_sessions (origin_jti, username, refresh_hash, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`).run(originJti, username, hashToken(refreshToken), now, now + lifetimeMs);
+  db.prepare(
+    `INSERT INTO pool_sessions (origin_jti, username, refresh_hash, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?)`,
+  ).run(originJti, username, hashToken(refreshToken), now, now + lifetimeMs);
   return { originJti, refreshToken };
 }
 
 type SessionRow = { origin_jti: string; username: string; expires_at: number; revoked: number };
-const toSession = (r: SessionRow): Session =>
-  ({ originJti: r.origin_jti, username: r.username, expiresAt: r.expires_at, revoked: r.revoked !== 0 });
+const toSession = (r: SessionRow): Session => ({
+  originJti: r.origin_jti,
+  username: r.username,
+  expiresAt: r.expires_at,
+  revoked: r.revoked !== 0,
+});
 
 export function sessionByRefreshToken(db: Db, refreshToken: string): Session | undefined {
-  const row = db.prepare('SELECT * FROM pool_sessions WHERE refresh_hash = ?').get(hashToken(refreshToken)) as SessionRow | undefined;
+  const row = db.prepare('SELECT * FROM pool_sessions WHERE refresh_hash = ?').get(hashToken(refreshToken)) as
+    SessionRow | undefined;
   return row ? toSession(row) : undefined;
 }
 

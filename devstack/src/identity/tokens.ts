@@ -21,7 +21,8 @@ function keyPair(db: Db): KeyPair {
   const cached = loaded.get(db);
   if (cached) return cached;
   createKeyTable(db);
-  let row = db.prepare(`SELECT kid, private_pem FROM ${SIGNING_KEYS_TABLE} LIMIT 1`).get() as { kid: string; private_pem: string } | undefined;
+  let row = db.prepare(`SELECT kid, private_pem FROM ${SIGNING_KEYS_TABLE} LIMIT 1`).get() as
+    { kid: string; private_pem: string } | undefined;
   if (!row) {
     const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
     row = { kid: crypto.randomUUID(), private_pem: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string };
@@ -39,7 +40,23 @@ export function jwks(db: Db): { keys: Record<string, unknown>[] } {
 }
 
 /** Standard attributes that appear in the id token; custom ones are added as they are. */
-const ID_TOKEN_ATTRIBUTES = ['given_name', 'family_name', 'email', 'locale', 'phone_number', 'name', 'middle_name', 'nickname', 'preferred_username', 'gender', 'birthdate', 'zoneinfo', 'website', 'picture', 'profile'];
+const ID_TOKEN_ATTRIBUTES = [
+  'given_name',
+  'family_name',
+  'email',
+  'locale',
+  'phone_number',
+  'name',
+  'middle_name',
+  'nickname',
+  'preferred_username',
+  'gender',
+  'birthdate',
+  'zoneinfo',
+  'website',
+  'picture',
+  'profile',
+];
 
 function idClaims(user: User): Record<string, unknown> {
   const a = user.attributes;

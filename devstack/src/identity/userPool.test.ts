@@ -23,7 +23,14 @@ before(async () => {
   stack = await startStandIns([identity]);
   ctx = stack.ctx;
   Amplify.configure({
-    Auth: { Cognito: { userPoolId: userPool.id, userPoolClientId: userPool.clientId, userPoolEndpoint: endpoint(), loginWith: { username: true } } },
+    Auth: {
+      Cognito: {
+        userPoolId: userPool.id,
+        userPoolClientId: userPool.clientId,
+        userPoolEndpoint: endpoint(),
+        loginWith: { username: true },
+      },
+    },
   });
 });
 after(() => stack.close());
@@ -48,14 +55,20 @@ function assertError(reply: Reply, type: string, message?: RegExp): void {
 }
 
 const latestCode = (phone: string, kind: CodeKind) =>
-  readOutbox(ctx.db).filter((e) => e.phone_number === phone && e.kind === kind).at(-1)?.code;
+  readOutbox(ctx.db)
+    .filter((e) => e.phone_number === phone && e.kind === kind)
+    .at(-1)?.code;
 
 let numbers = 0;
 /** A confirmed account of its own, so tests do not share counters or passwords. */
 function addUser(password = 'start-pass-1'): string {
   const username = `+9190000${String(++numbers).padStart(5, '0')}`;
   insertUser(ctx.db, {
-    username, sub: crypto.randomUUID(), status: 'CONFIRMED', createdAt: Date.now(), updatedAt: Date.now(),
+    username,
+    sub: crypto.randomUUID(),
+    status: 'CONFIRMED',
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
     attributes: { phone_number: username, phone_number_verified: 'true' },
     ...srp.makeVerifier(srp.poolName(userPool.id), username, password),
   });
@@ -85,13 +98,21 @@ describe('sign-in through Amplify (SRP, the default flow)', () => {
     assert.equal((await call('GetUser', { AccessToken: refreshed.accessToken.toString() })).status, 200);
 
     await auth.signOut({ global: true });
-    assertError(await call('GetUser', { AccessToken: first.accessToken.toString() }), 'NotAuthorizedException', /revoked/);
+    assertError(
+      await call('GetUser', { AccessToken: first.accessToken.toString() }),
+      'NotAuthorizedException',
+      /revoked/,
+    );
     await assert.rejects(auth.getCurrentUser(), { name: 'UserUnAuthenticatedException' });
   });
 
   test('a wrong password or an unknown number is refused', async () => {
-    await assert.rejects(auth.signIn({ username: demo.phone, password: 'not-the-pass-1' }), { name: 'NotAuthorizedException' });
-    await assert.rejects(auth.signIn({ username: '+919999999999', password: 'whatever-1' }), { name: 'UserNotFoundException' });
+    await assert.rejects(auth.signIn({ username: demo.phone, password: 'not-the-pass-1' }), {
+      name: 'NotAuthorizedException',
+    });
+    await assert.rejects(auth.signIn({ username: '+919999999999', password: 'whatever-1' }), {
+      name: 'UserNotFoundException',
+    });
   });
 
   test('the review account signs in with its password; a local sign-out revokes its refresh token', async () => {
@@ -102,8 +123,15 @@ describe('sign-in through Amplify (SRP, the default flow)', () => {
     const refreshToken = session.body.AuthenticationResult.RefreshToken as string;
     assert.equal((await call('GetTokensFromRefreshToken', { RefreshToken: refreshToken })).status, 200);
     assert.equal((await call('RevokeToken', { Token: refreshToken })).status, 200);
-    assertError(await call('GetTokensFromRefreshToken', { RefreshToken: refreshToken }), 'NotAuthorizedException', /revoked/);
-    assertError(await call('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } }), 'NotAuthorizedException');
+    assertError(
+      await call('GetTokensFromRefreshToken', { RefreshToken: refreshToken }),
+      'NotAuthorizedException',
+      /revoked/,
+    );
+    assertError(
+      await call('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } }),
+      'NotAuthorizedException',
+    );
     await auth.signOut();
   });
 });
@@ -115,7 +143,11 @@ describe('tokens', () => {
     assert.equal(TokenType, 'Bearer');
     assert.ok(ExpiresIn > 0);
     const keys = createRemoteJWKSet(new URL(`${endpoint()}/${userPool.id}/.well-known/jwks.json`));
-    const id = await jwtVerify(IdToken, keys, { issuer: userPool.issuer(), audience: userPool.clientId, algorithms: ['RS256'] });
+    const id = await jwtVerify(IdToken, keys, {
+      issuer: userPool.issuer(),
+      audience: userPool.clientId,
+      algorithms: ['RS256'],
+    });
     assert.equal(id.payload.token_use, 'id');
     assert.equal(id.payload.phone_number, demo.phone);
     assert.deepEqual(id.payload.address, { formatted: 'Main Road, Kowdipally, Telangana, IN' });
@@ -127,7 +159,11 @@ describe('tokens', () => {
 
   test('an id token is not accepted where an access token is needed', async () => {
     const { body } = await passwordSignIn(demo.phone, demo.initialPassword);
-    assertError(await call('GetUser', { AccessToken: body.AuthenticationResult.IdToken }), 'NotAuthorizedException', /Invalid Access Token/);
+    assertError(
+      await call('GetUser', { AccessToken: body.AuthenticationResult.IdToken }),
+      'NotAuthorizedException',
+      /Invalid Access Token/,
+    );
   });
 
   test('the signing key lives in the state file', () => {
@@ -149,29 +185,46 @@ function foreignToken(): string {
 describe('sign-up', () => {
   const phone = '+919111111111';
   const attributes = {
-    family_name: 'Devi', phone_number: phone, given_name: 'Lakshmi',
+    family_name: 'Devi',
+    phone_number: phone,
+    given_name: 'Lakshmi',
     email: null as unknown as string,
-    address: 'Ward 4, Siddipet, Telangana, IN', updated_at: '1735689600',
-    'custom:user_type': 'Farmer', 'custom:expo_token': 'ExponentPushToken[abc]',
+    address: 'Ward 4, Siddipet, Telangana, IN',
+    updated_at: '1735689600',
+    'custom:user_type': 'Farmer',
+    'custom:expo_token': 'ExponentPushToken[abc]',
   };
 
   test('sign up with the app attributes, confirm with the SMS code, sign in', async () => {
-    const result = await auth.signUp({ username: phone, password: 'farmer123', options: { userAttributes: attributes } });
+    const result = await auth.signUp({
+      username: phone,
+      password: 'farmer123',
+      options: { userAttributes: attributes },
+    });
     assert.equal(result.isSignUpComplete, false);
     assert.equal(result.nextStep.signUpStep, 'CONFIRM_SIGN_UP');
-    assert.equal(result.nextStep.signUpStep === 'CONFIRM_SIGN_UP' && result.nextStep.codeDeliveryDetails.destination, '+********1111');
+    assert.equal(
+      result.nextStep.signUpStep === 'CONFIRM_SIGN_UP' && result.nextStep.codeDeliveryDetails.destination,
+      '+********1111',
+    );
     const first = latestCode(phone, 'sign-up')!;
     assert.match(first, /^\d{6}$/);
 
     await auth.resendSignUpCode({ username: phone });
     const second = latestCode(phone, 'sign-up')!;
     if (first !== second) {
-      await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: first }), { name: 'CodeMismatchException' });
+      await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: first }), {
+        name: 'CodeMismatchException',
+      });
     }
     const wrong = second === '000000' ? '111111' : '000000';
-    await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: wrong }), { name: 'CodeMismatchException' });
+    await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: wrong }), {
+      name: 'CodeMismatchException',
+    });
     assert.equal((await auth.confirmSignUp({ username: phone, confirmationCode: second })).isSignUpComplete, true);
-    await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: second }), { name: 'NotAuthorizedException' });
+    await assert.rejects(auth.confirmSignUp({ username: phone, confirmationCode: second }), {
+      name: 'NotAuthorizedException',
+    });
     await assert.rejects(auth.resendSignUpCode({ username: phone }), { name: 'InvalidParameterException' });
 
     await auth.signIn({ username: phone, password: 'farmer123' });
@@ -185,13 +238,67 @@ describe('sign-up', () => {
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
-    ['an existing number', { Username: demo.phone, Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: demo.phone }] }, 'UsernameExistsException'],
-    ['a password without digits', { Username: '+919222222222', Password: 'abcdefgh', UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }] }, 'InvalidPasswordException'],
-    ['a password that is too short', { Username: '+919222222222', Password: 'abc1', UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }] }, 'InvalidPasswordException'],
-    ['an attribute outside the schema', { Username: '+919222222222', Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }, { Name: 'custom:farm', Value: 'x' }] }, 'InvalidParameterException'],
-    ['a phone number not in E.164 form', { Username: '+919222222222', Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: '09222222222' }] }, 'InvalidParameterException'],
-    ['no phone number', { Username: '+919222222222', Password: 'farmer123', UserAttributes: [] }, 'InvalidParameterException'],
-    ['an updated_at that is not seconds', { Username: '+919222222222', Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }, { Name: 'updated_at', Value: 'today' }] }, 'InvalidParameterException'],
+    [
+      'an existing number',
+      { Username: demo.phone, Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: demo.phone }] },
+      'UsernameExistsException',
+    ],
+    [
+      'a password without digits',
+      {
+        Username: '+919222222222',
+        Password: 'abcdefgh',
+        UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }],
+      },
+      'InvalidPasswordException',
+    ],
+    [
+      'a password that is too short',
+      {
+        Username: '+919222222222',
+        Password: 'abc1',
+        UserAttributes: [{ Name: 'phone_number', Value: '+919222222222' }],
+      },
+      'InvalidPasswordException',
+    ],
+    [
+      'an attribute outside the schema',
+      {
+        Username: '+919222222222',
+        Password: 'farmer123',
+        UserAttributes: [
+          { Name: 'phone_number', Value: '+919222222222' },
+          { Name: 'custom:farm', Value: 'x' },
+        ],
+      },
+      'InvalidParameterException',
+    ],
+    [
+      'a phone number not in E.164 form',
+      {
+        Username: '+919222222222',
+        Password: 'farmer123',
+        UserAttributes: [{ Name: 'phone_number', Value: '09222222222' }],
+      },
+      'InvalidParameterException',
+    ],
+    [
+      'no phone number',
+      { Username: '+919222222222', Password: 'farmer123', UserAttributes: [] },
+      'InvalidParameterException',
+    ],
+    [
+      'an updated_at that is not seconds',
+      {
+        Username: '+919222222222',
+        Password: 'farmer123',
+        UserAttributes: [
+          { Name: 'phone_number', Value: '+919222222222' },
+          { Name: 'updated_at', Value: 'today' },
+        ],
+      },
+      'InvalidParameterException',
+    ],
   ];
   for (const [name, body, type] of refusals) {
     test(`refuses ${name}`, async () => assertError(await call('SignUp', body), type));
@@ -202,7 +309,11 @@ describe('sign-up', () => {
 
   test('an unconfirmed account can neither sign in nor reset its password', async () => {
     const username = '+919333333333';
-    const signUp = await call('SignUp', { Username: username, Password: 'farmer123', UserAttributes: [{ Name: 'phone_number', Value: username }] });
+    const signUp = await call('SignUp', {
+      Username: username,
+      Password: 'farmer123',
+      UserAttributes: [{ Name: 'phone_number', Value: username }],
+    });
     assert.equal(signUp.status, 200);
     assert.equal(signUp.body.UserConfirmed, false);
     assertError(await passwordSignIn(username, 'farmer123'), 'UserNotConfirmedException');
@@ -223,15 +334,22 @@ describe('forgot password', () => {
     assert.ok(!Number.isNaN(Date.parse(entry.at)));
 
     const wrong = entry.code === '000000' ? '111111' : '000000';
-    await assert.rejects(auth.confirmResetPassword({ username, confirmationCode: wrong, newPassword: 'reset1234' }), { name: 'CodeMismatchException' });
+    await assert.rejects(auth.confirmResetPassword({ username, confirmationCode: wrong, newPassword: 'reset1234' }), {
+      name: 'CodeMismatchException',
+    });
     assert.equal((await passwordSignIn(username, 'start-pass-1')).status, 200, 'old password still works');
-    await assert.rejects(auth.confirmResetPassword({ username, confirmationCode: entry.code, newPassword: 'short' }), { name: 'InvalidPasswordException' });
+    await assert.rejects(auth.confirmResetPassword({ username, confirmationCode: entry.code, newPassword: 'short' }), {
+      name: 'InvalidPasswordException',
+    });
 
     await auth.confirmResetPassword({ username, confirmationCode: entry.code, newPassword: 'reset1234' });
     assertError(await passwordSignIn(username, 'start-pass-1'), 'NotAuthorizedException');
     await auth.signIn({ username, password: 'reset1234' });
     await auth.signOut();
-    await assert.rejects(auth.confirmResetPassword({ username, confirmationCode: entry.code, newPassword: 'other1234' }), { name: 'ExpiredCodeException' });
+    await assert.rejects(
+      auth.confirmResetPassword({ username, confirmationCode: entry.code, newPassword: 'other1234' }),
+      { name: 'ExpiredCodeException' },
+    );
   });
 
   test('a newer code replaces the older one, and an expired code is refused', async () => {
@@ -241,10 +359,16 @@ describe('forgot password', () => {
     await call('ForgotPassword', { Username: username });
     const newer = latestCode(username, 'forgot-password')!;
     if (older !== newer) {
-      assertError(await call('ConfirmForgotPassword', { Username: username, ConfirmationCode: older, Password: 'reset1234' }), 'CodeMismatchException');
+      assertError(
+        await call('ConfirmForgotPassword', { Username: username, ConfirmationCode: older, Password: 'reset1234' }),
+        'CodeMismatchException',
+      );
     }
     ctx.db.prepare('UPDATE pool_codes SET expires_at = ? WHERE username = ?').run(Date.now() - 1, username);
-    assertError(await call('ConfirmForgotPassword', { Username: username, ConfirmationCode: newer, Password: 'reset1234' }), 'ExpiredCodeException');
+    assertError(
+      await call('ConfirmForgotPassword', { Username: username, ConfirmationCode: newer, Password: 'reset1234' }),
+      'ExpiredCodeException',
+    );
   });
 
   test(`more than ${forgotPasswordLimitPerHour} requests for one number in an hour give LimitExceededException`, async () => {
@@ -254,13 +378,21 @@ describe('forgot password', () => {
       assert.equal((await call('ForgotPassword', { Username: limited })).status, 200);
     }
     const before = readOutbox(ctx.db).length;
-    assertError(await call('ForgotPassword', { Username: limited }), 'LimitExceededException', /Attempt limit exceeded/);
+    assertError(
+      await call('ForgotPassword', { Username: limited }),
+      'LimitExceededException',
+      /Attempt limit exceeded/,
+    );
     assert.equal(readOutbox(ctx.db).length, before, 'no code is sent past the limit');
     assert.equal((await call('ForgotPassword', { Username: other })).status, 200, 'other numbers are not limited');
     await assert.rejects(auth.resetPassword({ username: limited }), { name: 'LimitExceededException' });
 
     ctx.db.prepare('UPDATE pool_code_requests SET at = at - 3600001 WHERE username = ?').run(limited);
-    assert.equal((await call('ForgotPassword', { Username: limited })).status, 200, 'requests older than an hour no longer count');
+    assert.equal(
+      (await call('ForgotPassword', { Username: limited })).status,
+      200,
+      'requests older than an hour no longer count',
+    );
   });
 
   test('an unknown number gets UserNotFoundException', async () => {
@@ -279,19 +411,97 @@ describe('malformed requests get the service error, never a crash', () => {
     ['a body that is not JSON', `${P}.ForgotPassword`, '{"Username":', 'SerializationException'],
     ['a JSON array', `${P}.ForgotPassword`, '[]', 'SerializationException'],
     ['a missing Username', `${P}.ForgotPassword`, JSON.stringify(client), 'InvalidParameterException'],
-    ['an empty Username', `${P}.ForgotPassword`, JSON.stringify({ ...client, Username: '' }), 'InvalidParameterException'],
-    ['a Username that is a number', `${P}.ForgotPassword`, JSON.stringify({ ...client, Username: 42 }), 'SerializationException'],
-    ['a missing ClientId', `${P}.ForgotPassword`, JSON.stringify({ Username: demo.phone }), 'InvalidParameterException'],
-    ['an unknown ClientId', `${P}.ForgotPassword`, JSON.stringify({ ClientId: 'other', Username: demo.phone }), 'ResourceNotFoundException'],
-    ['an auth flow the client does not allow', `${P}.InitiateAuth`, JSON.stringify({ ...client, AuthFlow: 'CUSTOM_AUTH', AuthParameters: { USERNAME: demo.phone } }), 'InvalidParameterException'],
-    ['an SRP_A that is not hex', `${P}.InitiateAuth`, JSON.stringify({ ...client, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: demo.phone, SRP_A: 'zz' } }), 'InvalidParameterException'],
-    ['an SRP_A of zero', `${P}.InitiateAuth`, JSON.stringify({ ...client, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: demo.phone, SRP_A: srp.N.toString(16) } }), 'InvalidParameterException'],
-    ['AuthParameters that are a list', `${P}.InitiateAuth`, JSON.stringify({ ...client, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: [] }), 'SerializationException'],
-    ['an unknown secret block', `${P}.RespondToAuthChallenge`, JSON.stringify({ ...client, ChallengeName: 'PASSWORD_VERIFIER', ChallengeResponses: { USERNAME: demo.phone, PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA', TIMESTAMP: 'Mon Jan 6 10:00:00 UTC 2025', PASSWORD_CLAIM_SIGNATURE: 'x' } }), 'NotAuthorizedException'],
-    ['a challenge other than the password verifier', `${P}.RespondToAuthChallenge`, JSON.stringify({ ...client, ChallengeName: 'SMS_MFA', ChallengeResponses: {} }), 'InvalidParameterException'],
-    ['an access token that is not one', `${P}.GetUser`, JSON.stringify({ AccessToken: 'abc' }), 'NotAuthorizedException'],
-    ['an access token with a foreign signature', `${P}.GlobalSignOut`, JSON.stringify({ AccessToken: foreignToken() }), 'NotAuthorizedException'],
-    ['revoking something that is not a refresh token', `${P}.RevokeToken`, JSON.stringify({ ...client, Token: 'abc' }), 'UnsupportedTokenTypeException'],
+    [
+      'an empty Username',
+      `${P}.ForgotPassword`,
+      JSON.stringify({ ...client, Username: '' }),
+      'InvalidParameterException',
+    ],
+    [
+      'a Username that is a number',
+      `${P}.ForgotPassword`,
+      JSON.stringify({ ...client, Username: 42 }),
+      'SerializationException',
+    ],
+    [
+      'a missing ClientId',
+      `${P}.ForgotPassword`,
+      JSON.stringify({ Username: demo.phone }),
+      'InvalidParameterException',
+    ],
+    [
+      'an unknown ClientId',
+      `${P}.ForgotPassword`,
+      JSON.stringify({ ClientId: 'other', Username: demo.phone }),
+      'ResourceNotFoundException',
+    ],
+    [
+      'an auth flow the client does not allow',
+      `${P}.InitiateAuth`,
+      JSON.stringify({ ...client, AuthFlow: 'CUSTOM_AUTH', AuthParameters: { USERNAME: demo.phone } }),
+      'InvalidParameterException',
+    ],
+    [
+      'an SRP_A that is not hex',
+      `${P}.InitiateAuth`,
+      JSON.stringify({ ...client, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: demo.phone, SRP_A: 'zz' } }),
+      'InvalidParameterException',
+    ],
+    [
+      'an SRP_A of zero',
+      `${P}.InitiateAuth`,
+      JSON.stringify({
+        ...client,
+        AuthFlow: 'USER_SRP_AUTH',
+        AuthParameters: { USERNAME: demo.phone, SRP_A: srp.N.toString(16) },
+      }),
+      'InvalidParameterException',
+    ],
+    [
+      'AuthParameters that are a list',
+      `${P}.InitiateAuth`,
+      JSON.stringify({ ...client, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: [] }),
+      'SerializationException',
+    ],
+    [
+      'an unknown secret block',
+      `${P}.RespondToAuthChallenge`,
+      JSON.stringify({
+        ...client,
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ChallengeResponses: {
+          USERNAME: demo.phone,
+          PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA',
+          TIMESTAMP: 'Mon Jan 6 10:00:00 UTC 2025',
+          PASSWORD_CLAIM_SIGNATURE: 'x',
+        },
+      }),
+      'NotAuthorizedException',
+    ],
+    [
+      'a challenge other than the password verifier',
+      `${P}.RespondToAuthChallenge`,
+      JSON.stringify({ ...client, ChallengeName: 'SMS_MFA', ChallengeResponses: {} }),
+      'InvalidParameterException',
+    ],
+    [
+      'an access token that is not one',
+      `${P}.GetUser`,
+      JSON.stringify({ AccessToken: 'abc' }),
+      'NotAuthorizedException',
+    ],
+    [
+      'an access token with a foreign signature',
+      `${P}.GlobalSignOut`,
+      JSON.stringify({ AccessToken: foreignToken() }),
+      'NotAuthorizedException',
+    ],
+    [
+      'revoking something that is not a refresh token',
+      `${P}.RevokeToken`,
+      JSON.stringify({ ...client, Token: 'abc' }),
+      'UnsupportedTokenTypeException',
+    ],
   ];
   for (const [name, target, body, type] of cases) {
     test(name, async () => assertError(await send(target, body), type));
@@ -311,7 +521,10 @@ describe('the SRP challenge', () => {
     const username = addUser('replay-pass-1');
     const a = BigInt('0x' + crypto.randomBytes(128).toString('hex'));
     const A = srp.modPow(srp.g, a, srp.N);
-    const started = await call('InitiateAuth', { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: username, SRP_A: A.toString(16) } });
+    const started = await call('InitiateAuth', {
+      AuthFlow: 'USER_SRP_AUTH',
+      AuthParameters: { USERNAME: username, SRP_A: A.toString(16) },
+    });
     assert.equal(started.body.ChallengeName, 'PASSWORD_VERIFIER');
     const { SALT, SRP_B, SECRET_BLOCK, USER_ID_FOR_SRP } = started.body.ChallengeParameters;
     const key = clientKey(a, A, BigInt('0x' + SRP_B), SALT, USER_ID_FOR_SRP, 'replay-pass-1');
@@ -319,8 +532,16 @@ describe('the SRP challenge', () => {
     const answer = {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeResponses: {
-        USERNAME: USER_ID_FOR_SRP, PASSWORD_CLAIM_SECRET_BLOCK: SECRET_BLOCK, TIMESTAMP: timestamp,
-        PASSWORD_CLAIM_SIGNATURE: srp.claimSignature(key, srp.poolName(userPool.id), USER_ID_FOR_SRP, SECRET_BLOCK, timestamp),
+        USERNAME: USER_ID_FOR_SRP,
+        PASSWORD_CLAIM_SECRET_BLOCK: SECRET_BLOCK,
+        TIMESTAMP: timestamp,
+        PASSWORD_CLAIM_SIGNATURE: srp.claimSignature(
+          key,
+          srp.poolName(userPool.id),
+          USER_ID_FOR_SRP,
+          SECRET_BLOCK,
+          timestamp,
+        ),
       },
     };
     assert.equal((await call('RespondToAuthChallenge', answer)).status, 200);
@@ -350,7 +571,8 @@ describe('injected faults', () => {
   test('fail the next N calls of the named operation with the given error', async () => {
     injectFault('ForgotPassword', 2, 400, 'Try later', 'LimitExceededException');
     const username = addUser();
-    for (let i = 0; i < 2; i++) assertError(await call('ForgotPassword', { Username: username }), 'LimitExceededException', /Try later/);
+    for (let i = 0; i < 2; i++)
+      assertError(await call('ForgotPassword', { Username: username }), 'LimitExceededException', /Try later/);
     assert.equal((await call('ForgotPassword', { Username: username })).status, 200);
   });
 

@@ -27,9 +27,12 @@ function sendError(req: http.IncomingMessage, res: http.ServerResponse, err: S3E
     res.end();
     return;
   }
-  sendXml(res, err.status,
+  sendXml(
+    res,
+    err.status,
     `<Error><Code>${err.code}</Code><Message>${xmlEscape(err.message)}</Message><Resource>${xmlEscape(resource)}</Resource><RequestId>${requestId}</RequestId></Error>`,
-    { 'x-amz-request-id': requestId });
+    { 'x-amz-request-id': requestId },
+  );
 }
 
 const objectHeaders = (meta: store.ObjectMeta) => ({
@@ -57,27 +60,47 @@ function parsePath(rawPath: string): { bucket: string; key: string } {
 function operationName(method: string, query: URLSearchParams): string {
   const upload = query.has('uploadId');
   switch (method) {
-    case 'PUT': return upload || query.has('partNumber') ? 'UploadPart' : 'PutObject';
-    case 'POST': return query.has('uploads') ? 'CreateMultipartUpload' : upload ? 'CompleteMultipartUpload' : 'PostObject';
-    case 'DELETE': return upload ? 'AbortMultipartUpload' : 'DeleteObject';
-    case 'GET': return upload ? 'ListParts' : 'GetObject';
-    case 'HEAD': return 'HeadObject';
-    default: return method;
+    case 'PUT':
+      return upload || query.has('partNumber') ? 'UploadPart' : 'PutObject';
+    case 'POST':
+      return query.has('uploads') ? 'CreateMultipartUpload' : upload ? 'CompleteMultipartUpload' : 'PostObject';
+    case 'DELETE':
+      return upload ? 'AbortMultipartUpload' : 'DeleteObject';
+    case 'GET':
+      return upload ? 'ListParts' : 'GetObject';
+    case 'HEAD':
+      return 'HeadObject';
+    default:
+      return method;
   }
 }
 
-const noSuchUpload = () => new S3Error(404, 'NoSuchUpload', 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.');
+const noSuchUpload = () =>
+  new S3Error(
+    404,
+    'NoSuchUpload',
+    'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
+  );
 
 function parseCompletion(xml: string): { partNumber: number; etag: string }[] {
   const parts: { partNumber: number; etag: string }[] = [];
   for (const m of xml.matchAll(/<Part>([\s\S]*?)<\/Part>/g)) {
     const num = /<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(m[1]);
     const etag = /<ETag>\s*([^<]+?)\s*<\/ETag>/.exec(m[1]);
-    if (!num || !etag) throw new S3Error(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate against our published schema.');
+    if (!num || !etag)
+      throw new S3Error(
+        400,
+        'MalformedXML',
+        'The XML you provided was not well-formed or did not validate against our published schema.',
+      );
     parts.push({ partNumber: Number(num[1]), etag: etag[1].replace(/&quot;/g, '"') });
   }
   if (!/<CompleteMultipartUpload[\s>]/.test(xml) || parts.length === 0) {
-    throw new S3Error(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate against our published schema.');
+    throw new S3Error(
+      400,
+      'MalformedXML',
+      'The XML you provided was not well-formed or did not validate against our published schema.',
+    );
   }
   return parts;
 }
@@ -92,18 +115,38 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
     const { bucket, key } = parsePath(resource);
     resource = `/${bucket}/${key}`;
     const op = operationName(method, query);
-    if (!['PutObject', 'UploadPart', 'CreateMultipartUpload', 'CompleteMultipartUpload', 'AbortMultipartUpload', 'DeleteObject', 'ListParts', 'GetObject', 'HeadObject'].includes(op)) {
+    if (
+      ![
+        'PutObject',
+        'UploadPart',
+        'CreateMultipartUpload',
+        'CompleteMultipartUpload',
+        'AbortMultipartUpload',
+        'DeleteObject',
+        'ListParts',
+        'GetObject',
+        'HeadObject',
+      ].includes(op)
+    ) {
       throw new S3Error(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
     }
-    if (!bucket || !key) throw new S3Error(501, 'NotImplemented', 'Only object operations are implemented by this store.');
+    if (!bucket || !key)
+      throw new S3Error(501, 'NotImplemented', 'Only object operations are implemented by this store.');
     if (bucket !== BUCKET) throw new S3Error(404, 'NoSuchBucket', 'The specified bucket does not exist');
     const keyProblem = store.badKey(key);
     if (keyProblem) {
-      throw keyProblem === 'Your key is too long.' ? new S3Error(400, 'KeyTooLongError', keyProblem) : new S3Error(400, 'InvalidArgument', keyProblem);
+      throw keyProblem === 'Your key is too long.'
+        ? new S3Error(400, 'KeyTooLongError', keyProblem)
+        : new S3Error(400, 'InvalidArgument', keyProblem);
     }
 
     const fault = consumeFault(op);
-    if (fault) throw new S3Error(fault.status, fault.type ?? (fault.status >= 500 ? 'InternalError' : 'InvalidRequest'), fault.message);
+    if (fault)
+      throw new S3Error(
+        fault.status,
+        fault.type ?? (fault.status >= 500 ? 'InternalError' : 'InvalidRequest'),
+        fault.message,
+      );
 
     // Only signed-in users' credentials reach the bucket; guest credentials are refused.
     if (!verifyRequest(db, req, body).sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
@@ -133,8 +176,11 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         return void res.end();
       case 'CreateMultipartUpload': {
         const upload = store.createUpload(db, bucket, key, contentType);
-        return sendXml(res, 200,
-          `<InitiateMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${upload.uploadId}</UploadId></InitiateMultipartUploadResult>`);
+        return sendXml(
+          res,
+          200,
+          `<InitiateMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${upload.uploadId}</UploadId></InitiateMultipartUploadResult>`,
+        );
       }
       case 'UploadPart': {
         const partNumber = Number(query.get('partNumber'));
@@ -150,10 +196,18 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
       case 'ListParts': {
         const upload = store.findUpload(db, query.get('uploadId') ?? '', bucket, key);
         if (!upload) throw noSuchUpload();
-        const parts = store.listParts(db, upload.uploadId)
-          .map((p) => `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.size}</Size></Part>`).join('');
-        return sendXml(res, 200,
-          `<ListPartsResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${upload.uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`);
+        const parts = store
+          .listParts(db, upload.uploadId)
+          .map(
+            (p) =>
+              `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.size}</Size></Part>`,
+          )
+          .join('');
+        return sendXml(
+          res,
+          200,
+          `<ListPartsResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${upload.uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`,
+        );
       }
       case 'AbortMultipartUpload': {
         const upload = store.findUpload(db, query.get('uploadId') ?? '', bucket, key);
@@ -169,10 +223,19 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         const stored = new Map(store.listParts(db, upload.uploadId).map((p) => [p.partNumber, p]));
         let previous = 0;
         for (const part of wanted) {
-          if (part.partNumber <= previous) throw new S3Error(400, 'InvalidPartOrder', 'The list of parts was not in ascending order. The parts list must be specified in order by part number.');
+          if (part.partNumber <= previous)
+            throw new S3Error(
+              400,
+              'InvalidPartOrder',
+              'The list of parts was not in ascending order. The parts list must be specified in order by part number.',
+            );
           previous = part.partNumber;
           if (stored.get(part.partNumber)?.etag !== part.etag) {
-            throw new S3Error(400, 'InvalidPart', 'One or more of the specified parts could not be found. The part might not have been uploaded, or the specified entity tag might not have matched the part\'s entity tag.');
+            throw new S3Error(
+              400,
+              'InvalidPart',
+              "One or more of the specified parts could not be found. The part might not have been uploaded, or the specified entity tag might not have matched the part's entity tag.",
+            );
           }
         }
         const chunks = wanted.map((p) => store.readPart(upload.uploadId, p.partNumber));
@@ -182,14 +245,22 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         store.putObject(db, bucket, key, upload.contentType, Buffer.concat(chunks), etag);
         store.dropUpload(db, upload.uploadId);
         const host = req.headers.host ?? `localhost:${ports.objects}`;
-        return sendXml(res, 200,
-          `<CompleteMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Location>http://${xmlEscape(host)}/${xmlEscape(bucket)}/${xmlEscape(key)}</Location><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`);
+        return sendXml(
+          res,
+          200,
+          `<CompleteMultipartUploadResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Location>http://${xmlEscape(host)}/${xmlEscape(bucket)}/${xmlEscape(key)}</Location><Bucket>${xmlEscape(bucket)}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`,
+        );
       }
     }
   } catch (err) {
     if (err instanceof S3Error) return sendError(req, res, err, resource);
     console.error(`[objects] ${method} ${rawUrl} failed:`, err);
-    sendError(req, res, new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.'), resource);
+    sendError(
+      req,
+      res,
+      new S3Error(500, 'InternalError', 'We encountered an internal error. Please try again.'),
+      resource,
+    );
   }
 }
 

@@ -30,7 +30,9 @@ async function rpc(port: number, target: string, body: unknown): Promise<{ statu
 
 async function idToken(username: string, password: string): Promise<string> {
   const { body } = await rpc(ports.userPool, 'AWSCognitoIdentityProviderService.InitiateAuth', {
-    ClientId: userPool.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: username, PASSWORD: password },
+    ClientId: userPool.clientId,
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    AuthParameters: { USERNAME: username, PASSWORD: password },
   });
   return body.AuthenticationResult.IdToken;
 }
@@ -40,21 +42,34 @@ const loginsFor = (token: string) => ({ [userPool.issuer().replace('http://', ''
 /** Identity-pool credentials for a signed-in user, or guest credentials without a token. */
 async function credentials(token?: string): Promise<Creds> {
   const Logins = token ? loginsFor(token) : undefined;
-  const id = await rpc(ports.identityPool, 'AWSCognitoIdentityService.GetId', { IdentityPoolId: identityPool.id, Logins });
-  const got = await rpc(ports.identityPool, 'AWSCognitoIdentityService.GetCredentialsForIdentity', { IdentityId: id.body.IdentityId, Logins });
+  const id = await rpc(ports.identityPool, 'AWSCognitoIdentityService.GetId', {
+    IdentityPoolId: identityPool.id,
+    Logins,
+  });
+  const got = await rpc(ports.identityPool, 'AWSCognitoIdentityService.GetCredentialsForIdentity', {
+    IdentityId: id.body.IdentityId,
+    Logins,
+  });
   assert.equal(got.status, 200, JSON.stringify(got.body));
   const c = got.body.Credentials;
   return { accessKeyId: c.AccessKeyId, secretAccessKey: c.SecretKey, sessionToken: c.SessionToken };
 }
 
 /** Sends a raw request (paths are not normalised), signed by Amplify's own signer unless `creds` is null. */
-function s3(method: string, rawPath: string, opts: { body?: Buffer | string; headers?: Record<string, string>; creds?: Creds | null } = {}): Promise<Reply> {
+function s3(
+  method: string,
+  rawPath: string,
+  opts: { body?: Buffer | string; headers?: Record<string, string>; creds?: Creds | null } = {},
+): Promise<Reply> {
   const body = opts.body === undefined ? undefined : Buffer.from(opts.body);
   const host = `127.0.0.1:${ports.objects}`;
   let headers: Record<string, string> = { ...opts.headers };
   const creds = opts.creds === undefined ? farmer : opts.creds;
   if (creds) {
-    headers['x-amz-content-sha256'] ??= crypto.createHash('sha256').update(body ?? '').digest('hex');
+    headers['x-amz-content-sha256'] ??= crypto
+      .createHash('sha256')
+      .update(body ?? '')
+      .digest('hex');
     const signed = signRequest(
       { method, url: new URL(`http://${host}${rawPath}`), headers, body: body ? new Uint8Array(body) : undefined },
       { credentials: creds, signingRegion: userPool.region, signingService: 's3', uriEscapePath: false },
@@ -84,7 +99,10 @@ after(() => stack.close());
 describe('objects', () => {
   test('an upload keeps its bytes and content type, as a file under the objects folder', async () => {
     const jpeg = crypto.randomBytes(3000);
-    const put = await s3('PUT', `/${bucket}/IDs/${demo.userId}?x-id=PutObject`, { body: jpeg, headers: { 'content-type': 'image/jpeg' } });
+    const put = await s3('PUT', `/${bucket}/IDs/${demo.userId}?x-id=PutObject`, {
+      body: jpeg,
+      headers: { 'content-type': 'image/jpeg' },
+    });
     assert.equal(put.status, 200, put.body.toString());
     assert.equal(put.headers.etag, `"${crypto.createHash('md5').update(jpeg).digest('hex')}"`);
 
@@ -142,12 +160,50 @@ describe('objects', () => {
   test('unsigned, badly signed and guest requests are refused', async () => {
     const cases: [string, () => Promise<Reply>, number, string][] = [
       ['unsigned', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: null }), 403, 'AccessDenied'],
-      ['wrong secret', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, secretAccessKey: 'wrong' } }), 403, 'SignatureDoesNotMatch'],
-      ['unknown key id', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, accessKeyId: 'ASIANOTISSUED' } }), 403, 'InvalidAccessKeyId'],
-      ['wrong session token', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, sessionToken: 'other' } }), 403, 'InvalidToken'],
-      ['body not matching its hash', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', headers: { 'x-amz-content-sha256': crypto.createHash('sha256').update('y').digest('hex') } }), 400, 'XAmzContentSHA256Mismatch'],
-      ['malformed authorization', () => s3('GET', `/${bucket}/IDs/a`, { creds: null, headers: { authorization: 'AWS4-HMAC-SHA256 nonsense' } }), 400, 'AuthorizationHeaderMalformed'],
-      ['a wrong Content-MD5', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', headers: { 'content-md5': crypto.createHash('md5').update('y').digest('base64') } }), 400, 'BadDigest'],
+      [
+        'wrong secret',
+        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, secretAccessKey: 'wrong' } }),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'unknown key id',
+        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, accessKeyId: 'ASIANOTISSUED' } }),
+        403,
+        'InvalidAccessKeyId',
+      ],
+      [
+        'wrong session token',
+        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, sessionToken: 'other' } }),
+        403,
+        'InvalidToken',
+      ],
+      [
+        'body not matching its hash',
+        () =>
+          s3('PUT', `/${bucket}/IDs/a`, {
+            body: 'x',
+            headers: { 'x-amz-content-sha256': crypto.createHash('sha256').update('y').digest('hex') },
+          }),
+        400,
+        'XAmzContentSHA256Mismatch',
+      ],
+      [
+        'malformed authorization',
+        () => s3('GET', `/${bucket}/IDs/a`, { creds: null, headers: { authorization: 'AWS4-HMAC-SHA256 nonsense' } }),
+        400,
+        'AuthorizationHeaderMalformed',
+      ],
+      [
+        'a wrong Content-MD5',
+        () =>
+          s3('PUT', `/${bucket}/IDs/a`, {
+            body: 'x',
+            headers: { 'content-md5': crypto.createHash('md5').update('y').digest('base64') },
+          }),
+        400,
+        'BadDigest',
+      ],
     ];
     for (const [name, send, status, expected] of cases) {
       const reply = await send();
@@ -176,14 +232,25 @@ describe('objects', () => {
     const listed = await s3('GET', `${key}?uploadId=${uploadId}&x-id=ListParts`);
     assert.equal((listed.body.toString().match(/<Part>/g) ?? []).length, 2);
 
-    const xml = (tags: string[]) => '<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUpload xmlns="http://s3.amazonaws.com/doc/2006-03-01/">' +
-      tags.map((t, i) => `<Part><ETag>${t}</ETag><PartNumber>${i + 1}</PartNumber></Part>`).join('') + '</CompleteMultipartUpload>';
-    const wrong = await s3('POST', `${key}?uploadId=${uploadId}`, { body: xml([etags[0], '"0000"']), headers: { 'content-type': 'application/xml' } });
+    const xml = (tags: string[]) =>
+      '<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUpload xmlns="http://s3.amazonaws.com/doc/2006-03-01/">' +
+      tags.map((t, i) => `<Part><ETag>${t}</ETag><PartNumber>${i + 1}</PartNumber></Part>`).join('') +
+      '</CompleteMultipartUpload>';
+    const wrong = await s3('POST', `${key}?uploadId=${uploadId}`, {
+      body: xml([etags[0], '"0000"']),
+      headers: { 'content-type': 'application/xml' },
+    });
     assert.equal(code(wrong), 'InvalidPart');
-    const malformed = await s3('POST', `${key}?uploadId=${uploadId}`, { body: '<nope/>', headers: { 'content-type': 'application/xml' } });
+    const malformed = await s3('POST', `${key}?uploadId=${uploadId}`, {
+      body: '<nope/>',
+      headers: { 'content-type': 'application/xml' },
+    });
     assert.equal(code(malformed), 'MalformedXML');
 
-    const done = await s3('POST', `${key}?uploadId=${uploadId}`, { body: xml(etags), headers: { 'content-type': 'application/xml' } });
+    const done = await s3('POST', `${key}?uploadId=${uploadId}`, {
+      body: xml(etags),
+      headers: { 'content-type': 'application/xml' },
+    });
     assert.equal(done.status, 200, done.body.toString());
     assert.match(done.body.toString(), /<ETag>&quot;[0-9a-f]{32}-2&quot;<\/ETag>/);
     const got = await s3('GET', key);
@@ -221,29 +288,70 @@ describe('identity pool', () => {
 
   test('one identity per signed-in user, a new one per guest', async () => {
     const token = await idToken(demo.phone, demo.initialPassword);
-    const a = await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id, Logins: loginsFor(token) });
-    const b = await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id, Logins: loginsFor(await idToken(demo.phone, demo.initialPassword)) });
+    const a = await rpc(ports.identityPool, `${P}.GetId`, {
+      IdentityPoolId: identityPool.id,
+      Logins: loginsFor(token),
+    });
+    const b = await rpc(ports.identityPool, `${P}.GetId`, {
+      IdentityPoolId: identityPool.id,
+      Logins: loginsFor(await idToken(demo.phone, demo.initialPassword)),
+    });
     assert.equal(a.body.IdentityId, b.body.IdentityId);
     assert.match(a.body.IdentityId, /^ap-south-1:[0-9a-f-]{36}$/);
     const guest1 = await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id });
     const guest2 = await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id });
     assert.notEqual(guest1.body.IdentityId, guest2.body.IdentityId);
-    const creds = await rpc(ports.identityPool, `${P}.GetCredentialsForIdentity`, { IdentityId: a.body.IdentityId, Logins: loginsFor(token) });
+    const creds = await rpc(ports.identityPool, `${P}.GetCredentialsForIdentity`, {
+      IdentityId: a.body.IdentityId,
+      Logins: loginsFor(token),
+    });
     assert.ok(creds.body.Credentials.Expiration > Date.now() / 1000);
   });
 
   test('refusals', async () => {
     const farmerToken = await idToken(demo.phone, demo.initialPassword);
-    const farmerId = (await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id, Logins: loginsFor(farmerToken) })).body.IdentityId;
+    const farmerId = (
+      await rpc(ports.identityPool, `${P}.GetId`, { IdentityPoolId: identityPool.id, Logins: loginsFor(farmerToken) })
+    ).body.IdentityId;
     const reviewToken = await idToken(review.phone, review.password);
     const cases: [string, string, unknown, string][] = [
       ['an unknown pool', 'GetId', { IdentityPoolId: 'ap-south-1:other' }, 'ResourceNotFoundException'],
-      ['a forged login token', 'GetId', { IdentityPoolId: identityPool.id, Logins: loginsFor(farmerToken.slice(0, -4) + 'AAAA') }, 'NotAuthorizedException'],
-      ['an access token as login', 'GetId', { IdentityPoolId: identityPool.id, Logins: loginsFor('abc') }, 'NotAuthorizedException'],
-      ['another provider', 'GetId', { IdentityPoolId: identityPool.id, Logins: { 'accounts.google.com': farmerToken } }, 'NotAuthorizedException'],
-      ['someone else\'s identity', 'GetCredentialsForIdentity', { IdentityId: farmerId, Logins: loginsFor(reviewToken) }, 'NotAuthorizedException'],
-      ['a user identity without its login', 'GetCredentialsForIdentity', { IdentityId: farmerId }, 'NotAuthorizedException'],
-      ['an unknown identity', 'GetCredentialsForIdentity', { IdentityId: 'ap-south-1:nobody' }, 'ResourceNotFoundException'],
+      [
+        'a forged login token',
+        'GetId',
+        { IdentityPoolId: identityPool.id, Logins: loginsFor(farmerToken.slice(0, -4) + 'AAAA') },
+        'NotAuthorizedException',
+      ],
+      [
+        'an access token as login',
+        'GetId',
+        { IdentityPoolId: identityPool.id, Logins: loginsFor('abc') },
+        'NotAuthorizedException',
+      ],
+      [
+        'another provider',
+        'GetId',
+        { IdentityPoolId: identityPool.id, Logins: { 'accounts.google.com': farmerToken } },
+        'NotAuthorizedException',
+      ],
+      [
+        "someone else's identity",
+        'GetCredentialsForIdentity',
+        { IdentityId: farmerId, Logins: loginsFor(reviewToken) },
+        'NotAuthorizedException',
+      ],
+      [
+        'a user identity without its login',
+        'GetCredentialsForIdentity',
+        { IdentityId: farmerId },
+        'NotAuthorizedException',
+      ],
+      [
+        'an unknown identity',
+        'GetCredentialsForIdentity',
+        { IdentityId: 'ap-south-1:nobody' },
+        'ResourceNotFoundException',
+      ],
       ['a missing IdentityId', 'GetCredentialsForIdentity', {}, 'InvalidParameterException'],
       ['a body that is not JSON', 'GetId', '{', 'SerializationException'],
       ['an unknown operation', 'ListIdentities', {}, 'UnknownOperationException'],

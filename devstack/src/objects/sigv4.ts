@@ -7,7 +7,11 @@ import type { Db } from '../db.ts';
 import { findCredentials, type Credentials } from '../identity-pool/index.ts';
 
 export class S3Error extends Error {
-  constructor(readonly status: number, readonly code: string, message: string) {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -18,7 +22,8 @@ const MAX_SKEW_MS = 15 * 60_000;
 const hmac = (key: crypto.BinaryLike, data: string) => crypto.createHmac('sha256', key).update(data).digest();
 export const sha256Hex = (data: crypto.BinaryLike) => crypto.createHash('sha256').update(data).digest('hex');
 
-const escape = (s: string) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+const escape = (s: string) =>
+  encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
 function canonicalQuery(search: string): string {
   return Array.from(new URLSearchParams(search))
@@ -43,14 +48,28 @@ function parseAmzDate(value: string): number | undefined {
 export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): Credentials {
   const auth = req.headers.authorization;
   if (!auth) throw new S3Error(403, 'AccessDenied', 'Access Denied');
-  const m = /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/(\d{8})\/([^/]+)\/([^/]+)\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/.exec(auth);
+  const m =
+    /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/(\d{8})\/([^/]+)\/([^/]+)\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/.exec(
+      auth,
+    );
   if (!m) throw new S3Error(400, 'AuthorizationHeaderMalformed', 'The authorization header is malformed.');
   const [, accessKeyId, shortDate, region, service, signedHeaders, signature] = m;
-  if (service !== 's3') throw new S3Error(400, 'AuthorizationHeaderMalformed', `The authorization header is malformed; incorrect service "${service}". This endpoint belongs to "s3".`);
-  if (region !== userPool.region) throw new S3Error(400, 'AuthorizationHeaderMalformed', `The authorization header is malformed; the region '${region}' is wrong; expecting '${userPool.region}'`);
+  if (service !== 's3')
+    throw new S3Error(
+      400,
+      'AuthorizationHeaderMalformed',
+      `The authorization header is malformed; incorrect service "${service}". This endpoint belongs to "s3".`,
+    );
+  if (region !== userPool.region)
+    throw new S3Error(
+      400,
+      'AuthorizationHeaderMalformed',
+      `The authorization header is malformed; the region '${region}' is wrong; expecting '${userPool.region}'`,
+    );
 
   const creds = findCredentials(db, accessKeyId);
-  if (!creds) throw new S3Error(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.');
+  if (!creds)
+    throw new S3Error(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.');
   if (creds.expiresAt < Date.now()) throw new S3Error(400, 'ExpiredToken', 'The provided token has expired.');
   if (req.headers['x-amz-security-token'] !== creds.sessionToken) {
     throw new S3Error(403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
@@ -62,15 +81,24 @@ export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): 
     throw new S3Error(403, 'AccessDenied', 'AWS authentication requires a valid Date or x-amz-date header');
   }
   if (Math.abs(Date.now() - signedAt) > MAX_SKEW_MS) {
-    throw new S3Error(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+    throw new S3Error(
+      403,
+      'RequestTimeTooSkewed',
+      'The difference between the request time and the current time is too large.',
+    );
   }
 
   const names = signedHeaders.split(';');
-  if (!names.includes('host')) throw new S3Error(400, 'AuthorizationHeaderMalformed', 'The host header must be signed.');
+  if (!names.includes('host'))
+    throw new S3Error(400, 'AuthorizationHeaderMalformed', 'The host header must be signed.');
   const claimedHash = headerValue(req, 'x-amz-content-sha256');
   const bodyHash = sha256Hex(body);
   if (claimedHash && claimedHash !== UNSIGNED && claimedHash !== bodyHash) {
-    throw new S3Error(400, 'XAmzContentSHA256Mismatch', 'The provided \'x-amz-content-sha256\' header does not match what was computed.');
+    throw new S3Error(
+      400,
+      'XAmzContentSHA256Mismatch',
+      "The provided 'x-amz-content-sha256' header does not match what was computed.",
+    );
   }
 
   const rawUrl = req.url ?? '/';
@@ -88,7 +116,11 @@ export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): 
   const key = hmac(hmac(hmac(hmac(`AWS4${creds.secretAccessKey}`, shortDate), region), service), 'aws4_request');
   const expected = hmac(key, stringToSign).toString('hex');
   if (!crypto.timingSafeEqual(Buffer.from(expected), Buffer.from(signature))) {
-    throw new S3Error(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided. Check your key and signing method.');
+    throw new S3Error(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+    );
   }
   return creds;
 }

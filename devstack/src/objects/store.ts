@@ -6,7 +6,14 @@ import path from 'node:path';
 import { objectsDir } from '../config.ts';
 import type { Db } from '../db.ts';
 
-export type ObjectMeta = { bucket: string; key: string; contentType: string; size: number; etag: string; lastModified: number };
+export type ObjectMeta = {
+  bucket: string;
+  key: string;
+  contentType: string;
+  size: number;
+  etag: string;
+  lastModified: number;
+};
 
 export function createObjectTables(db: Db): void {
   db.exec(`
@@ -50,9 +57,22 @@ export function badKey(key: string): string | undefined {
 const objectFile = (bucket: string, key: string) => path.join(objectsDir, bucket, encodeURIComponent(key));
 const partFile = (uploadId: string, part: number) => path.join(objectsDir, '.uploads', uploadId, String(part));
 
-type ObjectRow = { bucket: string; key: string; content_type: string; size: number; etag: string; last_modified: number };
-const toMeta = (r: ObjectRow): ObjectMeta =>
-  ({ bucket: r.bucket, key: r.key, contentType: r.content_type, size: r.size, etag: r.etag, lastModified: r.last_modified });
+type ObjectRow = {
+  bucket: string;
+  key: string;
+  content_type: string;
+  size: number;
+  etag: string;
+  last_modified: number;
+};
+const toMeta = (r: ObjectRow): ObjectMeta => ({
+  bucket: r.bucket,
+  key: r.key,
+  contentType: r.content_type,
+  size: r.size,
+  etag: r.etag,
+  lastModified: r.last_modified,
+});
 
 export const md5Hex = (data: Buffer) => crypto.createHash('md5').update(data).digest('hex');
 
@@ -63,18 +83,27 @@ function writeAtomically(file: string, data: Buffer): void {
   fs.renameSync(tmp, file);
 }
 
-export function putObject(db: Db, bucket: string, key: string, contentType: string, data: Buffer, etag = `"${md5Hex(data)}"`): ObjectMeta {
+export function putObject(
+  db: Db,
+  bucket: string,
+  key: string,
+  contentType: string,
+  data: Buffer,
+  etag = `"${md5Hex(data)}"`,
+): ObjectMeta {
   writeAtomically(objectFile(bucket, key), data);
   const meta = { bucket, key, contentType, size: data.length, etag, lastModified: Date.now() };
-  db.prepare(`INSERT INTO s3_objects (bucket, key, content_type, size, etag, last_modified) VALUES (?, ?, ?, ?, ?, ?)
+  db.prepare(
+    `INSERT INTO s3_objects (bucket, key, content_type, size, etag, last_modified) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT (bucket, key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-      etag = excluded.etag, last_modified = excluded.last_modified`)
-    .run(bucket, key, contentType, meta.size, etag, meta.lastModified);
+      etag = excluded.etag, last_modified = excluded.last_modified`,
+  ).run(bucket, key, contentType, meta.size, etag, meta.lastModified);
   return meta;
 }
 
 export function headObject(db: Db, bucket: string, key: string): ObjectMeta | undefined {
-  const row = db.prepare('SELECT * FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) as ObjectRow | undefined;
+  const row = db.prepare('SELECT * FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) as
+    ObjectRow | undefined;
   return row ? toMeta(row) : undefined;
 }
 
@@ -101,29 +130,39 @@ export type Upload = { uploadId: string; bucket: string; key: string; contentTyp
 
 export function createUpload(db: Db, bucket: string, key: string, contentType: string): Upload {
   const uploadId = crypto.randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO s3_uploads (upload_id, bucket, key, content_type, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(uploadId, bucket, key, contentType, Date.now());
+  db.prepare('INSERT INTO s3_uploads (upload_id, bucket, key, content_type, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    uploadId,
+    bucket,
+    key,
+    contentType,
+    Date.now(),
+  );
   return { uploadId, bucket, key, contentType };
 }
 
 export function findUpload(db: Db, uploadId: string, bucket: string, key: string): Upload | undefined {
-  const row = db.prepare('SELECT * FROM s3_uploads WHERE upload_id = ? AND bucket = ? AND key = ?').get(uploadId, bucket, key) as
-    { upload_id: string; bucket: string; key: string; content_type: string } | undefined;
+  const row = db
+    .prepare('SELECT * FROM s3_uploads WHERE upload_id = ? AND bucket = ? AND key = ?')
+    .get(uploadId, bucket, key) as { upload_id: string; bucket: string; key: string; content_type: string } | undefined;
   return row ? { uploadId: row.upload_id, bucket: row.bucket, key: row.key, contentType: row.content_type } : undefined;
 }
 
 export function putPart(db: Db, uploadId: string, part: number, data: Buffer): string {
   writeAtomically(partFile(uploadId, part), data);
   const etag = `"${md5Hex(data)}"`;
-  db.prepare(`INSERT INTO s3_parts (upload_id, part_number, etag, size) VALUES (?, ?, ?, ?)
-    ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag, size = excluded.size`)
-    .run(uploadId, part, etag, data.length);
+  db.prepare(
+    `INSERT INTO s3_parts (upload_id, part_number, etag, size) VALUES (?, ?, ?, ?)
+    ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag, size = excluded.size`,
+  ).run(uploadId, part, etag, data.length);
   return etag;
 }
 
 export function listParts(db: Db, uploadId: string): { partNumber: number; etag: string; size: number }[] {
-  return (db.prepare('SELECT part_number, etag, size FROM s3_parts WHERE upload_id = ? ORDER BY part_number').all(uploadId) as
-    { part_number: number; etag: string; size: number }[]).map((r) => ({ partNumber: r.part_number, etag: r.etag, size: r.size }));
+  return (
+    db
+      .prepare('SELECT part_number, etag, size FROM s3_parts WHERE upload_id = ? ORDER BY part_number')
+      .all(uploadId) as { part_number: number; etag: string; size: number }[]
+  ).map((r) => ({ partNumber: r.part_number, etag: r.etag, size: r.size }));
 }
 
 export function readPart(uploadId: string, part: number): Buffer {

@@ -33,7 +33,8 @@ export function validateEvent(body: unknown): JsonObject {
   if (!isObject(body)) throw new BadRequest('Body must be a JSON object');
   const { phone_number, event, appVersion, appName } = body;
   if (event !== 'LOGIN' && event !== 'VERIFICATION') throw new BadRequest('event must be "LOGIN" or "VERIFICATION"');
-  if (phone_number !== null && typeof phone_number !== 'string') throw new BadRequest('phone_number must be text or null');
+  if (phone_number !== null && typeof phone_number !== 'string')
+    throw new BadRequest('phone_number must be text or null');
   if (typeof appVersion !== 'string' || appVersion === '') throw new BadRequest('appVersion must be text');
   if (typeof appName !== 'string' || appName === '') throw new BadRequest('appName must be text');
   const allowed = event === 'LOGIN' ? LOGIN_FIELDS : VERIFICATION_FIELDS;
@@ -51,7 +52,12 @@ export function validateEvent(body: unknown): JsonObject {
 export function storeEvent(db: Db, record: JsonObject): number {
   const info = db
     .prepare('INSERT INTO app_events (received_at, phone_number, event, body) VALUES (?, ?, ?, ?)')
-    .run(new Date().toISOString(), record.phone_number as string | null, record.event as string, JSON.stringify(record));
+    .run(
+      new Date().toISOString(),
+      record.phone_number as string | null,
+      record.event as string,
+      JSON.stringify(record),
+    );
   return Number(info.lastInsertRowid);
 }
 

@@ -74,10 +74,14 @@ export const homeCards: HomeCard[] = [
 ];
 
 export function seedContent(db: Db): void {
-  db.prepare('INSERT OR IGNORE INTO cms_products (name, details) VALUES (?, ?)').run('homeCards', JSON.stringify(homeCards));
+  db.prepare('INSERT OR IGNORE INTO cms_products (name, details) VALUES (?, ?)').run(
+    'homeCards',
+    JSON.stringify(homeCards),
+  );
 }
 
 export function getProduct(db: Db, name: string): unknown[] | undefined {
-  const row = db.prepare('SELECT details FROM cms_products WHERE name = ?').get(name) as { details: string } | undefined;
+  const row = db.prepare('SELECT details FROM cms_products WHERE name = ?').get(name) as
+    { details: string } | undefined;
   return row ? (JSON.parse(row.details) as unknown[]) : undefined;
 }

@@ -68,7 +68,10 @@ describe('dates', () => {
     const c = { lat: 18.1, lng: 78.1 };
     const today = parseDay('2024-3-3')!;
     const days = imageryDays(c, parseDay('2024-3-20')!, 30, today);
-    assert.ok(days.every((d) => d <= '2024-03-03' && d > '2024-02-19'), days.join());
+    assert.ok(
+      days.every((d) => d <= '2024-03-03' && d > '2024-02-19'),
+      days.join(),
+    );
     assert.equal(hasImagery(c, today + 1, today), false);
   });
 
@@ -82,7 +85,13 @@ describe('dates', () => {
 
 describe('ring test', () => {
   // [lat, lng] square 0..1
-  const square = [[0, 0], [0, 1], [1, 1], [1, 0], [0, 0]];
+  const square = [
+    [0, 0],
+    [0, 1],
+    [1, 1],
+    [1, 0],
+    [0, 0],
+  ];
   const cases: [string, number, number, boolean][] = [
     ['centre', 0.5, 0.5, true],
     ['outside east', 0.5, 1.5, false],
@@ -95,7 +104,16 @@ describe('ring test', () => {
   }
 
   it('follows even-odd for a concave ring', () => {
-    const u = [[0, 0], [0, 3], [3, 3], [3, 2], [1, 2], [1, 1], [3, 1], [3, 0]];
+    const u = [
+      [0, 0],
+      [0, 3],
+      [3, 3],
+      [3, 2],
+      [1, 2],
+      [1, 1],
+      [3, 1],
+      [3, 0],
+    ];
     assert.equal(insideRing(2, 1.5, u), false, 'the notch');
     assert.equal(insideRing(2, 2.5, u), true);
   });

@@ -10,15 +10,7 @@ import { parseJson, sendJson, serve, type Handler } from '../http.ts';
 import { createRecordsTable } from '../records.ts';
 import { createEventTable, listEvents, storeEvent, userExists, validateEvent } from './account.ts';
 import { createContentTable, getProduct, seedContent } from './content.ts';
-import {
-  answerFault,
-  BadRequest,
-  badRequest,
-  decimal,
-  objectBody,
-  pathOf,
-  queryParams,
-} from './input.ts';
+import { answerFault, BadRequest, badRequest, decimal, objectBody, pathOf, queryParams } from './input.ts';
 import { hasImagery, imageryDays, parseDatesRequest, parseImageRequest, renderNdvi } from './ndvi.ts';
 import { privacyPolicyPage, storePage, validAppId } from './pages.ts';
 import { MAX_ACRES, predictOutline } from './prediction.ts';
@@ -116,7 +108,13 @@ const ndviImage = endpoint('ndviImage', (_db, _req, res, body) => {
   sendJson(res, 200, { mean, img: png.toString('base64') });
 });
 
-function sendText(res: Res, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}) {
+function sendText(
+  res: Res,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), ...headers });
   res.end(body);
 }

@@ -151,7 +151,12 @@ function parseRing(v: unknown, bbox: Bbox): number[][] {
       throw new BadRequest('polygon points must be [latitude, longitude] pairs');
     }
     const [lat, lng] = p as number[];
-    if (lat > bbox.north + marginLat || lat < bbox.south - marginLat || lng < bbox.west - marginLng || lng > bbox.east + marginLng) {
+    if (
+      lat > bbox.north + marginLat ||
+      lat < bbox.south - marginLat ||
+      lng < bbox.west - marginLng ||
+      lng > bbox.east + marginLng
+    ) {
       throw new BadRequest('polygon lies outside bbox');
     }
   }

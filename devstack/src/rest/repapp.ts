@@ -13,7 +13,8 @@ function decodeMarkers(field: Rec): Rec {
   if (typeof markers !== 'string') return markers == null ? { ...field, field_markers: NO_BOUNDARY } : field;
   try {
     const decoded: unknown = JSON.parse(markers);
-    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) return { ...field, field_markers: decoded };
+    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded))
+      return { ...field, field_markers: decoded };
   } catch {
     // fall through: an unreadable boundary is served as no boundary
   }

@@ -42,10 +42,36 @@ before(async () => {
   const url = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
   [restUrl, imageUrl, datesUrl] = servers.map(url);
   putRecord(db, 'User', { id: 'u1', given_name: 'Asha', family_name: 'Rao', phone_number: phone, partner_comment: '' });
-  putRecord(db, 'Farmer', { id: 'fa1', userID: 'u1', id_number: '999988887777', bank_account_holder_first_name: 'Asha', bank_account_holder_last_name: 'Rao', bank_account: '1234', bank_code: 'SBIN0000001' });
-  putRecord(db, 'Field', { id: 'fi1', farmerID: 'fa1', status: 'CONFIRMED', land_area: 1.5, field_markers: JSON.stringify({ type: 'Polygon', coordinates: [ring] }) });
-  putRecord(db, 'Field', { id: 'fi-other', farmerID: 'someone-else', status: 'CONFIRMED', land_area: 2, field_markers: '{"type":"Polygon","coordinates":[[]]}' });
-  putRecord(db, 'Field', { id: 'fi2', farmerID: 'fa1', status: 'SUBMITTED', land_area: 0.5, field_markers: 'not json' });
+  putRecord(db, 'Farmer', {
+    id: 'fa1',
+    userID: 'u1',
+    id_number: '999988887777',
+    bank_account_holder_first_name: 'Asha',
+    bank_account_holder_last_name: 'Rao',
+    bank_account: '1234',
+    bank_code: 'SBIN0000001',
+  });
+  putRecord(db, 'Field', {
+    id: 'fi1',
+    farmerID: 'fa1',
+    status: 'CONFIRMED',
+    land_area: 1.5,
+    field_markers: JSON.stringify({ type: 'Polygon', coordinates: [ring] }),
+  });
+  putRecord(db, 'Field', {
+    id: 'fi-other',
+    farmerID: 'someone-else',
+    status: 'CONFIRMED',
+    land_area: 2,
+    field_markers: '{"type":"Polygon","coordinates":[[]]}',
+  });
+  putRecord(db, 'Field', {
+    id: 'fi2',
+    farmerID: 'fa1',
+    status: 'SUBMITTED',
+    land_area: 0.5,
+    field_markers: 'not json',
+  });
   putRecord(db, 'User', { id: 'u2', given_name: 'Lone', phone_number: '+919800000002' });
 });
 
@@ -70,7 +96,11 @@ async function call(base: string, pathAndQuery: string, init: RequestInit = {}) 
 }
 
 const post = (base: string, p: string, body: unknown) =>
-  call(base, p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  call(base, p, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 
 const bboxOf = (pts: number[][]) => {
   const lats = pts.map((p) => p[1]);
@@ -112,8 +142,12 @@ describe('user look-up', () => {
       createIdentityTables(other);
       putRecord(other, 'User', { id: 'x', phone_number: phone });
       assert.equal(userExists(other, phone), false, 'a User record alone is no account in the pool');
-      other.prepare(`INSERT INTO pool_users (username, sub, status, salt, verifier, attributes, created_at, updated_at)
-        VALUES (?, 's', 'CONFIRMED', '', '', '{}', 0, 0)`).run(phone);
+      other
+        .prepare(
+          `INSERT INTO pool_users (username, sub, status, salt, verifier, attributes, created_at, updated_at)
+        VALUES (?, 's', 'CONFIRMED', '', '', '{}', 0, 0)`,
+        )
+        .run(phone);
       assert.equal(userExists(other, phone), true);
     } finally {
       other.close();
@@ -133,7 +167,14 @@ describe('event log', () => {
     const all = await call(restUrl, '/__events');
     const records = all.json.map((e: { record: unknown }) => e.record);
     assert.deepEqual(records.slice(-3), [login, { ...login, phone_number: null }, verification]);
-    assert.deepEqual(Object.keys(records.at(-1)), ['phone_number', 'event', 'appVersion', 'appName', 'Verified', 'allVerified']);
+    assert.deepEqual(Object.keys(records.at(-1)), [
+      'phone_number',
+      'event',
+      'appVersion',
+      'appName',
+      'Verified',
+      'allVerified',
+    ]);
     const mine = await call(restUrl, `/__events?phone_number=${phone}&event=VERIFICATION`);
     assert.ok(mine.json.length >= 1);
     assert.ok(mine.json.every((e: any) => e.record.event === 'VERIFICATION' && e.record.phone_number === phone));
@@ -160,14 +201,20 @@ describe('event log', () => {
 });
 
 describe('farmer data and verification marks', () => {
-  it('returns the user, farmer and only that farmer\'s fields, boundaries decoded', async () => {
+  it("returns the user, farmer and only that farmer's fields, boundaries decoded", async () => {
     const r = await post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: phone });
     assert.equal(r.status, 200);
-    assert.deepEqual(r.json.userData.map((u: any) => u.id), ['u1']);
+    assert.deepEqual(
+      r.json.userData.map((u: any) => u.id),
+      ['u1'],
+    );
     assert.equal(r.json.farmerData[0].userID, 'u1');
     assert.equal(r.json.farmerData[0].id_number, '999988887777');
     assert.equal(r.json.farmerData[0].bank_account_holder_last_name, 'Rao');
-    assert.deepEqual(r.json.fieldByFarmer.map((f: any) => f.id), ['fi1', 'fi2']);
+    assert.deepEqual(
+      r.json.fieldByFarmer.map((f: any) => f.id),
+      ['fi1', 'fi2'],
+    );
     assert.deepEqual(r.json.fieldByFarmer[0].field_markers, { type: 'Polygon', coordinates: [ring] });
     // an unreadable stored boundary is served as an empty ring, never as text
     assert.deepEqual(r.json.fieldByFarmer[1].field_markers, { type: 'Polygon', coordinates: [[]] });
@@ -178,12 +225,23 @@ describe('farmer data and verification marks', () => {
     assert.equal(none.status, 200);
     assert.deepEqual(none.json, { userData: [], farmerData: [], fieldByFarmer: [] });
     const lone = await post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: '+919800000002' });
-    assert.deepEqual([lone.json.userData.length, lone.json.farmerData.length, lone.json.fieldByFarmer.length], [1, 0, 0]);
+    assert.deepEqual(
+      [lone.json.userData.length, lone.json.farmerData.length, lone.json.fieldByFarmer.length],
+      [1, 0, 0],
+    );
   });
 
   it('stores a mark on the Field or the User, and the farmer data returns it', async () => {
-    const field = await post(restUrl, '/prod/repApp/updateFieldAndUser', { type: 'Field', partner_comment: '[78.101,18.1007]', id: 'fi1' });
-    const user = await post(restUrl, '/prod/repApp/updateFieldAndUser', { type: 'User', partner_comment: '[[78.2,18.2]]', id: 'u1' });
+    const field = await post(restUrl, '/prod/repApp/updateFieldAndUser', {
+      type: 'Field',
+      partner_comment: '[78.101,18.1007]',
+      id: 'fi1',
+    });
+    const user = await post(restUrl, '/prod/repApp/updateFieldAndUser', {
+      type: 'User',
+      partner_comment: '[[78.2,18.2]]',
+      id: 'u1',
+    });
     assert.deepEqual([field.status, user.status], [200, 200]);
     const r = await post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: phone });
     assert.equal(r.json.fieldByFarmer[0].partner_comment, '[78.101,18.1007]');
@@ -193,7 +251,11 @@ describe('farmer data and verification marks', () => {
   });
 
   it('answers a mark for a record that does not exist with 404', async () => {
-    const r = await post(restUrl, '/prod/repApp/updateFieldAndUser', { type: 'Field', partner_comment: '[1,2]', id: 'nope' });
+    const r = await post(restUrl, '/prod/repApp/updateFieldAndUser', {
+      type: 'Field',
+      partner_comment: '[1,2]',
+      id: 'nope',
+    });
     assert.equal(r.status, 404);
     assert.equal(typeof r.json.message, 'string');
   });
@@ -203,7 +265,11 @@ describe('farmer data and verification marks', () => {
     ['/prod/repApp/getUserDetailsById', 'a null number', { phone_number: null }],
     ['/prod/repApp/getUserDetailsById', 'text that is not JSON', 'phone_number=+91'],
     ['/prod/repApp/updateFieldAndUser', 'an unknown type', { type: 'Farmer', partner_comment: '', id: 'fa1' }],
-    ['/prod/repApp/updateFieldAndUser', 'a comment that is not text', { type: 'Field', partner_comment: [1, 2], id: 'fi1' }],
+    [
+      '/prod/repApp/updateFieldAndUser',
+      'a comment that is not text',
+      { type: 'Field', partner_comment: [1, 2], id: 'fi1' },
+    ],
     ['/prod/repApp/updateFieldAndUser', 'an empty id', { type: 'User', partner_comment: 'x', id: '' }],
   ] as [string, string, unknown][]) {
     it(`${p} refuses ${name} with 400 JSON`, async () => {
@@ -220,10 +286,14 @@ describe('home cards', () => {
     assert.equal(r.status, 200);
     const cards = r.json.getProductDetails;
     assert.equal(cards.length, 6);
-    assert.deepEqual(cards.slice(0, 2).map((c: any) => c.maualId), ['1', '2']);
+    assert.deepEqual(
+      cards.slice(0, 2).map((c: any) => c.maualId),
+      ['1', '2'],
+    );
     assert.equal(new Set(cards.map((c: any) => c.id)).size, 6);
     for (const c of cards) {
-      for (const k of ['id', 'title', 'subHeading', 'hasDyamicValue', 'completed', 'maualId']) assert.equal(typeof c[k], 'string', k);
+      for (const k of ['id', 'title', 'subHeading', 'hasDyamicValue', 'completed', 'maualId'])
+        assert.equal(typeof c[k], 'string', k);
     }
     assert.equal(cards[1].hasDyamicValue, 'true');
     assert.equal(typeof cards[1].subHeadingSecondary, 'string');
@@ -245,7 +315,12 @@ describe('boundary prediction', () => {
     for (let i = 0; i < closed.length - 1; i++) {
       const [φ1, λ1] = closed[i].map(rad);
       const [φ2, λ2] = closed[i + 1].map(rad);
-      sum += 2 * Math.atan2(Math.tan((λ2 - λ1) / 2) * (Math.tan(φ1 / 2) + Math.tan(φ2 / 2)), 1 + Math.tan(φ1 / 2) * Math.tan(φ2 / 2));
+      sum +=
+        2 *
+        Math.atan2(
+          Math.tan((λ2 - λ1) / 2) * (Math.tan(φ1 / 2) + Math.tan(φ2 / 2)),
+          1 + Math.tan(φ1 / 2) * Math.tan(φ2 / 2),
+        );
     }
     return Math.abs(sum) * 6371000 ** 2 * 0.00024710538146717;
   }
@@ -274,7 +349,16 @@ describe('boundary prediction', () => {
     });
   }
 
-  for (const query of ['', '?acres=1&lat=18', '?acres=abc&lat=18&lng=78', '?acres=0&lat=18&lng=78', '?acres=-2&lat=18&lng=78', '?acres=1&lat=95&lng=78', '?acres=1e400&lat=1&lng=1', '?acres=1&lat=18&lng=78,5']) {
+  for (const query of [
+    '',
+    '?acres=1&lat=18',
+    '?acres=abc&lat=18&lng=78',
+    '?acres=0&lat=18&lng=78',
+    '?acres=-2&lat=18&lng=78',
+    '?acres=1&lat=95&lng=78',
+    '?acres=1e400&lat=1&lng=1',
+    '?acres=1&lat=18&lng=78,5',
+  ]) {
     it(`refuses "${query}" with 400 JSON`, async () => {
       const r = await call(restUrl, `/farm_coordinate_predict/${query}`);
       assert.equal(r.status, 400);
@@ -301,7 +385,10 @@ describe('NDVI services', () => {
     assert.deepEqual([...dates].sort().reverse(), dates);
     assert.ok(dates[0] <= '2024-03-07' && dates.at(-1)! > '2024-02-06', dates.join());
     const week = await post(datesUrl, '/', { ...past, range: 7 });
-    assert.deepEqual(week.json, dates.filter((d) => d > '2024-02-29'));
+    assert.deepEqual(
+      week.json,
+      dates.filter((d) => d > '2024-02-29'),
+    );
   });
 
   it('looks back from yesterday without reaching today', async () => {
@@ -385,9 +472,21 @@ describe('faults', () => {
   const bbox = JSON.stringify(bboxOf(ring));
   const endpoints: [string, () => Promise<{ status: number; json: any }>][] = [
     ['getUserDetails', () => call(restUrl, `/dev/getUserDetails?phoneNumber=${phone}`)],
-    ['appLogger', () => post(restUrl, '/dev/appLogger', { phone_number: phone, event: 'LOGIN', appVersion: '1', appName: 'Vidazu_Vav' })],
+    [
+      'appLogger',
+      () =>
+        post(restUrl, '/dev/appLogger', {
+          phone_number: phone,
+          event: 'LOGIN',
+          appVersion: '1',
+          appName: 'Vidazu_Vav',
+        }),
+    ],
     ['getUserDetailsById', () => post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: phone })],
-    ['updateFieldAndUser', () => post(restUrl, '/prod/repApp/updateFieldAndUser', { type: 'User', partner_comment: '', id: 'u1' })],
+    [
+      'updateFieldAndUser',
+      () => post(restUrl, '/prod/repApp/updateFieldAndUser', { type: 'User', partner_comment: '', id: 'u1' }),
+    ],
     ['getProduct', () => post(restUrl, '/prod/cmsBackend/getProduct', { productName: 'homeCards' })],
     ['farmCoordinatePredict', () => call(restUrl, '/farm_coordinate_predict/?acres=1&lat=18&lng=78')],
     ['ndviDates', () => post(datesUrl, '/', { date: formatDay(todayDay() - 1), center, bbox, range: 30 })],
@@ -414,7 +513,10 @@ describe('pages, tiles and routing', () => {
     assert.match(r.headers.get('content-type') ?? '', /text\/html/);
     assert.match(r.text, /<span itemprop="softwareVersion">9\.8\.7<\/span>/);
     setStoreVersion('<b>1</b>');
-    assert.match((await call(restUrl, '/store/apps/details?id=com.kestrava.r5t')).text, /softwareVersion">&lt;b&gt;1&lt;\/b&gt;</);
+    assert.match(
+      (await call(restUrl, '/store/apps/details?id=com.kestrava.r5t')).text,
+      /softwareVersion">&lt;b&gt;1&lt;\/b&gt;</,
+    );
   });
 
   it('refuses a store page without a proper id', async () => {
@@ -471,7 +573,11 @@ describe('pages, tiles and routing', () => {
     assert.equal((await call(datesUrl, '/')).status, 405);
     const pre = await fetch(`${restUrl}/prod/repApp/getUserDetailsById`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');

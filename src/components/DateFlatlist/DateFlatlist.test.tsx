@@ -1,10 +1,9 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
-import { showAlert } from '../../app/alert';
+import { showAlert } from '../../lib/alert';
 import DateFlatlist, { chipLabel } from '.';
 
-jest.mock('../../app/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
 

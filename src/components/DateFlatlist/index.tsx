@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../app/alert';
+import { showAlert } from '../../lib/alert';
 import KVText from '../KVText';
 import LoadingOverlay from './LoadingOverlay';
 
@@ -84,7 +84,14 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: '#111827', marginHorizontal: 12, marginBottom: 8 },
   row: { paddingHorizontal: 8 },
-  chip: { width: 54, height: 54, borderRadius: 12, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    width: 54,
+    height: 54,
+    borderRadius: 12,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipOn: { backgroundColor: '#2563EB' },
   chipOff: { backgroundColor: '#EFEFEF' },
   day: { fontSize: 17, fontWeight: '700' },

@@ -43,8 +43,13 @@ describe('FieldMap (phone)', () => {
     await render(
       <FieldMap
         center={{ latitude: 18.046, longitude: 78.263 }}
-        overlay={{ image: 'data:image/png;base64, QUJD', bounds: { north: 18.047, south: 18.045, east: 78.264, west: 78.262 } }}
-        polygons={[{ id: 'f', coordinates: [{ latitude: 18.045, longitude: 78.262 }], strokeColor: '#FFFFFF', strokeWidth: 4 }]}
+        overlay={{
+          image: 'data:image/png;base64, QUJD',
+          bounds: { north: 18.047, south: 18.045, east: 78.264, west: 78.262 },
+        }}
+        polygons={[
+          { id: 'f', coordinates: [{ latitude: 18.045, longitude: 78.262 }], strokeColor: '#FFFFFF', strokeWidth: 4 },
+        ]}
         markers={[{ id: 'm', coordinate: { latitude: 18.046, longitude: 78.263 }, title: 'Centre', pinColor: 'green' }]}
       />,
     );

@@ -1,5 +1,4 @@
 // Satellite field map on the phone: Google Maps in hybrid mode.
-import React from 'react';
 import MapView, { Marker, Overlay, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';

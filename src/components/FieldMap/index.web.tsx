@@ -3,11 +3,11 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import React, { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CircleMarker, ImageOverlay, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
 import { View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../lib/settings';
 import { DEFAULT_ZOOM, type FieldMapProps, type LatLng, type MapMarker, type OverlayBounds } from './types';
 
 export type { FieldMapProps, LatLng, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
@@ -98,12 +98,7 @@ export default function FieldMap({
   return (
     // zIndex 0 keeps Leaflet's layered panes below whatever is drawn over the map.
     <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
-      <MapContainer
-        center={toLeaflet(center)}
-        zoom={zoom}
-        maxZoom={MAX_ZOOM}
-        style={{ width: '100%', height: '100%' }}
-      >
+      <MapContainer center={toLeaflet(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
         <FollowSize />
         <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} maxNativeZoom={MAX_NATIVE_ZOOM} />
         {overlay ? <ImageOverlay url={overlay.image} bounds={leafletBounds(overlay.bounds)} /> : null}

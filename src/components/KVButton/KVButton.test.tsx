@@ -1,5 +1,4 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
 import { setTranslatorLanguage } from '../../i18n';
 import KVButton from '.';

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
 import KVOtp from '.';
 
@@ -90,13 +89,7 @@ describe('KVOtp', () => {
   test('the first box takes the focus and the box being edited is highlighted', async () => {
     await render(<KVOtp />);
     expect(box(0).props.autoFocus).toBe(true);
-    expect([1, 2, 3, 4, 5].map((index) => box(index).props.autoFocus)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([1, 2, 3, 4, 5].map((index) => box(index).props.autoFocus)).toEqual([false, false, false, false, false]);
 
     await fireEvent(box(2), 'focus');
     expect(box(2)).toHaveStyle({ borderColor: 'black' });

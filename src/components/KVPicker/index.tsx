@@ -1,5 +1,4 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
-import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR } from '../style';

@@ -1,5 +1,4 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import React from 'react';
 
 import { setTranslatorLanguage } from '../../i18n';
 import en from '../../i18n/en.json';
@@ -28,9 +27,7 @@ describe('KVTextInput', () => {
   });
 
   test('the extra style sits under its own margin and width', async () => {
-    await render(
-      <KVTextInput label="first_name" testID="name" styleExtra={{ margin: 0, width: 50, marginTop: 30 }} />,
-    );
+    await render(<KVTextInput label="first_name" testID="name" styleExtra={{ margin: 0, width: 50, marginTop: 30 }} />);
     expect(screen.root).toHaveStyle({ margin: 10, width: '90%' });
   });
 

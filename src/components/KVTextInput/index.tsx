@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -23,15 +23,7 @@ export default function KVTextInput({
   error: _ignored,
   ...rest
 }: KVTextInputProps) {
-  return (
-    <TextInput
-      mode={mode}
-      style={[styleExtra, styles.field]}
-      autoCapitalize="none"
-      {...rest}
-      label={t(label)}
-    />
-  );
+  return <TextInput mode={mode} style={[styleExtra, styles.field]} autoCapitalize="none" {...rest} label={t(label)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { setTranslatorLanguage } from '../../i18n';
 import hi from '../../i18n/hi.json';

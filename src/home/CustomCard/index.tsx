@@ -1,6 +1,5 @@
 // One programme step in the home strip: status glyph, title, sub-heading.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import KVText from '../../components/KVText';

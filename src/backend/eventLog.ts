@@ -1,7 +1,7 @@
 // User events for the account service's log: sent once, never queued or retried.
-import { logEvent, type EventRecord } from '../backend/rest';
-import { appVersion } from './settings';
-import { store } from './storage';
+import { logEvent, type EventRecord } from './rest';
+import { appVersion } from '../lib/settings';
+import { store } from '../lib/storage';
 
 const APP_NAME = 'Vidazu_Vav';
 

@@ -2,9 +2,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type StoreKey =
-  | 'locale' | 'phoneNumber' | 'Login' | 'currentLocation' | 'country' | 'state'
-  | 'cropPractices' | 'PrevCrop' | 'CurrCrop' | 'animals' | 'idImagePath' | 'landDocPath'
-  | 'userID' | 'farmerID' | 'contractorID';
+  | 'locale'
+  | 'phoneNumber'
+  | 'Login'
+  | 'currentLocation'
+  | 'country'
+  | 'state'
+  | 'cropPractices'
+  | 'PrevCrop'
+  | 'CurrCrop'
+  | 'animals'
+  | 'idImagePath'
+  | 'landDocPath'
+  | 'userID'
+  | 'farmerID'
+  | 'contractorID';
 
 export const store = {
   get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),

@@ -5,7 +5,7 @@ import Constants from 'expo-constants';
 
 type Extra = Record<string, string | undefined>;
 
-const extra: Extra = ((Constants.expoConfig?.extra ?? {}) as Extra);
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
 // "local" (the default) fills unset values with the stand-ins' addresses; any other
 // environment (a production build) leaves them empty, so nothing points at localhost
@@ -52,7 +52,11 @@ const region = setting('region', env.region, 'ap-south-1') || 'ap-south-1';
 /** The cloud SDK's service configuration record, in the SDK's own key names. */
 export const awsConfig = {
   aws_project_region: region,
-  aws_cognito_identity_pool_id: setting('identityPoolId', env.identityPoolId, 'ap-south-1:00000000-0000-4000-8000-000000000000'),
+  aws_cognito_identity_pool_id: setting(
+    'identityPoolId',
+    env.identityPoolId,
+    'ap-south-1:00000000-0000-4000-8000-000000000000',
+  ),
   aws_cognito_region: region,
   aws_user_pools_id: setting('userPoolId', env.userPoolId, 'ap-south-1_devstack1'),
   aws_user_pools_web_client_id: setting('userPoolClientId', env.userPoolClientId, 'devstackclient000000000000'),
@@ -91,7 +95,11 @@ export const settings = {
   sharedResetPassword: setting('sharedResetPassword', env.sharedResetPassword, 'devreset1'),
   /** Never log or show this. */
   reviewAccountNumber: setting('reviewAccountNumber', env.reviewAccountNumber, '+12015550999'),
-  storePageUrl: setting('storePageUrl', env.storePageUrl, `http://${LOCAL}:4010/store/apps/details?id=com.kestrava.r5t`),
+  storePageUrl: setting(
+    'storePageUrl',
+    env.storePageUrl,
+    `http://${LOCAL}:4010/store/apps/details?id=com.kestrava.r5t`,
+  ),
   privacyPolicyUrl: setting('privacyPolicyUrl', env.privacyPolicyUrl, `http://${LOCAL}:4010/privacy-policy`),
   consentPhoneLine: setting('consentPhoneLine', env.consentPhoneLine, '+911800000000'),
   /** Satellite tile source of the web map; the stand-in serves offline tiles. */

@@ -1,11 +1,11 @@
 import { LoginEvent, VerificationEvent } from './eventLog';
-import { store } from './storage';
+import { store } from '../lib/storage';
 
-jest.mock('./settings', () => ({
+jest.mock('../lib/settings', () => ({
   settings: { accountServiceUrl: 'https://account.example' },
   appVersion: '2.3.4',
 }));
-jest.mock('./storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
+jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 
 const storedGet = store.get as jest.Mock;
 

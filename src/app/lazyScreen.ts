@@ -1,0 +1,13 @@
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+/**
+ * A screen fetched when it is first opened: on the web Metro puts each `import()` in a
+ * chunk of its own, so Login does not wait for the maps, the NDVI screen or the forms.
+ */
+export function later(load: () => Promise<{ default: ComponentType<any> }>): () => ComponentType<any> {
+  const Lazy = lazy(load);
+  function LaterScreen(props: Record<string, unknown>) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  }
+  return () => LaterScreen;
+}
