@@ -1,6 +1,6 @@
 // The application root: configures the services at load, draws the signed-out stack
 // first, then runs the session check and the version-then-language task once.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { I18nManager } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,7 +22,9 @@ export default function App() {
   const [language, setLanguage] = useState('en');
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started once the navigator has drawn its first screen, so that Login's own switch to
+  // English comes before the stored language, however fast the version check fails.
+  const start = () => {
     if (started.current) return;
     started.current = true;
 
@@ -38,12 +40,12 @@ export default function App() {
         setLanguage(stored ?? '');
       }
     })().catch((err: unknown) => console.log('Applying the stored language failed', err));
-  }, []);
+  };
 
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer linking={linking}>
+        <NavigationContainer linking={linking} onReady={start}>
           {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
         </NavigationContainer>
       </PaperProvider>
