@@ -287,59 +287,6 @@ export const fieldStatuses = ['SUBMITTED', 'CONFIRMED'] as const satisfies reado
 export const SUBMITTED: Status = 'SUBMITTED';
 export const CONFIRMED: Status = 'CONFIRMED';
 
-export const POLYGON = 'Polygon';
-
-// Boundary encoding. Screens and drafts keep [latitude, longitude]; the backend keeps
-// GeoJSON, whose positions are [longitude, latitude]. Point order is never changed.
-
-export type LatLng = [latitude: number, longitude: number];
-export type LngLat = [longitude: number, latitude: number];
-export type Polygon = { type: 'Polygon'; coordinates: LngLat[][] };
-
-export function toLngLat(points: readonly LatLng[]): LngLat[] {
-  return points.map(([lat, lng]) => [lng, lat]);
-}
-
-export function toLatLng(points: readonly LngLat[]): LatLng[] {
-  return points.map(([lng, lat]) => [lat, lng]);
-}
-
-/** A boundary as a GeoJSON Polygon with one ring; no boundary gives an empty ring. */
-export function polygonOf(fence: readonly LatLng[] | null | undefined): Polygon {
-  return { type: POLYGON, coordinates: [toLngLat(fence ?? [])] };
-}
-
-/** The `field_markers` text: compact JSON, members `type` then `coordinates`. */
-export function encodeFieldMarkers(fence: readonly LatLng[] | null | undefined): string {
-  return JSON.stringify(polygonOf(fence));
-}
-
-/** The ring of a Polygon, either as `field_markers` text or already decoded. */
-export function polygonRing(markers: string | Polygon): LngLat[] {
-  const value: unknown = typeof markers === 'string' ? JSON.parse(markers) : markers;
-  if (!isPolygon(value)) throw new Error('field_markers is not a GeoJSON Polygon');
-  return value.coordinates[0] ?? [];
-}
-
-/** The boundary as screens keep it, [latitude, longitude] pairs in ring order. */
-export function decodeFieldMarkers(markers: string | Polygon): LatLng[] {
-  return toLatLng(polygonRing(markers));
-}
-
-function isPolygon(value: unknown): value is Polygon {
-  if (typeof value !== 'object' || value === null) return false;
-  const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
-  return (
-    type === POLYGON &&
-    Array.isArray(coordinates) &&
-    coordinates.every(
-      (ring) =>
-        Array.isArray(ring) &&
-        ring.every((p) => Array.isArray(p) && p.length >= 2 && p.every((n) => typeof n === 'number')),
-    )
-  );
-}
-
 /**
  * `animals` is a list of JSON values, and the API takes JSON values only as JSON text:
  * each name-and-id pair is sent as its own text.

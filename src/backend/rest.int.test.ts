@@ -3,6 +3,7 @@
  */
 // The eight REST functions against the running stand-ins with their demo data.
 import http from 'node:http';
+import { toFence, type RingPoint } from '../lib/boundary';
 import { settings } from '../lib/settings';
 import { HttpError } from './http';
 import {
@@ -61,12 +62,12 @@ async function failureOf(p: Promise<unknown>): Promise<HttpError> {
   return err as HttpError;
 }
 
-function geometryOf(ring: number[][]) {
+function geometryOf(ring: RingPoint[]) {
   const lats = ring.map((p) => p[1]);
   const lngs = ring.map((p) => p[0]);
   const bbox: Bounds = [Math.max(...lats), Math.min(...lngs), Math.min(...lats), Math.max(...lngs)];
   const center = { lat: (bbox[0] + bbox[2]) / 2, lng: (bbox[1] + bbox[3]) / 2 };
-  return { bbox, center, polygon: ring.map(([lng, lat]) => [lat, lng]) };
+  return { bbox, center, polygon: toFence(ring) };
 }
 
 describe('account service', () => {

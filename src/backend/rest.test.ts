@@ -1,3 +1,4 @@
+import type { Corner } from '../lib/boundary';
 import { HttpError } from './http';
 import {
   fetchFarmerData,
@@ -55,7 +56,7 @@ beforeEach(() => {
 
 const center = { lat: 18.046, lng: 78.263 };
 const bbox: [number, number, number, number] = [18.047, 78.262, 18.045, 78.264];
-const ring = [
+const ring: Corner[] = [
   [18.045, 78.262],
   [18.045, 78.264],
   [18.047, 78.264],

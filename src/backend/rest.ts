@@ -1,15 +1,14 @@
 // One function per REST endpoint. Request shapes (paths, query text, the order of
 // body fields) are part of the services' contract and are kept exactly.
+import type { Corner, Polygon } from '../lib/boundary';
 import { settings } from '../lib/settings';
 import { getJson, postJson } from './http';
 
-export type LatLng = { lat: number; lng: number };
+/** The NDVI services' field centre, as they take it. */
+export type NdviCenter = { lat: number; lng: number };
 
 /** North, west, south, east. */
 export type Bounds = [number, number, number, number];
-
-/** GeoJSON Polygon whose first ring lists [longitude, latitude] points. */
-export type Boundary = { type: 'Polygon'; coordinates: number[][][] };
 
 export type UserRecord = {
   id: string;
@@ -42,7 +41,8 @@ export type FieldRecord = {
   status: string;
   partner_comment?: string | null;
   land_area: number;
-  field_markers: Boundary;
+  /** Decoded in this reply; read it with `fieldRing`. */
+  field_markers: Polygon;
   [attribute: string]: unknown;
 };
 
@@ -131,10 +131,10 @@ export function fetchHomeCards(): Promise<HomeCardsReply> {
 export type NdviImageRequest = {
   /** Absent when there is no date to ask for; the field is then left out of the body. */
   date?: string;
-  center: LatLng;
+  center: NdviCenter;
   bbox: Bounds;
-  /** The field's ring as [latitude, longitude] pairs. */
-  polygon: number[][];
+  /** The field's ring as [latitude, longitude] corners. */
+  polygon: Corner[];
 };
 
 export function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageReply> {
@@ -146,7 +146,7 @@ export function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageReply> {
   });
 }
 
-export type NdviDatesRequest = { date: string; center: LatLng; bbox: Bounds };
+export type NdviDatesRequest = { date: string; center: NdviCenter; bbox: Bounds };
 
 /** Dates (year-month-day) with imagery in the 30 days up to `date`. */
 export function fetchNdviDates(req: NdviDatesRequest): Promise<string[]> {

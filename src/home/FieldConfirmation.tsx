@@ -5,15 +5,16 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } fr
 
 import { showAlert } from '../lib/alert';
 import { VerificationEvent } from '../backend/eventLog';
+import { fieldRing, fromRingPoint, parseCoordinate, type Coordinate } from '../lib/boundary';
 import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
-import FieldMap, { type LatLng } from '../components/FieldMap';
+import FieldMap from '../components/FieldMap';
 import { t } from '../i18n';
 import { locationPermission } from './homeService';
-import { boundaryRing, markMyLocation, type Position } from './verification';
+import { markMyLocation } from './verification';
 
 type Params = {
   fieldVal?: unknown;
@@ -28,26 +29,18 @@ type Props = { navigation: Navigation; route: { params?: Params } };
 // Degrees of latitude and of longitude the first view spans.
 const SPAN = 0.05;
 // Centre of India, for when neither a stored position nor a field gives one.
-const FALLBACK_CENTRE: LatLng = { latitude: 20.5937, longitude: 78.9629 };
+const FALLBACK_CENTRE: Coordinate = { latitude: 20.5937, longitude: 78.9629 };
 
 const count = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 };
 
-function storedCentre(text: string | null): LatLng | undefined {
-  if (!text) return undefined;
-  const coords = JSON.parse(text) as { latitude?: unknown; longitude?: unknown } | null;
-  const { latitude, longitude } = coords ?? {};
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-  return { latitude, longitude };
-}
-
 // Without a stored position the map still opens, over the first field that has a boundary.
-function fieldCentre(fields: readonly unknown[]): LatLng {
+function fieldCentre(fields: readonly unknown[]): Coordinate {
   for (const field of fields) {
-    const ring = boundaryRing(field);
-    if (ring) return { latitude: ring[0][1], longitude: ring[0][0] };
+    const ring = fieldRing(field);
+    if (ring) return fromRingPoint(ring[0]);
   }
   return FALLBACK_CENTRE;
 }
@@ -65,9 +58,9 @@ export function spanZoom(width: number, height: number, latitude: number): numbe
   return Platform.OS === 'web' ? Math.floor(zoom) : zoom;
 }
 
-async function readPosition(): Promise<Position> {
-  const fix = await locationPermission();
-  return { longitude: fix.coords.longitude, latitude: fix.coords.latitude };
+async function readPosition(): Promise<Coordinate> {
+  const { coords } = await locationPermission();
+  return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
 export default function FieldConfirmation({ navigation, route }: Props) {
@@ -76,7 +69,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
   const users = Array.isArray(params.userData) ? params.userData : [];
   const { width, height } = useWindowDimensions();
 
-  const [centre, setCentre] = useState<LatLng | undefined>();
+  const [centre, setCentre] = useState<Coordinate | undefined>();
   const [reading, setReading] = useState(true);
   const [busy, setBusy] = useState(false);
   // Grows with each failed attempt while the screen stays open.
@@ -85,7 +78,11 @@ export default function FieldConfirmation({ navigation, route }: Props) {
   useEffect(() => {
     store
       .get('currentLocation')
-      .then((text) => setCentre(storedCentre(text)))
+      .then((text) => {
+        const stored = parseCoordinate(text);
+        if (text && !stored) console.log('Stored position not readable');
+        setCentre(stored);
+      })
       .catch((err: unknown) => console.log('Stored position not read', err))
       .finally(() => setReading(false));
   }, []);

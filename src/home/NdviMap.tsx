@@ -7,6 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { showAlert } from '../lib/alert';
+import { fromCorner } from '../lib/boundary';
 import FieldMap from '../components/FieldMap';
 import LoadingOverlay from '../components/DateFlatlist/LoadingOverlay';
 import KVBottomSheet from '../components/KVBottomSheet';
@@ -80,7 +81,7 @@ function Insight({ field }: { field: NdviMapParams }) {
     () => [
       {
         id: 'field',
-        coordinates: field.polygon.map(([latitude, longitude]) => ({ latitude, longitude })),
+        coordinates: field.polygon.map(fromCorner),
         strokeColor: '#FFFFFF',
         strokeWidth: 4,
       },

@@ -1,40 +1,23 @@
 // Field geometry for the crop-health map and the two NDVI requests behind it.
 import { getCenter } from 'geolib';
 
-import { fetchNdviDates, fetchNdviImage, type Bounds, type LatLng, type NdviImageReply } from '../backend/rest';
-
-/** [latitude, longitude] */
-export type LatLngPair = [number, number];
+import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
+import { fieldRing, fromRingPoint, parseFence, toFence, toRing, type Corner, type RingPoint } from '../lib/boundary';
 
 export type FieldGeometry = {
-  /** The ring as [latitude, longitude] pairs, closing point included. */
-  polygon: LatLngPair[];
+  /** The ring as [latitude, longitude] corners, closing point included. */
+  polygon: Corner[];
   /** South-west corner. */
-  coord1: LatLngPair;
+  coord1: Corner;
   /** North-east corner. */
-  coord2: LatLngPair;
+  coord2: Corner;
   /** North, west, south, east. */
   bbound: Bounds;
-  center: LatLng;
+  center: NdviCenter;
 };
 
-const isPoint = (p: unknown): p is [number, number] =>
-  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
-
-/** The first ring of a boundary, [longitude, latitude] points; throws when there is no usable one. */
-function ringOf(markers: unknown): [number, number][] {
-  // Older records kept the boundary as JSON text; the farmer-data reply already decodes it.
-  const boundary = typeof markers === 'string' ? JSON.parse(markers) : markers;
-  const ring = (boundary as { coordinates?: unknown } | null | undefined)?.coordinates;
-  const first = Array.isArray(ring) ? ring[0] : undefined;
-  if (!Array.isArray(first) || first.length < 3 || !first.every(isPoint)) {
-    throw new Error('The field has no usable boundary');
-  }
-  return first.map((p: number[]) => [p[0], p[1]]);
-}
-
 /** Corners of a ring of [longitude, latitude] points: [[south, west], [north, east]]. */
-export function getBounds(ring: number[][]): [LatLngPair, LatLngPair] {
+export function getBounds(ring: readonly RingPoint[]): [Corner, Corner] {
   if (ring.length === 0) throw new Error('No points to bound');
   let south = Infinity;
   let north = -Infinity;
@@ -52,12 +35,12 @@ export function getBounds(ring: number[][]): [LatLngPair, LatLngPair] {
   ];
 }
 
-function geometryOfRing(ring: [number, number][]): FieldGeometry {
+function geometryOfRing(ring: readonly RingPoint[]): FieldGeometry {
   const [coord1, coord2] = getBounds(ring);
-  const centre = getCenter(ring.map(([longitude, latitude]) => ({ latitude, longitude })));
+  const centre = getCenter(ring.map(fromRingPoint));
   if (!centre) throw new Error('The field has no centre');
   return {
-    polygon: ring.map(([lng, lat]) => [lat, lng]),
+    polygon: toFence(ring),
     coord1,
     coord2,
     bbound: [coord2[0], coord1[1], coord1[0], coord2[1]],
@@ -67,7 +50,9 @@ function geometryOfRing(ring: [number, number][]): FieldGeometry {
 
 /** Everything the crop-health map needs about a field, from its `field_markers`. */
 export function getCoordsCenterPolygon(field: { field_markers?: unknown }): FieldGeometry {
-  return geometryOfRing(ringOf(field.field_markers));
+  const ring = fieldRing(field);
+  if (!ring) throw new Error('The field has no usable boundary');
+  return geometryOfRing(ring);
 }
 
 export type NdviMapParams = FieldGeometry & { date: string; header?: string };
@@ -91,14 +76,14 @@ function numbers(v: unknown, count: number): number[] | undefined {
   return out.every((x) => typeof x === 'number' && Number.isFinite(x)) ? (out as number[]) : undefined;
 }
 
-function pairs(v: unknown): LatLngPair[] | undefined {
+function corners(v: unknown): Corner[] | undefined {
   const list = fromText(v);
   if (!Array.isArray(list)) return undefined;
   const out = list.map((p) => numbers(p, 2));
-  return out.every(Boolean) ? (out as LatLngPair[]) : undefined;
+  return out.every(Boolean) ? parseFence(out) : undefined;
 }
 
-function centre(v: unknown): LatLng | undefined {
+function centre(v: unknown): NdviCenter | undefined {
   const c = fromText(v) as { lat?: unknown; lng?: unknown } | null;
   if (typeof c !== 'object' || c === null) return undefined;
   const lat = Number(c.lat);
@@ -111,14 +96,14 @@ function centre(v: unknown): LatLng | undefined {
  * missing or unreadable is worked out from it (the date: yesterday).
  */
 export function readNdviMapParams(params: Record<string, unknown> | undefined): NdviMapParams {
-  const polygon = pairs(params?.polygon);
-  if (!polygon || polygon.length < 3) throw new Error('The map was opened without a field boundary');
-  const derived = geometryOfRing(polygon.map(([lat, lng]) => [lng, lat]));
+  const polygon = corners(params?.polygon);
+  if (!polygon) throw new Error('The map was opened without a field boundary');
+  const derived = geometryOfRing(toRing(polygon));
   const date = typeof params?.date === 'string' && params.date !== '' ? params.date : convertDate(1, 'iso');
   return {
     polygon,
-    coord1: (numbers(params?.coord1, 2) as LatLngPair | undefined) ?? derived.coord1,
-    coord2: (numbers(params?.coord2, 2) as LatLngPair | undefined) ?? derived.coord2,
+    coord1: (numbers(params?.coord1, 2) as Corner | undefined) ?? derived.coord1,
+    coord2: (numbers(params?.coord2, 2) as Corner | undefined) ?? derived.coord2,
     bbound: (numbers(params?.bbound, 4) as Bounds | undefined) ?? derived.bbound,
     center: centre(params?.center) ?? derived.center,
     date,
@@ -141,7 +126,7 @@ export function convertDate(daysBack: number, form: 'iso'): string {
 }
 
 /** Dates with imagery in the 30 days up to `date`. */
-export async function NdviDate(center: LatLng, bounds: Bounds, date: string): Promise<string[]> {
+export async function NdviDate(center: NdviCenter, bounds: Bounds, date: string): Promise<string[]> {
   let reply: unknown;
   try {
     reply = await fetchNdviDates({ date, center, bbox: bounds });
@@ -158,9 +143,9 @@ export async function NdviDate(center: LatLng, bounds: Bounds, date: string): Pr
 
 /** The NDVI image (Base64 PNG) and mean of the field for one date; `date` absent leaves it out of the request. */
 export async function NdviData(
-  center: LatLng,
+  center: NdviCenter,
   bounds: Bounds,
-  polygon: number[][],
+  polygon: Corner[],
   date: string | undefined,
 ): Promise<NdviImageReply> {
   let reply: NdviImageReply;

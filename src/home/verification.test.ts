@@ -1,6 +1,6 @@
 import type { VerificationMark } from '../backend/rest';
+import type { Coordinate, RingPoint } from '../lib/boundary';
 import {
-  boundaryRing,
   failedEntry,
   isVerified,
   markMyLocation,
@@ -8,21 +8,19 @@ import {
   verificationMark,
   type AttemptCalls,
   type AttemptInput,
-  type LngLat,
-  type Position,
 } from './verification';
 
-const at = (longitude: number, latitude: number): Position => ({ longitude, latitude });
+const at = (longitude: number, latitude: number): Coordinate => ({ longitude, latitude });
 
 // Unit square with its GeoJSON closing vertex.
-const square: LngLat[] = [
+const square: RingPoint[] = [
   [0, 0],
   [1, 0],
   [1, 1],
   [0, 1],
   [0, 0],
 ];
-const diamond: LngLat[] = [
+const diamond: RingPoint[] = [
   [0, -1],
   [1, 0],
   [0, 1],
@@ -30,7 +28,7 @@ const diamond: LngLat[] = [
 ];
 
 describe('ringContains', () => {
-  test.each<[string, LngLat[], Position, boolean]>([
+  test.each<[string, RingPoint[], Coordinate, boolean]>([
     ['centre of the square', square, at(0.5, 0.5), true],
     ['left of the square', square, at(-0.5, 0.5), false],
     ['right of the square', square, at(1.5, 0.5), false],
@@ -56,7 +54,7 @@ describe('ringContains', () => {
 
   test('a concave ring: the notch is outside', () => {
     // A "U": the notch spans x 1..2, y 1..3.
-    const u: LngLat[] = [
+    const u: RingPoint[] = [
       [0, 0],
       [3, 0],
       [3, 3],
@@ -74,7 +72,7 @@ describe('ringContains', () => {
   });
 
   test('works on real degrees: longitude is x, latitude is y', () => {
-    const field: LngLat[] = [
+    const field: RingPoint[] = [
       [78.262, 18.045],
       [78.264, 18.045],
       [78.264, 18.047],
@@ -84,36 +82,6 @@ describe('ringContains', () => {
     expect(ringContains(field, at(78.263, 18.046))).toBe(true);
     // the same numbers swapped are far away
     expect(ringContains(field, at(18.046, 78.263))).toBe(false);
-  });
-});
-
-describe('boundaryRing', () => {
-  const polygon = { type: 'Polygon', coordinates: [square] };
-  test.each<[string, unknown, boolean]>([
-    ['a decoded boundary', { field_markers: polygon }, true],
-    ['a boundary kept as JSON text', { field_markers: JSON.stringify(polygon) }, true],
-    ['no boundary', { id: 'x' }, false],
-    ['null boundary', { field_markers: null }, false],
-    ['an empty ring', { field_markers: { type: 'Polygon', coordinates: [[]] } }, false],
-    ['unreadable JSON text', { field_markers: '{nope' }, false],
-    [
-      'points that are not number pairs',
-      {
-        field_markers: {
-          coordinates: [
-            [
-              [0, 'a'],
-              [1, 1],
-              [2, 2],
-            ],
-          ],
-        },
-      },
-      false,
-    ],
-    ['not a record at all', '[object Object]', false],
-  ])('%s', (_name, field, usable) => {
-    expect(boundaryRing(field) !== undefined).toBe(usable);
   });
 });
 
@@ -137,14 +105,14 @@ describe('texts written to the backend', () => {
 
 // --- one attempt ---------------------------------------------------------
 
-const ring = (west: number, south: number, east: number, north: number): LngLat[] => [
+const ring = (west: number, south: number, east: number, north: number): RingPoint[] => [
   [west, south],
   [east, south],
   [east, north],
   [west, north],
   [west, south],
 ];
-const field = (id: string, r: LngLat[], partner_comment?: string | null) => ({
+const field = (id: string, r: RingPoint[], partner_comment?: string | null) => ({
   id,
   status: 'CONFIRMED',
   field_markers: { type: 'Polygon', coordinates: [r] },
@@ -153,7 +121,7 @@ const field = (id: string, r: LngLat[], partner_comment?: string | null) => ({
 
 type Log = { marks: VerificationMark[]; events: [boolean, boolean][] };
 
-function calls(position: Position | Error, fail: { marks?: string[]; user?: boolean; event?: boolean } = {}) {
+function calls(position: Coordinate | Error, fail: { marks?: string[]; user?: boolean; event?: boolean } = {}) {
   const log: Log = { marks: [], events: [] };
   const c: AttemptCalls = {
     readPosition: async () => {

@@ -1,11 +1,7 @@
 // On-site field verification: the containment test and one "Mark my location"
 // attempt. No React and no network of its own; the screen hands in the calls.
 import type { VerificationMark } from '../backend/rest';
-
-/** [longitude, latitude], in degrees. */
-export type LngLat = [number, number];
-
-export type Position = { longitude: number; latitude: number };
+import { fieldRing, ringPointOf, type Coordinate, type RingPoint } from '../lib/boundary';
 
 /** The programme has accepted the field. */
 export function isConfirmed(field: { status?: unknown } | null | undefined): boolean {
@@ -22,7 +18,7 @@ export function isVerified(field: { partner_comment?: unknown } | null | undefin
  * vertex is paired with the one before it, the first with the last; a closing
  * vertex that repeats the first only adds an edge of length zero.
  */
-export function ringContains(ring: readonly LngLat[], point: Position): boolean {
+export function ringContains(ring: readonly RingPoint[], point: Coordinate): boolean {
   const x = point.longitude;
   const y = point.latitude;
   let inside = false;
@@ -36,34 +32,13 @@ export function ringContains(ring: readonly LngLat[], point: Position): boolean 
   return inside;
 }
 
-const isPair = (p: unknown): p is LngLat =>
-  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
-
-/** The first ring of a field's boundary, or undefined when it has none worth testing. */
-export function boundaryRing(field: unknown): LngLat[] | undefined {
-  if (!field || typeof field !== 'object') return undefined;
-  let markers: unknown = (field as { field_markers?: unknown }).field_markers;
-  if (typeof markers === 'string') {
-    // Older records kept the boundary as JSON text.
-    try {
-      markers = JSON.parse(markers);
-    } catch {
-      return undefined;
-    }
-  }
-  const rings = (markers as { coordinates?: unknown } | null | undefined)?.coordinates;
-  const ring = Array.isArray(rings) ? rings[0] : undefined;
-  if (!Array.isArray(ring) || ring.length < 3 || !ring.every(isPair)) return undefined;
-  return ring.map((p) => [p[0], p[1]] as LngLat);
-}
-
 /** The mark stored on a verified field: `[lng,lat]` without blanks. */
-export function verificationMark(point: Position): string {
-  return JSON.stringify([point.longitude, point.latitude]);
+export function verificationMark(point: Coordinate): string {
+  return JSON.stringify(ringPointOf(point));
 }
 
 /** One failed position as it is appended to the user's comment. */
-export function failedEntry(point: Position): string {
+export function failedEntry(point: Coordinate): string {
   return ` ${point.longitude},${point.latitude}`;
 }
 
@@ -81,7 +56,7 @@ export type AttemptInput = {
 
 export type AttemptCalls = {
   /** One high-accuracy position fix; rejects with an Error whose message can be shown. */
-  readPosition: () => Promise<Position>;
+  readPosition: () => Promise<Coordinate>;
   mark: (mark: VerificationMark) => Promise<void>;
   logVerification: (verified: boolean, allVerified: boolean) => Promise<unknown>;
 };
@@ -103,7 +78,7 @@ const hasComment = (field: unknown): boolean => {
 
 /** One press of "Mark my location". The field updates go out one after another, in field order. */
 export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): Promise<AttemptOutcome> {
-  let point: Position;
+  let point: Coordinate;
   try {
     point = await calls.readPosition();
   } catch (err) {
@@ -115,7 +90,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
   const remaining = input.totalFields - input.verificationCount;
   let verifiedOne = false;
   for (const field of input.fields) {
-    const ring = boundaryRing(field);
+    const ring = fieldRing(field);
     if (!ring || !ringContains(ring, point)) continue;
     const record = field as { id?: unknown; partner_comment?: unknown };
     if (isVerified(record)) return { kind: 'alreadyVerified', remaining };

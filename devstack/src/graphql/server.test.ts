@@ -11,7 +11,8 @@ import {
   createUserDocument,
   usersByPhoneNumberLookup,
 } from '../../../src/backend/documents.ts';
-import { encodeAnimalPairs, encodeFieldMarkers } from '../../../src/backend/records.ts';
+import { encodeAnimalPairs } from '../../../src/backend/records.ts';
+import { encodeFieldMarkers } from '../../../src/lib/boundary.ts';
 import { openDb } from '../db.ts';
 import { clearFaults, injectFault } from '../faults.ts';
 import { serve } from '../http.ts';

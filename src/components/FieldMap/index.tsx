@@ -3,7 +3,7 @@ import MapView, { Marker, Overlay, Polygon, PROVIDER_GOOGLE } from 'react-native
 
 import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';
 
-export type { FieldMapProps, LatLng, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
+export type { FieldMapProps, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
 
 /** The overlay's corners as react-native-maps takes them: north-east first, then south-west. */
 function overlayCorners(b: OverlayBounds): [[number, number], [number, number]] {

@@ -7,16 +7,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { CircleMarker, ImageOverlay, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
 import { View } from 'react-native';
 
+import { cornerOf, type Corner } from '../../lib/boundary';
 import { settings } from '../../lib/settings';
-import { DEFAULT_ZOOM, type FieldMapProps, type LatLng, type MapMarker, type OverlayBounds } from './types';
+import { DEFAULT_ZOOM, type FieldMapProps, type MapMarker, type OverlayBounds } from './types';
 
-export type { FieldMapProps, LatLng, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
+export type { FieldMapProps, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
 
 const MAX_ZOOM = 22;
 // The stand-in's tiles stop here; deeper levels are stretched.
 const MAX_NATIVE_ZOOM = 20;
-
-const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
 /** Leaflet's south-west, north-east corner pair. */
 function leafletBounds(b: OverlayBounds): [[number, number], [number, number]] {
@@ -48,7 +47,7 @@ function pinIcon(colour: string): L.DivIcon {
 
 function MarkerPin({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => pinIcon(marker.pinColor ?? 'red'), [marker.pinColor]);
-  return <Marker position={toLeaflet(marker.coordinate)} icon={icon} title={marker.title} />;
+  return <Marker position={cornerOf(marker.coordinate)} icon={icon} title={marker.title} />;
 }
 
 // The container's size settles after the first layout on react-native-web.
@@ -65,11 +64,11 @@ function FollowSize() {
 }
 
 function UserLocation() {
-  const [here, setHere] = useState<[number, number] | null>(null);
+  const [here, setHere] = useState<Corner | null>(null);
   useEffect(() => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
     const id = navigator.geolocation.watchPosition(
-      (pos) => setHere([pos.coords.latitude, pos.coords.longitude]),
+      (pos) => setHere(cornerOf(pos.coords)),
       (err) => console.log('Position for the map failed', err.message),
       { enableHighAccuracy: true },
     );
@@ -98,14 +97,14 @@ export default function FieldMap({
   return (
     // zIndex 0 keeps Leaflet's layered panes below whatever is drawn over the map.
     <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
-      <MapContainer center={toLeaflet(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
+      <MapContainer center={cornerOf(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
         <FollowSize />
         <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} maxNativeZoom={MAX_NATIVE_ZOOM} />
         {overlay ? <ImageOverlay url={overlay.image} bounds={leafletBounds(overlay.bounds)} /> : null}
         {polygons.map((p) => (
           <Polygon
             key={p.id}
-            positions={p.coordinates.map(toLeaflet)}
+            positions={p.coordinates.map(cornerOf)}
             pathOptions={{
               color: p.strokeColor,
               weight: p.strokeWidth ?? 2,

@@ -1,16 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type LatLng = { latitude: number; longitude: number };
+import type { Coordinate } from '../../lib/boundary';
 
 export type MapPolygon = {
   id: string;
-  coordinates: LatLng[];
+  coordinates: Coordinate[];
   strokeColor: string;
   fillColor?: string;
   strokeWidth?: number;
 };
 
-export type MapMarker = { id: string; coordinate: LatLng; title?: string; pinColor?: string };
+export type MapMarker = { id: string; coordinate: Coordinate; title?: string; pinColor?: string };
 
 export type OverlayBounds = { north: number; south: number; east: number; west: number };
 
@@ -19,7 +19,7 @@ export type MapOverlay = { image: string; bounds: OverlayBounds };
 
 export type FieldMapProps = {
   /** Initial camera centre; later changes do not move the camera. */
-  center: LatLng;
+  center: Coordinate;
   /** Web zoom level; the native map takes the same level for its camera. */
   zoom?: number;
   polygons?: MapPolygon[];
