@@ -77,7 +77,6 @@ export default function Login({ navigation }: Props) {
         testID="login-language"
       />
       <KVPicker
-        label="Country"
         items={countryItems}
         selectedValue={country}
         onValueChange={(value) => setCountry(value as CountryCode)}

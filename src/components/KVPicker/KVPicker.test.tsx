@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MD3LightTheme } from 'react-native-paper';
+
+import { setTranslatorLanguage } from '../../i18n';
+import hi from '../../i18n/hi.json';
 import KVPicker, { type KVPickerProps } from '.';
+
+afterEach(() => setTranslatorLanguage('en'));
 
 const items = [
   { label: 'English', value: 'en' },
@@ -43,7 +49,6 @@ describe('KVPicker', () => {
     await render(
       <KVPicker
         items={items}
-        label="Country"
         style={{ width: 100, marginBottom: 0, borderRadius: 0, backgroundColor: 'red', height: 60 }}
       />,
     );
@@ -54,6 +59,26 @@ describe('KVPicker', () => {
       backgroundColor: '#ebebeb',
       height: 60,
     });
-    expect(screen.queryByText('Country')).toBeNull();
+  });
+
+  test('shows its label, looked up, above the box', async () => {
+    setTranslatorLanguage('hi');
+    await render(<KVPicker testID="language" items={items} label="select_language" />);
+    expect(screen.getByTestId('language-label')).toHaveTextContent(hi.select_language);
+    expect(screen.queryByTestId('language-error')).toBeNull();
+  });
+
+  test.each<[string, Partial<KVPickerProps>, string | null]>([
+    ['a message is shown under the box', { error: 'Please make a selection' }, 'Please make a selection'],
+    ['not while the form holds it back', { error: 'Please make a selection', showError: false }, null],
+    ['no message, nothing shown', { error: null }, null],
+  ])('error: %s', async (_what, props, message) => {
+    await render(<KVPicker testID="tillage" items={items} {...props} />);
+    if (message) {
+      expect(screen.getByTestId('tillage-error')).toHaveTextContent(message);
+      expect(screen.getByTestId('tillage-error')).toHaveStyle({ color: MD3LightTheme.colors.error });
+    } else {
+      expect(screen.queryByTestId('tillage-error')).toBeNull();
+    }
   });
 });

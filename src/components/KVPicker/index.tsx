@@ -1,6 +1,8 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { COLOR } from '../style';
 
 export type KVPickerItem = { label: string; value: string | number };
@@ -12,8 +14,12 @@ export type KVPickerProps = Omit<PickerProps<string | number>, 'style' | 'mode'>
   mode?: PickerProps['mode'];
   /** Merged into the rounded box; the box keeps its own width, margin, corners and colour. */
   style?: StyleProp<ViewStyle>;
-  /** Passed on to the platform picker, which does not show it. */
+  /** Catalogue key of the label shown above the box. */
   label?: string;
+  /** The message of the rule the choice breaks, shown as given under the box. */
+  error?: string | null;
+  /** Whether the message is shown; forms wait until a submit was tried. */
+  showError?: boolean;
 };
 
 export default function KVPicker({
@@ -22,12 +28,19 @@ export default function KVPicker({
   mode = 'dropdown',
   style,
   selectedValue,
+  label,
+  error,
+  showError = true,
+  testID,
   ...rest
 }: KVPickerProps) {
-  return (
+  const theme = useTheme();
+  const message = error && showError ? error : '';
+  const box = (
     <View style={[style, styles.box]}>
       <Picker<string | number>
         mode={mode}
+        testID={testID}
         {...rest}
         selectedValue={selectedValue ?? selectValue ?? ' '}
         style={styles.picker}
@@ -38,6 +51,27 @@ export default function KVPicker({
         ))}
       </Picker>
     </View>
+  );
+  if (!label && !message) return box;
+  // Siblings rather than a wrapper, so the box stays where its parent lays it out.
+  return (
+    <>
+      {label ? (
+        <Text style={styles.label} testID={testID ? `${testID}-label` : undefined}>
+          {t(label)}
+        </Text>
+      ) : null}
+      {box}
+      {message ? (
+        <Text
+          style={[styles.message, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID={testID ? `${testID}-error` : undefined}
+        >
+          {message}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -50,4 +84,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picker: { backgroundColor: 'transparent', borderWidth: 0 },
+  label: { width: '90%', marginBottom: 4, fontSize: 14, color: COLOR.grey[0] },
+  // Pulled up into the box's bottom margin, under the box it belongs to.
+  message: { width: '90%', marginTop: '-2%', marginBottom: '3%', paddingHorizontal: 4, fontSize: 12 },
 });

@@ -1,8 +1,9 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { setTranslatorLanguage } from '../../i18n';
 import en from '../../i18n/en.json';
-import KVTextInput from '.';
+import KVTextInput, { type KVTextInputProps } from '.';
 
 afterEach(() => setTranslatorLanguage('en'));
 
@@ -31,11 +32,22 @@ describe('KVTextInput', () => {
     expect(screen.root).toHaveStyle({ margin: 10, width: '90%' });
   });
 
-  test('an error property is not shown as an error', async () => {
-    const plain = await render(<KVTextInput label="first_name" testID="name" />);
-    const without = JSON.stringify(plain.toJSON());
-    await plain.unmount();
-    const withError = await render(<KVTextInput label="first_name" testID="name" error />);
-    expect(JSON.stringify(withError.toJSON())).toBe(without);
+  test.each<[string, Partial<KVTextInputProps>, boolean, string | null]>([
+    ['no error: plain outline, no message', {}, false, null],
+    ['a message: red outline and the message under the field', { error: 'Too Short!' }, true, 'Too Short!'],
+    ['a message not yet to be shown: red outline only', { error: 'Too Short!', showError: false }, true, null],
+    ['true: red outline, nothing to show', { error: true }, true, null],
+    ['an empty message is no error', { error: '' }, false, null],
+  ])('error: %s', async (_what, props, red, message) => {
+    await render(<KVTextInput label="first_name" testID="name" {...props} />);
+    const outline = screen.getByTestId('text-input-outline');
+    if (red) expect(outline).toHaveStyle({ borderColor: MD3LightTheme.colors.error });
+    else expect(outline).not.toHaveStyle({ borderColor: MD3LightTheme.colors.error });
+    if (message) {
+      expect(screen.getByTestId('name-error')).toHaveTextContent(message);
+      expect(screen.getByTestId('name-error')).toHaveStyle({ color: MD3LightTheme.colors.error });
+    } else {
+      expect(screen.queryByTestId('name-error')).toBeNull();
+    }
   });
 });

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Formik } from 'formik';
+import { MD3LightTheme } from 'react-native-paper';
+import { object, string } from 'yup';
+
+import { setTranslatorLanguage } from '../../i18n';
+import en from '../../i18n/en.json';
+import hi from '../../i18n/hi.json';
+import { FormPicker, FormSubmitButton, FormTextInput, translated, validateWith } from '.';
+
+afterEach(() => setTranslatorLanguage('en'));
+
+// The shapes the form screens use: a fixed English message, a looked-up one, a picker question.
+const schema = object({
+  fname: string().min(2, 'Too Short!').max(50, 'Too Long!').required('Required'),
+  town: string().min(2, translated('too_short')).required(translated('field_empty')),
+  tillage: string().oneOf(['true', 'false'], translated('pls_make_selection')).required('Required'),
+});
+
+const answers = [
+  { label: 'Select', value: 'none' },
+  { label: 'Yes', value: 'true' },
+  { label: 'No', value: 'false' },
+];
+
+async function renderForm(onSubmit = jest.fn()) {
+  await render(
+    <Formik
+      initialValues={{ fname: '', town: '', tillage: '', carried: 'kept' }}
+      validate={validateWith(schema)}
+      onSubmit={onSubmit}
+    >
+      <>
+        <FormTextInput name="fname" label="first_name" testID="fname" />
+        <FormTextInput name="town" label="town" testID="town" />
+        <FormPicker name="tillage" items={answers} testID="tillage" />
+        <FormSubmitButton text="continue" testID="submit" />
+      </>
+    </Formik>,
+  );
+  return onSubmit;
+}
+
+const message = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
+const outlines = () => screen.getAllByTestId('text-input-outline');
+const isRed = (index: number) =>
+  outlines()
+    [index].props.style.flat(Infinity)
+    .some((s: any) => s?.borderColor === MD3LightTheme.colors.error);
+
+async function submit() {
+  await userEvent.setup().press(screen.getByTestId('submit'));
+}
+
+describe('form bindings with a schema', () => {
+  test('typing outlines a breaking field at once; its message waits until the field is left', async () => {
+    await renderForm();
+    const user = userEvent.setup();
+
+    await user.type(screen.getByTestId('fname'), 'R', { skipBlur: true });
+    expect(isRed(0)).toBe(true);
+    expect(message('fname')).toBeNull();
+
+    await act(() => fireEvent(screen.getByTestId('fname'), 'blur'));
+    expect(message('fname')).toBe('Too Short!');
+    // A field not yet left shows no message, though its rule fails.
+    expect(message('town')).toBeNull();
+
+    await user.type(screen.getByTestId('fname'), 'avi');
+    expect(message('fname')).toBeNull();
+    expect(isRed(0)).toBe(false);
+
+    await user.clear(screen.getByTestId('fname'));
+    await user.type(screen.getByTestId('fname'), 'x'.repeat(51));
+    expect(message('fname')).toBe('Too Long!');
+  });
+
+  test('a submit shows every message, in the current language where the schema looks it up, and submits nothing', async () => {
+    setTranslatorLanguage('hi');
+    const onSubmit = await renderForm();
+    await submit();
+
+    expect(message('fname')).toBe('Too Short!');
+    expect(message('town')).toBe(hi.too_short);
+    expect(message('tillage')).toBe(hi.pls_make_selection);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('after a submit the picker message follows the choice', async () => {
+    await renderForm();
+    await submit();
+    expect(message('tillage')).toBe(en.pls_make_selection);
+
+    await act(() =>
+      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'true', newIndex: 1 } }),
+    );
+    expect(message('tillage')).toBeNull();
+
+    await act(() =>
+      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'none', newIndex: 0 } }),
+    );
+    expect(message('tillage')).toBe(en.pls_make_selection);
+  });
+
+  test('a picker question shows nothing before a submit', async () => {
+    await renderForm();
+    await act(() =>
+      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'none', newIndex: 0 } }),
+    );
+    expect(message('tillage')).toBeNull();
+  });
+
+  test('values that pass reach onSubmit with the rest of the form', async () => {
+    const onSubmit = await renderForm();
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('fname'), 'Ravi');
+    await user.type(screen.getByTestId('town'), 'Guntur');
+    await act(() =>
+      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'false', newIndex: 2 } }),
+    );
+    await submit();
+
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit.mock.calls[0][0]).toEqual({ fname: 'Ravi', town: 'Guntur', tillage: 'false', carried: 'kept' });
+    expect([message('fname'), message('town'), message('tillage')]).toEqual([null, null, null]);
+  });
+});
