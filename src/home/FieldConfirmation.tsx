@@ -133,6 +133,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
       case 'recordFailed':
         failedPositions.current = outcome.failedPositions;
         setBusy(false);
+        // This screen has always said it in lower case.
         showAlert('something went wrong');
         return;
     }

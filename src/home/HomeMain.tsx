@@ -4,8 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showAlert } from '../lib/alert';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
+import LoadingOverlay from '../components/LoadingOverlay';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
@@ -18,7 +20,6 @@ import {
   locationPermission,
   markCards,
 } from './homeService';
-import LoadingOverlay from './LoadingOverlay';
 
 type Navigation = { navigate: (name: string, params?: object) => void };
 type Props = { navigation: Navigation; route: { params?: { refresh?: unknown } } };
@@ -50,7 +51,7 @@ export default function HomeMain({ navigation, route }: Props) {
         try {
           data = await getFarmerData();
         } catch {
-          showAlert('Something went wrong');
+          showAlert(SOMETHING_WENT_WRONG);
           return;
         }
         // The hand-over below is built from this load's values, not from what was shown before.

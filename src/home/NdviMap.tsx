@@ -8,8 +8,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { showAlert } from '../lib/alert';
 import { fromCorner } from '../lib/boundary';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
+import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap from '../components/FieldMap';
-import LoadingOverlay from '../components/DateFlatlist/LoadingOverlay';
 import KVBottomSheet from '../components/KVBottomSheet';
 import { NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
 
@@ -36,7 +37,7 @@ export default function NdviMap({ route, navigation }: Props) {
 
   useEffect(() => {
     if (field?.header !== undefined) navigation.setOptions({ title: field.header });
-    if (!field) showAlert('Something went wrong');
+    if (!field) showAlert(SOMETHING_WENT_WRONG);
   }, [field, navigation]);
 
   if (!field) return <View style={styles.page} testID="ndvi-map" />;
@@ -98,7 +99,7 @@ function Insight({ field }: { field: NdviMapParams }) {
 
   return (
     <GestureHandlerRootView style={styles.page} testID="ndvi-map">
-      <LoadingOverlay visible={loading} testID="ndvi-loading" />
+      <LoadingOverlay visible={loading} testID="ndvi-loading" fullWindow />
       <View style={{ width, height: height * 0.95 }}>
         <FieldMap
           testID="ndvi-field-map"

@@ -5,15 +5,17 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../lib/alert';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { store } from '../lib/storage';
-import { fetchFarmerData, type FarmerRecord, type UserRecord } from '../backend/rest';
+import type { FarmerRecord, UserRecord } from '../backend/rest';
+import LoadingOverlay from '../components/LoadingOverlay';
 import Header from '../components/Header';
 import KVDivider from '../components/KVDivider';
 import KVText from '../components/KVText';
 import TouchableCard from '../components/TouchableCard';
 import { COLOR } from '../components/style';
-import LoadingOverlay from './LoadingOverlay';
+import { loadFarmerRecords } from './homeService';
 import { resetToLogin, type TabNavigation } from './resetToLogin';
 
 type Navigation = TabNavigation & { navigate: (name: string, params?: object) => void };
@@ -34,11 +36,10 @@ export default function Profile({ navigation }: Props) {
   useEffect(() => {
     void (async () => {
       try {
-        const reply = await fetchFarmerData(await store.get('phoneNumber'));
-        const userList = Array.isArray(reply?.userData) ? reply.userData : [];
-        setUsers(userList);
-        setFarmers(Array.isArray(reply?.farmerData) ? reply.farmerData : []);
-        const user = userList[0];
+        const records = await loadFarmerRecords();
+        setUsers(records.users);
+        setFarmers(records.farmers);
+        const user = records.users[0];
         if (!user) throw new Error('No user record for this number');
         setGivenName(text(user.given_name));
         setFamilyName(text(user.family_name));
@@ -47,7 +48,7 @@ export default function Profile({ navigation }: Props) {
       } catch (err) {
         console.log('Profile not loaded', err);
         setLoading(false);
-        showAlert('Something went wrong!');
+        showAlert(`${SOMETHING_WENT_WRONG}!`);
       }
     })();
   }, []);

@@ -5,9 +5,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { showAlert } from '../lib/alert';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import type { FieldRecord } from '../backend/rest';
+import LoadingOverlay from '../components/LoadingOverlay';
 import KVText from '../components/KVText';
-import LoadingOverlay from './LoadingOverlay';
 import { convertDate, getCoordsCenterPolygon } from './ndvi';
 import { isConfirmed, isVerified } from './verification';
 
@@ -50,7 +51,7 @@ export default function Submitted({ navigation, route }: Props) {
       });
     } catch (err) {
       console.log('Insight not opened', err);
-      showAlert('Something went wrong');
+      showAlert(SOMETHING_WENT_WRONG);
     } finally {
       setLoading(false);
     }

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { showAlert } from '../lib/alert';
+import { ServiceError } from '../lib/serviceError';
 import { store } from '../lib/storage';
 import { fetchFarmerData, fetchHomeCards, type FieldRecord, type HomeCard } from '../backend/rest';
 import {
@@ -8,6 +9,7 @@ import {
   fieldProgress,
   getCardDataFromCMS,
   getFarmerData,
+  loadFarmerRecords,
   LOCATION_FAILED,
   LOCATION_REFUSED,
   locationPermission,
@@ -69,14 +71,25 @@ describe('getFarmerData', () => {
     await expect(getFarmerData()).resolves.toEqual({ fields: [], userdata: [{ id: 'u1' }], userid: '', farmerid: '' });
   });
 
+  test('the profile tab gets the same request and all three lists', async () => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    const fields = [field('a', 'CONFIRMED')];
+    mocked(fetchFarmerData).mockResolvedValue({ userData: [{ id: 'u1' }], fieldByFarmer: fields });
+    await expect(loadFarmerRecords()).resolves.toEqual({ users: [{ id: 'u1' }], farmers: [], fields });
+    expect(fetchFarmerData).toHaveBeenCalledWith('+919876543210');
+  });
+
   test.each([
-    ['the store read fails', () => mocked(store.get).mockRejectedValue(new Error('store'))],
-    ['the request fails', () => mocked(fetchFarmerData).mockRejectedValue(new Error('500'))],
-    ['the reply is not an object', () => mocked(fetchFarmerData).mockResolvedValue(null)],
-  ])('rejects without a reason when %s', async (_n, arrange) => {
+    ['the store read fails', 'store', () => mocked(store.get).mockRejectedValue(new Error('store'))],
+    ['the request fails', 'request', () => mocked(fetchFarmerData).mockRejectedValue(new Error('500'))],
+    ['the reply is not an object', 'reply', () => mocked(fetchFarmerData).mockResolvedValue(null)],
+  ])('fails with a ServiceError when %s', async (_n, reason, arrange) => {
     mocked(store.get).mockResolvedValue('+919876543210');
     arrange();
-    await expect(getFarmerData()).rejects.toBeUndefined();
+    const failure = await getFarmerData().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ reason });
+    expect(console.log).toHaveBeenCalled();
   });
 });
 
@@ -118,11 +131,13 @@ describe('locationPermission', () => {
     [
       'refused',
       () => mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' }),
+      'refused',
       LOCATION_REFUSED,
     ],
     [
       'asking throws',
       () => mocked(Location.requestForegroundPermissionsAsync).mockRejectedValue(new Error('x')),
+      'unavailable',
       LOCATION_FAILED,
     ],
     [
@@ -131,11 +146,14 @@ describe('locationPermission', () => {
         mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'granted' });
         mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('timeout'));
       },
+      'unavailable',
       LOCATION_FAILED,
     ],
-  ])('%s', async (_n, arrange, text) => {
+  ])('%s', async (_n, arrange, reason, text) => {
     arrange();
-    await expect(locationPermission()).rejects.toThrow(new Error(text));
+    const failure = await locationPermission().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ reason, message: text });
     if (text === LOCATION_REFUSED) expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,20 @@
-// What the home screen loads: the farmer's records, the programme's step cards
-// and the phone's position, plus the progress worked out from the fields.
+// What the home tab loads: the farmer's records (which the profile tab shares),
+// the programme's step cards and the phone's position, plus the progress worked
+// out from the fields.
 import * as Location from 'expo-location';
 
 import { showAlert } from '../lib/alert';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
+import { ServiceError } from '../lib/serviceError';
 import { store } from '../lib/storage';
-import { fetchFarmerData, fetchHomeCards, type FieldRecord, type HomeCard, type UserRecord } from '../backend/rest';
+import {
+  fetchFarmerData,
+  fetchHomeCards,
+  type FarmerRecord,
+  type FieldRecord,
+  type HomeCard,
+  type UserRecord,
+} from '../backend/rest';
 import { isConfirmed, isVerified } from './verification';
 
 export type FarmerData = {
@@ -14,6 +24,12 @@ export type FarmerData = {
   farmerid: string;
 };
 
+/** The reply's three lists, each empty when missing. */
+export type FarmerRecords = { users: UserRecord[]; farmers: FarmerRecord[]; fields: FieldRecord[] };
+
+/** Which step of loading the farmer's records failed. */
+export type FarmerDataFailure = 'store' | 'request' | 'reply';
+
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 const idOf = (record: unknown, name: 'userID' | 'farmerID'): string => {
@@ -21,23 +37,46 @@ const idOf = (record: unknown, name: 'userID' | 'farmerID'): string => {
   return typeof value === 'string' ? value : '';
 };
 
-/** The signed-in farmer's user, farmer and field records. Rejects without a reason. */
-export async function getFarmerData(): Promise<FarmerData> {
+/**
+ * The signed-in farmer's user, farmer and field records: one request for the
+ * stored number, shared by the home and profile tabs. Fails with a ServiceError.
+ */
+export async function loadFarmerRecords(): Promise<FarmerRecords> {
+  let phone: string | null;
   try {
-    const phone = await store.get('phoneNumber');
-    const reply = await fetchFarmerData(phone);
-    if (!reply || typeof reply !== 'object') throw new Error('Farmer data reply is not an object');
-    const fields = listOf<FieldRecord>(reply.fieldByFarmer);
-    return {
-      fields,
-      userdata: listOf<UserRecord>(reply.userData),
-      userid: idOf(listOf(reply.farmerData)[0], 'userID'),
-      farmerid: idOf(fields[0], 'farmerID'),
-    };
+    phone = await store.get('phoneNumber');
   } catch (err) {
     console.log('Farmer data not loaded', err);
-    return Promise.reject();
+    throw new ServiceError<FarmerDataFailure>('store', 'The stored number could not be read', err);
   }
+  let reply: unknown;
+  try {
+    reply = await fetchFarmerData(phone);
+  } catch (err) {
+    console.log('Farmer data not loaded', err);
+    throw new ServiceError<FarmerDataFailure>('request', 'The farmer data request failed', err);
+  }
+  if (!reply || typeof reply !== 'object') {
+    console.log('Farmer data not loaded: the reply is not an object');
+    throw new ServiceError<FarmerDataFailure>('reply', 'The farmer data reply is not an object');
+  }
+  const { userData, farmerData, fieldByFarmer } = reply as Record<string, unknown>;
+  return {
+    users: listOf<UserRecord>(userData),
+    farmers: listOf<FarmerRecord>(farmerData),
+    fields: listOf<FieldRecord>(fieldByFarmer),
+  };
+}
+
+/** The home tab's view of the farmer's records. Fails as `loadFarmerRecords` does. */
+export async function getFarmerData(): Promise<FarmerData> {
+  const { users, farmers, fields } = await loadFarmerRecords();
+  return {
+    fields,
+    userdata: users,
+    userid: idOf(farmers[0], 'userID'),
+    farmerid: idOf(fields[0], 'farmerID'),
+  };
 }
 
 /** The home cards in reply order; on failure says so itself and gives nothing. */
@@ -48,7 +87,7 @@ export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
     return reply.getProductDetails;
   } catch (err) {
     console.log('Home cards not loaded', err);
-    showAlert('Something went wrong');
+    showAlert(SOMETHING_WENT_WRONG);
     return undefined;
   }
 }
@@ -57,21 +96,27 @@ export const LOCATION_REFUSED =
   "Our app needs Location Permission to function properly. Please allow our app to access this device's location";
 export const LOCATION_FAILED = `${LOCATION_REFUSED}.`;
 
-/** Foreground permission, then one high-accuracy fix. Fails with an Error whose message is shown as it is. */
+/** `refused`: the permission was not granted; `unavailable`: asking or measuring failed. */
+export type LocationFailure = 'refused' | 'unavailable';
+
+/**
+ * Foreground permission, then one high-accuracy fix. Fails with a ServiceError
+ * whose message is the text to show as it is.
+ */
 export async function locationPermission(): Promise<Location.LocationObject> {
   let status: string;
   try {
     ({ status } = await Location.requestForegroundPermissionsAsync());
   } catch (err) {
     console.log('Location permission request failed', err);
-    throw new Error(LOCATION_FAILED);
+    throw new ServiceError<LocationFailure>('unavailable', LOCATION_FAILED, err);
   }
-  if (status !== 'granted') throw new Error(LOCATION_REFUSED);
+  if (status !== 'granted') throw new ServiceError<LocationFailure>('refused', LOCATION_REFUSED);
   try {
     return await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
   } catch (err) {
     console.log('Position fix failed', err);
-    throw new Error(LOCATION_FAILED);
+    throw new ServiceError<LocationFailure>('unavailable', LOCATION_FAILED, err);
   }
 }
 

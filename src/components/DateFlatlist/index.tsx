@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../lib/alert';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 import KVText from '../KVText';
-import LoadingOverlay from './LoadingOverlay';
+import LoadingOverlay from '../LoadingOverlay';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -34,7 +35,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
         onSelectDate(list[0]);
         setDates(list);
       })
-      .catch(() => showAlert('Something went wrong'))
+      .catch(() => showAlert(SOMETHING_WENT_WRONG))
       .finally(() => setLoading(false));
     // Dates are asked for once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -42,7 +43,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
 
   return (
     <View>
-      <LoadingOverlay visible={loading} testID="dates-loading" />
+      <LoadingOverlay visible={loading} testID="dates-loading" fullWindow />
       {dates.length > 0 ? (
         <>
           <KVText text="Select Date" style={styles.title} />
