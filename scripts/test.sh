@@ -45,6 +45,9 @@ npx expo export --clear --platform web --output-dir dist-web >/dev/null
 npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
+step "No password or secret in the exported bundles"
+node --import tsx scripts/bundle-secrets.mjs dist-web dist-android
+
 step "Stand-ins"
 data=$(mktemp -d)
 pids=()

@@ -1,5 +1,6 @@
 // Control endpoints for tests and demos: the SMS outbox, reset, the programme confirming a
-// field, injected faults, and a read-only view of the object store.
+// field, injected faults, forgetting wrong-code and wrong-password counts, and a read-only
+// view of the object store.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +8,7 @@ import { bucket, objectsDir, ports } from './config.ts';
 import type { Ctx, StandIn } from './context.ts';
 import { clearFaults, injectFault, setStoreVersion } from './faults.ts';
 import { parseJson, sendJson, serve } from './http.ts';
-import { readOutbox } from './identity/store.ts';
+import { clearLockouts, readOutbox } from './identity/store.ts';
 import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
 import { listObjects, readObject } from './objects/store.ts';
 import { getRecord, putRecord } from './records.ts';
@@ -103,6 +104,11 @@ export function createControl(standIns: StandIn[]): StandIn {
         if (method === 'POST' && pathname === '/__devstack/reset') {
           await resetState(ctx, standIns);
           return sendJson(res, 200, { reset: true });
+        }
+
+        if (method === 'POST' && pathname === '/__devstack/lockouts/clear') {
+          clearLockouts(ctx.db);
+          return sendJson(res, 200, { cleared: true });
         }
 
         const confirm = /^\/__devstack\/fields\/([^/]+)\/confirm$/.exec(pathname);

@@ -60,7 +60,7 @@ devstack is up${fresh ? ' (new state, demo data seeded)' : ''}; state in ${dbFil
   GraphQL          ${at(ports.graphql, '/graphql')}
   object store     http://localhost:${ports.objects}/${bucket}
   REST services    ${at(ports.rest)}   (NDVI image ${at(ports.ndviImage)}, NDVI dates ${at(ports.ndviDates)})
-  control          ${control}/outbox | reset | fields/:id/confirm | faults | objects
+  control          ${control}/outbox | reset | fields/:id/confirm | faults | lockouts/clear | objects
 
 Demo farmer: ${demo.phone} (India, ${demo.phone.slice(3)}). Sign in with the number; the SMS code
 is printed here and listed at ${control}/outbox.

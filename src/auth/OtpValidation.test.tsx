@@ -7,7 +7,7 @@ import OtpValidation, { resendLabel } from './OtpValidation';
 import { getConfirmationCode, signInWithPassword, VerfiyOtp } from './signIn';
 
 jest.mock('../lib/settings', () => ({
-  settings: { reviewAccountNumber: '+15550100999', sharedResetPassword: 'k3y9pq2zx' },
+  settings: { reviewAccountNumber: '+15550100999' },
 }));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../backend/eventLog', () => ({ LoginEvent: jest.fn() }));

@@ -12,11 +12,8 @@ jest.mock('aws-amplify/auth', () => ({
 }));
 jest.mock('../backend/rest', () => ({ lookUpUser: jest.fn() }));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../lib/settings', () => ({
-  settings: { reviewAccountNumber: '+15550100999', sharedResetPassword: 'k3y9pq2zx' },
-}));
+jest.mock('../lib/settings', () => ({ settings: { reviewAccountNumber: '+15550100999' } }));
 
-const SHARED = 'k3y9pq2zx';
 const REVIEW = '+15550100999';
 
 const mocked = {
@@ -49,13 +46,17 @@ beforeEach(() => {
   });
 });
 
+/** Every password a code confirmation set in this test. */
+const passwordsSet = () =>
+  mocked.confirmResetPassword.mock.calls.map(([input]) => (input as { newPassword: string }).newPassword);
+
 afterEach(() => {
-  // Neither setting may ever reach the log.
+  // Neither the review number nor a one-time password may ever reach the log.
   const text = logged
     .map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : failureText(a))).join(' '))
     .join('\n');
-  expect(text).not.toContain(SHARED);
   expect(text).not.toContain(REVIEW);
+  for (const password of passwordsSet()) expect(text).not.toContain(password);
   jest.restoreAllMocks();
 });
 
@@ -161,18 +162,28 @@ describe('getConfirmationCode: requests', () => {
 });
 
 describe('VerfiyOtp', () => {
-  test('confirms the code with the shared reset password, then signs in with it', async () => {
+  test('confirms the code with a fresh random password, then signs in with that same password', async () => {
     await expect(VerfiyOtp('+919876543210', '123456', {})).resolves.toBeUndefined();
+    const [password] = passwordsSet();
+    expect(password).toMatch(/^(?=.*[a-z])(?=.*\d)[a-z\d]{20,}$/);
     expect(mocked.confirmResetPassword).toHaveBeenCalledWith({
       username: '+919876543210',
       confirmationCode: '123456',
-      newPassword: SHARED,
+      newPassword: password,
     });
-    expect(mocked.signIn).toHaveBeenCalledWith({ username: '+919876543210', password: SHARED });
+    expect(mocked.signIn).toHaveBeenCalledWith({ username: '+919876543210', password });
     expect(mocked.confirmResetPassword.mock.invocationCallOrder[0]).toBeLessThan(
       mocked.signIn.mock.invocationCallOrder[0],
     );
     expect(alerts()).toEqual([]);
+  });
+
+  test('a later code sign-in of the same number sets a password of its own', async () => {
+    await VerfiyOtp('+919876543210', '123456', {});
+    await VerfiyOtp('+919876543210', '654321', {});
+    const [first, second] = passwordsSet();
+    expect(second).not.toBe(first);
+    expect(mocked.signIn.mock.calls.map(([input]) => input.password)).toEqual([first, second]);
   });
 
   test.each([
@@ -208,7 +219,7 @@ describe('signIN', () => {
   test('completes when the sign-in fails, logging a record with the field error', async () => {
     const failure = authError('NotAuthorizedException', 'Incorrect username or password.');
     mocked.signIn.mockRejectedValue(failure);
-    await expect(signIN('+919876543210', SHARED, {})).resolves.toBeUndefined();
+    await expect(signIN('+919876543210', 'typed-pass', {})).resolves.toBeUndefined();
     expect(logged).toContainEqual([{ error: failure }]);
     expect(alerts()).toEqual([]);
   });

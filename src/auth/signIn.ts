@@ -1,10 +1,11 @@
 // Phone sign-in over the user pool's forgotten-password flow: the SMS code is the
-// forgotten-password code, and every code sign-in sets the shared reset password.
+// forgotten-password code, and every code sign-in sets a fresh random password of its own.
 import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 // The full metadata judges numbers by the numbering plan, not just their length.
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
 import { showAlert } from '../lib/alert';
+import { oneTimePassword } from '../lib/oneTimePassword';
 import { settings } from '../lib/settings';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
@@ -103,24 +104,22 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
 }
 
 /**
- * Confirms the SMS code, setting the shared reset password, then signs in with it.
+ * Confirms the SMS code, setting a password made for this sign-in only, then signs in
+ * with it. The password is kept nowhere, so the next sign-in needs a new code.
  * Rejects with "Error" when the code is refused or the sign-in after it fails.
  * The caller argument is not used.
  */
 export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): Promise<void> {
+  const password = oneTimePassword();
   try {
-    await confirmResetPassword({
-      username: e164,
-      confirmationCode: code,
-      newPassword: settings.sharedResetPassword,
-    });
+    await confirmResetPassword({ username: e164, confirmationCode: code, newPassword: password });
   } catch (err) {
     console.log('Code confirmation failed', failureText(err));
     showAlert(t('wrong_confirmation_code'));
     throw 'Error';
   }
   try {
-    await signInWithPassword(e164, settings.sharedResetPassword);
+    await signInWithPassword(e164, password);
   } catch (error) {
     // Going on would land on Home without a session.
     console.log({ error });

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The whole account road against the running stand-ins, through the app's own Amplify
-// configuration: a code by SMS, the shared reset password, a signed-in session, GraphQL
+// configuration: a code by SMS, a one-time password, a signed-in session, GraphQL
 // records, object uploads and the farmer-data reply that shows them.
+import crypto from 'node:crypto';
 import http from 'node:http';
 import {
   confirmResetPassword,
@@ -16,7 +17,7 @@ import {
 } from 'aws-amplify/auth';
 import { uploadData } from 'aws-amplify/storage';
 
-import { settings } from '../lib/settings';
+import { oneTimePassword } from '../lib/oneTimePassword';
 import { configureAmplify } from './amplify';
 import { createFarmerDocument, createUserDocument, type CreateFarmerResult, type CreateUserResult } from './documents';
 import { sendGraphql } from './graphql';
@@ -121,7 +122,8 @@ beforeAll(async () => {
 afterAll(() => signOut({ global: true }).catch(() => undefined));
 
 it('signs in by SMS code, creates a user, uploads documents and reads them back as farmer data', async () => {
-  // Sign-in by code: forgot-password, the code from the outbox, the shared reset password.
+  // Sign-in by code: forgot-password, the code from the outbox, a password for this sign-in.
+  const password = oneTimePassword((n) => crypto.randomBytes(n));
   const sent = await resetPassword({ username: phone });
   expect(sent.nextStep.resetPasswordStep).toBe('CONFIRM_RESET_PASSWORD_WITH_CODE');
   const codes = await outbox(phone, 'forgot-password');
@@ -130,15 +132,15 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
     confirmResetPassword({
       username: phone,
       confirmationCode: codes[0].code === '000000' ? '111111' : '000000',
-      newPassword: settings.sharedResetPassword,
+      newPassword: password,
     }),
   ).rejects.toMatchObject({ name: 'CodeMismatchException' });
   await confirmResetPassword({
     username: phone,
     confirmationCode: codes[0].code,
-    newPassword: settings.sharedResetPassword,
+    newPassword: password,
   });
-  const signedIn = await signIn({ username: phone, password: settings.sharedResetPassword });
+  const signedIn = await signIn({ username: phone, password });
   expect(signedIn.isSignedIn).toBe(true);
   expect((await fetchAuthSession()).tokens?.idToken?.payload.phone_number).toBe(phone);
 

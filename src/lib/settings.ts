@@ -38,7 +38,6 @@ const env = {
   ndviImageServiceUrl: process.env.EXPO_PUBLIC_NDVI_IMAGE_SERVICE_URL,
   ndviDatesServiceUrl: process.env.EXPO_PUBLIC_NDVI_DATES_SERVICE_URL,
   predictionServiceUrl: process.env.EXPO_PUBLIC_PREDICTION_SERVICE_URL,
-  sharedResetPassword: process.env.EXPO_PUBLIC_SHARED_RESET_PASSWORD,
   reviewAccountNumber: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_NUMBER,
   storePageUrl: process.env.EXPO_PUBLIC_STORE_PAGE_URL,
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
@@ -91,8 +90,6 @@ export const settings = {
   ndviImageServiceUrl: setting('ndviImageServiceUrl', env.ndviImageServiceUrl, `http://${LOCAL}:4011`),
   ndviDatesServiceUrl: setting('ndviDatesServiceUrl', env.ndviDatesServiceUrl, `http://${LOCAL}:4012`),
   predictionServiceUrl: setting('predictionServiceUrl', env.predictionServiceUrl, `http://${LOCAL}:4010`),
-  /** Never log or show this. */
-  sharedResetPassword: setting('sharedResetPassword', env.sharedResetPassword, 'devreset1'),
   /** Never log or show this. */
   reviewAccountNumber: setting('reviewAccountNumber', env.reviewAccountNumber, '+12015550999'),
   storePageUrl: setting(

@@ -11,12 +11,15 @@ import {
   insertUser,
   issueCode,
   openSession,
+  passwordFailures,
   pendingCode,
+  recordCodeFailure,
   recordCodeRequest,
   revokeAllSessions,
   revokeSession,
   sessionById,
   sessionByRefreshToken,
+  setPasswordFailures,
   updateUser,
   type CodeKind,
   type User,
@@ -30,6 +33,12 @@ const HOUR = 3600_000;
 const CODE_LIFETIME: Record<CodeKind, number> = { 'forgot-password': HOUR, 'sign-up': 24 * HOUR };
 const REFRESH_LIFETIME = 30 * 24 * HOUR;
 const CHALLENGE_LIFETIME = 5 * 60_000;
+/** Wrong codes that spend a code, as the service counts them. */
+const CODE_ATTEMPTS = 5;
+/** Wrong passwords allowed before each further one locks the account for a while. */
+const FREE_PASSWORD_FAILURES = 5;
+const MAX_LOCKOUT = 15 * 60_000;
+const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
 
 const pool = () => srp.poolName(userPool.id);
 
@@ -127,15 +136,48 @@ function deliveryDetails(phone: string) {
   };
 }
 
-/** Checks a typed code against the pending one; the code is used up only on success. */
+/**
+ * Checks a typed code against the pending one. The code is used up on success, and
+ * spent by the last of its allowed wrong tries, so six digits cannot be guessed.
+ */
 function checkCode(db: Db, username: string, kind: CodeKind, typed: string): void {
   const pending = pendingCode(db, username, kind);
   if (!pending || pending.expiresAt < Date.now()) {
     fail('ExpiredCodeException', 'Invalid code provided, please request a code again.');
   }
-  if (!srp.signaturesMatch(pending!.code, typed))
+  if (!srp.signaturesMatch(pending!.code, typed)) {
+    if (recordCodeFailure(db, username, kind) >= CODE_ATTEMPTS) {
+      dropCode(db, username, kind);
+      fail('LimitExceededException', ATTEMPT_LIMIT);
+    }
     fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+  }
   dropCode(db, username, kind);
+}
+
+/** Refuses at once, without looking at the password, while the account is locked. */
+function checkNotLocked(db: Db, username: string): void {
+  if (passwordFailures(db, username).lockedUntil > Date.now())
+    fail('NotAuthorizedException', 'Password attempts exceeded');
+}
+
+/** Counts a wrong password: past the free ones, each locks for twice as long (up to 15 minutes). */
+function refusePassword(db: Db, username: string): never {
+  const failures = passwordFailures(db, username).failures + 1;
+  const lockedUntil =
+    failures >= FREE_PASSWORD_FAILURES
+      ? Date.now() + Math.min(1000 * 2 ** (failures - FREE_PASSWORD_FAILURES), MAX_LOCKOUT)
+      : 0;
+  setPasswordFailures(db, username, { failures, lockedUntil });
+  return fail('NotAuthorizedException', 'Incorrect username or password.');
+}
+
+/** A code request of this kind, unless the account has had its hourly share. */
+function limitCodeRequests(db: Db, username: string, kind: CodeKind): void {
+  if (countCodeRequests(db, username, kind, Date.now() - HOUR) >= forgotPasswordLimitPerHour) {
+    fail('LimitExceededException', ATTEMPT_LIMIT);
+  }
+  recordCodeRequest(db, username, kind);
 }
 
 async function tokenResult(db: Db, user: User, withRefreshToken: boolean, originJti?: string) {
@@ -256,6 +298,7 @@ export const operations: Record<string, Operation> = {
     checkClient(body);
     const user = existingUser(db, requireString(body, 'Username'));
     if (user.status === 'CONFIRMED') fail('InvalidParameterException', 'User is already confirmed.');
+    limitCodeRequests(db, user.username, 'sign-up');
     issueCode(db, user.username, smsTarget(user), 'sign-up', CODE_LIFETIME['sign-up']);
     return { CodeDeliveryDetails: deliveryDetails(smsTarget(user)) };
   },
@@ -269,10 +312,7 @@ export const operations: Record<string, Operation> = {
         'Cannot reset password for the user as there is no registered/verified email or phone_number',
       );
     }
-    if (countCodeRequests(db, user.username, Date.now() - HOUR) >= forgotPasswordLimitPerHour) {
-      fail('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
-    }
-    recordCodeRequest(db, user.username);
+    limitCodeRequests(db, user.username, 'forgot-password');
     issueCode(db, user.username, smsTarget(user), 'forgot-password', CODE_LIFETIME['forgot-password']);
     return { CodeDeliveryDetails: deliveryDetails(smsTarget(user)) };
   },
@@ -323,9 +363,9 @@ export const operations: Record<string, Operation> = {
         const username = requireString(params, 'USERNAME');
         const password = requireString(params, 'PASSWORD');
         const user = existingUser(db, username);
-        if (!srp.checkPassword(pool(), username, password, user.salt, user.verifier)) {
-          fail('NotAuthorizedException', 'Incorrect username or password.');
-        }
+        checkNotLocked(db, username);
+        if (!srp.checkPassword(pool(), username, password, user.salt, user.verifier)) refusePassword(db, username);
+        setPasswordFailures(db, username, { failures: 0, lockedUntil: 0 });
         return tokenResult(db, signedInUser(db, username), true);
       }
       case 'REFRESH_TOKEN_AUTH':
@@ -353,9 +393,11 @@ export const operations: Record<string, Operation> = {
       fail('NotAuthorizedException', 'Incorrect username or password.');
     }
     const user = existingUser(db, username);
+    checkNotLocked(db, username);
     const key = srp.sessionKey(pending!.A, pending!.challenge, user.verifier);
     const expected = srp.claimSignature(key, pool(), username, secretBlock, timestamp);
-    if (!srp.signaturesMatch(expected, signature)) fail('NotAuthorizedException', 'Incorrect username or password.');
+    if (!srp.signaturesMatch(expected, signature)) refusePassword(db, username);
+    setPasswordFailures(db, username, { failures: 0, lockedUntil: 0 });
     return tokenResult(db, signedInUser(db, username), true);
   },
 

@@ -42,6 +42,17 @@ export function createIdentityTables(db: Db): void {
       username TEXT NOT NULL,
       at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS pool_code_failures (
+      username TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      failures INTEGER NOT NULL,
+      PRIMARY KEY (username, kind)
+    );
+    CREATE TABLE IF NOT EXISTS pool_password_failures (
+      username TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS pool_outbox (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       phone_number TEXT NOT NULL,
@@ -58,6 +69,11 @@ export function createIdentityTables(db: Db): void {
       revoked INTEGER NOT NULL DEFAULT 0
     );
   `);
+  // State files made before code requests were told apart by kind.
+  const requestColumns = db.prepare('PRAGMA table_info(pool_code_requests)').all() as { name: string }[];
+  if (!requestColumns.some((c) => c.name === 'kind')) {
+    db.exec("ALTER TABLE pool_code_requests ADD COLUMN kind TEXT NOT NULL DEFAULT 'forgot-password'");
+  }
 }
 
 type UserRow = {
@@ -122,6 +138,7 @@ export function issueCode(db: Db, username: string, phone: string, kind: CodeKin
     `INSERT INTO pool_codes (username, kind, code, expires_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (username, kind) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
   ).run(username, kind, code, now + lifetimeMs);
+  db.prepare('DELETE FROM pool_code_failures WHERE username = ? AND kind = ?').run(username, kind);
   db.prepare('INSERT INTO pool_outbox (phone_number, code, kind, at) VALUES (?, ?, ?, ?)').run(
     phone,
     code,
@@ -143,17 +160,54 @@ export function dropCode(db: Db, username: string, kind: CodeKind): void {
   db.prepare('DELETE FROM pool_codes WHERE username = ? AND kind = ?').run(username, kind);
 }
 
-/** Forgot-password requests of one account since `since` (ms). */
-export function countCodeRequests(db: Db, username: string, since: number): number {
+/** Code requests of one kind for one account since `since` (ms). */
+export function countCodeRequests(db: Db, username: string, kind: CodeKind, since: number): number {
   return (
-    db.prepare('SELECT count(*) AS n FROM pool_code_requests WHERE username = ? AND at >= ?').get(username, since) as {
-      n: number;
-    }
+    db
+      .prepare('SELECT count(*) AS n FROM pool_code_requests WHERE username = ? AND kind = ? AND at >= ?')
+      .get(username, kind, since) as { n: number }
   ).n;
 }
 
-export function recordCodeRequest(db: Db, username: string): void {
-  db.prepare('INSERT INTO pool_code_requests (username, at) VALUES (?, ?)').run(username, Date.now());
+export function recordCodeRequest(db: Db, username: string, kind: CodeKind): void {
+  db.prepare('INSERT INTO pool_code_requests (username, kind, at) VALUES (?, ?, ?)').run(username, kind, Date.now());
+}
+
+/** Counts one more wrong code for the pending code of this kind; returns the count so far. */
+export function recordCodeFailure(db: Db, username: string, kind: CodeKind): number {
+  return (
+    db
+      .prepare(
+        `INSERT INTO pool_code_failures (username, kind, failures) VALUES (?, ?, 1)
+        ON CONFLICT (username, kind) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+      )
+      .get(username, kind) as { failures: number }
+  ).failures;
+}
+
+export type PasswordFailures = { failures: number; lockedUntil: number };
+
+export function passwordFailures(db: Db, username: string): PasswordFailures {
+  const row = db
+    .prepare('SELECT failures, locked_until FROM pool_password_failures WHERE username = ?')
+    .get(username) as { failures: number; locked_until: number } | undefined;
+  return row ? { failures: row.failures, lockedUntil: row.locked_until } : { failures: 0, lockedUntil: 0 };
+}
+
+export function setPasswordFailures(db: Db, username: string, state: PasswordFailures): void {
+  if (state.failures === 0) {
+    db.prepare('DELETE FROM pool_password_failures WHERE username = ?').run(username);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO pool_password_failures (username, failures, locked_until) VALUES (?, ?, ?)
+    ON CONFLICT (username) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(username, state.failures, state.lockedUntil);
+}
+
+/** Forgets every wrong-code and wrong-password count (tests that try many values use it). */
+export function clearLockouts(db: Db): void {
+  db.exec('DELETE FROM pool_code_failures; DELETE FROM pool_password_failures');
 }
 
 export function readOutbox(db: Db): OutboxEntry[] {
