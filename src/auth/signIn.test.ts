@@ -64,17 +64,17 @@ const alerts = () => mocked.showAlert.mock.calls.map((c) => c[0]);
 
 describe('getConfirmationCode: numbers refused before anything is sent', () => {
   test.each([
-    ['empty', '', 'IN', 'Please, Enter the Mobile Number'],
-    ['absent', undefined, 'IN', 'Please, Enter the Mobile Number'],
-    ['null', null, 'IN', 'Please, Enter the Mobile Number'],
-    ['one digit', '1', 'IN', 'You did not enter a valid phone number!'],
-    ['too short for India', '98765', 'IN', 'You did not enter a valid phone number!'],
-    ['letters', 'abcdef', 'IN', 'You did not enter a valid phone number!'],
-    ['an Indian number read as Kenyan', '9876543210', 'KE', 'You did not enter a valid phone number!'],
-    ['an unknown region', '9876543210', 'ZZ', 'You did not enter a valid phone number!'],
-    ['ten digits no Indian plan has', '1111111111', 'IN', 'You did not enter a valid phone number!'],
-  ])('%s', async (_case, typed, country, alert) => {
-    await expect(getConfirmationCode(typed, country)).rejects.toBeUndefined();
+    ['empty', '', 'IN', 'Please, Enter the Mobile Number', 'noNumber'],
+    ['absent', undefined, 'IN', 'Please, Enter the Mobile Number', 'noNumber'],
+    ['null', null, 'IN', 'Please, Enter the Mobile Number', 'noNumber'],
+    ['one digit', '1', 'IN', 'You did not enter a valid phone number!', 'invalidNumber'],
+    ['too short for India', '98765', 'IN', 'You did not enter a valid phone number!', 'invalidNumber'],
+    ['letters', 'abcdef', 'IN', 'You did not enter a valid phone number!', 'invalidNumber'],
+    ['an Indian number read as Kenyan', '9876543210', 'KE', 'You did not enter a valid phone number!', 'invalidNumber'],
+    ['an unknown region', '9876543210', 'ZZ', 'You did not enter a valid phone number!', 'invalidNumber'],
+    ['ten digits no Indian plan has', '1111111111', 'IN', 'You did not enter a valid phone number!', 'invalidNumber'],
+  ])('%s', async (_case, typed, country, alert, reason) => {
+    await expect(getConfirmationCode(typed, country)).rejects.toMatchObject({ name: 'ServiceError', reason });
     expect(alerts()).toEqual([alert]);
     expect(mocked.lookUpUser).not.toHaveBeenCalled();
     expect(mocked.resetPassword).not.toHaveBeenCalled();
@@ -117,22 +117,34 @@ describe('getConfirmationCode: requests', () => {
   const limitedLookUp = new HttpError('Request failed with status 400', 400, '{"__type":"LimitExceededException"}');
 
   test.each([
-    ['no account for the number', unknownUser, 'User does not exist'],
-    ['the look-up refuses for too many attempts', limitedLookUp, 'Attempt limit exceeded, please try after some time'],
-    ['no network', new HttpError('Network request failed', 0, ''), 'Unable to log in. Please try again.'],
+    ['no account for the number', unknownUser, 'User does not exist', 'unknownUser'],
+    [
+      'the look-up refuses for too many attempts',
+      limitedLookUp,
+      'Attempt limit exceeded, please try after some time',
+      'attemptLimit',
+    ],
+    [
+      'no network',
+      new HttpError('Network request failed', 0, ''),
+      'Unable to log in. Please try again.',
+      'lookUpFailed',
+    ],
     [
       'a service error',
       new HttpError('Request failed with status 502', 502, 'Bad gateway'),
       'Unable to log in. Please try again.',
+      'lookUpFailed',
     ],
     [
       'a 200 that is not JSON',
       new HttpError('Reply is not JSON', 200, '<html>'),
       'Unable to log in. Please try again.',
+      'lookUpFailed',
     ],
-  ])('look-up fails, %s: one alert and no code', async (_case, failure, alert) => {
+  ])('look-up fails, %s: one alert and no code', async (_case, failure, alert, reason) => {
     mocked.lookUpUser.mockRejectedValue(failure);
-    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeUndefined();
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ reason, cause: failure });
     expect(alerts()).toEqual([alert]);
     expect(mocked.resetPassword).not.toHaveBeenCalled();
   });
@@ -142,21 +154,24 @@ describe('getConfirmationCode: requests', () => {
       'the attempt limit',
       authError('LimitExceededException', 'Attempt limit exceeded'),
       'Attempt limit exceeded, please try after some time',
+      'attemptLimit',
     ],
     [
       'no network',
       authError('NetworkError', 'A network error has occurred.'),
       'There was an error in sending Verification Code. Please retry.',
+      'codeRequestFailed',
     ],
     [
       'a refusal for another reason',
       authError('InvalidParameterException'),
       'There was an error in sending Verification Code. Please retry.',
+      'codeRequestFailed',
     ],
-    ['a thrown text', 'boom', 'There was an error in sending Verification Code. Please retry.'],
-  ])('code request fails, %s: one alert', async (_case, failure, alert) => {
+    ['a thrown text', 'boom', 'There was an error in sending Verification Code. Please retry.', 'codeRequestFailed'],
+  ])('code request fails, %s: one alert', async (_case, failure, alert, reason) => {
     mocked.resetPassword.mockRejectedValue(failure);
-    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeUndefined();
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ name: 'ServiceError', reason });
     expect(alerts()).toEqual([alert]);
   });
 });
@@ -192,7 +207,11 @@ describe('VerfiyOtp', () => {
     ['an empty code', authError('EmptyConfirmResetPasswordConfirmationCode')],
   ])('%s: the wrong-code alert, fails with "Error", no sign-in', async (_case, failure) => {
     mocked.confirmResetPassword.mockRejectedValue(failure);
-    await expect(VerfiyOtp('+919876543210', '', {})).rejects.toBe('Error');
+    await expect(VerfiyOtp('+919876543210', '', {})).rejects.toMatchObject({
+      name: 'ServiceError',
+      reason: 'codeRefused',
+      message: 'Error',
+    });
     expect(alerts()).toEqual(['The confirmation code entered by you is Wrong. Please check.']);
     expect(mocked.signIn).not.toHaveBeenCalled();
   });
@@ -205,7 +224,11 @@ describe('VerfiyOtp', () => {
     ],
   ])('code confirmed but %s: fails rather than go on without a session', async (_case, arrange) => {
     arrange();
-    await expect(VerfiyOtp('+919876543210', '123456', {})).rejects.toBe('Error');
+    await expect(VerfiyOtp('+919876543210', '123456', {})).rejects.toMatchObject({
+      name: 'ServiceError',
+      reason: 'signInFailed',
+      message: 'Error',
+    });
     expect(alerts()).toEqual(['There was an error while signing in. Please try again.']);
   });
 });

@@ -6,6 +6,7 @@ import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from '
 
 import { showAlert } from '../lib/alert';
 import { oneTimePassword } from '../lib/oneTimePassword';
+import { ServiceError } from '../lib/serviceError';
 import { settings } from '../lib/settings';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
@@ -13,6 +14,23 @@ import { t } from '../i18n';
 
 const ATTEMPT_LIMIT_TEXT = 'Attempt limit exceeded, please try after some time';
 const UNKNOWN_USER_REPLY = 'User does not exist.';
+
+/** Why a sign-in step failed; the step has told the user already. */
+export type SignInFailure =
+  | 'noNumber'
+  | 'invalidNumber'
+  | 'unknownUser'
+  | 'attemptLimit'
+  | 'lookUpFailed'
+  | 'codeRequestFailed'
+  | 'codeRefused'
+  | 'signInFailed';
+
+const failed = (reason: SignInFailure, message: string, cause?: unknown) =>
+  new ServiceError<SignInFailure>(reason, message, cause);
+
+// The code confirmation's failure text, which callers have always been given.
+const CONFIRMATION_FAILED = 'Error';
 
 /** The typed number read with the country as default region; undefined when it holds no number. */
 export function readPhoneNumber(typed: string | null | undefined, country: string): PhoneNumber | undefined {
@@ -59,12 +77,12 @@ export async function signInWithPassword(username: string, password: string): Pr
 
 /**
  * Checks the number, makes sure it has an account and has the pool send a code.
- * Rejects without a value after showing the reason; the review account sends nothing.
+ * Rejects with a ServiceError after showing the reason; the review account sends nothing.
  */
 export async function getConfirmationCode(typed: string | null | undefined, country: string): Promise<void> {
   if (!typed) {
     showAlert(t('enter_mobile'));
-    throw undefined;
+    throw failed('noNumber', 'No number typed');
   }
   const parsed = readPhoneNumber(typed, country);
   // The review account is recognised before the plan check: its configured
@@ -72,7 +90,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   if (parsed && isReviewAccount(parsed.number)) return;
   if (!parsed || !parsed.isValid()) {
     showAlert(t('not_valid_phone_number'));
-    throw undefined;
+    throw failed('invalidNumber', 'Not a valid number for the country');
   }
   const e164 = parsed.number;
 
@@ -82,31 +100,34 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
     console.log('User look-up failed', err);
     if (failureText(err).includes('LimitExceededException')) {
       showAlert(ATTEMPT_LIMIT_TEXT);
-    } else if (err instanceof HttpError && err.body.includes(UNKNOWN_USER_REPLY)) {
-      showAlert(t('User does not exist'));
-    } else {
-      showAlert(t('unable_to_login'));
+      throw failed('attemptLimit', 'User look-up refused: attempt limit', err);
     }
-    throw undefined;
+    if (err instanceof HttpError && err.body.includes(UNKNOWN_USER_REPLY)) {
+      showAlert(t('User does not exist'));
+      throw failed('unknownUser', 'No account for the number', err);
+    }
+    showAlert(t('unable_to_login'));
+    throw failed('lookUpFailed', 'User look-up failed', err);
   }
 
   try {
     await resetPassword({ username: e164 });
   } catch (err) {
     console.log('Code request failed', err);
-    showAlert(
-      failureText(err).includes('LimitExceededException')
-        ? ATTEMPT_LIMIT_TEXT
-        : t('error_in_sending_verification_code'),
-    );
-    throw undefined;
+    if (failureText(err).includes('LimitExceededException')) {
+      showAlert(ATTEMPT_LIMIT_TEXT);
+      throw failed('attemptLimit', 'Code request refused: attempt limit', err);
+    }
+    showAlert(t('error_in_sending_verification_code'));
+    throw failed('codeRequestFailed', 'Code request failed', err);
   }
 }
 
 /**
  * Confirms the SMS code, setting a password made for this sign-in only, then signs in
  * with it. The password is kept nowhere, so the next sign-in needs a new code.
- * Rejects with "Error" when the code is refused or the sign-in after it fails.
+ * Rejects with a ServiceError whose message is "Error" when the code is refused
+ * or the sign-in after it fails.
  * The caller argument is not used.
  */
 export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): Promise<void> {
@@ -116,7 +137,7 @@ export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): 
   } catch (err) {
     console.log('Code confirmation failed', failureText(err));
     showAlert(t('wrong_confirmation_code'));
-    throw 'Error';
+    throw failed('codeRefused', CONFIRMATION_FAILED, err);
   }
   try {
     await signInWithPassword(e164, password);
@@ -124,7 +145,7 @@ export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): 
     // Going on would land on Home without a session.
     console.log({ error });
     showAlert(t('sign_in_error'));
-    throw 'Error';
+    throw failed('signInFailed', CONFIRMATION_FAILED, error);
   }
 }
 

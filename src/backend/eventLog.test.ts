@@ -1,5 +1,6 @@
 import { LoginEvent, VerificationEvent } from './eventLog';
 import { store } from '../lib/storage';
+import { ServiceError } from '../lib/serviceError';
 
 jest.mock('../lib/settings', () => ({
   settings: { accountServiceUrl: 'https://account.example' },
@@ -71,10 +72,10 @@ describe('event records, exactly as sent', () => {
   });
 });
 
-describe('failures reject without a value', () => {
+describe('failures reject with a ServiceError and its reason', () => {
   test('the store read fails: nothing is sent', async () => {
     storedGet.mockRejectedValue(new Error('storage unavailable'));
-    await expect(LoginEvent()).rejects.toBeUndefined();
+    await expect(LoginEvent()).rejects.toMatchObject({ name: 'ServiceError', reason: 'store' });
     expect(sent).toHaveLength(0);
   });
 
@@ -92,7 +93,9 @@ describe('failures reject without a value', () => {
   ])('%s', async (_case, arrange) => {
     storedGet.mockResolvedValue('+919876543210');
     arrange();
-    await expect(VerificationEvent(true, false)).rejects.toBeUndefined();
-    await expect(LoginEvent()).rejects.toBeUndefined();
+    const failure = await VerificationEvent(true, false).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ reason: 'request' });
+    await expect(LoginEvent()).rejects.toMatchObject({ name: 'ServiceError', reason: 'request' });
   });
 });

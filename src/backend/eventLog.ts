@@ -1,27 +1,36 @@
 // User events for the account service's log: sent once, never queued or retried.
 import { logEvent, type EventRecord } from './rest';
+import { ServiceError } from '../lib/serviceError';
 import { appVersion } from '../lib/settings';
 import { store } from '../lib/storage';
 
 const APP_NAME = 'Vidazu_Vav';
 
+/** `store`: the stored number could not be read; `request`: the service did not take the event. */
+export type EventLogFailure = 'store' | 'request';
+
 async function send(build: (phone: string | null) => EventRecord): Promise<unknown> {
+  let phone: string | null;
   try {
-    const phone = await store.get('phoneNumber');
+    phone = await store.get('phoneNumber');
+  } catch (err) {
+    console.log('Event not logged', err);
+    throw new ServiceError<EventLogFailure>('store', 'Event not logged: the stored number could not be read', err);
+  }
+  try {
     return await logEvent(build(phone ?? null));
   } catch (err) {
     console.log('Event not logged', err);
-    // Callers only need to know that it failed.
-    throw undefined;
+    throw new ServiceError<EventLogFailure>('request', 'Event not logged: the request failed', err);
   }
 }
 
-/** A farmer's first sign-in on this device. Completes with the reply's body. */
+/** A farmer's first sign-in on this device. Completes with the reply's body; fails with a ServiceError. */
 export function LoginEvent(): Promise<unknown> {
   return send((phone) => ({ phone_number: phone, event: 'LOGIN', appVersion, appName: APP_NAME }));
 }
 
-/** One on-site verification attempt. Completes with the reply's body. */
+/** One on-site verification attempt. Completes with the reply's body; fails with a ServiceError. */
 export function VerificationEvent(verified: boolean, allVerified: boolean): Promise<unknown> {
   return send((phone) => ({
     phone_number: phone,

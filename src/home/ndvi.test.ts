@@ -1,3 +1,4 @@
+import { ServiceError } from '../lib/serviceError';
 import { convertDate, getBounds, getCoordsCenterPolygon, NdviData, NdviDate, readNdviMapParams } from './ndvi';
 
 jest.mock('../lib/settings', () => ({
@@ -253,12 +254,14 @@ describe('NDVI requests', () => {
   });
 
   test.each([
-    ['a failed status', 500, { message: 'boom' }],
-    ['a reply that is not a list', 200, { dates: [] }],
-    ['a list holding something other than dates', 200, ['2023-03-07', 7]],
-  ])('NdviDate rejects on %s and logs it', async (_name, status, body) => {
+    ['a failed status', 500, { message: 'boom' }, 'request'],
+    ['a reply that is not a list', 200, { dates: [] }, 'reply'],
+    ['a list holding something other than dates', 200, ['2023-03-07', 7], 'reply'],
+  ])('NdviDate rejects on %s and logs it', async (_name, status, body, reason) => {
     answer(status, body);
-    await expect(NdviDate(g.center, g.bbound, '2023-3-8')).rejects.toBeDefined();
+    const failure = await NdviDate(g.center, g.bbound, '2023-3-8').catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ reason });
     expect(log).toHaveBeenCalled();
   });
 
@@ -281,11 +284,13 @@ describe('NDVI requests', () => {
   });
 
   test.each([
-    ['a failed status', 404, { message: 'No imagery for this date' }],
-    ['a reply without a mean', 200, { img: 'iVBORw0KGgo=' }],
-    ['a reply without an image', 200, { mean: 0.3 }],
-  ])('NdviData rejects without a reason on %s', async (_name, status, body) => {
+    ['a failed status', 404, { message: 'No imagery for this date' }, 'request'],
+    ['a reply without a mean', 200, { img: 'iVBORw0KGgo=' }, 'reply'],
+    ['a reply without an image', 200, { mean: 0.3 }, 'reply'],
+  ])('NdviData rejects with a ServiceError on %s', async (_name, status, body, reason) => {
     answer(status, body);
-    await expect(NdviData(g.center, g.bbound, g.polygon, '2023-03-07')).rejects.toBeUndefined();
+    const failure = await NdviData(g.center, g.bbound, g.polygon, '2023-03-07').catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ reason });
   });
 });

@@ -2,6 +2,7 @@
 import { getCenter } from 'geolib';
 
 import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
+import { ServiceError } from '../lib/serviceError';
 import { fieldRing, fromRingPoint, parseFence, toFence, toRing, type Corner, type RingPoint } from '../lib/boundary';
 
 export type FieldGeometry = {
@@ -125,23 +126,29 @@ export function convertDate(daysBack: number, form: 'iso'): string {
   }
 }
 
-/** Dates with imagery in the 30 days up to `date`. */
+/** `request`: the service failed or could not be reached; `reply`: its answer is not of the expected shape. */
+export type NdviFailure = 'request' | 'reply';
+
+/** Dates with imagery in the 30 days up to `date`. Fails with a ServiceError. */
 export async function NdviDate(center: NdviCenter, bounds: Bounds, date: string): Promise<string[]> {
   let reply: unknown;
   try {
     reply = await fetchNdviDates({ date, center, bbox: bounds });
   } catch (err) {
     console.log('NDVI dates request failed', err);
-    throw err;
+    throw new ServiceError<NdviFailure>('request', 'NDVI dates request failed', err);
   }
   if (!Array.isArray(reply) || !reply.every((d) => typeof d === 'string')) {
     console.log('NDVI dates reply is not a list of dates', reply);
-    throw new Error('NDVI dates reply is not a list of dates');
+    throw new ServiceError<NdviFailure>('reply', 'NDVI dates reply is not a list of dates');
   }
   return reply;
 }
 
-/** The NDVI image (Base64 PNG) and mean of the field for one date; `date` absent leaves it out of the request. */
+/**
+ * The NDVI image (Base64 PNG) and mean of the field for one date; `date` absent
+ * leaves it out of the request. Fails with a ServiceError.
+ */
 export async function NdviData(
   center: NdviCenter,
   bounds: Bounds,
@@ -153,11 +160,11 @@ export async function NdviData(
     reply = await fetchNdviImage({ date, center, bbox: bounds, polygon });
   } catch (err) {
     console.log('NDVI image request failed', err);
-    return Promise.reject();
+    throw new ServiceError<NdviFailure>('request', 'NDVI image request failed', err);
   }
   if (typeof reply?.mean !== 'number' || typeof reply?.img !== 'string') {
     console.log('NDVI image reply lacks its mean or image');
-    return Promise.reject();
+    throw new ServiceError<NdviFailure>('reply', 'NDVI image reply lacks its mean or image');
   }
   return reply;
 }
