@@ -1,18 +1,31 @@
 // The `Home` route: three tabs whose bar lies over the bottom of the content.
-import { useContext } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../i18n';
-import { LocaleContext } from './LocaleContext';
-import { tabs } from './tabs';
-import { withLocale } from './screens';
+import { redrawnOnLanguage, useRedraw } from './LanguageProvider';
+import type { HomeTabParamList, TabName } from './navigationTypes';
+import { tabEntry, tabNames } from './tabs';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 export const BRAND_GREEN = '#7DB446';
 
+function tabScreen<Name extends TabName>(name: Name) {
+  const entry = tabEntry(name);
+  const label = t(entry.labelKey);
+  return (
+    <Tab.Screen
+      key={name}
+      name={name}
+      getComponent={() => redrawnOnLanguage(entry.getComponent())}
+      options={{ title: label, tabBarLabel: label, tabBarButtonTestID: `tab-${name}` }}
+    />
+  );
+}
+
 export default function HomeTabs() {
-  useContext(LocaleContext);
+  // Labels are looked up again whenever the language changes.
+  useRedraw();
   return (
     <Tab.Navigator
       initialRouteName="HomeMain"
@@ -20,23 +33,10 @@ export default function HomeTabs() {
         tabBarActiveTintColor: BRAND_GREEN,
         tabBarInactiveTintColor: 'gray',
         tabBarStyle: { position: 'absolute' },
-        tabBarIcon: ({ color, size }) => {
-          const entry = tabs.find((e) => e.name === route.name);
-          return <Ionicons name={(entry?.icon ?? 'home-outline') as any} size={size} color={color} />;
-        },
+        tabBarIcon: ({ color, size }) => <Ionicons name={tabEntry(route.name).icon} size={size} color={color} />,
       })}
     >
-      {tabs.map((entry) => {
-        const label = t(entry.labelKey);
-        return (
-          <Tab.Screen
-            key={entry.name}
-            name={entry.name}
-            getComponent={() => withLocale(entry.getComponent())}
-            options={{ title: label, tabBarLabel: label, tabBarButtonTestID: `tab-${entry.name}` } as any}
-          />
-        );
-      })}
+      {tabNames.map((name) => tabScreen(name))}
     </Tab.Navigator>
   );
 }

@@ -1,17 +1,17 @@
 // The two stacks. Both register every route; they differ in the first screen,
 // the locale read at first show and which screens get a set-language callback.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
 import { setTranslatorLanguage, t } from '../i18n';
-import { LocaleContext } from './LocaleContext';
-import { routes, type RouteEntry, type RouteName, type Title } from './routes';
-import { tabs } from './tabs';
-import { withLocale } from './screens';
 import { store } from '../lib/storage';
+import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
+import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
+import { routeEntry, routeNames, type Title } from './routes';
+import { tabEntry, tabNames } from './tabs';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function titleOf(title: Title): string {
   return 'key' in title ? t(title.key) : title.text;
@@ -19,60 +19,64 @@ function titleOf(title: Title): string {
 
 type StackProps = { rootLanguage: string };
 
-function Screens({
-  stackLanguage,
-  setLangFor,
-  setLang,
-  initialRouteName,
-}: {
-  stackLanguage: string;
-  setLangFor: RouteName[];
-  setLang: (code: string) => void;
-  initialRouteName: RouteName;
-}) {
-  void stackLanguage; // titles below are looked up again whenever this changes
+function routeScreen<Name extends RouteName>(name: Name, setLang: SetLang | undefined) {
+  const entry = routeEntry(name);
+  const options = { title: titleOf(entry.title), headerShown: entry.headerShown };
+  if (setLang) {
+    return (
+      <Stack.Screen key={name} name={name} options={options}>
+        {(props) => {
+          const Screen = redrawnOnLanguage(entry.getComponent());
+          return <Screen {...props} setLang={setLang} />;
+        }}
+      </Stack.Screen>
+    );
+  }
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      options={options}
+      getComponent={() => redrawnOnLanguage(entry.getComponent())}
+    />
+  );
+}
+
+function Screens({ setLangFor, initialRouteName }: { setLangFor: RouteName[]; initialRouteName: RouteName }) {
+  // Titles are looked up again whenever the language changes.
+  useRedraw();
+  const setLang = useSetLang();
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ gestureEnabled: true }}>
-      {routes.map((entry: RouteEntry) => {
-        const options = { title: titleOf(entry.title), headerShown: entry.headerShown };
-        if (setLangFor.includes(entry.name)) {
-          return (
-            <Stack.Screen key={entry.name} name={entry.name} options={options}>
-              {(props) => {
-                const C = withLocale(entry.getComponent());
-                return <C {...props} setLang={setLang} />;
-              }}
-            </Stack.Screen>
-          );
-        }
-        return (
-          <Stack.Screen
-            key={entry.name}
-            name={entry.name}
-            options={options}
-            getComponent={() => withLocale(entry.getComponent())}
-          />
-        );
-      })}
+      {routeNames.map((name) => routeScreen(name, setLangFor.includes(name) ? setLang : undefined))}
     </Stack.Navigator>
   );
 }
 
-export function SignedInStack({ rootLanguage }: StackProps) {
-  const [language, setLanguage] = useState('');
-  const setLang = (code: string) => {
-    setTranslatorLanguage(code);
-    setLanguage(code);
-  };
+function LanguageStack({
+  rootLanguage,
+  order,
+  ...screens
+}: StackProps & { order: SetLangOrder; setLangFor: RouteName[]; initialRouteName: RouteName }) {
   return (
-    <LocaleContext.Provider value={`${rootLanguage}|${language}`}>
-      <Screens stackLanguage={language} setLangFor={['Language']} setLang={setLang} initialRouteName="Home" />
-    </LocaleContext.Provider>
+    <LanguageProvider rootLanguage={rootLanguage} order={order}>
+      <Screens {...screens} />
+    </LanguageProvider>
+  );
+}
+
+export function SignedInStack({ rootLanguage }: StackProps) {
+  return (
+    <LanguageStack
+      rootLanguage={rootLanguage}
+      order="translatorFirst"
+      setLangFor={['Language']}
+      initialRouteName="Home"
+    />
   );
 }
 
 export function SignedOutStack({ rootLanguage }: StackProps) {
-  const [language, setLanguage] = useState('');
   useEffect(() => {
     console.log('Inside get Locale');
     store
@@ -80,41 +84,28 @@ export function SignedOutStack({ rootLanguage }: StackProps) {
       .then((value) => setTranslatorLanguage(value))
       .catch((err: unknown) => console.log(err));
   }, []);
-  const setLang = (code: string) => {
-    setLanguage(code);
-    setTranslatorLanguage(code);
-  };
   return (
-    <LocaleContext.Provider value={`${rootLanguage}|${language}`}>
-      <Screens
-        stackLanguage={language}
-        setLangFor={['SignupChoice', 'Language', 'Login']}
-        setLang={setLang}
-        initialRouteName="Login"
-      />
-    </LocaleContext.Provider>
+    <LanguageStack
+      rootLanguage={rootLanguage}
+      order="stateFirst"
+      setLangFor={['SignupChoice', 'Language', 'Login']}
+      initialRouteName="Login"
+    />
   );
 }
 
+// An undefined value leaves the parameter out of the query text.
+const leftOut = (): string => undefined as unknown as string;
+
+function routeLink(name: RouteName) {
+  // The tabs carry the paths of `Home`.
+  if (name === 'Home') return { screens: Object.fromEntries(tabNames.map((tab) => [tab, tabEntry(tab).path])) };
+  const { path, privateParams = [] } = routeEntry(name);
+  return { path: path ?? name, stringify: Object.fromEntries(privateParams.map((p) => [p, leftOut])) };
+}
+
 /** Every route has a URL, so staff and tests can open the screens no control leads to. */
-export const linking: LinkingOptions<Record<string, object | undefined>> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [ExpoLinking.createURL('/'), 'r5t://'],
-  config: {
-    screens: Object.fromEntries(
-      routes.map((entry) =>
-        entry.name === 'Home'
-          ? [entry.name, { screens: Object.fromEntries(tabs.map((tab) => [tab.name, tab.path])) }]
-          : [
-              entry.name,
-              {
-                path: entry.path ?? entry.name,
-                // an undefined value leaves the parameter out of the query text
-                stringify: Object.fromEntries(
-                  (entry.privateParams ?? []).map((p) => [p, () => undefined as unknown as string]),
-                ),
-              },
-            ],
-      ),
-    ),
-  },
+  config: { screens: Object.fromEntries(routeNames.map((name) => [name, routeLink(name)])) },
 };

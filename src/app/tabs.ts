@@ -1,37 +1,44 @@
-// The tabs of the `Home` route.
-import type { ComponentType } from 'react';
+// The tabs of the `Home` route, in the order of the tab bar. The table must name
+// exactly the tabs of the param list.
+import type { ComponentProps, ComponentType } from 'react';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { later } from './lazyScreen';
+import type { HomeTabProps, TabName } from './navigationTypes';
 
-export type TabName = 'HomeMain' | 'News feed' | 'Profile';
+export type { TabName } from './navigationTypes';
 
-export type TabEntry = {
-  name: TabName;
+export type TabEntry<Name extends TabName = TabName> = {
   labelKey: string;
-  icon: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
   path: string;
-  getComponent: () => ComponentType<any>;
+  getComponent: () => ComponentType<HomeTabProps<Name>>;
 };
 
-export const tabs: TabEntry[] = [
-  {
-    name: 'HomeMain',
+type TabTable = { [Name in TabName]: TabEntry<Name> };
+
+export const tabTable = {
+  HomeMain: {
     labelKey: 'Home',
     icon: 'home-outline',
     path: 'home',
     getComponent: later(() => import('../home/HomeMain')),
   },
-  {
-    name: 'News feed',
+  'News feed': {
     labelKey: 'News feed',
     icon: 'newspaper-outline',
     path: 'news-feed',
     getComponent: later(() => import('./NewsFeed')),
   },
-  {
-    name: 'Profile',
+  Profile: {
     labelKey: 'Profile',
     icon: 'person-circle-outline',
     path: 'profile',
     getComponent: later(() => import('../home/Profile')),
   },
-];
+} satisfies TabTable;
+
+export const tabNames = Object.keys(tabTable) as TabName[];
+
+export function tabEntry<Name extends TabName>(name: Name): TabEntry<Name> {
+  return (tabTable as TabTable)[name];
+}

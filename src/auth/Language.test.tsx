@@ -3,22 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { store } from '../lib/storage';
 import { getDeviceLanguage, getTranslatorLanguage, setTranslatorLanguage } from '../i18n';
 import Language from './Language';
-
-jest.mock('../lib/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    store: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => {
-        data.set(k, v);
-      }),
-      remove: jest.fn(),
-    },
-  };
-});
-
-const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
+import { storedValues as data } from '../testing/storage';
 
 async function show(setLang?: jest.Mock) {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
@@ -32,7 +17,6 @@ const checked = () => ['hi', 'en', 'te', 'gu'].filter((c) => screen.queryByTestI
 
 beforeEach(() => {
   jest.clearAllMocks();
-  data.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

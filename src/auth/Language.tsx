@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { store } from '../lib/storage';
 import { KVDivider, KVText } from '../components';
 import { getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, type LanguageCode } from '../i18n';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>> & {
-  setLang?: (code: string) => void;
+type Props = RootScreenProps<'Language'> & {
+  setLang?: SetLang;
 };
 
 type Entry = { id: number; nameKey: string; code: LanguageCode; checked: boolean };

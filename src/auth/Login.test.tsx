@@ -3,23 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDeviceLanguage, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
 import Login from './Login';
 import { getConfirmationCode } from './signIn';
+import { storedValues as data } from '../testing/storage';
 
 jest.mock('./signIn', () => ({ getConfirmationCode: jest.fn() }));
-jest.mock('../lib/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    store: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => {
-        data.set(k, v);
-      }),
-      remove: jest.fn(),
-    },
-  };
-});
 
-const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const hi = require('../i18n/hi.json') as Record<string, string>;
 const requestCode = getConfirmationCode as jest.Mock;
 
@@ -32,7 +19,6 @@ async function show() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  data.clear();
   requestCode.mockResolvedValue(undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,8 +1,8 @@
 // Sign-in by mobile number: language, country and number, then a code request.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
@@ -11,9 +11,9 @@ import { languages } from '../i18n/languages';
 import { setDeviceLanguage, setTranslatorLanguage } from '../i18n';
 import { getConfirmationCode } from './signIn';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>> & {
+type Props = RootScreenProps<'Login'> & {
   /** Handed over by the signed-out stack; this screen keeps its language to itself. */
-  setLang?: (code: string) => void;
+  setLang?: SetLang;
 };
 
 const languageItems = languages.map((l) => ({ label: l.name, value: l.code }));

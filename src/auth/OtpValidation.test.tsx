@@ -5,27 +5,13 @@ import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
 import OtpValidation, { resendLabel } from './OtpValidation';
 import { getConfirmationCode, signInWithPassword, VerfiyOtp } from './signIn';
+import { storedValues as data } from '../testing/storage';
 
 jest.mock('../lib/settings', () => ({
   settings: { reviewAccountNumber: '+15550100999' },
 }));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../backend/eventLog', () => ({ LoginEvent: jest.fn() }));
-jest.mock('../lib/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    store: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => {
-        data.set(k, v);
-      }),
-      remove: jest.fn(async (k: string) => {
-        data.delete(k);
-      }),
-    },
-  };
-});
 // The identity calls sit behind the mocked service functions below.
 jest.mock('aws-amplify/auth', () => ({}));
 jest.mock('./signIn', () => ({
@@ -35,7 +21,6 @@ jest.mock('./signIn', () => ({
   signInWithPassword: jest.fn(),
 }));
 
-const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const mocked = {
   getConfirmationCode: getConfirmationCode as jest.Mock,
   VerfiyOtp: VerfiyOtp as jest.Mock,
@@ -71,7 +56,6 @@ async function pressVerify() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  data.clear();
   setTranslatorLanguage('en');
   mocked.getConfirmationCode.mockResolvedValue(undefined);
   mocked.VerfiyOtp.mockResolvedValue(undefined);

@@ -2,8 +2,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { LoginEvent } from '../backend/eventLog';
 import { store } from '../lib/storage';
@@ -12,9 +12,7 @@ import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { getConfirmationCode, isReviewAccount, signInWithPassword, toE164, VerfiyOtp } from './signIn';
 
-export type OtpValidationParams = { user?: string; country?: string };
-
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = RootScreenProps<'OtpValidation'>;
 
 const RESEND_SECONDS = 59;
 
@@ -32,7 +30,7 @@ async function firstSignInStep(): Promise<void> {
 }
 
 export default function OtpValidation({ navigation, route }: Props) {
-  const { user = '', country = '' } = (route.params ?? {}) as OtpValidationParams;
+  const { user = '', country = '' } = (route.params ?? {}) as Partial<RootStackParamList['OtpValidation']>;
   const e164 = useMemo(() => toE164(user, country), [user, country]);
   const review = isReviewAccount(e164);
 

@@ -10,23 +10,10 @@ import {
   setTranslatorLanguage,
 } from '../i18n';
 import SignupChoice from './SignupChoice';
+import { storedValues as data } from '../testing/storage';
 
 jest.mock('../lib/settings', () => ({ settings: { privacyPolicyUrl: 'https://maker.example/privacy' } }));
-jest.mock('../lib/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    store: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => {
-        data.set(k, v);
-      }),
-      remove: jest.fn(),
-    },
-  };
-});
 
-const data: Map<string, string> = jest.requireMock('../lib/storage').__data;
 const hi = require('../i18n/hi.json') as Record<string, string>;
 
 async function show(setLang?: jest.Mock) {
@@ -45,7 +32,6 @@ async function confirmInDialog(code?: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  data.clear();
   configureTranslator('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -2,17 +2,17 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { settings } from '../lib/settings';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
 import { languages } from '../i18n/languages';
 import { getDeviceLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>> & {
+type Props = RootScreenProps<'SignupChoice'> & {
   /** Only the signed-out stack hands one over. */
-  setLang?: (code: string) => void;
+  setLang?: SetLang;
 };
 
 const BROWN = '#7F4200';

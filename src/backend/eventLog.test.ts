@@ -6,7 +6,6 @@ jest.mock('../lib/settings', () => ({
   settings: { accountServiceUrl: 'https://account.example' },
   appVersion: '2.3.4',
 }));
-jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 
 const storedGet = store.get as jest.Mock;
 

@@ -7,10 +7,10 @@ import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import FieldConfirmation, { spanZoom } from './FieldConfirmation';
 import { locationPermission } from './homeService';
+import { stackProps } from '../testing/screenProps';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../backend/eventLog', () => ({ VerificationEvent: jest.fn(async () => ({})) }));
-jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 jest.mock('../backend/rest', () => ({ markVerification: jest.fn(async () => undefined) }));
 jest.mock('./homeService', () => ({ locationPermission: jest.fn() }));
 const mockMapZoom: number[] = [];
@@ -66,7 +66,7 @@ function standAt(longitude: number, latitude: number) {
 
 async function open(p: object | undefined = params) {
   const navigation = { popTo: jest.fn() };
-  await render(<FieldConfirmation navigation={navigation} route={{ params: p }} />);
+  await render(<FieldConfirmation {...stackProps('FieldConfirmation', p, navigation)} />);
   await screen.findByTestId('field-confirmation-map');
   return navigation;
 }

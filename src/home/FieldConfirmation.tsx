@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { VerificationEvent } from '../backend/eventLog';
 import { fieldRing, fromRingPoint, parseCoordinate, type Coordinate } from '../lib/boundary';
@@ -16,15 +17,7 @@ import { t } from '../i18n';
 import { locationPermission } from './homeService';
 import { markMyLocation } from './verification';
 
-type Params = {
-  fieldVal?: unknown;
-  userId?: unknown;
-  userData?: unknown;
-  verificationCount?: unknown;
-  totalFields?: unknown;
-};
-type Navigation = { popTo: (name: string, params?: object) => void };
-type Props = { navigation: Navigation; route: { params?: Params } };
+type Props = RootScreenProps<'FieldConfirmation'>;
 
 // Degrees of latitude and of longitude the first view spans.
 const SPAN = 0.05;
@@ -64,7 +57,8 @@ async function readPosition(): Promise<Coordinate> {
 }
 
 export default function FieldConfirmation({ navigation, route }: Props) {
-  const params = route.params ?? {};
+  // Opened by its URL it gets none of the records.
+  const params: Partial<RootStackParamList['FieldConfirmation']> = route.params ?? {};
   const fields = Array.isArray(params.fieldVal) ? params.fieldVal : [];
   const users = Array.isArray(params.userData) ? params.userData : [];
   const { width, height } = useWindowDimensions();

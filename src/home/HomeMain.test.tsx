@@ -5,11 +5,9 @@ import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
 import HomeMain from './HomeMain';
 import { getCardDataFromCMS, getFarmerData, locationPermission, type FarmerData } from './homeService';
+import { tabProps } from '../testing/screenProps';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../lib/storage', () => ({
-  store: { get: jest.fn(), set: jest.fn(async () => undefined), remove: jest.fn() },
-}));
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
   getFarmerData: jest.fn(),
@@ -91,7 +89,7 @@ function setup(fields: FieldRecord[] = threeConfirmed) {
 }
 
 async function show(navigation: { navigate: jest.Mock }, refresh?: number) {
-  const view = await render(<HomeMain navigation={navigation} route={{ params: { refresh } }} />);
+  const view = await render(<HomeMain {...tabProps('HomeMain', { refresh }, navigation)} />);
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   return view;
 }
@@ -247,7 +245,7 @@ describe('HomeMain', () => {
     const navigation = setup();
     mocked(getFarmerData).mockReturnValue(new Promise(() => undefined));
     if (!located) mocked(locationPermission).mockRejectedValue(new Error('refused'));
-    await render(<HomeMain navigation={navigation} route={{ params: {} }} />);
+    await render(<HomeMain {...tabProps('HomeMain', {}, navigation)} />);
     await waitFor(() => expect(locationPermission).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.queryByTestId('loading') !== null).toBe(overlay);
@@ -257,9 +255,9 @@ describe('HomeMain', () => {
     const navigation = setup();
     const view = await show(navigation, 1);
     expect(getFarmerData).toHaveBeenCalledTimes(1);
-    await view.rerender(<HomeMain navigation={navigation} route={{ params: { refresh: 1 } }} />);
+    await view.rerender(<HomeMain {...tabProps('HomeMain', { refresh: 1 }, navigation)} />);
     expect(getFarmerData).toHaveBeenCalledTimes(1);
-    await view.rerender(<HomeMain navigation={navigation} route={{ params: { refresh: 0.42 } }} />);
+    await view.rerender(<HomeMain {...tabProps('HomeMain', { refresh: 0.42 }, navigation)} />);
     await waitFor(() => expect(getFarmerData).toHaveBeenCalledTimes(2));
     expect(locationPermission).toHaveBeenCalledTimes(2);
   });

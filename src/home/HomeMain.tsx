@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { store } from '../lib/storage';
@@ -21,8 +22,7 @@ import {
   markCards,
 } from './homeService';
 
-type Navigation = { navigate: (name: string, params?: object) => void };
-type Props = { navigation: Navigation; route: { params?: { refresh?: unknown } } };
+type Props = HomeTabProps<'HomeMain'>;
 
 type Fix = Awaited<ReturnType<typeof locationPermission>>;
 

@@ -4,6 +4,7 @@ import { showAlert } from '../lib/alert';
 import type { FieldMapProps } from '../components/FieldMap';
 import { getCoordsCenterPolygon, NdviData, NdviDate } from './ndvi';
 import NdviMap from './NdviMap';
+import { stackProps } from '../testing/screenProps';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
@@ -54,7 +55,7 @@ function deferred<T>() {
 
 async function open(routeParams: Record<string, unknown> | undefined) {
   const navigation = { setOptions: jest.fn() };
-  await render(<NdviMap route={{ params: routeParams }} navigation={navigation} />);
+  await render(<NdviMap {...stackProps('NdviMap', routeParams, navigation)} />);
   return navigation;
 }
 

@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 // pulls in) stays out of the start-up bundle.
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { fromCorner } from '../lib/boundary';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
@@ -14,10 +15,7 @@ import FieldMap from '../components/FieldMap';
 import KVBottomSheet from '../components/KVBottomSheet';
 import { NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
 
-type Props = {
-  route: { params?: Record<string, unknown> };
-  navigation: { setOptions: (options: { title?: string }) => void };
-};
+type Props = RootScreenProps<'NdviMap'>;
 
 // The blank after the comma is how the image has always been addressed; decoders skip it.
 const IMAGE_PREFIX = 'data:image/png;base64, ';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import Payment, { maskAccountNumber } from './Payment';
+import { stackProps } from '../testing/screenProps';
 
 describe('maskAccountNumber', () => {
   test.each([
@@ -25,7 +26,7 @@ describe('Payment', () => {
       bank_account: '004512345678',
       bank_code: 'SBIN0020304',
     };
-    await render(<Payment route={{ params: { farmer, phoneNumber: '+919876543210' } }} />);
+    await render(<Payment {...stackProps('Payment', { farmer, phoneNumber: '+919876543210' })} />);
     expect(screen.getByText('Ramesh Reddy')).toBeOnTheScreen();
     expect(screen.getByText('+919876543210')).toBeOnTheScreen();
     expect(screen.getByText('XXXXXXXXX678')).toBeOnTheScreen();
@@ -37,7 +38,7 @@ describe('Payment', () => {
   });
 
   test('a missing account number shows empty', async () => {
-    await render(<Payment route={{ params: { farmer: { id: 'f', userID: 'u' }, phoneNumber: '+91' } }} />);
+    await render(<Payment {...stackProps('Payment', { farmer: { id: 'f', userID: 'u' }, phoneNumber: '+91' })} />);
     expect(screen.getByText('Account Number')).toBeOnTheScreen();
     expect(screen.queryByText(/X/)).toBeNull();
   });

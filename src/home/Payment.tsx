@@ -1,9 +1,10 @@
 // The bank details held for the programme's payment, read-only.
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import type { FarmerRecord } from '../backend/rest';
 import DetailsPage, { shown } from './DetailsPage';
 
-type Props = { route: { params?: { farmer?: unknown; phoneNumber?: unknown } } };
+type Props = RootScreenProps<'Payment'>;
 
 /** The account number with all but its last three characters hidden. */
 export function maskAccountNumber(account: unknown): string {

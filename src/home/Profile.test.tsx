@@ -7,13 +7,11 @@ import { fetchFarmerData } from '../backend/rest';
 import { setTranslatorLanguage } from '../i18n';
 import hi from '../i18n/hi.json';
 import Profile from './Profile';
+import { tabProps } from '../testing/screenProps';
 
 jest.mock('aws-amplify/auth', () => ({ signOut: jest.fn() }));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../lib/settings', () => ({ appVersion: '1.0.7' }));
-jest.mock('../lib/storage', () => ({
-  store: { get: jest.fn(), set: jest.fn(), remove: jest.fn(async () => undefined) },
-}));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
@@ -38,7 +36,7 @@ async function open(reply: unknown) {
   if (reply instanceof Error) mocked(fetchFarmerData).mockRejectedValue(reply);
   else mocked(fetchFarmerData).mockResolvedValue(reply);
   const navigation = navigationMock();
-  await render(<Profile navigation={navigation} />);
+  await render(<Profile {...tabProps('Profile', undefined, navigation)} />);
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   return navigation;
 }

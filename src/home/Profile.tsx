@@ -4,6 +4,7 @@ import { signOut } from 'aws-amplify/auth';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
@@ -16,10 +17,9 @@ import KVText from '../components/KVText';
 import TouchableCard from '../components/TouchableCard';
 import { COLOR } from '../components/style';
 import { loadFarmerRecords } from './homeService';
-import { resetToLogin, type TabNavigation } from './resetToLogin';
+import { resetToLogin } from './resetToLogin';
 
-type Navigation = TabNavigation & { navigate: (name: string, params?: object) => void };
-type Props = { navigation: Navigation };
+type Props = HomeTabProps<'Profile'>;
 
 const NOT_AVAILABLE = 'Information not available';
 

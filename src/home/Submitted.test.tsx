@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../lib/alert';
 import Submitted, { rowsOf } from './Submitted';
+import { stackProps } from '../testing/screenProps';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 
@@ -38,7 +39,7 @@ const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(tes
 
 async function open(data: unknown = fieldData, params: object = { fieldData: data }) {
   const navigation = { navigate: jest.fn() };
-  await render(<Submitted navigation={navigation} route={{ params }} />);
+  await render(<Submitted {...stackProps('Submitted', params, navigation)} />);
   return navigation;
 }
 

@@ -4,6 +4,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import type { FieldRecord } from '../backend/rest';
@@ -12,8 +13,7 @@ import KVText from '../components/KVText';
 import { convertDate, getCoordsCenterPolygon } from './ndvi';
 import { isConfirmed, isVerified } from './verification';
 
-type Navigation = { navigate: (name: string, params?: object) => void };
-type Props = { navigation: Navigation; route: { params?: { fieldData?: unknown } } };
+type Props = RootScreenProps<'Submitted'>;
 
 /** A row keeps its field's place in the list it was given, counted from 1. */
 type Row = { field: FieldRecord; position: number };

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import ViewProfile, { maskIdNumber } from './ViewProfile';
+import { stackProps } from '../testing/screenProps';
 
 describe('maskIdNumber', () => {
   test.each([
@@ -25,7 +26,7 @@ describe('ViewProfile', () => {
       town: 'Medak',
       postal_code: 502110,
     };
-    await render(<ViewProfile route={{ params: { user, id: '123412341234' } }} />);
+    await render(<ViewProfile {...stackProps('ViewProfile', { user, id: '123412341234' })} />);
     expect(screen.getByText('Ramesh Reddy')).toBeOnTheScreen();
     const labels = [
       'First Name',
@@ -47,7 +48,7 @@ describe('ViewProfile', () => {
   });
 
   test('opened without a hand-over it shows empty values', async () => {
-    await render(<ViewProfile route={{}} />);
+    await render(<ViewProfile {...stackProps('ViewProfile')} />);
     expect(screen.getByText('Aadhar ID')).toBeOnTheScreen();
   });
 });

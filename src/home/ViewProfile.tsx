@@ -1,9 +1,10 @@
 // The farmer's personal details, read-only, as the profile tab hands them over.
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import type { UserRecord } from '../backend/rest';
 import DetailsPage, { shown } from './DetailsPage';
 
-type Props = { route: { params?: { user?: unknown; id?: unknown } } };
+type Props = RootScreenProps<'ViewProfile'>;
 
 /** The identity number with its first eight characters hidden. */
 export function maskIdNumber(id: unknown): string {

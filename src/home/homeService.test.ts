@@ -22,7 +22,6 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
 }));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../lib/storage', () => ({ store: { get: jest.fn(), set: jest.fn(), remove: jest.fn() } }));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn(), fetchHomeCards: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;

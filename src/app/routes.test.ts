@@ -1,0 +1,53 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from './navigationTypes';
+import { linking } from './navigation';
+import { routeEntry, routeNames } from './routes';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'http://localhost/' }));
+
+const config = linking.config!;
+
+describe('route table', () => {
+  test('25 routes, each with a path of its own except Home', () => {
+    expect(routeNames).toHaveLength(25);
+    const paths = routeNames.filter((n) => n !== 'Home').map((n) => routeEntry(n).path);
+    expect(paths.every(Boolean)).toBe(true);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  test.each([
+    ['/login', 'Login'],
+    ['/ndvi-map', 'NdviMap'],
+    ['/farmer-diary', 'FarmerDairy'],
+    ['/page4', 'Page4'],
+  ])('%s opens %s', (path, name) => {
+    expect(getStateFromPath(path, config)?.routes[0].name).toBe(name);
+  });
+
+  test('a tab path opens Home on that tab', () => {
+    const state = getStateFromPath('/profile', config);
+    expect(state?.routes[0].name).toBe('Home');
+    expect(state?.routes[0].state?.routes[0].name).toBe('Profile');
+  });
+
+  test.each([
+    ['Payment', { farmer: { id: 'f', bank_account: '12345' }, phoneNumber: '+91' }, '/payment'],
+    ['ViewProfile', { user: { id: 'u' }, id: '1234' }, '/view-profile'],
+    [
+      'FieldConfirmation',
+      { fieldVal: [], userId: 'u', userData: [], totalFields: 2 },
+      '/field-confirmation?totalFields=2',
+    ],
+  ])('records and identity data of %s stay out of the address', (name, params, path) => {
+    expect(getPathFromState({ routes: [{ name, params }] }, config)).toBe(path);
+  });
+});
+
+// Checked by the type check, not at run time: misspelt routes and wrong parameters do not compile.
+export function typeChecks(navigate: <Name extends RouteName>(name: Name, params: RootStackParamList[Name]) => void) {
+  // @ts-expect-error a misspelt route
+  navigate('FarmerDiary', undefined);
+  // @ts-expect-error OtpValidation needs the number and the country
+  navigate('OtpValidation', { user: '98765' });
+  navigate('OtpValidation', { user: '98765', country: 'IN' });
+}

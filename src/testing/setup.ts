@@ -1,0 +1,21 @@
+// Every test runs on a key-value store in memory, emptied before each test. Its calls
+// are mocks, so a test can make one of them fail or answer something else.
+jest.mock('../lib/storage', () => {
+  const memory = new Map<string, string>();
+  return {
+    memory,
+    store: {
+      get: jest.fn(async (key: string) => memory.get(key) ?? null),
+      set: jest.fn(async (key: string, value: string) => {
+        memory.set(key, value);
+      }),
+      remove: jest.fn(async (key: string) => {
+        memory.delete(key);
+      }),
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.requireMock<{ memory: Map<string, string> }>('../lib/storage').memory.clear();
+});
