@@ -17,5 +17,6 @@ jest.mock('../lib/storage', () => {
 });
 
 beforeEach(() => {
-  jest.requireMock<{ memory: Map<string, string> }>('../lib/storage').memory.clear();
+  // A test file may still mock the store its own way.
+  jest.requireMock<{ memory?: Map<string, string> }>('../lib/storage').memory?.clear();
 });

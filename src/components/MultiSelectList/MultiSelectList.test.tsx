@@ -5,22 +5,9 @@ import { countries } from '../../i18n/countries';
 import { practicesEn } from '../../i18n/practices';
 import MultiSelectList from '.';
 import { groupedPairs, readPairs } from './choice';
+import { storedValues } from '../../testing/storage';
 
-const saved: Record<string, string> = {};
-jest.mock('../../lib/storage', () => ({
-  store: {
-    set: jest.fn((key: string, value: string) => {
-      saved[key] = value;
-      return Promise.resolve();
-    }),
-    get: jest.fn(),
-    remove: jest.fn(),
-  },
-}));
-
-beforeEach(() => {
-  for (const k of Object.keys(saved)) delete saved[k];
-});
+const saved = (): Record<string, string> => Object.fromEntries(storedValues);
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
@@ -41,11 +28,11 @@ describe('MultiSelectList', () => {
     await press('country-open');
     await press('country-item-3');
     expect(currentVal).toHaveBeenLastCalledWith('US');
-    expect(JSON.parse(saved.country)).toEqual([countries[3].name, 3]);
+    expect(JSON.parse(saved().country)).toEqual([countries[3].name, 3]);
     // The same item again empties the choice.
     await press('country-open');
     await press('country-item-3');
-    expect(saved.country).toBe('[]');
+    expect(saved().country).toBe('[]');
     expect(currentVal).toHaveBeenCalledTimes(1);
   });
 
@@ -78,9 +65,9 @@ describe('MultiSelectList', () => {
     await press('cropPractices-item-0');
     await press('cropPractices-item-7');
     await press('cropPractices-item-7');
-    expect(saved.cropPractices).toBeUndefined();
+    expect(saved().cropPractices).toBeUndefined();
     await press('cropPractices-confirm');
-    expect(JSON.parse(saved.cropPractices)).toEqual([
+    expect(JSON.parse(saved().cropPractices)).toEqual([
       ['Biochar', 5],
       ['Crop Rotation', 0],
     ]);
@@ -94,17 +81,17 @@ describe('MultiSelectList', () => {
     await press('animals-open');
     await press('animals-item-2');
     await press('animals-cancel');
-    expect(JSON.parse(saved.animals)).toEqual([['Reduced/No Tillage', 1]]);
+    expect(JSON.parse(saved().animals)).toEqual([['Reduced/No Tillage', 1]]);
     await press('animals-open');
     await press('animals-confirm');
-    expect(JSON.parse(saved.animals)).toEqual([['Reduced/No Tillage', 1]]);
+    expect(JSON.parse(saved().animals)).toEqual([['Reduced/No Tillage', 1]]);
   });
 
   test('confirming with nothing ticked stores an empty list', async () => {
     await render(<MultiSelectList items={practicesEn} heading="x" singleDropdown storageKey="cropPractices" />);
     await press('cropPractices-open');
     await press('cropPractices-confirm');
-    expect(saved.cropPractices).toBe('[]');
+    expect(saved().cropPractices).toBe('[]');
   });
 
   test('grouped choice: groups open, search finds items, pairs come from the groups', async () => {
@@ -117,7 +104,7 @@ describe('MultiSelectList', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Please Select Crops'), 'rice');
     await press('PrevCrop-item-900');
     await press('PrevCrop-confirm');
-    const pairs = JSON.parse(saved.PrevCrop) as [string, number][];
+    const pairs = JSON.parse(saved().PrevCrop) as [string, number][];
     expect(pairs.map(([, id]) => id)).toEqual([1005, 900]);
     expect(pairs[0][0]).toBe(crops[9].children.find((c) => c.id === 1005)?.name);
   });
