@@ -1,4 +1,4 @@
-import { isServiceError, ServiceError } from './serviceError';
+import { ServiceError } from './serviceError';
 
 describe('ServiceError', () => {
   test('is an Error with its reason, message and cause', () => {
@@ -10,16 +10,5 @@ describe('ServiceError', () => {
     expect(err.message).toBe('Farmer data not loaded');
     expect(err.cause).toBe(cause);
     expect(String(err)).toBe('ServiceError: Farmer data not loaded');
-  });
-
-  test.each<[string, unknown, string[], boolean]>([
-    ['any reason', new ServiceError('a', 'x'), [], true],
-    ['a listed reason', new ServiceError('a', 'x'), ['b', 'a'], true],
-    ['an unlisted reason', new ServiceError('a', 'x'), ['b'], false],
-    ['a plain Error', new Error('a'), [], false],
-    ['undefined', undefined, [], false],
-    ['a text', 'Error', [], false],
-  ])('isServiceError with %s', (_name, err, reasons, expected) => {
-    expect(isServiceError(err, ...reasons)).toBe(expected);
   });
 });

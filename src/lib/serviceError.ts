@@ -11,8 +11,3 @@ export class ServiceError<Reason extends string = string> extends Error {
     this.reason = reason;
   }
 }
-
-/** Whether `err` is a ServiceError, and when reasons are given, one of them. */
-export function isServiceError<Reason extends string>(err: unknown, ...reasons: Reason[]): err is ServiceError<Reason> {
-  return err instanceof ServiceError && (reasons.length === 0 || reasons.includes(err.reason as Reason));
-}
