@@ -104,6 +104,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
 
+/** The ID token of the session the page holds (the SDK keeps it in the page's storage). */
+export async function idTokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find(
+      (k) => k.startsWith('CognitoIdentityServiceProvider.') && k.endsWith('.idToken'),
+    );
+    return key ? localStorage.getItem(key) : null;
+  });
+  if (!token) throw new Error('The page holds no session');
+  return token;
+}
+
 /**
  * Signs in from `Login` as `phone` (E.164) with the SMS code the stand-in sent, and
  * waits for the home tabs. `typed` is the number as the farmer types it.

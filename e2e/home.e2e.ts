@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, REST, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import { idTokenOf, launch, openApp, REST, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
 
@@ -28,10 +28,11 @@ const NOWHERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
 
 type Rec = Record<string, unknown>;
 
-async function farmerData(): Promise<{ userData: Rec[]; farmerData: Rec[]; fieldByFarmer: Rec[] }> {
+/** The farmer's records as the service holds them, asked for with the page's session. */
+async function farmerData(page: Page): Promise<{ userData: Rec[]; farmerData: Rec[]; fieldByFarmer: Rec[] }> {
   const res = await fetch(`${REST}/prod/repApp/getUserDetailsById`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: await idTokenOf(page) },
     body: JSON.stringify({ phone_number: demo.phone }),
   });
   return (await res.json()) as { userData: Rec[]; farmerData: Rec[]; fieldByFarmer: Rec[] };
@@ -154,7 +155,7 @@ describe('home road', { timeout: 180_000 }, () => {
     assert.equal(await page.getByTestId('field-confirmation').count(), 0);
     assert.equal(await text(page, 'home-card-2'), 'Field Verification 2 Field(s) verified successfully.');
 
-    const { fieldByFarmer } = await farmerData();
+    const { fieldByFarmer } = await farmerData(page);
     const awaiting = fieldByFarmer.find((f) => f.id === demo.fields.awaiting);
     assert.ok(awaiting);
     assert.equal(awaiting.partner_comment, JSON.stringify([IN_AWAITING.longitude, IN_AWAITING.latitude]));
@@ -202,7 +203,7 @@ describe('home road', { timeout: 180_000 }, () => {
       'the second miss',
     );
 
-    const { userData } = await farmerData();
+    const { userData } = await farmerData(page);
     assert.equal(
       userData[0].partner_comment,
       ` ${NOWHERE.longitude},${NOWHERE.latitude} ${second.longitude},${second.latitude}`,

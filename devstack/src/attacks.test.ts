@@ -4,7 +4,7 @@ import { startStandIns } from './testing.ts';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { ports, userPool } from './config.ts';
+import { identityPool, ports, userPool } from './config.ts';
 import type { StandIn } from './context.ts';
 import { createControl } from './control.ts';
 import { graphql } from './graphql/index.ts';
@@ -14,6 +14,7 @@ import * as srp from './identity/srp.ts';
 import { clearLockouts, insertUser, readOutbox, type CodeKind } from './identity/store.ts';
 import { objects } from './objects/index.ts';
 import { rest } from './rest/index.ts';
+import { demo } from './seed-data.ts';
 
 const services: StandIn[] = [identity, identityPoolStandIn, objects, graphql, rest];
 let stack: Awaited<ReturnType<typeof startStandIns>>;
@@ -72,6 +73,52 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 const passwordSignIn = (username: string, password: string) =>
   pool('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: username, PASSWORD: password } });
+
+type Tokens = { AccessToken: string; IdToken: string; RefreshToken: string };
+
+async function signedIn(user = account()): Promise<Tokens> {
+  const r = await passwordSignIn(user, PASSWORD);
+  assert.equal(r.status, 200, r.text);
+  return r.json.AuthenticationResult as Tokens;
+}
+
+const graphqlAs = (token: string) =>
+  fetch(`http://127.0.0.1:${ports.graphql}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ query: `query { getUser(id: "${demo.userId}") { id } }` }),
+  }).then(reply);
+
+const restAs = (token: string | undefined, path: string, body: unknown) =>
+  fetch(`http://127.0.0.1:${ports.rest}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  }).then(reply);
+
+const getId = (idToken: string) =>
+  fetch(`http://127.0.0.1:${ports.identityPool}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityService.GetId' },
+    body: JSON.stringify({
+      IdentityPoolId: identityPool.id,
+      Logins: { [userPool.issuer().replace(/^\w+:\/\//, '')]: idToken },
+    }),
+  }).then(reply);
+
+/** Tokens of a session that was signed out everywhere. */
+async function signedOut(): Promise<Tokens> {
+  const tokens = await signedIn();
+  assert.equal((await pool('GlobalSignOut', { AccessToken: tokens.AccessToken })).status, 200);
+  return tokens;
+}
+
+/** Tokens of a session whose refresh token was revoked. */
+async function revoked(): Promise<Tokens> {
+  const tokens = await signedIn();
+  assert.equal((await pool('RevokeToken', { Token: tokens.RefreshToken })).status, 200);
+  return tokens;
+}
 
 /** The refusal: a status and, for JSON replies, the members it must carry. */
 type Refusal = { status: number; body?: RegExp; json?: Record<string, unknown> };
@@ -140,6 +187,79 @@ const identityAttacks: Attack[] = [
   },
 ];
 
+const UNAUTHORIZED_GRAPHQL = { status: 401, body: /UnauthorizedException/ };
+const sessionAttacks: Attack[] = [
+  ['signed out everywhere', signedOut],
+  ['revoked', revoked],
+].flatMap(([how, end]) => {
+  const tokensOf = end as () => Promise<Tokens>;
+  return [
+    {
+      name: `GraphQL with the access token of a session ${how}`,
+      refusal: UNAUTHORIZED_GRAPHQL,
+      run: async () => graphqlAs((await tokensOf()).AccessToken),
+    },
+    {
+      name: `GraphQL with the ID token of a session ${how}`,
+      refusal: UNAUTHORIZED_GRAPHQL,
+      run: async () => graphqlAs((await tokensOf()).IdToken),
+    },
+    {
+      name: `identity-pool credentials for the ID token of a session ${how}`,
+      refusal: { status: 400, json: { __type: 'NotAuthorizedException' } },
+      run: async () => getId((await tokensOf()).IdToken),
+    },
+    {
+      name: `farmer data with the ID token of a session ${how}`,
+      refusal: { status: 401, json: { message: 'Unauthorized' } },
+      run: async () =>
+        restAs((await tokensOf()).IdToken, '/prod/repApp/getUserDetailsById', { phone_number: demo.phone }),
+    },
+  ];
+});
+
+const recordAttacks: Attack[] = [
+  {
+    name: "a farmer's records by number alone, without a token",
+    refusal: { status: 401, json: { message: 'Unauthorized' } },
+    run: () => restAs(undefined, '/prod/repApp/getUserDetailsById', { phone_number: demo.phone }),
+  },
+  {
+    name: "a farmer's records with a forged token",
+    refusal: { status: 401, json: { message: 'Unauthorized' } },
+    run: () =>
+      restAs('eyJhbGciOiJub25lIn0.eyJ0b2tlbl91c2UiOiJpZCJ9.', '/prod/repApp/getUserDetailsById', {
+        phone_number: demo.phone,
+      }),
+  },
+  {
+    name: "a farmer's records with another account's token",
+    refusal: { status: 403, json: { message: 'Forbidden' } },
+    run: async () =>
+      restAs((await signedIn()).IdToken, '/prod/repApp/getUserDetailsById', { phone_number: demo.phone }),
+  },
+  {
+    name: "marking a farmer's field without a token",
+    refusal: { status: 401, json: { message: 'Unauthorized' } },
+    run: () =>
+      restAs(undefined, '/prod/repApp/updateFieldAndUser', {
+        type: 'Field',
+        partner_comment: '[0,0]',
+        id: demo.fields.awaiting,
+      }),
+  },
+  {
+    name: "marking a farmer's field with another account's token",
+    refusal: { status: 403, json: { message: 'Forbidden' } },
+    run: async () =>
+      restAs((await signedIn()).IdToken, '/prod/repApp/updateFieldAndUser', {
+        type: 'Field',
+        partner_comment: '[0,0]',
+        id: demo.fields.awaiting,
+      }),
+  },
+];
+
 function assertRefused(got: Reply, refusal: Refusal): void {
   assert.equal(got.status, refusal.status, got.text.slice(0, 500));
   if (refusal.body) assert.match(got.text, refusal.body);
@@ -172,5 +292,16 @@ describe('identity', () => {
     const code = latestCode(user, 'forgot-password');
     const ok = await pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: code, Password: 'new-pass-1' });
     assert.equal(ok.status, 200, ok.text);
+  });
+});
+
+describe('sessions and records', () => {
+  for (const attack of [...sessionAttacks, ...recordAttacks])
+    test(attack.name, async () => assertRefused(await attack.run(), attack.refusal));
+
+  test('the same requests with a live session of the farmer go through', async () => {
+    const tokens = await signedIn();
+    assert.equal((await graphqlAs(tokens.AccessToken)).status, 200);
+    assert.equal((await getId(tokens.IdToken)).status, 200);
   });
 });

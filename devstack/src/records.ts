@@ -6,6 +6,10 @@ export type TypeName =
 
 export type Rec = Record<string, unknown> & { id: string };
 
+/** Link fields that records are looked up by; each has an index, so a look-up does not read the store. */
+export const INDEXED_FIELDS = ['phone_number', 'userID', 'farmerID'] as const;
+export type IndexedField = (typeof INDEXED_FIELDS)[number];
+
 export function createRecordsTable(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS records (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -14,6 +18,11 @@ export function createRecordsTable(db: Db): void {
     data TEXT NOT NULL,
     UNIQUE (typename, id)
   )`);
+  for (const field of INDEXED_FIELDS) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS records_by_${field} ON records (typename, json_extract(data, '$.${field}'), seq)`,
+    );
+  }
 }
 
 export function getRecord(db: Db, type: TypeName, id: string): Rec | undefined {
@@ -26,6 +35,25 @@ export function listRecords(db: Db, type: TypeName): Rec[] {
   const rows = db.prepare('SELECT data FROM records WHERE typename = ? ORDER BY seq').all(type) as { data: string }[];
   return rows.map((r) => JSON.parse(r.data) as Rec);
 }
+
+/**
+ * The records of a type whose field holds exactly one of these values, in insertion order,
+ * read through the field's index.
+ */
+export function recordsWhere(db: Db, type: TypeName, field: IndexedField, ...values: unknown[]): Rec[] {
+  const wanted = values.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number');
+  if (wanted.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT data FROM records WHERE typename = ? AND json_extract(data, '$.${field}') IN (${wanted.map(() => '?').join(', ')}) ORDER BY seq`,
+    )
+    .all(type, ...wanted) as { data: string }[];
+  // SQL compares 1 and 1.0 (or a number and its text) more loosely than the API does.
+  return rows.map((r) => JSON.parse(r.data) as Rec).filter((r) => wanted.includes(r[field] as string | number));
+}
+
+export const isIndexedField = (name: string): name is IndexedField =>
+  (INDEXED_FIELDS as readonly string[]).includes(name);
 
 /** Inserts a new record or replaces an existing one in place (keeping its order). */
 export function putRecord(db: Db, type: TypeName, rec: Rec): void {

@@ -28,14 +28,29 @@ const record = {
   aws_user_files_s3_bucket_region: 'ap-south-1',
 };
 
+const platformStorage = {
+  setItem: jest.fn(),
+  getItem: jest.fn(async () => null),
+  removeItem: jest.fn(),
+  clear: jest.fn(),
+};
+
 type Endpoints = { userPoolEndpoint: string; identityPoolEndpoint: string; localObjectStore: boolean };
 
 /** Loads the module against the given endpoint settings. */
 function load(localEndpoints: Endpoints) {
-  let loaded!: typeof import('./amplify') & { Amplify: typeof import('aws-amplify').Amplify };
+  let loaded!: typeof import('./amplify') & {
+    Amplify: typeof import('aws-amplify').Amplify;
+    tokenProvider: typeof import('aws-amplify/auth/cognito').cognitoUserPoolsTokenProvider;
+  };
   jest.isolateModules(() => {
     jest.doMock('../lib/settings', () => ({ awsConfig: record, localEndpoints }));
-    loaded = { ...require('./amplify'), Amplify: require('aws-amplify').Amplify };
+    jest.doMock('../lib/tokenStorage', () => ({ tokenStorage: platformStorage }));
+    loaded = {
+      ...require('./amplify'),
+      Amplify: require('aws-amplify').Amplify,
+      tokenProvider: require('aws-amplify/auth/cognito').cognitoUserPoolsTokenProvider,
+    };
   });
   return loaded;
 }
@@ -80,13 +95,16 @@ describe('amplifyConfig', () => {
 });
 
 describe('configureAmplify', () => {
-  it('configures the SDK once, however often it is called', () => {
+  it('configures the SDK once, however often it is called, with the platform token storage', () => {
     const mod = load(local);
     const configure = jest.spyOn(mod.Amplify, 'configure');
+    const storage = jest.spyOn(mod.tokenProvider, 'setKeyValueStorage');
     mod.configureAmplify();
     mod.configureAmplify();
     expect(configure).toHaveBeenCalledTimes(1);
     expect(configure.mock.calls[0][0]).toEqual(mod.amplifyConfig());
     expect(mod.Amplify.getConfig().Auth?.Cognito.userPoolEndpoint).toBe('http://127.0.0.1:9229');
+    // configure sets the SDK's default storage; ours replaces it afterwards
+    expect(storage).toHaveBeenLastCalledWith(platformStorage);
   });
 });

@@ -1,9 +1,13 @@
 // The cloud SDK's configuration: the service configuration record, plus the local
 // stand-ins' addresses when settings name them. Without them the SDK talks to AWS.
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { fetchAuthSession } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { parseAmplifyConfig } from 'aws-amplify/utils';
 
 import { awsConfig, localEndpoints } from '../lib/settings';
+import { tokenStorage } from '../lib/tokenStorage';
+import { setIdTokenReader } from './session';
 
 export function amplifyConfig(): ResourcesConfig {
   const config = parseAmplifyConfig(awsConfig);
@@ -28,9 +32,12 @@ export function amplifyConfig(): ResourcesConfig {
 
 let configured = false;
 
-/** Configures the SDK once; later calls change nothing. */
+/** Configures the SDK once, with the session kept in the platform's token storage; later calls change nothing. */
 export function configureAmplify(): void {
   if (configured) return;
   Amplify.configure(amplifyConfig());
+  cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
+  // Refreshed by the SDK when it has expired.
+  setIdTokenReader(async () => (await fetchAuthSession()).tokens?.idToken?.toString());
   configured = true;
 }

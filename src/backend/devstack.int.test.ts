@@ -28,6 +28,15 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
+// ...or, with this app, in the secure store, whose native module an in-memory map stands in for...
+jest.mock('expo-secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    setItemAsync: async (key: string, value: string) => void data.set(key, value),
+    getItemAsync: async (key: string) => data.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void data.delete(key),
+  };
+});
 // ...watches the network through NetInfo...
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

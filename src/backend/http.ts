@@ -1,5 +1,5 @@
-// A small JSON client over fetch. It sends no credentials of any kind: the REST
-// services are reached without the identity session.
+// A small JSON client over fetch. It sends no cookies; the only credential a request
+// carries is the header its caller hands over (the session's ID token, see rest.ts).
 
 /**
  * A failed request. `status` is the reply's status (0 when no reply arrived) and
@@ -45,18 +45,26 @@ async function send(url: string, init: RequestInit, reading: ReplyBody): Promise
   }
 }
 
+/** Extra request headers, such as the caller's `Authorization`. */
+export type RequestHeaders = Record<string, string>;
+
 /** GET a JSON reply. */
-export function getJson<T>(url: string, reading: ReplyBody = 'json'): Promise<T> {
-  return send(url, { method: 'GET', headers: { Accept: 'application/json' } }, reading) as Promise<T>;
+export function getJson<T>(url: string, reading: ReplyBody = 'json', headers: RequestHeaders = {}): Promise<T> {
+  return send(url, { method: 'GET', headers: { Accept: 'application/json', ...headers } }, reading) as Promise<T>;
 }
 
 /** POST `body` as JSON (its fields in their insertion order) and read a JSON reply. */
-export function postJson<T>(url: string, body: object, reading: ReplyBody = 'json'): Promise<T> {
+export function postJson<T>(
+  url: string,
+  body: object,
+  reading: ReplyBody = 'json',
+  headers: RequestHeaders = {},
+): Promise<T> {
   return send(
     url,
     {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
     },
     reading,

@@ -1,11 +1,14 @@
 /**
  * @jest-environment node
  */
-// The eight REST functions against the running stand-ins with their demo data.
+// The eight REST functions against the running stand-ins with their demo data, signed in
+// as the demo farmer.
 import http from 'node:http';
+
 import { toFence, type RingPoint } from '../lib/boundary';
-import { settings } from '../lib/settings';
+import { awsConfig, localEndpoints, settings } from '../lib/settings';
 import { HttpError } from './http';
+import { setIdTokenReader } from './session';
 import {
   fetchFarmerData,
   fetchHomeCards,
@@ -18,9 +21,13 @@ import {
   type Bounds,
 } from './rest';
 
-// the demo farmer the stand-ins are seeded with
+// the demo farmer the stand-ins are seeded with, and the password it starts with there
 const demoPhone = '+919876543210';
+const demoStartPassword = process.env.DEVSTACK_DEMO_PASSWORD ?? 'demo-start-1';
 const unknownPhone = '+919000000001';
+
+// The session the SDK would hold after sign-in: the demo farmer's tokens from the pool.
+const session = jest.fn<Promise<string | undefined>, []>();
 
 // jest-expo swaps in Expo's native fetch, which cannot reach a network here; a
 // minimal fetch over node:http stands in for the platform's.
@@ -49,8 +56,23 @@ function nodeFetch(input: string | URL | Request, init: RequestInit = {}): Promi
   });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   global.fetch = nodeFetch as typeof fetch;
+  const reply = await fetch(`${localEndpoints.userPoolEndpoint}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      ClientId: awsConfig.aws_user_pools_web_client_id,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: demoPhone, PASSWORD: demoStartPassword },
+    }),
+  });
+  const idToken = ((await reply.json()) as { AuthenticationResult: { IdToken: string } }).AuthenticationResult.IdToken;
+  session.mockResolvedValue(idToken);
+  setIdTokenReader(session);
 });
 
 async function failureOf(p: Promise<unknown>): Promise<HttpError> {
@@ -106,8 +128,10 @@ describe('representative-app service', () => {
     }
   });
 
-  it('returns empty lists for a number without records', async () => {
-    await expect(fetchFarmerData(unknownPhone)).resolves.toEqual({ userData: [], farmerData: [], fieldByFarmer: [] });
+  it("refuses another number's records, and every request without a session", async () => {
+    expect((await failureOf(fetchFarmerData(unknownPhone))).status).toBe(403);
+    session.mockResolvedValueOnce(undefined);
+    expect((await failureOf(fetchFarmerData(demoPhone))).status).toBe(401);
   });
 
   it('stores a verification mark on the user and returns it from then on', async () => {

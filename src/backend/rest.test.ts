@@ -1,5 +1,6 @@
 import type { Corner } from '../lib/boundary';
 import { HttpError } from './http';
+import { setIdTokenReader } from './session';
 import {
   fetchFarmerData,
   fetchHomeCards,
@@ -10,6 +11,10 @@ import {
   markVerification,
   predictBoundary,
 } from './rest';
+
+const session = jest.fn<Promise<string | undefined>, []>();
+const ID_TOKEN = 'eyJraWQiOiJrMSJ9.eyJ0b2tlbl91c2UiOiJpZCJ9.c2ln';
+const signedIn = () => session.mockResolvedValue(ID_TOKEN);
 
 jest.mock('../lib/settings', () => ({
   settings: {
@@ -52,6 +57,8 @@ function headersOf(init: RequestInit): Record<string, string> {
 beforeEach(() => {
   sent = [];
   answer(200, '{}');
+  session.mockResolvedValue(undefined);
+  setIdTokenReader(session);
 });
 
 const center = { lat: 18.046, lng: 78.263 };
@@ -70,12 +77,15 @@ const requests: {
   method: string;
   url: string;
   body?: string;
+  /** Carries the session's ID token once signed in. */
+  withSession: boolean;
 }[] = [
   {
     name: 'user look-up',
     call: () => lookUpUser('+919876543210'),
     method: 'GET',
     url: 'https://account.example/dev/getUserDetails?phoneNumber=+919876543210',
+    withSession: false,
   },
   {
     name: 'login event',
@@ -83,6 +93,7 @@ const requests: {
     method: 'POST',
     url: 'https://account.example/dev/appLogger',
     body: '{"phone_number":"+919876543210","event":"LOGIN","appVersion":"1.0.0","appName":"Vidazu_Vav"}',
+    withSession: true,
   },
   {
     name: 'verification event',
@@ -100,6 +111,7 @@ const requests: {
     body:
       '{"phone_number":"+919876543210","event":"VERIFICATION","appVersion":"1.0.0","appName":"Vidazu_Vav",' +
       '"Verified":true,"allVerified":false}',
+    withSession: true,
   },
   {
     name: 'login event without a stored number',
@@ -107,6 +119,7 @@ const requests: {
     method: 'POST',
     url: 'https://account.example/dev/appLogger',
     body: '{"phone_number":null,"event":"LOGIN","appVersion":"1.0.0","appName":"Vidazu_Vav"}',
+    withSession: true,
   },
   {
     name: 'farmer data',
@@ -114,6 +127,7 @@ const requests: {
     method: 'POST',
     url: 'https://repapp.example/prod/repApp/getUserDetailsById',
     body: '{"phone_number":"+919876543210"}',
+    withSession: true,
   },
   {
     name: 'verification mark',
@@ -121,6 +135,7 @@ const requests: {
     method: 'POST',
     url: 'https://repapp.example/prod/repApp/updateFieldAndUser',
     body: '{"type":"Field","partner_comment":"[78.263,18.046]","id":"field-1"}',
+    withSession: true,
   },
   {
     name: 'home cards',
@@ -128,6 +143,7 @@ const requests: {
     method: 'POST',
     url: 'https://content.example/prod/cmsBackend/getProduct',
     body: '{"productName":"homeCards"}',
+    withSession: true,
   },
   {
     name: 'NDVI image',
@@ -137,6 +153,7 @@ const requests: {
     body:
       '{"date":"2024-03-07","center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]",' +
       '"polygon":"[[18.045,78.262],[18.045,78.264],[18.047,78.264],[18.045,78.262]]"}',
+    withSession: true,
   },
   {
     name: 'NDVI image without a date',
@@ -146,6 +163,7 @@ const requests: {
     body:
       '{"center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]",' +
       '"polygon":"[[18.045,78.262],[18.045,78.264],[18.047,78.264],[18.045,78.262]]"}',
+    withSession: true,
   },
   {
     name: 'NDVI dates',
@@ -153,12 +171,14 @@ const requests: {
     method: 'POST',
     url: 'https://ndvi-dates.example/',
     body: '{"date":"2024-3-7","center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]","range":30}',
+    withSession: true,
   },
   {
     name: 'boundary prediction',
     call: () => predictBoundary('4.9421', 18.046, -78.5),
     method: 'GET',
     url: 'https://predict.example/farm_coordinate_predict/?acres=4.9421&lat=18.046&lng=-78.5',
+    withSession: false,
   },
 ];
 
@@ -173,15 +193,35 @@ describe('requests', () => {
     if (body !== undefined) expect(headersOf(sent[0].init)['content-type']).toBe('application/json');
   });
 
-  it.each(requests)('$name: carries no credentials', async ({ call }) => {
-    answer(200, '[]');
-    await call();
-    const { init } = sent[0];
+  const credentialsOf = (init: RequestInit) => {
     expect(init.credentials).toBe('omit');
     const headers = headersOf(init);
-    expect(headers).not.toHaveProperty('authorization');
     expect(headers).not.toHaveProperty('cookie');
     expect(Object.keys(headers).filter((h) => h.startsWith('x-amz') || h.includes('api-key'))).toEqual([]);
+    return headers.authorization;
+  };
+
+  it.each(requests)('$name: no credentials before sign-in', async ({ call }) => {
+    answer(200, '[]');
+    await call();
+    expect(credentialsOf(sent[0].init)).toBeUndefined();
+  });
+
+  it.each(requests)('$name: after sign-in, the ID token only where the request is the farmer’s', async (r) => {
+    signedIn();
+    answer(200, '[]');
+    await r.call();
+    expect(credentialsOf(sent[0].init)).toBe(r.withSession ? ID_TOKEN : undefined);
+  });
+
+  it.each([
+    ['cannot be read', () => session.mockRejectedValue(new Error('NotAuthorizedException'))],
+    ['was never configured', () => setIdTokenReader(undefined)],
+  ])('a session that %s sends the request without a token', async (_case, arrange) => {
+    arrange();
+    await fetchFarmerData('+919876543210');
+    expect(sent).toHaveLength(1);
+    expect(credentialsOf(sent[0].init)).toBeUndefined();
   });
 
   it('percent-encodes anything but "+" that could reach the query', async () => {

@@ -3,6 +3,7 @@
 import type { Corner, Polygon } from '../lib/boundary';
 import { settings } from '../lib/settings';
 import { getJson, postJson } from './http';
+import { sessionHeaders } from './session';
 
 /** The NDVI services' field centre, as they take it. */
 export type NdviCenter = { lat: number; lng: number };
@@ -83,6 +84,9 @@ function queryValue(value: string): string {
   return encodeURIComponent(value).replace(/%2B/g, '+');
 }
 
+// Requests made for the signed-in farmer carry the session's ID token (session.ts); the
+// look-up before sign-in and the separate prediction host never get it.
+
 /** Resolves when the number has an account; the failure of an unknown number carries "User does not exist.". */
 export async function lookUpUser(e164: string): Promise<void> {
   // Only the status counts: the body is never read.
@@ -90,7 +94,7 @@ export async function lookUpUser(e164: string): Promise<void> {
 }
 
 /** Sends one event record and resolves with the reply's body. */
-export function logEvent(record: EventRecord): Promise<unknown> {
+export async function logEvent(record: EventRecord): Promise<unknown> {
   const base = {
     phone_number: record.phone_number,
     event: record.event,
@@ -99,14 +103,17 @@ export function logEvent(record: EventRecord): Promise<unknown> {
   };
   const body =
     record.event === 'VERIFICATION' ? { ...base, Verified: record.Verified, allVerified: record.allVerified } : base;
-  return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body, 'any');
+  return postJson(`${settings.accountServiceUrl}/dev/appLogger`, body, 'any', await sessionHeaders());
 }
 
 /** The user, farmer and field records of the farmer signed in with this number. */
-export function fetchFarmerData(phone: string | null): Promise<FarmerDataReply> {
-  return postJson<FarmerDataReply>(`${settings.repAppServiceUrl}/prod/repApp/getUserDetailsById`, {
-    phone_number: phone,
-  });
+export async function fetchFarmerData(phone: string | null): Promise<FarmerDataReply> {
+  return postJson<FarmerDataReply>(
+    `${settings.repAppServiceUrl}/prod/repApp/getUserDetailsById`,
+    { phone_number: phone },
+    'json',
+    await sessionHeaders(),
+  );
 }
 
 /** Stores `partner_comment` on the Field or User with this id. */
@@ -119,13 +126,17 @@ export async function markVerification(mark: VerificationMark): Promise<void> {
       id: mark.id,
     },
     'any',
+    await sessionHeaders(),
   );
 }
 
-export function fetchHomeCards(): Promise<HomeCardsReply> {
-  return postJson<HomeCardsReply>(`${settings.contentServiceUrl}/prod/cmsBackend/getProduct`, {
-    productName: 'homeCards',
-  });
+export async function fetchHomeCards(): Promise<HomeCardsReply> {
+  return postJson<HomeCardsReply>(
+    `${settings.contentServiceUrl}/prod/cmsBackend/getProduct`,
+    { productName: 'homeCards' },
+    'json',
+    await sessionHeaders(),
+  );
 }
 
 export type NdviImageRequest = {
@@ -137,25 +148,35 @@ export type NdviImageRequest = {
   polygon: Corner[];
 };
 
-export function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageReply> {
-  return postJson<NdviImageReply>(`${settings.ndviImageServiceUrl}/`, {
-    date: req.date,
-    center: { lat: req.center.lat, lng: req.center.lng },
-    bbox: JSON.stringify(req.bbox),
-    polygon: JSON.stringify(req.polygon),
-  });
+export async function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageReply> {
+  return postJson<NdviImageReply>(
+    `${settings.ndviImageServiceUrl}/`,
+    {
+      date: req.date,
+      center: { lat: req.center.lat, lng: req.center.lng },
+      bbox: JSON.stringify(req.bbox),
+      polygon: JSON.stringify(req.polygon),
+    },
+    'json',
+    await sessionHeaders(),
+  );
 }
 
 export type NdviDatesRequest = { date: string; center: NdviCenter; bbox: Bounds };
 
 /** Dates (year-month-day) with imagery in the 30 days up to `date`. */
-export function fetchNdviDates(req: NdviDatesRequest): Promise<string[]> {
-  return postJson<string[]>(`${settings.ndviDatesServiceUrl}/`, {
-    date: req.date,
-    center: { lat: req.center.lat, lng: req.center.lng },
-    bbox: JSON.stringify(req.bbox),
-    range: 30,
-  });
+export async function fetchNdviDates(req: NdviDatesRequest): Promise<string[]> {
+  return postJson<string[]>(
+    `${settings.ndviDatesServiceUrl}/`,
+    {
+      date: req.date,
+      center: { lat: req.center.lat, lng: req.center.lng },
+      bbox: JSON.stringify(req.bbox),
+      range: 30,
+    },
+    'json',
+    await sessionHeaders(),
+  );
 }
 
 /**

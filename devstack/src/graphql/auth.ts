@@ -1,6 +1,6 @@
 // User-pool authorisation as AppSync does it: every request carries a token of the pool,
 // checked for signature, issuer, expiry and app client.
-import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import { userPool } from '../config.ts';
 
 export class Unauthorized extends Error {}
@@ -12,9 +12,11 @@ export type VerifierOptions = {
   issuer: () => string;
   jwksUrl: () => string;
   clientId: string;
+  /** False for a token whose session was signed out or revoked; every session counts as open without it. */
+  sessionOpen?: (payload: JWTPayload) => boolean;
 };
 
-const poolOptions: VerifierOptions = {
+export const poolOptions: VerifierOptions = {
   issuer: () => userPool.issuer(),
   jwksUrl: () => `${userPool.issuer()}/.well-known/jwks.json`,
   clientId: userPool.clientId,
@@ -43,5 +45,6 @@ export function createTokenVerifier(options: VerifierOptions = poolOptions): Ver
       (payload.token_use === 'access' && payload.client_id === options.clientId) ||
       (payload.token_use === 'id' && payload.aud === options.clientId);
     if (!clientOk) throw new Unauthorized('Valid authorization header not provided.');
+    if (options.sessionOpen && !options.sessionOpen(payload)) throw new Unauthorized('Token has been revoked.');
   };
 }

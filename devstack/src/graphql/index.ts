@@ -4,7 +4,8 @@ import { ports } from '../config.ts';
 import type { StandIn } from '../context.ts';
 import { serve } from '../http.ts';
 import { createRecordsTable } from '../records.ts';
-import { createTokenVerifier } from './auth.ts';
+import { sessionOpen } from '../identity/tokens.ts';
+import { createTokenVerifier, poolOptions } from './auth.ts';
 import { seedRecords } from './seed.ts';
 import { graphqlHandler, loadSchema } from './server.ts';
 
@@ -18,7 +19,12 @@ export const graphql: StandIn = {
   },
 
   async start(ctx) {
-    const handler = graphqlHandler({ db: ctx.db, schema: loadSchema(), verifyToken: createTokenVerifier() });
+    const handler = graphqlHandler({
+      db: ctx.db,
+      schema: loadSchema(),
+      // The pool and this stand-in share the state file, so sign-outs are seen at once.
+      verifyToken: createTokenVerifier({ ...poolOptions, sessionOpen: (payload) => sessionOpen(ctx.db, payload) }),
+    });
     const server = await serve('graphql', ports.graphql, handler);
     // An ephemeral port (tests) becomes the stand-in's address.
     ports.graphql = (server.address() as AddressInfo).port;

@@ -14,7 +14,16 @@ import {
 } from 'graphql';
 import type { Db } from '../db.ts';
 import { consumeFault } from '../faults.ts';
-import { deleteRecord, getRecord, listRecords, putRecord, type Rec, type TypeName } from '../records.ts';
+import {
+  deleteRecord,
+  getRecord,
+  isIndexedField,
+  listRecords,
+  putRecord,
+  recordsWhere,
+  type Rec,
+  type TypeName,
+} from '../records.ts';
 import { matchesKeyCondition, matchesModelFilter, matchesSearchFilter, type Filter } from './filters.ts';
 
 export type Context = { db: Db };
@@ -146,7 +155,9 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
       if (value === undefined || value === null) {
         throw new ApiError(`Query condition missed key schema element: ${hashKey}`, 'DynamoDB:DynamoDbException');
       }
-      let items = listRecords(db, type).filter((r) => r[hashKey] === value);
+      let items = isIndexedField(hashKey)
+        ? recordsWhere(db, type, hashKey, value)
+        : listRecords(db, type).filter((r) => r[hashKey] === value);
       if (sortKey) {
         const condition = args[sortKey.name] as Filter | undefined;
         items = items
@@ -218,7 +229,7 @@ function recordFieldResolvers(schema: GraphQLSchema, type: TypeName): void {
         const user = parent as Rec;
         const named = members.find((m) => m === user.user_type);
         for (const member of named ? [named, ...members.filter((m) => m !== named)] : members) {
-          const role = listRecords(db, member).find((r) => r.userID === user.id);
+          const [role] = recordsWhere(db, member, 'userID', user.id);
           if (role) return withTypename(member, role);
         }
         return null;
@@ -230,7 +241,10 @@ function recordFieldResolvers(schema: GraphQLSchema, type: TypeName): void {
         const items = connection[1];
         const backLink = `${lowerFirst(type)}ID`;
         field.resolve = (parent, args, { db }) => {
-          const linked = listRecords(db, items).filter((r) => r[backLink] === (parent as Rec).id);
+          const id = (parent as Rec).id;
+          const linked = isIndexedField(backLink)
+            ? recordsWhere(db, items, backLink, id)
+            : listRecords(db, items).filter((r) => r[backLink] === id);
           return pageOf(
             byDirection(linked, args.sortDirection).filter((r) => matchesModelFilter(r, args.filter as Filter)),
             args,

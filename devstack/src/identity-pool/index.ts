@@ -8,7 +8,7 @@ import type { StandIn } from '../context.ts';
 import { serve } from '../http.ts';
 import { fail, requireString } from '../identity/errors.ts';
 import { handleJsonRpc, type JsonOperation } from '../identity/protocol.ts';
-import { verifyToken } from '../identity/tokens.ts';
+import { TokenError, verifySessionToken } from '../identity/tokens.ts';
 
 const CREDENTIALS_LIFETIME_MS = 3600_000;
 
@@ -81,8 +81,10 @@ async function loginSub(db: Db, body: Record<string, unknown>): Promise<string |
     fail('NotAuthorizedException', `Invalid login token. Issuer doesn't match providerName`);
   if (typeof token !== 'string') return fail('SerializationException', 'Expected a string login token');
   try {
-    return String((await verifyToken(db, token, 'id')).sub);
-  } catch {
+    return String((await verifySessionToken(db, token as string, 'id')).sub);
+  } catch (err) {
+    if (err instanceof TokenError && err.reason === 'revoked')
+      return fail('NotAuthorizedException', 'Invalid login token. The session has been signed out.');
     return fail('NotAuthorizedException', 'Invalid login token. Token is expired or not valid.');
   }
 }

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import { tokenLifetimeSeconds, userPool } from '../config.ts';
 import type { Db } from '../db.ts';
-import type { User } from './store.ts';
+import { sessionById, type User } from './store.ts';
 
 /** Left alone by the control reset. */
 export const SIGNING_KEYS_TABLE = 'pool_signing_keys';
@@ -103,7 +103,7 @@ export async function issueTokens(db: Db, user: User, originJti: string, authTim
 }
 
 export class TokenError extends Error {
-  constructor(readonly reason: 'expired' | 'invalid') {
+  constructor(readonly reason: 'expired' | 'invalid' | 'revoked') {
     super(reason);
   }
 }
@@ -119,5 +119,18 @@ export async function verifyToken(db: Db, token: string, use: 'access' | 'id'): 
   }
   const clientOk = use === 'access' ? payload.client_id === userPool.clientId : payload.aud === userPool.clientId;
   if (payload.token_use !== use || !clientOk) throw new TokenError('invalid');
+  return payload;
+}
+
+/** Whether the session a token was issued for is still open (not signed out or revoked). */
+export function sessionOpen(db: Db, payload: JWTPayload): boolean {
+  const session = typeof payload.origin_jti === 'string' ? sessionById(db, payload.origin_jti) : undefined;
+  return session !== undefined && !session.revoked && session.expiresAt > Date.now();
+}
+
+/** A valid token of an open session, as every service behind the pool must take it. */
+export async function verifySessionToken(db: Db, token: string, use: 'access' | 'id'): Promise<JWTPayload> {
+  const payload = await verifyToken(db, token, use);
+  if (!sessionOpen(db, payload)) throw new TokenError('revoked');
   return payload;
 }

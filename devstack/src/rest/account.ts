@@ -1,7 +1,7 @@
 // Account service: user look-up before an SMS code is sent, and the event log.
 import type { Db } from '../db.ts';
 import { findUser } from '../identity/store.ts';
-import { listRecords } from '../records.ts';
+import { recordsWhere } from '../records.ts';
 import { BadRequest, isObject, type JsonObject } from './input.ts';
 
 export function createEventTable(db: Db): void {
@@ -22,7 +22,7 @@ export function createEventTable(db: Db): void {
 export function userExists(db: Db, phone: string): boolean {
   const pool = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pool_users'").get();
   if (pool) return findUser(db, phone) !== undefined;
-  return listRecords(db, 'User').some((u) => u.phone_number === phone);
+  return recordsWhere(db, 'User', 'phone_number', phone).length > 0;
 }
 
 const LOGIN_FIELDS = ['phone_number', 'event', 'appVersion', 'appName'];

@@ -2,6 +2,8 @@
 // store and privacy pages and map tiles on one port; the two NDVI services on
 // ports of their own, each at its root path.
 import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { JWTPayload } from 'jose';
 import { ports } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
@@ -9,27 +11,44 @@ import { consumeFault, getStoreVersion } from '../faults.ts';
 import { parseJson, sendJson, serve, type Handler } from '../http.ts';
 import { createRecordsTable } from '../records.ts';
 import { createEventTable, listEvents, storeEvent, userExists, validateEvent } from './account.ts';
+import { callerOf, callerPhone, Unauthorized } from './auth.ts';
 import { createContentTable, getProduct, seedContent } from './content.ts';
 import { answerFault, BadRequest, badRequest, decimal, objectBody, pathOf, queryParams } from './input.ts';
 import { hasImagery, imageryDays, parseDatesRequest, parseImageRequest, renderNdvi } from './ndvi.ts';
 import { privacyPolicyPage, storePage, validAppId } from './pages.ts';
 import { MAX_ACRES, predictOutline } from './prediction.ts';
-import { farmerData, storeMark } from './repapp.ts';
+import { farmerData, recordOwnerPhone, storeMark } from './repapp.ts';
 import { renderTile, validTile } from './tiles.ts';
 
 type Req = http.IncomingMessage;
 type Res = http.ServerResponse;
-type Endpoint = (db: Db, req: Req, res: Res, body: Buffer) => void;
+type Endpoint = (db: Db, req: Req, res: Res, body: Buffer) => void | Promise<void>;
+type Service = (db: Db, req: Req, res: Res, body: Buffer, caller: JWTPayload | undefined) => void;
 
 const E164 = /^\+[1-9]\d{1,14}$/;
 
-/** Fault first, then the endpoint; bad input becomes a 400 JSON reply. */
-function endpoint(faultName: string, fn: Endpoint): Endpoint {
-  return (db, req, res, body) => {
+// What the gateway's user-pool authoriser answers, before the service sees the request.
+const unauthorized = (res: Res) => sendJson(res, 401, { message: 'Unauthorized' });
+const forbidden = (res: Res) => sendJson(res, 403, { message: 'Forbidden' });
+
+/**
+ * The caller's token first (checked whenever sent; `signedIn` endpoints need one), then any
+ * injected fault, then the service; bad input becomes a 400 JSON reply.
+ */
+function endpoint(faultName: string, fn: Service, access: 'open' | 'signedIn' = 'open'): Endpoint {
+  return async (db, req, res, body) => {
+    let caller: JWTPayload | undefined;
+    try {
+      caller = await callerOf(db, req);
+    } catch (err) {
+      if (err instanceof Unauthorized) return unauthorized(res);
+      throw err;
+    }
+    if (access === 'signedIn' && !caller) return unauthorized(res);
     const fault = consumeFault(faultName);
     if (fault) return answerFault(res, fault);
     try {
-      fn(db, req, res, body);
+      fn(db, req, res, body, caller);
     } catch (err) {
       if (err instanceof BadRequest) return badRequest(res, err.message);
       throw err;
@@ -59,20 +78,33 @@ const appLogger = endpoint('appLogger', (db, _req, res, body) => {
   sendJson(res, 200, { message: 'Event logged', id });
 });
 
-const getUserDetailsById = endpoint('getUserDetailsById', (db, _req, res, body) => {
-  const { phone_number } = jsonBody(body);
-  if (typeof phone_number !== 'string') throw new BadRequest('phone_number must be text');
-  sendJson(res, 200, farmerData(db, phone_number));
-});
+// A farmer reads and marks only their own records.
+const getUserDetailsById = endpoint(
+  'getUserDetailsById',
+  (db, _req, res, body, caller) => {
+    const { phone_number } = jsonBody(body);
+    if (typeof phone_number !== 'string') throw new BadRequest('phone_number must be text');
+    if (phone_number !== callerPhone(caller!)) return forbidden(res);
+    sendJson(res, 200, farmerData(db, phone_number));
+  },
+  'signedIn',
+);
 
-const updateFieldAndUser = endpoint('updateFieldAndUser', (db, _req, res, body) => {
-  const { type, partner_comment, id } = jsonBody(body);
-  if (type !== 'Field' && type !== 'User') throw new BadRequest('type must be "Field" or "User"');
-  if (typeof partner_comment !== 'string') throw new BadRequest('partner_comment must be text');
-  if (typeof id !== 'string' || id === '') throw new BadRequest('id must be text');
-  if (!storeMark(db, type, id, partner_comment)) return sendJson(res, 404, { message: `${type} not found` });
-  sendJson(res, 200, { message: 'Updated successfully', type, id });
-});
+const updateFieldAndUser = endpoint(
+  'updateFieldAndUser',
+  (db, _req, res, body, caller) => {
+    const { type, partner_comment, id } = jsonBody(body);
+    if (type !== 'Field' && type !== 'User') throw new BadRequest('type must be "Field" or "User"');
+    if (typeof partner_comment !== 'string') throw new BadRequest('partner_comment must be text');
+    if (typeof id !== 'string' || id === '') throw new BadRequest('id must be text');
+    const owner = recordOwnerPhone(db, type, id);
+    if (owner === null) return sendJson(res, 404, { message: `${type} not found` });
+    if (owner !== callerPhone(caller!)) return forbidden(res);
+    storeMark(db, type, id, partner_comment);
+    sendJson(res, 200, { message: 'Updated successfully', type, id });
+  },
+  'signedIn',
+);
 
 const getProductEndpoint = endpoint('getProduct', (db, _req, res, body) => {
   const { productName } = jsonBody(body);
@@ -179,7 +211,7 @@ function router(db: Db, routes: Route[]): Handler {
       res.setHeader('Allow', matches.map((r) => r.method).join(', '));
       return sendJson(res, 405, { message: `${req.method} is not allowed on ${path}` });
     }
-    route.run(db, req, res, body);
+    return route.run(db, req, res, body);
   };
 }
 
@@ -193,11 +225,14 @@ export const rest: StandIn = {
     seedContent(db);
   },
   async start({ db }: Ctx) {
-    return Promise.all([
+    const servers = await Promise.all([
       serve('rest', ports.rest, router(db, restRoutes)),
       serve('ndvi-image', ports.ndviImage, router(db, [{ method: 'POST', path: '/', run: ndviImage }])),
       serve('ndvi-dates', ports.ndviDates, router(db, [{ method: 'POST', path: '/', run: ndviDates }])),
     ]);
+    // Ephemeral ports (tests) become the services' addresses.
+    [ports.rest, ports.ndviImage, ports.ndviDates] = servers.map((s) => (s.address() as AddressInfo).port);
+    return servers;
   },
 };
 

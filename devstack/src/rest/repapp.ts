@@ -1,7 +1,7 @@
 // Representative-app service: a farmer's records by phone number, and on-site
 // verification marks. It reads the GraphQL records and keeps the marks in them.
 import type { Db } from '../db.ts';
-import { getRecord, listRecords, putRecord, type Rec } from '../records.ts';
+import { getRecord, putRecord, recordsWhere, type Rec } from '../records.ts';
 
 export type FarmerData = { userData: Rec[]; farmerData: Rec[]; fieldByFarmer: Rec[] };
 
@@ -27,17 +27,26 @@ function decodeMarkers(field: Rec): Rec {
  * A number without a user gives three empty lists, as a look-up without records does.
  */
 export function farmerData(db: Db, phone: string): FarmerData {
-  const user = listRecords(db, 'User').find((u) => u.phone_number === phone);
+  const [user] = recordsWhere(db, 'User', 'phone_number', phone);
   if (!user) return { userData: [], farmerData: [], fieldByFarmer: [] };
-  const farmers = listRecords(db, 'Farmer').filter((f) => f.userID === user.id);
-  const farmerIds = new Set(farmers.map((f) => f.id));
-  const fields = listRecords(db, 'Field')
-    .filter((f) => typeof f.farmerID === 'string' && farmerIds.has(f.farmerID))
-    .map(decodeMarkers);
+  const farmers = recordsWhere(db, 'Farmer', 'userID', user.id);
+  const fields = recordsWhere(db, 'Field', 'farmerID', ...farmers.map((f) => f.id)).map(decodeMarkers);
   return { userData: [user], farmerData: farmers, fieldByFarmer: fields };
 }
 
 export type MarkType = 'Field' | 'User';
+
+/** The number of the user a record belongs to: null when there is no such record. */
+export function recordOwnerPhone(db: Db, type: MarkType, id: string): string | undefined | null {
+  const rec = getRecord(db, type, id);
+  if (!rec) return null;
+  let user: Rec | undefined = rec;
+  if (type === 'Field') {
+    const farmer = typeof rec.farmerID === 'string' ? getRecord(db, 'Farmer', rec.farmerID) : undefined;
+    user = farmer && typeof farmer.userID === 'string' ? getRecord(db, 'User', farmer.userID) : undefined;
+  }
+  return typeof user?.phone_number === 'string' ? user.phone_number : undefined;
+}
 
 /** Stores the text as the record's `partner_comment`; false when there is no such record. */
 export function storeMark(db: Db, type: MarkType, id: string, comment: string): boolean {

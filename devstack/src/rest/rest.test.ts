@@ -9,7 +9,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { ports } from '../config.ts';
 import { clearFaults, injectFault, setStoreVersion } from '../faults.ts';
-import { createIdentityTables } from '../identity/store.ts';
+import crypto from 'node:crypto';
+import { createIdentityTables, openSession, revokeAllSessions } from '../identity/store.ts';
+import { issueTokens } from '../identity/tokens.ts';
 import { getRecord, putRecord } from '../records.ts';
 import { userExists } from './account.ts';
 import { decodePng } from './png.ts';
@@ -37,6 +39,12 @@ before(async () => {
   ports.ndviImage = 0;
   ports.ndviDates = 0;
   rest.setup({ db });
+  // The pool's tables: the look-up asks them, and tokens are checked against its sessions.
+  createIdentityTables(db);
+  db.prepare(
+    `INSERT INTO pool_users (username, sub, status, salt, verifier, attributes, created_at, updated_at)
+    VALUES (?, 's1', 'CONFIRMED', '', '', '{}', 0, 0)`,
+  ).run(phone);
   await rest.seed({ db });
   servers = await rest.start({ db });
   const url = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
@@ -95,10 +103,31 @@ async function call(base: string, pathAndQuery: string, init: RequestInit = {}) 
   return { status: res.status, headers: res.headers, text, json: json as any };
 }
 
-const post = (base: string, p: string, body: unknown) =>
+/** An ID token of an open session of the pool user with this number. */
+async function idToken(number: string): Promise<string> {
+  const now = Date.now();
+  const user = {
+    username: number,
+    sub: crypto.randomUUID(),
+    status: 'CONFIRMED' as const,
+    salt: '',
+    verifier: '',
+    attributes: { phone_number: number },
+    createdAt: now,
+    updatedAt: now,
+  };
+  const { originJti } = openSession(db, number, 3600_000);
+  return (await issueTokens(db, user, originJti, Math.floor(now / 1000))).idToken;
+}
+
+/** POSTs as the farmer signed in with `as` (the test farmer unless told); null sends no token. */
+const post = async (base: string, p: string, body: unknown, as: string | null = phone) =>
   call(base, p, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(as === null ? {} : { Authorization: await idToken(as) }),
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
@@ -221,10 +250,20 @@ describe('farmer data and verification marks', () => {
   });
 
   it('gives empty lists for a number without records, and no farmer for a user without one', async () => {
-    const none = await post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: '+919800000001' });
+    const none = await post(
+      restUrl,
+      '/prod/repApp/getUserDetailsById',
+      { phone_number: '+919800000001' },
+      '+919800000001',
+    );
     assert.equal(none.status, 200);
     assert.deepEqual(none.json, { userData: [], farmerData: [], fieldByFarmer: [] });
-    const lone = await post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: '+919800000002' });
+    const lone = await post(
+      restUrl,
+      '/prod/repApp/getUserDetailsById',
+      { phone_number: '+919800000002' },
+      '+919800000002',
+    );
     assert.deepEqual(
       [lone.json.userData.length, lone.json.farmerData.length, lone.json.fieldByFarmer.length],
       [1, 0, 0],
@@ -258,6 +297,65 @@ describe('farmer data and verification marks', () => {
     });
     assert.equal(r.status, 404);
     assert.equal(typeof r.json.message, 'string');
+  });
+
+  it('answers only the signed-in farmer: no token or a bad one 401, another farmer 403', async () => {
+    const ask = (as: string | null, auth?: string) =>
+      auth === undefined
+        ? post(restUrl, '/prod/repApp/getUserDetailsById', { phone_number: phone }, as)
+        : call(restUrl, '/prod/repApp/getUserDetailsById', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: auth },
+            body: JSON.stringify({ phone_number: phone }),
+          });
+    const signedOut = await idToken(phone);
+    revokeAllSessions(db, phone);
+    const cases: [string, Promise<{ status: number; json: any }>, number][] = [
+      ['no token', ask(null), 401],
+      ['a token that is not one', ask(null, 'not-a-token'), 401],
+      ['a token of a signed-out session', ask(null, signedOut), 401],
+      ["another farmer's token", ask('+919800000002'), 403],
+    ];
+    for (const [name, reply, status] of cases) {
+      const r = await reply;
+      assert.equal(r.status, status, name);
+      assert.deepEqual(r.json, { message: status === 401 ? 'Unauthorized' : 'Forbidden' }, name);
+    }
+  });
+
+  it("refuses to mark another farmer's field or user, and changes nothing", async () => {
+    const before = getRecord(db, 'Field', 'fi1')?.partner_comment;
+    for (const [type, id] of [
+      ['Field', 'fi1'],
+      ['User', 'u1'],
+    ]) {
+      const r = await post(
+        restUrl,
+        '/prod/repApp/updateFieldAndUser',
+        { type, partner_comment: 'x', id },
+        '+919800000002',
+      );
+      assert.equal(r.status, 403);
+    }
+    const none = await post(
+      restUrl,
+      '/prod/repApp/updateFieldAndUser',
+      { type: 'Field', partner_comment: 'x', id: 'fi1' },
+      null,
+    );
+    assert.equal(none.status, 401);
+    assert.equal(getRecord(db, 'Field', 'fi1')?.partner_comment, before);
+  });
+
+  it('checks a token sent to any service, even one that needs none', async () => {
+    const r = await call(restUrl, '/prod/cmsBackend/getProduct', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'forged' },
+      body: JSON.stringify({ productName: 'homeCards' }),
+    });
+    assert.equal(r.status, 401);
+    const open = await post(restUrl, '/prod/cmsBackend/getProduct', { productName: 'homeCards' }, null);
+    assert.equal(open.status, 200);
   });
 
   for (const [p, name, body] of [
