@@ -226,7 +226,8 @@ export type CreateUserInput = {
   email: string | null;
   user_type: UserType;
   status: UserStatus;
-  expo_token: string;
+  /** Absent where the phone gave no push token (an emulator, the web). */
+  expo_token: string | null;
 };
 
 export type CreateFarmerInput = {

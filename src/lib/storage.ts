@@ -16,7 +16,9 @@ export type StoreKey =
   | 'landDocPath'
   | 'userID'
   | 'farmerID'
-  | 'contractorID';
+  | 'contractorID'
+  // the registration's account run in progress, without the password
+  | 'accountRun';
 
 export const store = {
   get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),

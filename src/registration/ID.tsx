@@ -1,0 +1,90 @@
+// Identity document: its kind, its number and one photo, handed on to the sign-up form.
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
+import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { idTypes } from '../i18n/idTypes';
+import { t } from '../i18n';
+import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+const BROWN = '#7F4200';
+
+export default function ID({ navigation, route }: Props) {
+  const [image, setImage] = useState<string | undefined>();
+  const [idType, setIdType] = useState(idTypes[0].code);
+  const [idNumber, setIdNumber] = useState('');
+  const [numberRefused, setNumberRefused] = useState(false);
+
+  useEffect(() => {
+    askPhotoPermissions()
+      .then((granted) => {
+        if (!granted) showAlert(t('camera_roll_permission'));
+      })
+      .catch((err: unknown) => console.log('Photo permissions failed', err));
+  }, []);
+
+  const choose = (get: () => Promise<string | undefined>) => () => {
+    get()
+      .then((uri) => {
+        if (uri) setImage(uri);
+      })
+      .catch((err: unknown) => console.log('Choosing a photo failed', err));
+  };
+
+  const next = () => {
+    if (!image) {
+      showAlert(t('picture_error'));
+      return;
+    }
+    store.set('idImagePath', image).catch((err: unknown) => console.log('Storing idImagePath failed', err));
+    if (idNumber === '') {
+      setNumberRefused(true);
+      showAlert(t('id_number_rule'));
+      return;
+    }
+    navigation.navigate('SignUp', { ...(route.params ?? {}), idImage: image, idType, idNumber });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KVText style={styles.label} text={`${t('id_type')}:`} number />
+      <KVPicker
+        testID="id-type"
+        items={idTypes.map((type) => ({ label: t(type.name), value: type.code }))}
+        selectedValue={idType}
+        onValueChange={(v) => setIdType(String(v))}
+      />
+      <KVTextInput
+        testID="id-number"
+        label="id_number"
+        value={idNumber}
+        onChangeText={setIdNumber}
+        outlineColor={numberRefused ? 'red' : undefined}
+        activeOutlineColor={numberRefused ? 'red' : undefined}
+      />
+      <View style={styles.button}>
+        <KVButton testID="id-library" text="pick_img_from_camera" color={BROWN} onPress={choose(pickFromLibrary)} />
+      </View>
+      <View style={styles.button}>
+        <KVButton testID="id-camera" text="take_picture" color={BROWN} onPress={choose(takePhoto)} />
+      </View>
+      {image && <Image testID="id-preview" source={{ uri: image }} style={styles.preview} resizeMode="contain" />}
+      <View style={styles.button}>
+        <KVButton testID="id-continue" text="continue" color={BROWN} onPress={next} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 16 },
+  label: { alignSelf: 'flex-start', marginLeft: '5%', fontSize: 16, fontWeight: '600', marginBottom: 8 },
+  button: { width: '100%', alignItems: 'center', marginVertical: 6 },
+  preview: { width: 400, height: 400, maxWidth: '90%' },
+});

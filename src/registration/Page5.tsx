@@ -1,0 +1,344 @@
+// Bank details, the end of the registration chain: the payment details, the IFSC check
+// against the directory, the sign-up with its SMS code, the sign-in, and the account
+// run that creates the backend records after Home has opened.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
+import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
+import { t } from '../i18n';
+import { failureText, signInWithPassword } from '../auth/signIn';
+import { settings } from '../lib/settings';
+import BusyOverlay from './BusyOverlay';
+import { accountRunServices, runAccount, type AccountRunOutcome } from './accountRun';
+import {
+  checkBankFields,
+  confirmFarmerSignUp,
+  emptyBankFields,
+  resendFarmerCode,
+  searchIfsc,
+  signUpFarmer,
+  type BankFields,
+  type BankKind,
+  type IfscResult,
+} from './bankDetails';
+import { withoutSecrets, type RegistrationRecord } from './record';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+const BROWN = '#7F4200';
+const BLUE = '#2196F3';
+const RESEND_DELAY_MS = 15_000;
+
+const bankKinds: { key: string; value: BankKind }[] = [
+  { key: 'select', value: 'none' },
+  { key: 'upi_id', value: 'unique_id' },
+  { key: 'account_details', value: 'account_and_code' },
+];
+
+export default function Page5({ navigation, route }: Props) {
+  const handOver = (route.params ?? {}) as RegistrationRecord;
+  const [fields, setFields] = useState<BankFields>(emptyBankFields);
+  const [code, setCode] = useState('');
+  const [signingUp, setSigningUp] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const [resendDisabled, setResendDisabled] = useState(true);
+  const [searchShown, setSearchShown] = useState(false);
+  const [result, setResult] = useState<IfscResult | undefined>();
+  const [directoryBusy, setDirectoryBusy] = useState(true);
+  const directory = useRef<IfscDirectory | undefined>(undefined);
+  const registered = useRef('');
+  const submitted = useRef<RegistrationRecord | undefined>(undefined);
+  const confirmed = useRef(false);
+
+  // The directory is built on first use, in slices, while the screen stays usable.
+  useEffect(() => {
+    loadIfscDirectory()
+      .then((dir) => {
+        directory.current = dir;
+      })
+      .catch((err: unknown) => console.log('Loading the IFSC directory failed', err))
+      .finally(() => setDirectoryBusy(false));
+  }, []);
+
+  const set = (name: keyof BankFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+
+  // Each timer only enables resend; the first to run out does it.
+  const enableResendLater = () => setTimeout(() => setResendDisabled(false), RESEND_DELAY_MS);
+
+  const search = async () => {
+    setSearchShown(false);
+    setResult(undefined);
+    let dir = directory.current;
+    if (!dir) {
+      setDirectoryBusy(true);
+      try {
+        dir = await loadIfscDirectory();
+        directory.current = dir;
+      } catch (err) {
+        console.log('Loading the IFSC directory failed', err);
+      } finally {
+        setDirectoryBusy(false);
+      }
+    }
+    setResult(dir ? searchIfsc(dir, fields.bankCode) : { found: false });
+    setSearchShown(true);
+  };
+
+  const startSignUp = async (values: RegistrationRecord) => {
+    setSigningUp(true);
+    try {
+      await signUpFarmer(values);
+    } catch (err) {
+      console.log('error signing up:', failureText(err));
+      setSigningUp(false);
+      showAlert(t('phone_number_already_exist'));
+      navigation.navigate('SignupChoice');
+      return;
+    }
+    registered.current = values.mobile ?? '';
+    submitted.current = values;
+    confirmed.current = false;
+    setSigningUp(false);
+    setDialog(true);
+    enableResendLater();
+  };
+
+  const submit = () => {
+    const values: RegistrationRecord = { ...handOver, ...fields };
+    const check = checkBankFields(fields);
+    if (check.kind === 'alert') {
+      showAlert(t(check.key));
+      return;
+    }
+    if (check.kind === 'askNoAccount') {
+      showAlert('Confirm', t('are_you_sure_no_bank_account'), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => void startSignUp(values) },
+      ]);
+      return;
+    }
+    void startSignUp(values);
+  };
+
+  const afterAccountRun = (outcome: AccountRunOutcome) => {
+    if (outcome.kind === 'userFailed') {
+      showAlert(t('error_in_account_creation'));
+      setSigningUp(false);
+      setDialog(false);
+      enableResendLater();
+    } else if (outcome.kind === 'farmerFailed') {
+      showAlert(t('error_in_account_creation_click_confirm_again'));
+    } else {
+      setDialog(false);
+      navigation.navigate('Home');
+    }
+  };
+
+  const confirm = async () => {
+    const values = submitted.current;
+    if (!values) return;
+    setConfirming(true);
+    enableResendLater();
+    const skipped = confirmed.current;
+    if (!skipped) {
+      try {
+        await confirmFarmerSignUp(registered.current, code);
+        confirmed.current = true;
+      } catch (err) {
+        console.log('error confirming sign up', failureText(err));
+        showAlert(t('error_confirmation_code_try_again'));
+        setConfirming(false);
+        return;
+      }
+    }
+    try {
+      await signInWithPassword(registered.current, values.password ?? '');
+    } catch (err) {
+      console.log('Sign-in after sign-up failed', failureText(err));
+      setDialog(false);
+      setConfirming(false);
+      navigation.navigate('SignupChoice');
+      return;
+    }
+    console.log('success, sign in');
+    if (skipped) showAlert('Succesfully Signed In');
+    setDialog(false);
+    // Home reads the signed-in number.
+    store.set('phoneNumber', registered.current).catch((err: unknown) => console.log(err));
+    runAccount({ values: withoutSecrets(values) }, accountRunServices)
+      .then(afterAccountRun)
+      .catch((err: unknown) => console.log('Account run failed', err));
+    navigation.navigate('Home');
+    setConfirming(false);
+  };
+
+  const resend = async () => {
+    if (confirmed.current) return;
+    setResendDisabled(true);
+    try {
+      await resendFarmerCode(registered.current);
+      enableResendLater();
+      console.log('code resent successfully');
+    } catch (err) {
+      showAlert(t('error_in_sending_verification_code'));
+      setResendDisabled(false);
+      console.log('Resending the code failed', failureText(err));
+    }
+  };
+
+  const kind = fields.bankType;
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="page5-scroll">
+        <KVText style={styles.heading} text="choose_type_of_bank_detail" />
+        <KVPicker
+          testID="page5-bank-type"
+          items={bankKinds.map((k) => ({ label: t(k.key), value: k.value }))}
+          selectedValue={kind === '' ? 'none' : kind}
+          onValueChange={(v) => set('bankType')(String(v))}
+        />
+        {kind === 'account_and_code' && (
+          <>
+            <KVTextInput
+              testID="page5-bank-name"
+              label="bank_name"
+              value={fields.bankName}
+              onChangeText={set('bankName')}
+            />
+            <KVTextInput testID="page5-ifsc" label="bank_ifsc" value={fields.bankCode} onChangeText={set('bankCode')} />
+            <View style={styles.searchRow}>
+              <Button
+                testID="page5-search"
+                mode="outlined"
+                textColor={BROWN}
+                style={styles.search}
+                onPress={() => void search()}
+                uppercase={false}
+              >
+                {t('search_ifsc')}
+              </Button>
+              {directoryBusy && <ActivityIndicator testID="page5-directory-busy" color={BROWN} />}
+            </View>
+            {searchShown && result && (
+              <View style={styles.result} testID="page5-ifsc-result">
+                <KVPicker
+                  testID="page5-ifsc-choice"
+                  items={
+                    result.found ? [{ label: result.code, value: result.code }] : [{ label: 'No IFSC Found', value: 0 }]
+                  }
+                  selectedValue={result.found ? result.code : 0}
+                  onValueChange={() => undefined}
+                />
+                {result.found && (
+                  <>
+                    <Text style={styles.bank} testID="page5-bank-found">
+                      {result.branch.bank}
+                    </Text>
+                    <Text style={styles.address} testID="page5-address-found">
+                      {result.branch.address}
+                    </Text>
+                  </>
+                )}
+              </View>
+            )}
+            <KVTextInput
+              testID="page5-account"
+              label="account_number"
+              keyboardType="numeric"
+              secureTextEntry
+              value={fields.bank_account}
+              onChangeText={set('bank_account')}
+            />
+            <KVTextInput
+              testID="page5-confirm-account"
+              label="confirm_account_num"
+              keyboardType="numeric"
+              value={fields.confirm_bank_account}
+              onChangeText={set('confirm_bank_account')}
+            />
+          </>
+        )}
+        {kind === 'unique_id' && (
+          <>
+            <KVTextInput
+              testID="page5-upi"
+              label="enter_upi_id"
+              secureTextEntry
+              value={fields.bank_account}
+              onChangeText={set('bank_account')}
+            />
+            <KVTextInput
+              testID="page5-confirm-upi"
+              label="confirm_upi_id"
+              value={fields.confirm_bank_account}
+              onChangeText={set('confirm_bank_account')}
+            />
+          </>
+        )}
+        <View style={styles.submit}>
+          <KVButton testID="page5-submit" text="get_verification_cd" color={BROWN} onPress={submit} />
+        </View>
+      </ScrollView>
+
+      <Modal visible={dialog} transparent animationType="slide" onRequestClose={() => void confirm()}>
+        <View style={styles.dialogBack}>
+          <View style={styles.card} testID="code-dialog">
+            <KVTextInput
+              testID="code-input"
+              label="verification_code"
+              keyboardType="numeric"
+              value={code}
+              onChangeText={setCode}
+            />
+            <Button testID="code-confirm" mode="contained" buttonColor={BLUE} onPress={() => void confirm()}>
+              {t('confirm')}
+            </Button>
+            <KVText style={styles.note} text="wait_for_resend" />
+            <Button
+              testID="code-resend"
+              mode="contained"
+              buttonColor={resendDisabled ? '#9E9E9E' : BLUE}
+              textColor="#FFFFFF"
+              disabled={resendDisabled}
+              onPress={() => void resend()}
+            >
+              {t('resend_code')}
+            </Button>
+            <Text style={styles.note}>{`${t('ivr_call_confirmation')} ${settings.consentPhoneLine}`}</Text>
+          </View>
+        </View>
+        <BusyOverlay visible={confirming} text="Confirming, Please Wait" testID="confirming" />
+      </Modal>
+      <BusyOverlay visible={signingUp} text="Signing up, Please Wait" testID="signing-up" />
+      <BusyOverlay visible={confirming && !dialog} text="Confirming, Please Wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 16 },
+  heading: { fontSize: 18, fontWeight: '600', marginBottom: 12, textAlign: 'center', paddingHorizontal: 16 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', width: '90%', gap: 12 },
+  search: { borderColor: BROWN, flexShrink: 1 },
+  result: { width: '100%', alignItems: 'center', marginTop: 12 },
+  bank: { fontSize: 20, fontWeight: '500', textAlign: 'center', paddingHorizontal: 16 },
+  address: { textAlign: 'center', paddingHorizontal: 16, marginTop: 4 },
+  submit: { width: '100%', alignItems: 'center', marginTop: 24 },
+  dialogBack: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    gap: 10,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+  },
+  note: { color: 'red', fontSize: 12 },
+});

@@ -1,0 +1,122 @@
+// The participation agreement, which must be scrolled to its end before it can be
+// accepted, then the farmer's signature: drawn on the pad or a photo of a signed paper.
+import { useState } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { showAlert } from '../lib/alert';
+import { KVButton, KVText } from '../components';
+import SignatureCanvas from '../components/SignatureCanvas';
+import { t } from '../i18n';
+import { agreementFor } from './agreement';
+import { writeSignatureFile } from './localFile';
+import { pickFromLibrary, takePhoto } from './photos';
+import type { RegistrationRecord } from './record';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+const BLUE = '#2196F3';
+const BROWN = '#7F4200';
+const END_SLACK = 20;
+
+/** Whether a scroll has brought the text's end (within 20 units) into view. */
+export function reachedEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_SLACK;
+}
+
+export default function Signature({ navigation, route }: Props) {
+  const record = (route.params ?? {}) as RegistrationRecord;
+  const [agreementShown, setAgreementShown] = useState(true);
+  const [atEnd, setAtEnd] = useState(false);
+  const [drawn, setDrawn] = useState<string | undefined>();
+  const [signPath, setSignPath] = useState('');
+
+  const cancel = () => {
+    setAgreementShown(false);
+    navigation.navigate('Page1', { ...record, signPath: '' });
+  };
+
+  const confirmDrawing = (dataUrl: string) => {
+    setDrawn(dataUrl);
+    // The path is set at once; the file is written in the background.
+    setSignPath(writeSignatureFile(dataUrl));
+  };
+
+  const choose = (get: () => Promise<string | undefined>) => () => {
+    get()
+      .then((uri) => {
+        if (uri) setSignPath(uri);
+      })
+      .catch((err: unknown) => console.log('Choosing a photo failed', err));
+  };
+
+  const next = () => {
+    if (signPath === '') {
+      showAlert(t('sign_page_rule'));
+      return;
+    }
+    navigation.navigate('Page5', { ...record, signPath });
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* The back action on the agreement closes the screen: it never leads on to Page5. */}
+      <Modal visible={agreementShown} animationType="slide" onRequestClose={() => navigation.goBack()}>
+        <View style={styles.agreement} testID="agreement">
+          <KVText style={styles.title} text="kestrava_participation_agreement" />
+          <KVText style={styles.scrollNote} text="scroll_to_bottom" />
+          <ScrollView
+            style={styles.text}
+            testID="agreement-text"
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              if (!atEnd && reachedEnd(e.nativeEvent)) setAtEnd(true);
+            }}
+          >
+            <Text>{agreementFor(record.locale)}</Text>
+          </ScrollView>
+          <View style={styles.dialogButtons}>
+            <Button
+              testID="agreement-accept"
+              mode="contained"
+              buttonColor={atEnd ? BLUE : '#BDBDBD'}
+              textColor="#FFFFFF"
+              disabled={!atEnd}
+              onPress={() => setAgreementShown(false)}
+            >
+              {t('accept')}
+            </Button>
+            <Button testID="agreement-cancel" mode="contained" buttonColor={BLUE} onPress={cancel}>
+              {t('cancel')}
+            </Button>
+          </View>
+        </View>
+      </Modal>
+
+      {drawn && signPath !== '' && (
+        <Image testID="signature-preview" source={{ uri: signPath }} style={styles.preview} resizeMode="contain" />
+      )}
+      <View style={styles.canvas}>
+        <SignatureCanvas onConfirm={confirmDrawing} />
+      </View>
+      <View style={styles.buttons}>
+        <KVButton testID="signature-library" text="camera_roll" color={BROWN} onPress={choose(pickFromLibrary)} />
+        <KVButton testID="signature-camera" text="take_picture_agreement" color={BROWN} onPress={choose(takePhoto)} />
+        <KVButton testID="signature-continue" text="Continue" color={BROWN} onPress={next} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  agreement: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  scrollNote: { color: 'red', marginTop: 8, marginBottom: 16, textAlign: 'center' },
+  text: { flex: 1 },
+  dialogButtons: { gap: 8, paddingTop: 12 },
+  preview: { width: '100%', aspectRatio: 7.5, maxHeight: 100 },
+  canvas: { flex: 1, minHeight: 220 },
+  buttons: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+});

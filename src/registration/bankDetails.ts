@@ -1,0 +1,88 @@
+// The bank details step's own logic: the submission checks, the identity sign-up with
+// its attributes, and the IFSC search's reading of the directory.
+import { confirmSignUp, resendSignUpCode, signUp } from 'aws-amplify/auth';
+
+import type { Branch, IfscDirectory } from '../i18n/ifsc';
+import { splitBranch } from '../i18n/ifsc';
+import type { RegistrationRecord } from './record';
+
+export type BankKind = '' | 'none' | 'unique_id' | 'account_and_code';
+
+export type BankFields = {
+  bankType: BankKind;
+  bankName: string;
+  bankCode: string;
+  bank_account: string;
+  confirm_bank_account: string;
+};
+
+export const emptyBankFields: BankFields = {
+  bankType: '',
+  bankName: '',
+  bankCode: '',
+  bank_account: '',
+  confirm_bank_account: '',
+};
+
+/** What a submission leads to: an alert (catalogue key), the no-account question, or the sign-up. */
+export type BankCheck = { kind: 'alert'; key: string } | { kind: 'askNoAccount' } | { kind: 'signUp' };
+
+/** The seven checks in order; values are compared exactly as typed. */
+export function checkBankFields(f: BankFields): BankCheck {
+  const alert = (key: string): BankCheck => ({ kind: 'alert', key });
+  if (
+    f.bankType === 'account_and_code' &&
+    [f.bank_account, f.bankCode, f.confirm_bank_account, f.bankName].includes('')
+  )
+    return alert('bank_field');
+  if (f.bankType === 'unique_id' && (f.bank_account === '' || f.confirm_bank_account === ''))
+    return alert('bank_field');
+  if (f.bankType === 'unique_id' && f.bank_account !== f.confirm_bank_account) return alert('bank_account_not_match');
+  if (f.bankType === 'account_and_code' && f.bank_account !== f.confirm_bank_account)
+    return alert('bank_account_not_match');
+  if (f.bank_account === '') return { kind: 'askNoAccount' };
+  if (f.bank_account !== f.confirm_bank_account) return alert('bank_account_not_match');
+  return { kind: 'signUp' };
+}
+
+export type IfscResult = { found: false } | { found: true; code: string; branch: Branch };
+
+/** Upper-cases what was typed (nothing else) and looks it up exactly. */
+export function searchIfsc(directory: IfscDirectory, typed: string): IfscResult {
+  const code = typed.toUpperCase();
+  const value = directory.lookup(code);
+  return value === undefined ? { found: false } : { found: true, code, branch: splitBranch(value) };
+}
+
+/** The identity attributes of the sign-up; `locale` only when the chain supplied one. */
+export function signUpAttributes(v: RegistrationRecord): Record<string, string | null> {
+  const attributes: Record<string, string | null> = {
+    family_name: v.familyName ?? '',
+    phone_number: v.mobile ?? '',
+    given_name: v.givenName ?? '',
+    email: v.email ? v.email : null,
+    address: [v.address, v.town, v.state, v.country].map((p) => p ?? '').join(', '),
+  };
+  if (v.locale !== undefined && v.locale !== null) attributes.locale = v.locale;
+  attributes.updated_at = v.updatedAt ?? '';
+  attributes['custom:user_type'] = 'Farmer';
+  if (v.token) attributes['custom:expo_token'] = v.token;
+  return attributes;
+}
+
+export async function signUpFarmer(v: RegistrationRecord): Promise<void> {
+  await signUp({
+    username: v.mobile ?? '',
+    password: v.password ?? '',
+    // A null e-mail leaves the attribute unset; the SDK's type only knows texts.
+    options: { userAttributes: signUpAttributes(v) as Record<string, string> },
+  });
+}
+
+export async function confirmFarmerSignUp(mobile: string, code: string): Promise<void> {
+  await confirmSignUp({ username: mobile, confirmationCode: code });
+}
+
+export async function resendFarmerCode(mobile: string): Promise<void> {
+  await resendSignUpCode({ username: mobile });
+}

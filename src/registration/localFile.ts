@@ -1,0 +1,27 @@
+// Local photo files: read for upload, and the drawn signature written to the cache folder.
+import 'react-native-get-random-values';
+import { File, Paths } from 'expo-file-system';
+import { v4 as uuidv4 } from 'uuid';
+
+/** The bytes of a photo the picker or the signature canvas left on the phone. */
+export async function readLocalFile(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
+}
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/**
+ * Writes a canvas's JPEG data URL as `<uuid>sign.jpg` in the cache folder and returns
+ * the file's location at once; the write finishes in the background (a failure is logged).
+ */
+export function writeSignatureFile(dataUrl: string): string {
+  const file = new File(Paths.cache, `${uuidv4()}sign.jpg`);
+  const base64 = dataUrl.startsWith(JPEG_PREFIX) ? dataUrl.slice(JPEG_PREFIX.length) : dataUrl;
+  Promise.resolve()
+    .then(() => {
+      file.create({ overwrite: true });
+      file.write(base64, { encoding: 'base64' });
+    })
+    .catch((err: unknown) => console.log('Writing the signature file failed', err));
+  return file.uri;
+}
