@@ -44,6 +44,8 @@ rm -rf dist-web dist-android
 npx expo export --clear --platform web --output-dir dist-web >/dev/null
 npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+# the IFSC directory is a separate asset, outside the start-up chunks and the bundle
+node scripts/check-ifsc-export.mjs
 
 step "No password or secret in the exported bundles"
 node --import tsx scripts/bundle-secrets.mjs dist-web dist-android

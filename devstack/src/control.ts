@@ -8,10 +8,10 @@ import { bucket, objectsDir, ports } from './config.ts';
 import type { Ctx, StandIn } from './context.ts';
 import { clearFaults, injectFault, setStoreVersion } from './faults.ts';
 import { parseJson, sendJson, serve } from './http.ts';
-import { clearLockouts, readOutbox } from './identity/store.ts';
+import { clearLockouts, findUser, readOutbox } from './identity/store.ts';
 import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
 import { listObjects, readObject } from './objects/store.ts';
-import { getRecord, putRecord } from './records.ts';
+import { getRecord, listRecords, putRecord } from './records.ts';
 
 /**
  * Empties every table (the token signing key stays, so verifiers holding the JWKS keep
@@ -129,6 +129,20 @@ export function createControl(standIns: StandIn[]): StandIn {
         if (method === 'POST' && pathname === '/__devstack/faults') {
           const problem = applyFaults(raw.length ? parseJson(raw) : undefined);
           return problem ? sendJson(res, 400, { message: problem }) : sendJson(res, 200, { ok: true });
+        }
+
+        // Read-only views for tests: the backend records of one type, and one identity
+        // account's status and attributes (never its password verifier).
+        const records = /^\/__devstack\/records\/(User|Farmer|Field)$/.exec(pathname);
+        if (method === 'GET' && records) {
+          return sendJson(res, 200, listRecords(ctx.db, records[1] as 'User' | 'Farmer' | 'Field'));
+        }
+        if (method === 'GET' && pathname.startsWith('/__devstack/identity/')) {
+          const username = decodeComponent(pathname.slice('/__devstack/identity/'.length));
+          if (username === undefined) return sendJson(res, 400, { message: 'The name is not valid percent-encoding.' });
+          const user = findUser(ctx.db, username);
+          if (!user) return sendJson(res, 404, { message: `No identity account ${username}` });
+          return sendJson(res, 200, { username: user.username, status: user.status, attributes: user.attributes });
         }
 
         if (method === 'GET' && pathname === '/__devstack/objects') {

@@ -17,6 +17,20 @@ configureTranslator();
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
+// A registration whose account run the app was closed in the middle of is finished now;
+// its code loads only when such a run is waiting.
+function finishAccountRun(): void {
+  store
+    .get('accountRun')
+    .then(async (pending) => {
+      if (!pending) return;
+      const { resumeAccountRun } = await import('../registration/accountRun');
+      const outcome = await resumeAccountRun();
+      console.log('Account run finished', outcome?.kind);
+    })
+    .catch((err: unknown) => console.log('Finishing the account run failed', err));
+}
+
 export default function App() {
   const [signedIn, setSignedIn] = useState(false);
   const [language, setLanguage] = useState('en');
@@ -29,7 +43,10 @@ export default function App() {
     started.current = true;
 
     getCurrentUser()
-      .then(() => setSignedIn(true))
+      .then(() => {
+        setSignedIn(true);
+        finishAccountRun();
+      })
       .catch((err: unknown) => console.log('No signed-in user', err));
 
     (async () => {

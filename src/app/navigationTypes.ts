@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FarmerRecord, FieldRecord, UserRecord } from '../backend/rest';
 import type { NdviMapParams } from '../home/ndvi';
+import type { RegistrationFields } from '../registration/record';
 
 export type HomeTabParamList = {
   /** `refresh` changes whenever the home screen must load again. */
@@ -36,11 +37,11 @@ export type RootStackParamList = {
   OtpValidation: { user: string; country: string };
   SignupChoice: undefined;
   Language: undefined;
-  SignUp: RegistrationParams & { idImage?: string; idType?: string; idNumber?: string };
+  SignUp: RegistrationParams & RegistrationFields;
   ID: RegistrationParams | undefined;
   LandDocs: OnboardingParams;
-  Signature: RegistrationParams;
-  Page5: RegistrationParams;
+  Signature: RegistrationParams & RegistrationFields;
+  Page5: RegistrationParams & RegistrationFields;
   Map: OnboardingParams | undefined;
   Page1: OnboardingParams | undefined;
   Page2: OnboardingParams;

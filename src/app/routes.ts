@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { later } from './lazyScreen';
 import type { RootScreenProps, RootStackParamList, RouteName, SetLang } from './navigationTypes';
 import { makePlaceholder } from './Placeholder';
+import { registrationParams } from '../registration/record';
 
 export type { RouteName } from './navigationTypes';
 
@@ -65,16 +66,29 @@ export const routeTable = {
     path: 'language',
     getComponent: later(() => import('../auth/Language')),
   },
-  SignUp: { title: key('signup_page'), headerShown: true, path: 'sign-up', getComponent: notBuiltYet('SignUp') },
-  ID: { title: key('id_upload'), headerShown: true, path: 'id', getComponent: notBuiltYet('ID') },
+  SignUp: {
+    title: key('signup_page'),
+    headerShown: true,
+    path: 'sign-up',
+    getComponent: later(() => import('../auth/SignUp')),
+    privateParams: [...registrationParams],
+  },
+  ID: { title: key('id_upload'), headerShown: true, path: 'id', getComponent: later(() => import('../registration/ID')) },
   LandDocs: { title: key('land_docs'), headerShown: true, path: 'land-docs', getComponent: notBuiltYet('LandDocs') },
   Signature: {
     title: key('signature_upload'),
     headerShown: true,
     path: 'signature',
-    getComponent: notBuiltYet('Signature'),
+    getComponent: later(() => import('../registration/Signature')),
+    privateParams: [...registrationParams],
   },
-  Page5: { title: key('bank_details'), headerShown: true, path: 'page5', getComponent: notBuiltYet('Page5') },
+  Page5: {
+    title: key('bank_details'),
+    headerShown: true,
+    path: 'page5',
+    getComponent: later(() => import('../registration/Page5')),
+    privateParams: [...registrationParams],
+  },
   Map: { title: key('map_view'), headerShown: true, path: 'map', getComponent: notBuiltYet('Map') },
   Page1: { title: key('basic_details'), headerShown: true, path: 'page1', getComponent: notBuiltYet('Page1') },
   Page2: { title: key('practices_crops'), headerShown: true, path: 'page2', getComponent: notBuiltYet('Page2') },

@@ -13,7 +13,7 @@ import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
 import { failureText, signInWithPassword } from '../auth/signIn';
 import { settings } from '../lib/settings';
-import BusyOverlay from './BusyOverlay';
+import BusyOverlay from '../components/BusyOverlay';
 import { accountRunServices, runAccount, type AccountRunOutcome } from './accountRun';
 import {
   checkBankFields,

@@ -35,7 +35,7 @@ export function withoutSecrets<T extends object>(values: T): T {
 }
 
 /** Route parameters of the registration screens that stay out of the web address and history. */
-export const registrationParams = [
+export const registrationParams: readonly (keyof RegistrationFields)[] = [
   'idImage',
   'idType',
   'idNumber',

@@ -1,0 +1,283 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import jpeg from 'jpeg-js';
+import type { Browser, Page } from 'playwright-core';
+import { CONTROL, injectFault, launch, openApp, outbox, resetDevstack, screenshot, type Session } from './harness.ts';
+
+const PASSWORD = 'field4work';
+const slow = { timeout: 120_000 };
+
+type Rec = Record<string, unknown> & { id: string };
+
+async function records(type: 'User' | 'Farmer'): Promise<Rec[]> {
+  const res = await fetch(`${CONTROL}/__devstack/records/${type}`);
+  return (await res.json()) as Rec[];
+}
+
+async function identity(phone: string): Promise<{ status: string; attributes: Record<string, string> } | null> {
+  const res = await fetch(`${CONTROL}/__devstack/identity/${encodeURIComponent(phone)}`);
+  return res.ok ? ((await res.json()) as { status: string; attributes: Record<string, string> }) : null;
+}
+
+async function objectOf(key: string): Promise<{ type: string | null; bytes: Buffer } | null> {
+  const res = await fetch(`${CONTROL}/__devstack/objects/${encodeURIComponent(key)}`);
+  return res.ok ? { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) } : null;
+}
+
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined | null | false>,
+  timeout = 20_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function photo(): Buffer {
+  const width = 32;
+  const height = 24;
+  const data = Buffer.alloc(width * height * 4, 200);
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** Watches every address the page shows and every console line it writes. */
+function watch(page: Page): { urls: string[]; logs: string[] } {
+  const urls: string[] = [];
+  const logs: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) urls.push(f.url());
+  });
+  page.on('console', (m) => logs.push(m.text()));
+  return { urls, logs };
+}
+
+async function choosePhoto(page: Page, button: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
+}
+
+/** ID, SignUp and Signature, up to the bank details screen. */
+async function fillUpToBankDetails(page: Page, typedMobile: string, email = ''): Promise<void> {
+  await page.getByTestId('id-library').waitFor();
+  await choosePhoto(page, 'id-library');
+  await page.getByTestId('id-preview').waitFor();
+  await page.getByTestId('id-number').fill('1234 5678 9012');
+  await page.getByTestId('id-continue').click();
+
+  await page.getByTestId('signup-given-name').waitFor();
+  const fields: [string, string][] = [
+    ['signup-given-name', 'Anita'],
+    ['signup-family-name', 'Rao'],
+    ['signup-mobile', typedMobile],
+    ['signup-email', email],
+    ['signup-password', PASSWORD],
+    ['signup-confirm-password', PASSWORD],
+    ['signup-address', 'Ward 2, Main Road'],
+    ['signup-town', 'Medak'],
+    ['signup-postal-code', '502110'],
+  ];
+  for (const [id, value] of fields) await page.getByTestId(id).fill(value);
+  await page.getByTestId('signup-country-open').click();
+  await page.getByTestId('signup-country-item-0').click();
+  await page.getByTestId('signup-state-open').click();
+  await page.getByTestId('signup-state-search').fill('Telangana');
+  await page.getByText('Telangana', { exact: false }).last().click();
+  await page.getByTestId('signup-state-chosen').waitFor();
+  await page.getByTestId('signup-continue').click();
+
+  // The agreement: Accept does nothing until the text was scrolled to its end.
+  await page.getByTestId('agreement').waitFor();
+  assert.equal(await page.getByTestId('agreement-accept').isDisabled(), true);
+  await page.getByTestId('agreement-text').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.getByTestId('agreement-accept').click();
+  await page.getByTestId('agreement').waitFor({ state: 'detached' });
+
+  const pad = (await page.getByTestId('signature-canvas').boundingBox())!;
+  await page.mouse.move(pad.x + 30, pad.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(pad.x + 30 + i * 15, pad.y + 40 + (i % 2) * 30, { steps: 2 });
+  await page.mouse.up();
+  await page.getByTestId('signature-canvas-confirm').click();
+  await page.getByTestId('signature-preview').waitFor();
+  await page.getByTestId('signature-continue').click();
+  await page.getByTestId('page5-bank-type').waitFor();
+}
+
+async function signUpCode(phone: string, before: number): Promise<string> {
+  const codes = await until('the sign-up code', async () => {
+    const sent = (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'sign-up');
+    return sent.length > before ? sent : undefined;
+  });
+  return codes[codes.length - 1].code;
+}
+
+async function signUpCodesSent(phone: string): Promise<number> {
+  return (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'sign-up').length;
+}
+
+describe('farmer registration', () => {
+  let browser: Browser;
+  let session: Session | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    await resetDevstack();
+  });
+
+  it('registers a farmer from the ID photo to Home and creates the account and records', slow, async () => {
+    const phone = '+919123456780';
+    session = await openApp(browser, '/id');
+    const { page, dialogs, errors } = session;
+    const seen = watch(page);
+    await fillUpToBankDetails(page, '9123456780');
+    // A browser has no push token: the emulator's alert.
+    await dialogs.waitFor('Must use physical device for Push Notifications');
+
+    // Account details with an IFSC the directory has, typed in lower case.
+    await page.getByTestId('page5-bank-type').selectOption('account_and_code');
+    await page.getByTestId('page5-bank-name').fill('Abhyudaya');
+    await page.getByTestId('page5-ifsc').fill('abhy0065001');
+    await page.getByTestId('page5-search').click();
+    await page.getByTestId('page5-bank-found').waitFor();
+    assert.equal(await page.getByTestId('page5-bank-found').textContent(), 'Abhyudaya Co-operative Bank');
+    assert.match((await page.getByTestId('page5-address-found').textContent()) ?? '', /KURLA-EAST,MUMBAI-400024/);
+    await screenshot(page, 'registration-ifsc');
+    // An unknown code says so.
+    await page.getByTestId('page5-ifsc').fill('ABHY0000000');
+    await page.getByTestId('page5-search').click();
+    await page.getByTestId('page5-bank-found').waitFor({ state: 'detached' });
+    await page.getByTestId('page5-ifsc-choice').waitFor();
+    assert.deepEqual(await page.getByTestId('page5-ifsc-choice').locator('option').allTextContents(), [
+      'No IFSC Found',
+    ]);
+
+    // Then UPI: the account fields are shared, so the UPI id fills both kinds.
+    await page.getByTestId('page5-bank-type').selectOption('unique_id');
+    await page.getByTestId('page5-upi').fill('anita@upi');
+    await page.getByTestId('page5-confirm-upi').fill('anita@upix');
+    await page.getByTestId('page5-submit').click();
+    await dialogs.waitFor('Your bank account did not match');
+    await page.getByTestId('page5-confirm-upi').fill('anita@upi');
+
+    const before = await signUpCodesSent(phone);
+    await page.getByTestId('page5-submit').click();
+    await page.getByTestId('code-input').waitFor();
+    assert.equal(await page.getByTestId('code-resend').isDisabled(), true);
+    await page.getByTestId('code-input').fill(await signUpCode(phone, before));
+    await page.getByTestId('code-confirm').click();
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
+
+    const account = await until('the confirmed identity account', async () => {
+      const found = await identity(phone);
+      return found?.status === 'CONFIRMED' ? found : undefined;
+    });
+    assert.equal(account.attributes['custom:user_type'], 'Farmer');
+    assert.equal(account.attributes.address, 'Ward 2, Main Road, Medak, Telangana, IN');
+    assert.equal(account.attributes.email, undefined);
+
+    const farmer = await until('the Farmer record', async () =>
+      (await records('Farmer')).find((f) => f.bank_account === 'anita@upi'),
+    );
+    const users = (await records('User')).filter((u) => u.phone_number === phone);
+    assert.equal(users.length, 1);
+    assert.equal(users[0].status, 'UNCONFIRMED');
+    assert.equal(users[0].user_type, 'Farmer');
+    assert.equal(users[0].email, null);
+    const userId = users[0].id;
+    assert.equal(farmer.userID, userId);
+    assert.equal(farmer.bank_type, 'unique_id');
+    // The IFSC typed earlier is sent as typed; the bank name is not sent.
+    assert.equal(farmer.bank_code, 'ABHY0000000');
+    assert.equal(farmer.id_photo_path, `IDs/${userId}`);
+    assert.equal(farmer.signature_photo_path, `signatures/${userId}`);
+    for (const key of [`IDs/${userId}`, `signatures/${userId}`]) {
+      const stored = await objectOf(key);
+      assert.equal(stored?.type, 'image/jpeg', key);
+      assert.deepEqual([...stored!.bytes.subarray(0, 2)], [0xff, 0xd8], key);
+    }
+    await until(
+      'the stored ids',
+      async () => (await page.evaluate(() => localStorage.getItem('farmerID'))) === farmer.id,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('userID')), userId);
+    assert.equal(await page.evaluate(() => localStorage.getItem('accountRun')), null);
+    await screenshot(page, 'registration-home');
+
+    // The password was never in an address or the log.
+    assert.deepEqual(
+      seen.urls.filter((u) => u.includes(PASSWORD)),
+      [],
+    );
+    assert.deepEqual(
+      seen.logs.filter((l) => l.includes(PASSWORD)),
+      [],
+    );
+    assert.deepEqual(errors, []);
+
+    // A second registration with the same number: refused, and the welcome screen.
+    await session.context.close();
+    session = await openApp(browser, '/id');
+    await fillUpToBankDetails(session.page, '9123456780');
+    await session.page.getByTestId('page5-submit').click();
+    await session.dialogs.waitFor('Are you sure you do not want to enter a bank account?');
+    await session.dialogs.waitFor('Phone number already exists');
+    await session.page.getByTestId('signup-choice-login').waitFor();
+    assert.equal((await records('User')).filter((u) => u.phone_number === phone).length, 1);
+  });
+
+  it('finishes the account run at the next start, reusing the User it already made', slow, async () => {
+    const phone = '+919123456781';
+    session = await openApp(browser, '/id');
+    const { page, dialogs } = session;
+    await fillUpToBankDetails(page, '9123456781', 'anita@example.org');
+    await injectFault({ operation: 'createFarmer', count: 1 });
+    const before = await signUpCodesSent(phone);
+    await page.getByTestId('page5-submit').click();
+    await page.getByTestId('code-input').waitFor();
+    await page.getByTestId('code-input').fill(await signUpCode(phone, before));
+    await page.getByTestId('code-confirm').click();
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
+    await dialogs.waitFor('Error while creating account, Please try clicking confirm again.');
+
+    const users = (await records('User')).filter((u) => u.phone_number === phone);
+    assert.equal(users.length, 1);
+    assert.equal(users[0].email, 'anita@example.org');
+    assert.equal((await records('Farmer')).filter((f) => f.userID === users[0].id).length, 0);
+    const pending = (await page.evaluate(() => localStorage.getItem('accountRun')))!;
+    assert.ok(pending, 'the hand-over is kept');
+    assert.equal(pending.includes(PASSWORD), false);
+    // As if the app had closed before it noted the user: the next start must find it.
+    await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('accountRun')!);
+      delete kept.userID;
+      localStorage.setItem('accountRun', JSON.stringify(kept));
+    });
+
+    await page.goto(page.url().replace(/\/[^/]*$/, '/'));
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
+    const farmer = await until('the Farmer record', async () =>
+      (await records('Farmer')).find((f) => f.userID === users[0].id),
+    );
+    assert.equal(farmer.signature_photo_path, `signatures/${users[0].id}`);
+    assert.equal((await records('User')).filter((u) => u.phone_number === phone).length, 1);
+    await until(
+      'the hand-over to go',
+      async () => (await page.evaluate(() => localStorage.getItem('accountRun'))) === null,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('farmerID')), farmer.id);
+  });
+});

@@ -1,0 +1,121 @@
+// The sign-up form of the registration chain: name, mobile, e-mail, password, address,
+// country and state, checked as typed and handed on to the signature screen.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Formik } from 'formik';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { showAlert } from '../lib/alert';
+import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
+import MultiSelectList from '../components/MultiSelectList';
+import Screen from '../components/Screen';
+import { countries } from '../i18n/countries';
+import { statesOf } from '../i18n/states';
+import { t } from '../i18n';
+import { emptySignUpValues, prepareSignUp, setUpPush, signUpSchema, type SignUpValues } from './signUp';
+import BusyOverlay from '../components/BusyOverlay';
+
+type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+
+const BROWN = '#7F4200';
+
+export default function SignUp({ navigation, route }: Props) {
+  const [token, setToken] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // "India" is a name, not a code: until a country is chosen no state list shows.
+  const [country, setCountry] = useState<string | undefined>('India');
+  const [state, setState] = useState<string | undefined>();
+
+  useEffect(() => {
+    setUpPush()
+      .then(({ token: pushToken, alert }) => {
+        if (alert) showAlert(alert);
+        setToken(pushToken);
+      })
+      .catch((err: unknown) => console.log('Push set-up failed', err));
+  }, []);
+
+  const submit = (form: SignUpValues) => {
+    setBusy(true);
+    const outcome = prepareSignUp(
+      form,
+      (route.params ?? {}) as Record<string, unknown>,
+      { country, state, token },
+      Date.now(),
+    );
+    if (outcome.kind === 'alert') {
+      showAlert(t(outcome.key));
+      setBusy(false);
+      return;
+    }
+    const { password: _p, confirm_password: _c, ...shown } = outcome.values;
+    console.log(shown);
+    setBusy(false);
+    navigation.navigate('Signature', outcome.values);
+  };
+
+  const stateItems = country ? (statesOf(country) ?? []) : [];
+
+  return (
+    <View style={styles.page}>
+      <Formik initialValues={emptySignUpValues} validate={validateWith<SignUpValues>(signUpSchema)} onSubmit={submit}>
+        <Screen contentContainerStyle={styles.content} testID="signup">
+          <FormTextInput testID="signup-given-name" name="givenName" label="first_name" />
+          <FormTextInput testID="signup-family-name" name="familyName" label="last_name" />
+          <FormTextInput testID="signup-mobile" name="mobile" label="mobile_number" keyboardType="numeric" />
+          <FormTextInput testID="signup-email" name="email" label="email" autoCapitalize="none" />
+          <FormTextInput
+            testID="signup-password"
+            name="password"
+            label="password"
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <FormTextInput
+            testID="signup-confirm-password"
+            name="confirm_password"
+            label="confirm_password"
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <FormTextInput testID="signup-address" name="address" label="address" />
+          <FormTextInput testID="signup-town" name="town" label="town" />
+          <FormTextInput testID="signup-postal-code" name="postalCode" label="postal_cd" keyboardType="numeric" />
+          <MultiSelectList
+            testID="signup-country"
+            items={countries}
+            heading="select_your_country"
+            single
+            singleDropdown
+            storageKey="country"
+            currentVal={(code) => {
+              setCountry(code);
+              setState(undefined);
+            }}
+          />
+          <MultiSelectList
+            // A new list for each country: a state of the last country cannot stay ticked.
+            key={country ?? ''}
+            testID="signup-state"
+            items={stateItems}
+            heading="select_your_state"
+            single
+            singleDropdown
+            storageKey="state"
+            currentVal={setState}
+          />
+          <View style={styles.submit}>
+            <FormSubmitButton testID="signup-continue" text="continue" color={BROWN} />
+          </View>
+        </Screen>
+      </Formik>
+      <BusyOverlay visible={busy} text="Loading, Please Wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingVertical: 12 },
+  submit: { width: '100%', alignItems: 'center', marginTop: 16 },
+});

@@ -1,0 +1,168 @@
+import { runAccount, type AccountRunDeps, type PendingAccount } from './accountRun';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+jest.mock('../backend/uploads', () => ({ uploadJpeg: jest.fn() }));
+jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
+
+const values = {
+  givenName: 'Anita',
+  familyName: 'Rao',
+  mobile: '+919123456780',
+  email: '',
+  address: 'Ward 2',
+  town: 'Medak',
+  state: 'Telangana',
+  country: 'IN',
+  token: 'ExponentPushToken[x]',
+  idImage: 'file:///id.jpg',
+  signPath: 'file:///sign.jpg',
+  bankType: 'unique_id',
+  bankName: '',
+  bankCode: '',
+  bank_account: 'anita@upi',
+  confirm_bank_account: 'anita@upi',
+};
+
+function fakes(over: Partial<AccountRunDeps> = {}) {
+  const calls: string[] = [];
+  const saved: (PendingAccount | null)[] = [];
+  const stored: [string, string][] = [];
+  let clock = 1000;
+  const deps: AccountRunDeps = {
+    lookUpUserIds: jest.fn(async () => {
+      calls.push('lookUp');
+      return [];
+    }),
+    createUser: jest.fn(async () => {
+      calls.push('createUser');
+      return { id: 'u1' };
+    }),
+    readFile: jest.fn(async (uri: string) => new Uint8Array([uri.length])),
+    upload: jest.fn(async (key: string) => {
+      calls.push(`upload ${key}`);
+      return key;
+    }),
+    createFarmer: jest.fn(async (input) => {
+      calls.push('createFarmer');
+      return { id: 'f1', userID: input.userID };
+    }),
+    farmersOf: jest.fn(async () => []),
+    deviceLocale: () => 'en-IN',
+    now: () => clock++,
+    save: jest.fn(async (p) => {
+      saved.push(p && JSON.parse(JSON.stringify(p)));
+    }),
+    setStored: jest.fn(async (k, v) => {
+      stored.push([k, v]);
+    }),
+    ...over,
+  };
+  return { deps, calls, saved, stored };
+}
+
+describe('account run', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('creates the user, uploads ID then signature, creates the farmer and stores userID then farmerID', async () => {
+    const { deps, calls, saved, stored } = fakes();
+    const outcome = await runAccount(
+      { values: { ...values, password: 'secret1x', confirm_password: 'secret1x' } },
+      deps,
+    );
+    expect(outcome).toEqual({ kind: 'done', userID: 'u1', farmerID: 'f1' });
+    expect(calls).toEqual(['lookUp', 'createUser', 'upload IDs/u1', 'upload signatures/u1', 'createFarmer']);
+    expect(deps.createUser).toHaveBeenCalledWith({
+      given_name: 'Anita',
+      family_name: 'Rao',
+      locale: 'en-IN',
+      phone_number: '+919123456780',
+      address1: 'Ward 2',
+      town: 'Medak',
+      state: 'Telangana',
+      country: 'IN',
+      updated_at: 1000,
+      created_at: 1001,
+      email: null,
+      user_type: 'Farmer',
+      status: 'UNCONFIRMED',
+      expo_token: 'ExponentPushToken[x]',
+    });
+    expect(Object.keys((deps.createUser as jest.Mock).mock.calls[0][0])[0]).toBe('given_name');
+    expect(deps.createFarmer).toHaveBeenCalledWith({
+      userID: 'u1',
+      bank_account: 'anita@upi',
+      bank_type: 'unique_id',
+      bank_code: '',
+      id_photo_path: 'IDs/u1',
+      signature_photo_path: 'signatures/u1',
+    });
+    expect(stored).toEqual([
+      ['userID', 'u1'],
+      ['farmerID', 'f1'],
+    ]);
+    // The hand-over is dropped at the end and never held a password.
+    expect(saved[saved.length - 1]).toBeNull();
+    expect(JSON.stringify(saved)).not.toContain('secret1x');
+    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('secret1x');
+  });
+
+  it('reuses the first user the look-up finds', async () => {
+    const { deps, calls } = fakes({ lookUpUserIds: async () => ['old', 'other'] });
+    const outcome = await runAccount({ values }, deps);
+    expect(outcome).toMatchObject({ kind: 'done', userID: 'old' });
+    expect(calls).not.toContain('createUser');
+    expect(deps.createFarmer).toHaveBeenCalledWith(expect.objectContaining({ userID: 'old' }));
+  });
+
+  it.each([
+    ['the look-up', { lookUpUserIds: async () => Promise.reject(new Error('down')) }],
+    ['createUser', { createUser: async () => Promise.reject(new Error('refused')) }],
+  ])('stops before the farmer step when %s fails', async (_what, over) => {
+    const { deps, calls, stored } = fakes(over as Partial<AccountRunDeps>);
+    const outcome = await runAccount({ values }, deps);
+    expect(outcome.kind).toBe('userFailed');
+    expect(calls.filter((c) => c.startsWith('upload') || c === 'createFarmer')).toEqual([]);
+    expect(stored).toEqual([]);
+  });
+
+  it('keeps what was done when the farmer step fails, and a resumed run does only the rest', async () => {
+    let failSignature = true;
+    const first = fakes({
+      upload: async (key: string) => {
+        if (key.startsWith('signatures') && failSignature) throw new Error('upload failed');
+        return key;
+      },
+    });
+    expect((await runAccount({ values }, first.deps)).kind).toBe('farmerFailed');
+    const kept = first.saved[first.saved.length - 1]!;
+    expect(kept).toMatchObject({ userID: 'u1', id_photo_path: 'IDs/u1' });
+    expect(kept.signature_photo_path).toBeUndefined();
+    expect(first.stored).toEqual([]);
+
+    failSignature = false;
+    const again = fakes();
+    expect(await runAccount(kept, again.deps)).toMatchObject({ kind: 'done', userID: 'u1' });
+    expect(again.calls).toEqual(['upload signatures/u1', 'createFarmer']);
+  });
+
+  it('does not create a second farmer when a resumed run finds the one it asked for', async () => {
+    const { deps, calls, stored } = fakes({ farmersOf: async () => [{ id: 'f0', userID: 'u1' }] });
+    const pending: PendingAccount = {
+      values,
+      userID: 'u1',
+      id_photo_path: 'IDs/u1',
+      signature_photo_path: 'signatures/u1',
+      farmerRequested: true,
+    };
+    expect(await runAccount(pending, deps)).toEqual({ kind: 'done', userID: 'u1', farmerID: 'f0' });
+    expect(calls).toEqual([]);
+    expect(stored).toEqual([
+      ['userID', 'u1'],
+      ['farmerID', 'f0'],
+    ]);
+  });
+});
