@@ -13,7 +13,7 @@ import { countries } from '../i18n/countries';
 import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
 import { emptySignUpValues, prepareSignUp, setUpPush, signUpSchema, type SignUpValues } from './signUp';
-import BusyOverlay from '../components/BusyOverlay';
+import LoadingOverlay from '../components/LoadingOverlay';
 
 type Props = NativeStackScreenProps<Record<string, object | undefined>>;
 
@@ -109,7 +109,7 @@ export default function SignUp({ navigation, route }: Props) {
           </View>
         </Screen>
       </Formik>
-      <BusyOverlay visible={busy} text="Loading, Please Wait" />
+      <LoadingOverlay visible={busy} text="Loading, Please Wait" fullWindow />
     </View>
   );
 }

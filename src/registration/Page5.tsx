@@ -13,7 +13,7 @@ import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
 import { failureText, signInWithPassword } from '../auth/signIn';
 import { settings } from '../lib/settings';
-import BusyOverlay from '../components/BusyOverlay';
+import LoadingOverlay from '../components/LoadingOverlay';
 import { accountRunServices, runAccount, type AccountRunOutcome } from './accountRun';
 import {
   checkBankFields,
@@ -313,10 +313,9 @@ export default function Page5({ navigation, route }: Props) {
             <Text style={styles.note}>{`${t('ivr_call_confirmation')} ${settings.consentPhoneLine}`}</Text>
           </View>
         </View>
-        <BusyOverlay visible={confirming} text="Confirming, Please Wait" testID="confirming" />
       </Modal>
-      <BusyOverlay visible={signingUp} text="Signing up, Please Wait" testID="signing-up" />
-      <BusyOverlay visible={confirming && !dialog} text="Confirming, Please Wait" />
+      <LoadingOverlay visible={signingUp} text="Signing up, Please Wait" testID="signing-up" fullWindow />
+      <LoadingOverlay visible={confirming} text="Confirming, Please Wait" testID="confirming" fullWindow />
     </View>
   );
 }
