@@ -1,7 +1,7 @@
 // The participation agreement, which must be scrolled to its end before it can be
 // accepted, then the farmer's signature: drawn on the pad or a photo of a signed paper.
 import { useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -9,7 +9,7 @@ import { showAlert } from '../lib/alert';
 import { KVButton, KVText } from '../components';
 import SignatureCanvas from '../components/SignatureCanvas';
 import { t } from '../i18n';
-import { agreementFor } from './agreement';
+import { agreementFor, reachedEnd } from './agreement';
 import { writeSignatureFile } from './localFile';
 import { pickFromLibrary, takePhoto } from './photos';
 import type { RegistrationRecord } from './record';
@@ -18,12 +18,6 @@ type Props = NativeStackScreenProps<Record<string, object | undefined>>;
 
 const BLUE = '#2196F3';
 const BROWN = '#7F4200';
-const END_SLACK = 20;
-
-/** Whether a scroll has brought the text's end (within 20 units) into view. */
-export function reachedEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_SLACK;
-}
 
 export default function Signature({ navigation, route }: Props) {
   const record = (route.params ?? {}) as RegistrationRecord;

@@ -5,6 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
 jest.mock('../backend/uploads', () => ({ uploadJpeg: jest.fn() }));
+jest.mock('../backend/graphql', () => ({ sendGraphql: jest.fn() }));
+jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));
 jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
 
 const values = {

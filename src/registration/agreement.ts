@@ -119,6 +119,19 @@ export const hindiAgreement = `यह R5T भागीदारी समझौ�
 
 किसान की घोषणा: मैंने यह समझौता पढ़ लिया है या मुझे पढ़कर सुनाया गया है, मैंने इसे समझ लिया है और मैं इसकी शर्तें स्वीकार करता/करती हूँ।`;
 
+const END_SLACK = 20;
+
+type ScrollMetrics = {
+  layoutMeasurement: { height: number };
+  contentOffset: { y: number };
+  contentSize: { height: number };
+};
+
+/** Whether a scroll has brought the text's end (within 20 units) into view. */
+export function reachedEnd({ layoutMeasurement, contentOffset, contentSize }: ScrollMetrics): boolean {
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_SLACK;
+}
+
 /** The Hindi agreement for a record in Hindi, the English one otherwise. */
 export function agreementFor(locale: unknown): string {
   return locale === 'hi' ? hindiAgreement : englishAgreement;
