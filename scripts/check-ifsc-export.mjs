@@ -20,8 +20,17 @@ function walk(dir) {
   });
 }
 
+// The web export keeps asset names; the Android one names assets by hash and lists
+// their extensions in metadata.json.
+function compressedAssets(dist) {
+  const meta = path.join(dist, 'metadata.json');
+  const android = fs.existsSync(meta) && JSON.parse(fs.readFileSync(meta, 'utf8')).fileMetadata?.android;
+  if (android) return android.assets.filter((a) => a.ext === 'gz').map((a) => path.join(dist, a.path));
+  return walk(dist).filter((f) => /ifsc-directory.*\.gz$/.test(f));
+}
+
 function checkAsset(dist) {
-  const found = walk(dist).filter((f) => /ifsc-directory.*\.gz$/.test(f));
+  const found = compressedAssets(dist);
   if (found.length !== 1) return fail(`${dist}: expected one IFSC asset, found ${found.length}`);
   const same = fs.readFileSync(found[0]).equals(source);
   console.log(

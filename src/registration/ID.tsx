@@ -64,8 +64,7 @@ export default function ID({ navigation, route }: Props) {
         label="id_number"
         value={idNumber}
         onChangeText={setIdNumber}
-        outlineColor={numberRefused ? 'red' : undefined}
-        activeOutlineColor={numberRefused ? 'red' : undefined}
+        error={numberRefused}
       />
       <View style={styles.button}>
         <KVButton testID="id-library" text="pick_img_from_camera" color={BROWN} onPress={choose(pickFromLibrary)} />

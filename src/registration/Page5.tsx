@@ -110,6 +110,12 @@ export default function Page5({ navigation, route }: Props) {
   };
 
   const submit = () => {
+    // A reloaded page has lost what the earlier screens collected: start the chain again.
+    if (!handOver.mobile || !handOver.password) {
+      showAlert(t('error_in_signup'));
+      navigation.navigate('ID');
+      return;
+    }
     const values: RegistrationRecord = { ...handOver, ...fields };
     const check = checkBankFields(fields);
     if (check.kind === 'alert') {
