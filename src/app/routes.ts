@@ -73,7 +73,12 @@ export const routeTable = {
     getComponent: later(() => import('../auth/SignUp')),
     privateParams: [...registrationParams],
   },
-  ID: { title: key('id_upload'), headerShown: true, path: 'id', getComponent: later(() => import('../registration/ID')) },
+  ID: {
+    title: key('id_upload'),
+    headerShown: true,
+    path: 'id',
+    getComponent: later(() => import('../registration/ID')),
+  },
   LandDocs: { title: key('land_docs'), headerShown: true, path: 'land-docs', getComponent: notBuiltYet('LandDocs') },
   Signature: {
     title: key('signature_upload'),

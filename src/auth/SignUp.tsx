@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Formik } from 'formik';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
 import MultiSelectList from '../components/MultiSelectList';
@@ -15,7 +15,7 @@ import { t } from '../i18n';
 import { emptySignUpValues, prepareSignUp, setUpPush, signUpSchema, type SignUpValues } from './signUp';
 import LoadingOverlay from '../components/LoadingOverlay';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = RootScreenProps<'SignUp'>;
 
 const BROWN = '#7F4200';
 

@@ -1,8 +1,8 @@
 // Identity document: its kind, its number and one photo, handed on to the sign-up form.
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
@@ -10,7 +10,7 @@ import { idTypes } from '../i18n/idTypes';
 import { t } from '../i18n';
 import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = RootScreenProps<'ID'>;
 
 const BROWN = '#7F4200';
 

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { KVButton, KVText } from '../components';
 import SignatureCanvas from '../components/SignatureCanvas';
@@ -14,7 +14,7 @@ import { writeSignatureFile } from './localFile';
 import { pickFromLibrary, takePhoto } from './photos';
 import type { RegistrationRecord } from './record';
 
-type Props = NativeStackScreenProps<Record<string, object | undefined>>;
+type Props = RootScreenProps<'Signature'>;
 
 const BLUE = '#2196F3';
 const BROWN = '#7F4200';
@@ -28,7 +28,9 @@ export default function Signature({ navigation, route }: Props) {
 
   const cancel = () => {
     setAgreementShown(false);
-    navigation.navigate('Page1', { ...record, signPath: '' });
+    // The onboarding form takes the whole record along.
+    const handBack = { ...record, signPath: '' };
+    navigation.navigate('Page1', handBack as OnboardingParams);
   };
 
   const confirmDrawing = (dataUrl: string) => {
