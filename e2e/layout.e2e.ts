@@ -1,0 +1,346 @@
+// Layout check: every built screen, in all four languages, on a 360×740 window.
+// Fails when two texts overlap (or a text crosses a divider line), when a text is
+// clipped by its own box or by a clipping parent, or when a control cannot be
+// scrolled clear of the tab bar. Screenshots of every screen go to test-results/.
+//
+// To check a new screen, add a row to SCREENS: how to reach it and what shows it is drawn.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, resetDevstack, RESULTS, screenshot, signIn, WEB } from './harness.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const LANGUAGES = ['en', 'hi', 'te', 'gu'] as const;
+type Lang = (typeof LANGUAGES)[number];
+
+const VIEWPORT = { width: 360, height: 740 };
+const TYPED = demo.phone.replace(/^\+91/, '');
+
+type Catalogue = Record<string, string>;
+const catalogue = async (lang: Lang): Promise<Catalogue> =>
+  (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Catalogue;
+
+type Screen = {
+  name: string;
+  /** Signed-in screens start from the home tab of a signed-in session, the others from `Login`. */
+  signedIn: boolean;
+  /** From the start screen to this one, the way a user gets there. */
+  reach: (page: Page) => Promise<void>;
+  /** Shown once the screen has drawn its content. */
+  ready: string;
+};
+
+const tap = (testID: string) => async (page: Page) => {
+  await page.getByTestId(testID).click();
+};
+const steps =
+  (...all: ((page: Page) => Promise<void>)[]) =>
+  async (page: Page) => {
+    for (const step of all) await step(page);
+  };
+const waitFor = (testID: string) => async (page: Page) => {
+  await page.getByTestId(testID).first().waitFor();
+};
+
+const SCREENS: Screen[] = [
+  { name: 'Login', signedIn: false, reach: async () => undefined, ready: 'login-submit' },
+  {
+    name: 'OtpValidation',
+    signedIn: false,
+    reach: async (page) => {
+      await page.getByTestId('login-mobile').fill(TYPED);
+      await page.getByTestId('login-submit').click();
+    },
+    ready: 'otp-0',
+  },
+  { name: 'HomeMain', signedIn: true, reach: async () => undefined, ready: 'home-card-2' },
+  { name: 'News feed', signedIn: true, reach: tap('tab-News feed'), ready: 'news-feed' },
+  { name: 'Profile', signedIn: true, reach: tap('tab-Profile'), ready: 'profile-view' },
+  {
+    name: 'ViewProfile',
+    signedIn: true,
+    reach: steps(tap('tab-Profile'), waitFor('profile-view'), loaded, tap('profile-view')),
+    ready: 'view-profile',
+  },
+  {
+    name: 'Payment',
+    signedIn: true,
+    reach: steps(tap('tab-Profile'), waitFor('profile-payment'), loaded, tap('profile-payment')),
+    ready: 'payment',
+  },
+  {
+    name: 'Language',
+    signedIn: true,
+    reach: steps(tap('tab-Profile'), waitFor('profile-language'), tap('profile-language')),
+    ready: 'language-en',
+  },
+  { name: 'FieldConfirmation', signedIn: true, reach: tap('home-verification'), ready: 'mark-my-location' },
+  { name: 'Submitted', signedIn: true, reach: tap('home-my-fields'), ready: 'field-row-1' },
+  {
+    name: 'NdviMap',
+    signedIn: true,
+    reach: steps(tap('home-my-fields'), waitFor('field-row-1'), tap('field-row-1')),
+    ready: 'ndvi-mean',
+  },
+  { name: 'FarmerDairy', signedIn: true, reach: tap('home-farmer-diary'), ready: 'coming-soon' },
+];
+
+/** No loading overlay left on the screen. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, undefined, {
+    timeout: 15_000,
+  });
+}
+
+type Problem = string;
+
+/**
+ * Measures the drawn page. Runs in the browser; returns one line per problem found.
+ * Only what a person can see counts: texts under another screen, an overlay or the
+ * tab bar are left out.
+ */
+function findProblems(debug = false): Problem[] {
+  const problems: string[] = [];
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const label = (el: Element) =>
+    (el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}] ` : '') +
+    JSON.stringify(
+      (el.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim()
+        .slice(0, 40),
+    );
+
+  // Tabs not in front are kept mounted, hidden from view and from assistive technology.
+  const drawn = (el: Element) =>
+    !el.closest('[aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  const tabButtons = Array.from(document.querySelectorAll('[data-testid^="tab-"]'));
+  let tabBar: Element | null = null;
+  if (tabButtons.length > 1) {
+    tabBar = tabButtons[0].parentElement;
+    while (tabBar && !tabButtons.every((b) => tabBar!.contains(b))) tabBar = tabBar.parentElement;
+  }
+  if (tabBar) {
+    // A tab bar of the tabs under another screen is not drawn.
+    const r = tabBar.getBoundingClientRect();
+    const top = r.height > 0 ? document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2) : null;
+    if (!top || !tabBar.contains(top)) tabBar = null;
+  }
+  const barTop = tabBar ? tabBar.getBoundingClientRect().top : Infinity;
+  const inBar = (el: Element) => !!tabBar && tabBar.contains(el);
+
+  type Box = { el: Element; x0: number; y0: number; x1: number; y1: number };
+  const boxOf = (el: Element, r: DOMRect): Box => {
+    // The part above the tab bar: content scrolls under the bar.
+    const y1 = inBar(el) ? r.bottom : Math.min(r.bottom, barTop);
+    return { el, x0: Math.max(r.left, 0), y0: Math.max(r.top, 0), x1: Math.min(r.right, vw), y1: Math.min(y1, vh) };
+  };
+  const seen = (el: Element, b: Box) => {
+    if (b.x1 - b.x0 < 1 || b.y1 - b.y0 < 1) return false;
+    if (!drawn(el)) return false;
+    // Whatever is drawn on top at a few points inside the box must be the element itself.
+    const points = [
+      [(b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2],
+      [b.x0 + 1, b.y0 + 1],
+      [b.x1 - 1, b.y1 - 1],
+    ];
+    return points.some(([x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return !!top && (top === el || el.contains(top) || top.contains(el));
+    });
+  };
+
+  // Texts: elements holding text of their own.
+  const texts: Box[] = [];
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('.leaflet-container')) continue; // the map's own attribution and tiles
+    const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    if (!own) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    const b = boxOf(el, r);
+    if (!seen(el, b)) continue;
+    // Icon fonts draw one private-use glyph; they are pictures, not text.
+    if (/^[\uE000-\uF8FF\s]*$/.test(el.textContent ?? '')) continue;
+    texts.push(b);
+
+    // Clipped by its own box...
+    const h = el as HTMLElement;
+    if (h.scrollHeight > h.clientHeight + 1 || h.scrollWidth > h.clientWidth + 1) {
+      const style = getComputedStyle(h);
+      if (style.overflow !== 'visible' || style.textOverflow === 'ellipsis') {
+        problems.push(
+          `clipped: ${label(el)} needs ${h.scrollWidth}×${h.scrollHeight}, has ${h.clientWidth}×${h.clientHeight}`,
+        );
+        continue;
+      }
+    }
+    // ...or by a parent that hides what overflows it.
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+      const pr = p.getBoundingClientRect();
+      const cutY = ps.overflowY !== 'visible' && ps.overflowY !== 'auto' && ps.overflowY !== 'scroll';
+      const cutX = ps.overflowX !== 'visible' && ps.overflowX !== 'auto' && ps.overflowX !== 'scroll';
+      if (
+        (cutY && (r.top < pr.top - 1 || r.bottom > pr.bottom + 1)) ||
+        (cutX && (r.left < pr.left - 1 || r.right > pr.right + 1))
+      ) {
+        problems.push(
+          `clipped: ${label(el)} is ${Math.round(r.width)}×${Math.round(r.height)} in a box of ${Math.round(pr.width)}×${Math.round(pr.height)}`,
+        );
+        break;
+      }
+    }
+  }
+
+  // Divider lines: thin coloured bars with nothing inside.
+  const lines: Box[] = [];
+  for (const el of Array.from(document.body.querySelectorAll('div'))) {
+    if (el.childElementCount > 0 || (el.textContent ?? '') !== '' || !drawn(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 2 || r.width < 20) continue;
+    const bg = getComputedStyle(el).backgroundColor;
+    if (bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent') continue;
+    const b = boxOf(el, r);
+    if (b.y1 - b.y0 <= 0) continue;
+    lines.push(b);
+  }
+
+  if (debug) {
+    for (const t of texts) problems.push(`T ${label(t.el)} ${t.x0},${t.y0},${t.x1},${t.y1}`);
+    for (const t of lines) problems.push(`L ${t.x0},${t.y0},${t.x1},${t.y1}`);
+  }
+  const overlap = (a: Box, b: Box, slack: number) =>
+    Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > slack && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > slack;
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const [a, b] = [texts[i], texts[j]];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      if (overlap(a, b, 1)) problems.push(`overlap: ${label(a.el)} and ${label(b.el)}`);
+    }
+    for (const line of lines) {
+      const a = texts[i];
+      const crossing =
+        Math.min(a.x1, line.x1) - Math.max(a.x0, line.x0) > 1 && line.y0 > a.y0 + 1 && line.y1 < a.y1 - 1;
+      if (crossing) problems.push(`line through: ${label(a.el)}`);
+    }
+  }
+
+  // Controls and the tab bar. At rest no control may be cut by the bar's edge (a farmer
+  // takes a half-hidden button for a broken screen), and once the page is scrolled to its
+  // end every control must lie clear of the bar. Screens under another one have no size.
+  if (tabBar) {
+    const controls = () =>
+      Array.from(document.querySelectorAll('[role="button"], button, a, input, select, textarea, [role="link"]'))
+        .filter((el) => !inBar(el) && drawn(el))
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width >= 1 && r.height >= 1);
+    for (const { el, r } of controls()) {
+      if (r.top < barTop - 1 && r.bottom > barTop + 1)
+        problems.push(`cut by the tab bar: ${label(el)} reaches ${Math.round(r.bottom)}, bar at ${Math.round(barTop)}`);
+    }
+    const scrollers = (Array.from(document.querySelectorAll('*')) as HTMLElement[]).filter((el) => {
+      const s = getComputedStyle(el);
+      return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+    });
+    for (const el of scrollers) el.scrollTop = el.scrollHeight;
+    for (const { el, r } of controls()) {
+      if (r.bottom > barTop + 1)
+        problems.push(`under the tab bar: ${label(el)} reaches ${Math.round(r.bottom)}, bar at ${Math.round(barTop)}`);
+    }
+    for (const el of scrollers) el.scrollTop = 0;
+  }
+  return Array.from(new Set(problems));
+}
+
+describe('layout at 360×740', { timeout: 600_000 }, () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  // Each language asks for two codes; a fresh start keeps the number under the attempt limit.
+  beforeEach(resetDevstack);
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const lang of LANGUAGES.filter((l) => !process.env.LAYOUT_LANG || l === process.env.LAYOUT_LANG)) {
+    it(`draws every screen cleanly in ${lang}`, async () => {
+      const words = await catalogue(lang);
+      const context: BrowserContext = await browser.newContext({
+        viewport: VIEWPORT,
+        geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng },
+        permissions: ['geolocation'],
+      });
+      // The measuring function runs in the page; the test runner's compiler names its inner functions.
+      await context.addInitScript(() => {
+        (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+      });
+      // The language applies once the start-up version check has finished.
+      await context.addInitScript((l) => localStorage.setItem('locale', l), lang);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('dialog', (d) => void d.accept().catch(() => undefined));
+      const found: string[] = [];
+      const inLanguage = async (text: string) => {
+        await page
+          .getByText(words[text] ?? text, { exact: true })
+          .first()
+          .waitFor({ timeout: 15_000 });
+      };
+
+      try {
+        for (const screen of SCREENS.filter((s) => !s.signedIn)) {
+          await page.goto(`${WEB}/`);
+          await inLanguage('Log in');
+          await screen.reach(page);
+          await page.getByTestId(screen.ready).first().waitFor({ timeout: 15_000 });
+          await loaded(page);
+          await settle(page);
+          await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
+          found.push(
+            ...(await page.evaluate(findProblems, !!process.env.LAYOUT_DEBUG)).map((p) => `${screen.name}: ${p}`),
+          );
+        }
+
+        await page.goto(`${WEB}/`);
+        await inLanguage('Log in');
+        await signIn(page, demo.phone, TYPED);
+        for (const screen of SCREENS.filter((s) => s.signedIn)) {
+          // A fresh start with the stored session lands on the home tab.
+          await page.goto(`${WEB}/`);
+          await page.getByTestId('tab-HomeMain').waitFor({ timeout: 15_000 });
+          await inLanguage('Home');
+          await page.getByTestId('home-card-2').waitFor({ timeout: 15_000 });
+          await loaded(page);
+          await screen.reach(page);
+          await page.getByTestId(screen.ready).first().waitFor({ timeout: 15_000 });
+          await loaded(page);
+          await settle(page);
+          await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
+          found.push(
+            ...(await page.evaluate(findProblems, !!process.env.LAYOUT_DEBUG)).map((p) => `${screen.name}: ${p}`),
+          );
+        }
+      } finally {
+        await context.close();
+      }
+      fs.writeFileSync(path.join(RESULTS, `layout-${lang}.txt`), found.join('\n') + '\n');
+      assert.deepEqual(found, [], `layout problems in ${lang}:\n${found.join('\n')}`);
+      assert.deepEqual(errors, []);
+    });
+  }
+});
+
+/** Screen transitions and fonts finished, so boxes are measured where they rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(600);
+}
