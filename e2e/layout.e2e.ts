@@ -4,6 +4,9 @@
 // scrolled clear of the tab bar. Screenshots of every screen go to test-results/.
 //
 // To check a new screen, add a row to SCREENS: how to reach it and what shows it is drawn.
+// One language alone: node --import tsx --test --test-name-pattern=" in te" e2e/layout.e2e.ts
+// (with the stand-ins and the web build served). Each language's findings also go to
+// test-results/layout-<lang>.txt.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -101,7 +104,7 @@ type Problem = string;
  * Only what a person can see counts: texts under another screen, an overlay or the
  * tab bar are left out.
  */
-function findProblems(debug = false): Problem[] {
+function findProblems(): Problem[] {
   const problems: string[] = [];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
@@ -212,10 +215,6 @@ function findProblems(debug = false): Problem[] {
     lines.push(b);
   }
 
-  if (debug) {
-    for (const t of texts) problems.push(`T ${label(t.el)} ${t.x0},${t.y0},${t.x1},${t.y1}`);
-    for (const t of lines) problems.push(`L ${t.x0},${t.y0},${t.x1},${t.y1}`);
-  }
   const overlap = (a: Box, b: Box, slack: number) =>
     Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > slack && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > slack;
   for (let i = 0; i < texts.length; i++) {
@@ -270,7 +269,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
     await browser.close();
   });
 
-  for (const lang of LANGUAGES.filter((l) => !process.env.LAYOUT_LANG || l === process.env.LAYOUT_LANG)) {
+  for (const lang of LANGUAGES) {
     it(`draws every screen cleanly in ${lang}`, async () => {
       const words = await catalogue(lang);
       const context: BrowserContext = await browser.newContext({
@@ -305,9 +304,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
           await loaded(page);
           await settle(page);
           await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
-          found.push(
-            ...(await page.evaluate(findProblems, !!process.env.LAYOUT_DEBUG)).map((p) => `${screen.name}: ${p}`),
-          );
+          found.push(...(await page.evaluate(findProblems)).map((p) => `${screen.name}: ${p}`));
         }
 
         await page.goto(`${WEB}/`);
@@ -325,9 +322,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
           await loaded(page);
           await settle(page);
           await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
-          found.push(
-            ...(await page.evaluate(findProblems, !!process.env.LAYOUT_DEBUG)).map((p) => `${screen.name}: ${p}`),
-          );
+          found.push(...(await page.evaluate(findProblems)).map((p) => `${screen.name}: ${p}`));
         }
       } finally {
         await context.close();

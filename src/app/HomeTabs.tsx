@@ -32,7 +32,8 @@ export default function HomeTabs() {
       screenOptions={({ route }) => ({
         tabBarActiveTintColor: BRAND_GREEN,
         tabBarInactiveTintColor: 'gray',
-        tabBarStyle: { position: 'absolute' },
+        // The bar's height follows its labels: Telugu and Gujarati glyphs need more than the stock 49.
+        tabBarStyle: { position: 'absolute', height: 'auto', minHeight: 49 },
         tabBarIcon: ({ color, size }) => <Ionicons name={tabEntry(route.name).icon} size={size} color={color} />,
       })}
     >

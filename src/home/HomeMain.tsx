@@ -1,6 +1,7 @@
 // The home tab: where the farmer stands in the programme, and the way into
 // on-site verification, the field list and the diary.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeTabProps } from '../app/navigationTypes';
@@ -36,6 +37,7 @@ async function keepPosition(fix: Fix): Promise<void> {
 
 export default function HomeMain({ navigation, route }: Props) {
   const { height } = useWindowDimensions();
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [buttonLoading, setButtonLoading] = useState(false);
@@ -129,7 +131,7 @@ export default function HomeMain({ navigation, route }: Props) {
     <View style={styles.page}>
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 8 }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="home-main"
       >
@@ -159,7 +161,7 @@ export default function HomeMain({ navigation, route }: Props) {
             />
           ))}
         </ScrollView>
-        <View style={[styles.buttons, { height: height / 3 }]}>
+        <View style={[styles.buttons, { maxHeight: height / 3 }]}>
           <KVButton
             text="verification"
             color={COLOR.green[0]}
@@ -184,12 +186,14 @@ export default function HomeMain({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Room at the bottom for the tab bar, which lies over the content.
-  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 80 },
+  // Fills the page, so the buttons can spread; the padding keeps them clear of the tab bar above it.
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 16 },
   logo: { width: 110, height: 110 },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 8 },
-  buttons: { width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
+  // About a third of the window; less when the texts above need the room (taller scripts on
+  // a small phone), but never less than the buttons themselves.
+  buttons: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'space-evenly', gap: 12 },
 });

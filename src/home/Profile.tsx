@@ -1,7 +1,8 @@
 // The profile tab: name and number, the details views, language, help, log out
 // and the app's version.
 import { signOut } from 'aws-amplify/auth';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeTabProps } from '../app/navigationTypes';
@@ -32,6 +33,7 @@ export default function Profile({ navigation }: Props) {
   const [familyName, setFamilyName] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
   const [loading, setLoading] = useState(true);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   useEffect(() => {
     void (async () => {
@@ -95,7 +97,7 @@ export default function Profile({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile">
+      <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: tabBarHeight + 8 }} testID="profile">
         <Header userName={`${givenName} ${familyName}`} phoneNumber={phoneNumber} />
         <View style={styles.panel}>
           {menu.map((item, i) => (
@@ -123,8 +125,6 @@ export default function Profile({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Room at the bottom for the tab bar, which lies over the content.
-  content: { paddingBottom: 80 },
   panel: { marginHorizontal: 16, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
   version: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginTop: 20 },
   versionLabel: { color: COLOR.grey[0], fontSize: 14 },

@@ -19,7 +19,8 @@ export default function ViewCard({ key1, value }: ViewCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 50, padding: 7 },
+  // At least 50 high: taller scripts (Telugu, Gujarati) need more room for the two lines.
+  card: { minHeight: 50, padding: 7 },
   label: { fontSize: 12, fontWeight: '400' },
   value: { fontSize: 16, fontWeight: '600', marginTop: 4 },
 });
