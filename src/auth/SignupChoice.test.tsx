@@ -103,6 +103,14 @@ describe('SignupChoice', () => {
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('contractorID', null));
   });
 
+  test('Login logs whether a contractor id is stored, never the id', async () => {
+    data.set('contractorID', 'CTR-4417');
+    await show();
+    await fireEvent.press(screen.getByTestId('signup-choice-login'));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('contractorID', '(stored)'));
+    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('CTR-4417');
+  });
+
   test('the privacy link opens the configured address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await show();

@@ -4,6 +4,7 @@ import { Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
+import { forLog } from '../lib/forLog';
 import { settings } from '../lib/settings';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
@@ -37,8 +38,9 @@ export default function SignupChoice({ navigation, setLang }: Props) {
   const openLogin = () => {
     store
       .get('contractorID')
-      .then((value) => console.log('contractorID', value))
-      .catch((err: unknown) => console.log(err));
+      // Whether one is stored, not the id itself.
+      .then((value) => console.log('contractorID', value === null ? null : '(stored)'))
+      .catch((err: unknown) => console.log('Reading the contractor failed', forLog(err)));
     navigation.navigate('Login');
   };
 

@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 
 import { showAlert } from '../lib/alert';
@@ -147,6 +149,16 @@ describe('getConfirmationCode: requests', () => {
     await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ reason, cause: failure });
     expect(alerts()).toEqual([alert]);
     expect(mocked.resetPassword).not.toHaveBeenCalled();
+  });
+
+  test('a failed look-up is logged without its reply', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mocked.lookUpUser.mockRejectedValue(
+      new HttpError('Request failed with status 500', 500, '{"userData":[{"given_name":"Ramesh"}]}'),
+    );
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeDefined();
+    expect(log).toHaveBeenCalledWith('User look-up failed', 'HttpError: Request failed with status 500 (status 500)');
+    expect(inspect(log.mock.calls, { depth: 8 })).not.toContain('Ramesh');
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
 import { showAlert } from '../lib/alert';
+import { forLog } from '../lib/forLog';
 import { oneTimePassword } from '../lib/oneTimePassword';
 import { ServiceError } from '../lib/serviceError';
 import { settings } from '../lib/settings';
@@ -97,7 +98,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   try {
     await lookUpUser(e164);
   } catch (err) {
-    console.log('User look-up failed', err);
+    console.log('User look-up failed', forLog(err));
     if (failureText(err).includes('LimitExceededException')) {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'User look-up refused: attempt limit', err);
@@ -113,7 +114,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   try {
     await resetPassword({ username: e164 });
   } catch (err) {
-    console.log('Code request failed', err);
+    console.log('Code request failed', forLog(err));
     if (failureText(err).includes('LimitExceededException')) {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'Code request refused: attempt limit', err);

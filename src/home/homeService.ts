@@ -4,6 +4,7 @@
 import * as Location from 'expo-location';
 
 import { showAlert } from '../lib/alert';
+import { forLog } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { ServiceError } from '../lib/serviceError';
 import { store } from '../lib/storage';
@@ -53,7 +54,7 @@ export async function loadFarmerRecords(): Promise<FarmerRecords> {
   try {
     reply = await fetchFarmerData(phone);
   } catch (err) {
-    console.log('Farmer data not loaded', err);
+    console.log('Farmer data not loaded', forLog(err));
     throw new ServiceError<FarmerDataFailure>('request', 'The farmer data request failed', err);
   }
   if (!reply || typeof reply !== 'object') {
@@ -86,7 +87,7 @@ export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
     if (!Array.isArray(reply?.getProductDetails)) throw new Error('No home cards in the reply');
     return reply.getProductDetails;
   } catch (err) {
-    console.log('Home cards not loaded', err);
+    console.log('Home cards not loaded', forLog(err));
     showAlert(SOMETHING_WENT_WRONG);
     return undefined;
   }

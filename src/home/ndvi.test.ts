@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { ServiceError } from '../lib/serviceError';
 import { convertDate, getBounds, getCoordsCenterPolygon, NdviData, NdviDate, readNdviMapParams } from './ndvi';
 
@@ -263,6 +265,21 @@ describe('NDVI requests', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ reason });
     expect(log).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failed status', 500, { message: 'no imagery for Ramesh +919876543210' }],
+    ['a reply that is not a list', 200, { farmer: 'Ramesh +919876543210' }],
+  ])('NdviDate and NdviData keep the reply out of the log on %s', async (_name, status, body) => {
+    answer(status, body);
+    const failed = jest.fn();
+    await NdviDate(g.center, g.bbound, '2023-3-8').catch(failed);
+    answer(status, body);
+    await NdviData(g.center, g.bbound, g.polygon, '2023-03-07').catch(failed);
+    expect(failed).toHaveBeenCalledTimes(2);
+    const written = inspect(log.mock.calls, { depth: 8 });
+    expect(written).not.toContain('Ramesh');
+    expect(written).not.toContain('9876543210');
   });
 
   test('NdviData posts date, centre, bbox text and polygon text, and resolves with mean and image', async () => {

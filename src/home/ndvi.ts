@@ -3,6 +3,7 @@ import { getCenter } from 'geolib';
 
 import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
 import { ServiceError } from '../lib/serviceError';
+import { forLog, shapeForLog } from '../lib/forLog';
 import { fieldRing, fromRingPoint, parseFence, toFence, toRing, type Corner, type RingPoint } from '../lib/boundary';
 
 export type FieldGeometry = {
@@ -135,11 +136,11 @@ export async function NdviDate(center: NdviCenter, bounds: Bounds, date: string)
   try {
     reply = await fetchNdviDates({ date, center, bbox: bounds });
   } catch (err) {
-    console.log('NDVI dates request failed', err);
+    console.log('NDVI dates request failed', forLog(err));
     throw new ServiceError<NdviFailure>('request', 'NDVI dates request failed', err);
   }
   if (!Array.isArray(reply) || !reply.every((d) => typeof d === 'string')) {
-    console.log('NDVI dates reply is not a list of dates', reply);
+    console.log('NDVI dates reply is not a list of dates:', shapeForLog(reply));
     throw new ServiceError<NdviFailure>('reply', 'NDVI dates reply is not a list of dates');
   }
   return reply;
@@ -159,7 +160,7 @@ export async function NdviData(
   try {
     reply = await fetchNdviImage({ date, center, bbox: bounds, polygon });
   } catch (err) {
-    console.log('NDVI image request failed', err);
+    console.log('NDVI image request failed', forLog(err));
     throw new ServiceError<NdviFailure>('request', 'NDVI image request failed', err);
   }
   if (typeof reply?.mean !== 'number' || typeof reply?.img !== 'string') {

@@ -2,6 +2,7 @@
 // attempt. No React and no network of its own; the screen hands in the calls.
 import type { VerificationMark } from '../backend/rest';
 import { fieldRing, ringPointOf, type Coordinate, type RingPoint } from '../lib/boundary';
+import { forLog } from '../lib/forLog';
 
 /** The programme has accepted the field. */
 export function isConfirmed(field: { status?: unknown } | null | undefined): boolean {
@@ -99,7 +100,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
       verifiedOne = true;
     } catch (err) {
       // This field simply stays unverified.
-      console.log('Marking the field failed', err);
+      console.log('Marking the field failed', forLog(err));
     }
   }
 
@@ -109,7 +110,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
     try {
       await calls.logVerification(true, allVerified);
     } catch (err) {
-      console.log('Verification event not logged', err);
+      console.log('Verification event not logged', forLog(err));
     }
     return { kind: 'verified', remaining: remaining - 1 };
   }
@@ -119,7 +120,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
     await calls.mark({ type: 'User', partner_comment: input.userComment + failedPositions, id: input.userId });
     await calls.logVerification(false, false);
   } catch (err) {
-    console.log('Recording the failed attempt failed', err);
+    console.log('Recording the failed attempt failed', forLog(err));
     return { kind: 'recordFailed', failedPositions };
   }
   return { kind: 'notFound', failedPositions };
