@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } fr
 
 import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { forLog } from '../lib/forLog';
 import { VerificationEvent } from '../backend/eventLog';
 import { fieldRing, fromRingPoint, parseCoordinate, type Coordinate } from '../lib/boundary';
 import { store } from '../lib/storage';
@@ -154,7 +155,14 @@ export default function FieldConfirmation({ navigation, route }: Props) {
           color={COLOR.green[0]}
           loading={busy}
           disabled={busy}
-          onPress={() => void press()}
+          onPress={() =>
+            press().catch((err: unknown) => {
+              // The button must never stay busy.
+              console.log('Verification attempt failed', forLog(err));
+              setBusy(false);
+              showAlert('something went wrong');
+            })
+          }
           testID="mark-my-location"
         />
       </View>

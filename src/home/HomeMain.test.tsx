@@ -218,6 +218,22 @@ describe('HomeMain', () => {
     expect(getCardDataFromCMS).not.toHaveBeenCalled();
   });
 
+  test('an unexpected failure inside a load is handled: logged, "Something went wrong", busy states off', async () => {
+    const navigation = setup();
+    mocked(getCardDataFromCMS).mockRejectedValue(new TypeError("Cannot read properties of null (reading 'maualId')"));
+    await show(navigation);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong'));
+    expect(console.log).toHaveBeenCalledWith('Home not loaded', expect.stringContaining('TypeError'));
+    expect(screen.queryByTestId('loading')).toBeNull();
+
+    // the Verification button is usable again after a load that failed this way
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('home-verification'));
+    await waitFor(() => expect(getCardDataFromCMS).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   test('pull-to-refresh loads again; a failing one keeps what was shown and the indicator goes off', async () => {
     const navigation = setup();
     await show(navigation);

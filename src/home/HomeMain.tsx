@@ -6,6 +6,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, Vie
 
 import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { forLog, logFailure } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
@@ -84,6 +85,10 @@ export default function HomeMain({ navigation, route }: Props) {
             totalFields: total,
           });
         }
+      } catch (err) {
+        // Whatever the reply held, the screen stays usable.
+        console.log('Home not loaded', forLog(err));
+        showAlert(SOMETHING_WENT_WRONG);
       } finally {
         setLoading(false);
         setRefreshing(false);
@@ -96,13 +101,15 @@ export default function HomeMain({ navigation, route }: Props) {
   const refresh = route.params?.refresh;
   useEffect(() => {
     setLoading(true);
-    void load(false);
-    locationPermission().then(keepPosition, () => setLoading(false));
+    load(false).catch(logFailure('Home not loaded'));
+    locationPermission()
+      .then(keepPosition, () => setLoading(false))
+      .catch(logFailure('Position not kept'));
   }, [refresh, load]);
 
   const onRefresh = () => {
     setRefreshing(true);
-    void load(false);
+    load(false).catch(logFailure('Home not loaded'));
   };
 
   const verify = async () => {
@@ -167,7 +174,7 @@ export default function HomeMain({ navigation, route }: Props) {
             color={COLOR.green[0]}
             loading={buttonLoading}
             disabled={buttonLoading}
-            onPress={() => void verify()}
+            onPress={() => verify().catch(logFailure('Verification not started'))}
             testID="home-verification"
           />
           <KVButton text="my_fields" color={COLOR.green[0]} onPress={openFields} testID="home-my-fields" />

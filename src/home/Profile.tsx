@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { forLog, logFailure } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { store } from '../lib/storage';
@@ -36,7 +37,7 @@ export default function Profile({ navigation }: Props) {
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   useEffect(() => {
-    void (async () => {
+    (async () => {
       try {
         const records = await loadFarmerRecords();
         setUsers(records.users);
@@ -48,11 +49,11 @@ export default function Profile({ navigation }: Props) {
         setPhoneNumber(text(user.phone_number));
         setLoading(false);
       } catch (err) {
-        console.log('Profile not loaded', err);
+        console.log('Profile not loaded', forLog(err));
         setLoading(false);
         showAlert(`${SOMETHING_WENT_WRONG}!`);
       }
-    })();
+    })().catch(logFailure('Profile not loaded'));
   }, []);
 
   const viewProfile = () => {
@@ -92,7 +93,12 @@ export default function Profile({ navigation }: Props) {
       testID: 'profile-language',
     },
     { name: 'Help', icon: 'help-circle-outline', onPress: undefined, testID: 'profile-help' },
-    { name: 'Log out', icon: 'log-in-outline', onPress: () => void logOut(), testID: 'profile-log-out' },
+    {
+      name: 'Log out',
+      icon: 'log-in-outline',
+      onPress: () => logOut().catch(logFailure('Log out not finished')),
+      testID: 'profile-log-out',
+    },
   ] as const;
 
   return (

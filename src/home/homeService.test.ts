@@ -70,6 +70,21 @@ describe('getFarmerData', () => {
     await expect(getFarmerData()).resolves.toEqual({ fields: [], userdata: [{ id: 'u1' }], userid: '', farmerid: '' });
   });
 
+  test('entries that are not records are left out of every list', async () => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    const fields = [field('a', 'CONFIRMED')];
+    mocked(fetchFarmerData).mockResolvedValue({
+      userData: [null, { id: 'u1' }],
+      farmerData: ['f', { id: 'f1', userID: 'u1' }],
+      fieldByFarmer: [7, ...fields, null],
+    });
+    await expect(loadFarmerRecords()).resolves.toEqual({
+      users: [{ id: 'u1' }],
+      farmers: [{ id: 'f1', userID: 'u1' }],
+      fields,
+    });
+  });
+
   test('the profile tab gets the same request and all three lists', async () => {
     mocked(store.get).mockResolvedValue('+919876543210');
     const fields = [field('a', 'CONFIRMED')];
@@ -96,7 +111,17 @@ describe('getCardDataFromCMS', () => {
   test('returns the delivered cards', async () => {
     const cards = [{ id: '1' }];
     mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: cards });
-    await expect(getCardDataFromCMS()).resolves.toBe(cards);
+    await expect(getCardDataFromCMS()).resolves.toEqual(cards);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('skips entries that are not records and keeps the others in reply order', async () => {
+    const [one, two] = [
+      { id: '1', maualId: '1' },
+      { id: '2', maualId: '2' },
+    ];
+    mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: [null, one, 7, 'card', [], undefined, two] });
+    await expect(getCardDataFromCMS()).resolves.toEqual([one, two]);
     expect(showAlert).not.toHaveBeenCalled();
   });
 

@@ -31,7 +31,10 @@ export type FarmerRecords = { users: UserRecord[]; farmers: FarmerRecord[]; fiel
 /** Which step of loading the farmer's records failed. */
 export type FarmerDataFailure = 'store' | 'request' | 'reply';
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The records of a delivered list; anything else in it (null, texts, numbers, lists) is skipped. */
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
 const idOf = (record: unknown, name: 'userID' | 'farmerID'): string => {
   const value = (record as Record<string, unknown> | null | undefined)?.[name];
@@ -85,7 +88,7 @@ export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
   try {
     const reply = await fetchHomeCards();
     if (!Array.isArray(reply?.getProductDetails)) throw new Error('No home cards in the reply');
-    return reply.getProductDetails;
+    return listOf<HomeCard>(reply.getProductDetails);
   } catch (err) {
     console.log('Home cards not loaded', forLog(err));
     showAlert(SOMETHING_WENT_WRONG);

@@ -14,6 +14,12 @@ export function forLog(err: unknown): string {
   return text;
 }
 
+/** A rejection handler that only logs, for work whose failure the user need not see. */
+export const logFailure =
+  (what: string) =>
+  (err: unknown): void =>
+    console.log(what, forLog(err));
+
 /** How a reply looked, for a log line that must not show what it holds. */
 export function shapeForLog(value: unknown): string {
   if (Array.isArray(value)) return `a list of ${value.length}`;
