@@ -3,8 +3,9 @@
 import { startStandIns } from './testing.ts';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { identityPool, ports, userPool } from './config.ts';
+import { bucket, identityPool, ports, userPool } from './config.ts';
 import type { StandIn } from './context.ts';
 import { createControl } from './control.ts';
 import { graphql } from './graphql/index.ts';
@@ -13,6 +14,7 @@ import { identity } from './identity/index.ts';
 import * as srp from './identity/srp.ts';
 import { clearLockouts, insertUser, readOutbox, type CodeKind } from './identity/store.ts';
 import { objects } from './objects/index.ts';
+import { putRecord } from './records.ts';
 import { rest } from './rest/index.ts';
 import { demo } from './seed-data.ts';
 
@@ -264,7 +266,7 @@ function assertRefused(got: Reply, refusal: Refusal): void {
   assert.equal(got.status, refusal.status, got.text.slice(0, 500));
   if (refusal.body) assert.match(got.text, refusal.body);
   for (const [member, value] of Object.entries(refusal.json ?? {})) {
-    assert.equal(got.json?.[member], value, got.text.slice(0, 500));
+    assert.deepEqual(got.json?.[member], value, got.text.slice(0, 500));
   }
 }
 
@@ -303,5 +305,174 @@ describe('sessions and records', () => {
     const tokens = await signedIn();
     assert.equal((await graphqlAs(tokens.AccessToken)).status, 200);
     assert.equal((await getId(tokens.IdToken)).status, 200);
+  });
+});
+
+/** A raw request that declares a body of `declared` bytes and sends only its first bytes. */
+function declaring(
+  port: number,
+  path: string,
+  declared: number,
+  headers: Record<string, string> = {},
+  method = 'POST',
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path, method, headers: { 'content-length': String(declared), ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode!, headers: new Headers(res.headers as Record<string, string>), text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.write('{"query":"');
+  });
+}
+
+const graphqlQuery = async (query: string, variables: Record<string, unknown> = {}) =>
+  fetch(`http://127.0.0.1:${ports.graphql}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: (await signedIn()).AccessToken },
+    body: JSON.stringify({ query, variables }),
+  }).then(reply);
+
+function nestedFields(levels: number): string {
+  let inner = 'id';
+  for (let i = 0; i < levels; i++) inner = `fields { items { farmer { ${inner} } } }`;
+  return `query { getFarmer(id: "${demo.farmerId}") { ${inner} } }`;
+}
+
+const control = (path: string, init: RequestInit = {}) =>
+  fetch(`http://127.0.0.1:${ports.control}${path}`, init).then(reply);
+
+const serviceAttacks: Attack[] = [
+  {
+    name: 'GraphQL: fields within fields five levels deep',
+    refusal: { status: 200, body: /Query depth exceeds the limit of 6 levels/ },
+    run: () => graphqlQuery(nestedFields(5)),
+  },
+  {
+    name: 'GraphQL: a page of a hundred million',
+    refusal: { status: 200, body: /Query cost exceeds the limit/ },
+    run: () => graphqlQuery('query { listFields(limit: 100000000) { items { id } } }'),
+  },
+  {
+    name: 'GraphQL: a filter nested a thousand levels, as a variable',
+    refusal: { status: 200, json: { data: null } },
+    run: () => {
+      let filter: Record<string, unknown> = { id: { eq: 'x' } };
+      for (let i = 0; i < 1000; i++) filter = { and: [filter] };
+      return graphqlQuery('query q($f: ModelFieldFilterInput) { listFields(filter: $f) { items { id } } }', {
+        f: filter,
+      });
+    },
+  },
+  {
+    name: 'GraphQL: a filter nested ten thousand levels, in the document',
+    refusal: { status: 200, json: { data: null } },
+    run: () => {
+      let filter = '{ id: { eq: "x" } }';
+      for (let i = 0; i < 10_000; i++) filter = `{ not: ${filter} }`;
+      return graphqlQuery(`query { listFields(filter: ${filter}) { items { id } } }`);
+    },
+  },
+  {
+    name: 'GraphQL: a regular expression that backtracks without end, over a long stored value',
+    refusal: { status: 200, json: { data: { searchFields: { items: [], nextToken: null, total: 0 } } } },
+    run: () => {
+      putRecord(stack.ctx.db, 'Field', {
+        id: 'field-aaaa',
+        farmerID: 'nobody',
+        land_record_photo_path: 'a'.repeat(5000),
+      });
+      return graphqlQuery(
+        'query { searchFields(filter: { land_record_photo_path: { regexp: "(a+)+b" } }) { items { id } nextToken total } }',
+      );
+    },
+  },
+  {
+    name: 'GraphQL: a 300 MB body without a token is refused unread',
+    refusal: { status: 413 },
+    run: () => declaring(ports.graphql, '/graphql', 300 * 1024 * 1024, { 'content-type': 'application/json' }),
+  },
+  {
+    name: 'user pool: a 300 MB body is refused unread',
+    refusal: { status: 413 },
+    run: () =>
+      declaring(ports.userPool, '/', 300 * 1024 * 1024, {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+      }),
+  },
+  {
+    name: 'REST: an 11 MB body, past the gateway limit, is refused unread',
+    refusal: { status: 413 },
+    run: () => declaring(ports.rest, '/dev/appLogger', 11 * 1024 * 1024, { 'content-type': 'application/json' }),
+  },
+  {
+    name: 'object store: a 6 GB upload without a signature is refused unread',
+    refusal: { status: 403, body: /AccessDenied/ },
+    run: () => declaring(ports.objects, `/${bucket}/IDs/x`, 6 * 1024 ** 3, {}, 'PUT'),
+  },
+  {
+    name: 'control: a web page resetting the data',
+    refusal: { status: 403 },
+    run: () => control('/__devstack/reset', { method: 'POST', headers: { origin: 'https://evil.example' } }),
+  },
+  {
+    name: 'control: a web page reading the SMS codes',
+    refusal: { status: 403 },
+    run: () =>
+      control('/__devstack/outbox', { headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' } }),
+  },
+  {
+    name: 'control: a web page reading the uploads',
+    refusal: { status: 403 },
+    run: () => control('/__devstack/objects', { headers: { origin: 'http://127.0.0.1:8081' } }),
+  },
+  {
+    name: "REST: another site's preflight for the farmer data",
+    refusal: { status: 403 },
+    run: () =>
+      fetch(`http://127.0.0.1:${ports.rest}/prod/repApp/getUserDetailsById`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'https://evil.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      }).then(reply),
+  },
+];
+
+describe('services', () => {
+  for (const attack of serviceAttacks) {
+    test(attack.name, async () => {
+      const got = await attack.run();
+      assertRefused(got, attack.refusal);
+      assert.equal(got.headers.get('access-control-allow-origin'), null, 'no other site may read the answer');
+    });
+  }
+
+  test('after every attack the stand-ins still answer, the control API to tests as before', async () => {
+    assert.equal(
+      (await graphqlQuery(`query { getFarmer(id: "${demo.farmerId}") { id } }`)).json.data.getFarmer.id,
+      demo.farmerId,
+    );
+    const outbox = await control('/__devstack/outbox');
+    assert.equal(outbox.status, 200);
+    assert.equal(outbox.headers.get('access-control-allow-origin'), null);
+    // typed into the address bar, the outbox still shows
+    assert.equal((await control('/__devstack/outbox', { headers: { 'sec-fetch-site': 'none' } })).status, 200);
   });
 });

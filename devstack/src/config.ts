@@ -6,6 +6,28 @@ const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
 
 export const HOST = '127.0.0.1';
 
+/** Origins of the app's web build (its server and the dev server): the only pages the stand-ins answer. */
+export const webOrigins = (env.DEVSTACK_WEB_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
+const MiB = 1024 * 1024;
+
+/** Largest request bodies, in bytes: the real services' limits where they are known. */
+export const bodyLimits = {
+  /** API Gateway takes 10 MB. */
+  gateway: 10 * MiB,
+  /** Lambda function URLs take 6 MB. */
+  lambdaUrl: 6 * MiB,
+  /** Not published for the identity services and the GraphQL API: a few MB, far above any request of the app. */
+  json: 2 * MiB,
+  /** The control API takes small JSON bodies. */
+  control: 64 * 1024,
+  /** S3 takes 5 GB in one PUT or one part; bodies are streamed to disk. */
+  object: 5 * 1024 * MiB,
+};
+
 export const ports = {
   userPool: num(env.DEVSTACK_USER_POOL_PORT, 9229),
   identityPool: num(env.DEVSTACK_IDENTITY_POOL_PORT, 9230),

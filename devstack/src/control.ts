@@ -4,13 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { bucket, objectsDir, ports } from './config.ts';
+import { pipeline } from 'node:stream/promises';
+import { bodyLimits, bucket, objectsDir, ports } from './config.ts';
 import type { Ctx, StandIn } from './context.ts';
 import { clearFaults, injectFault, setStoreVersion } from './faults.ts';
-import { parseJson, sendJson, serve } from './http.ts';
+import { fromWebPage, parseJson, sendJson, serve } from './http.ts';
 import { clearLockouts, findUser, readOutbox } from './identity/store.ts';
 import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
-import { listObjects, readObject } from './objects/store.ts';
+import { listObjects, openObject } from './objects/store.ts';
 import { getRecord, listRecords, putRecord } from './records.ts';
 
 /**
@@ -87,93 +88,102 @@ export function createControl(standIns: StandIn[]): StandIn {
     setup() {},
     seed() {},
     async start(ctx) {
-      const server = await serve('control', ports.control, async (req, res, raw) => {
-        const url = new URL(`http://control${req.url ?? '/'}`);
-        const { pathname } = url;
-        const method = req.method;
+      const server = await serve(
+        'control',
+        ports.control,
+        async (req, res, raw) => {
+          // Tests and people call this API, never a web page: one could wipe the data or read
+          // the codes and uploads of a developer's stand-ins.
+          if (fromWebPage(req)) return sendJson(res, 403, { message: 'The control API answers no web page.' });
+          const url = new URL(`http://control${req.url ?? '/'}`);
+          const { pathname } = url;
+          const method = req.method;
 
-        if (method === 'GET' && pathname === '/__devstack/health') return sendJson(res, 200, { ok: true });
+          if (method === 'GET' && pathname === '/__devstack/health') return sendJson(res, 200, { ok: true });
 
-        if (method === 'GET' && pathname === '/__devstack/outbox') {
-          // A "+" left unencoded in the query arrives as a space.
-          const phone = url.searchParams.get('phone_number')?.replace(/^ /, '+');
-          const entries = readOutbox(ctx.db);
-          return sendJson(res, 200, phone ? entries.filter((e) => e.phone_number === phone) : entries);
-        }
+          if (method === 'GET' && pathname === '/__devstack/outbox') {
+            // A "+" left unencoded in the query arrives as a space.
+            const phone = url.searchParams.get('phone_number')?.replace(/^ /, '+');
+            const entries = readOutbox(ctx.db);
+            return sendJson(res, 200, phone ? entries.filter((e) => e.phone_number === phone) : entries);
+          }
 
-        if (method === 'POST' && pathname === '/__devstack/reset') {
-          await resetState(ctx, standIns);
-          return sendJson(res, 200, { reset: true });
-        }
+          if (method === 'POST' && pathname === '/__devstack/reset') {
+            await resetState(ctx, standIns);
+            return sendJson(res, 200, { reset: true });
+          }
 
-        if (method === 'POST' && pathname === '/__devstack/lockouts/clear') {
-          clearLockouts(ctx.db);
-          return sendJson(res, 200, { cleared: true });
-        }
+          if (method === 'POST' && pathname === '/__devstack/lockouts/clear') {
+            clearLockouts(ctx.db);
+            return sendJson(res, 200, { cleared: true });
+          }
 
-        const confirm = /^\/__devstack\/fields\/([^/]+)\/confirm$/.exec(pathname);
-        if (method === 'POST' && confirm) {
-          const id = decodeComponent(confirm[1]);
-          if (id === undefined) return sendJson(res, 400, { message: 'The id is not valid percent-encoding.' });
-          const field = getRecord(ctx.db, 'Field', id);
-          if (!field) return sendJson(res, 404, { message: `No field with id ${id}` });
-          const updated = {
-            ...field,
-            status: 'CONFIRMED',
-            ...('updatedAt' in field ? { updatedAt: new Date().toISOString() } : {}),
-          };
-          putRecord(ctx.db, 'Field', updated);
-          return sendJson(res, 200, updated);
-        }
+          const confirm = /^\/__devstack\/fields\/([^/]+)\/confirm$/.exec(pathname);
+          if (method === 'POST' && confirm) {
+            const id = decodeComponent(confirm[1]);
+            if (id === undefined) return sendJson(res, 400, { message: 'The id is not valid percent-encoding.' });
+            const field = getRecord(ctx.db, 'Field', id);
+            if (!field) return sendJson(res, 404, { message: `No field with id ${id}` });
+            const updated = {
+              ...field,
+              status: 'CONFIRMED',
+              ...('updatedAt' in field ? { updatedAt: new Date().toISOString() } : {}),
+            };
+            putRecord(ctx.db, 'Field', updated);
+            return sendJson(res, 200, updated);
+          }
 
-        if (method === 'POST' && pathname === '/__devstack/faults') {
-          const problem = applyFaults(raw.length ? parseJson(raw) : undefined);
-          return problem ? sendJson(res, 400, { message: problem }) : sendJson(res, 200, { ok: true });
-        }
+          if (method === 'POST' && pathname === '/__devstack/faults') {
+            const problem = applyFaults(raw.length ? parseJson(raw) : undefined);
+            return problem ? sendJson(res, 400, { message: problem }) : sendJson(res, 200, { ok: true });
+          }
 
-        // Read-only views for tests: the backend records of one type, and one identity
-        // account's status and attributes (never its password verifier).
-        const records = /^\/__devstack\/records\/(User|Farmer|Field)$/.exec(pathname);
-        if (method === 'GET' && records) {
-          return sendJson(res, 200, listRecords(ctx.db, records[1] as 'User' | 'Farmer' | 'Field'));
-        }
-        if (method === 'GET' && pathname.startsWith('/__devstack/identity/')) {
-          const username = decodeComponent(pathname.slice('/__devstack/identity/'.length));
-          if (username === undefined) return sendJson(res, 400, { message: 'The name is not valid percent-encoding.' });
-          const user = findUser(ctx.db, username);
-          if (!user) return sendJson(res, 404, { message: `No identity account ${username}` });
-          return sendJson(res, 200, { username: user.username, status: user.status, attributes: user.attributes });
-        }
+          // Read-only views for tests: the backend records of one type, and one identity
+          // account's status and attributes (never its password verifier).
+          const records = /^\/__devstack\/records\/(User|Farmer|Field)$/.exec(pathname);
+          if (method === 'GET' && records) {
+            return sendJson(res, 200, listRecords(ctx.db, records[1] as 'User' | 'Farmer' | 'Field'));
+          }
+          if (method === 'GET' && pathname.startsWith('/__devstack/identity/')) {
+            const username = decodeComponent(pathname.slice('/__devstack/identity/'.length));
+            if (username === undefined)
+              return sendJson(res, 400, { message: 'The name is not valid percent-encoding.' });
+            const user = findUser(ctx.db, username);
+            if (!user) return sendJson(res, 404, { message: `No identity account ${username}` });
+            return sendJson(res, 200, { username: user.username, status: user.status, attributes: user.attributes });
+          }
 
-        if (method === 'GET' && pathname === '/__devstack/objects') {
-          return sendJson(
-            res,
-            200,
-            listObjects(ctx.db).map(({ key, contentType, size, etag, lastModified }) => ({
-              key,
-              contentType,
-              size,
-              etag,
-              lastModified: new Date(lastModified).toISOString(),
-            })),
-          );
-        }
+          if (method === 'GET' && pathname === '/__devstack/objects') {
+            return sendJson(
+              res,
+              200,
+              listObjects(ctx.db).map(({ key, contentType, size, etag, lastModified }) => ({
+                key,
+                contentType,
+                size,
+                etag,
+                lastModified: new Date(lastModified).toISOString(),
+              })),
+            );
+          }
 
-        if (method === 'GET' && pathname.startsWith('/__devstack/objects/')) {
-          const key = decodeComponent(pathname.slice('/__devstack/objects/'.length));
-          if (key === undefined) return sendJson(res, 400, { message: 'The key is not valid percent-encoding.' });
-          const found = readObject(ctx.db, bucket, key);
-          if (!found) return sendJson(res, 404, { message: `No object with key ${key}` });
-          res.writeHead(200, {
-            'Content-Type': found.meta.contentType,
-            'Content-Length': found.data.length,
-            ETag: found.meta.etag,
-          });
-          return void res.end(found.data);
-        }
+          if (method === 'GET' && pathname.startsWith('/__devstack/objects/')) {
+            const key = decodeComponent(pathname.slice('/__devstack/objects/'.length));
+            if (key === undefined) return sendJson(res, 400, { message: 'The key is not valid percent-encoding.' });
+            const found = openObject(ctx.db, bucket, key);
+            if (!found) return sendJson(res, 404, { message: `No object with key ${key}` });
+            res.writeHead(200, {
+              'Content-Type': found.meta.contentType,
+              'Content-Length': found.meta.size,
+              ETag: found.meta.etag,
+            });
+            return pipeline(found.stream, res);
+          }
 
-        sendJson(res, 404, { message: `No control endpoint ${method} ${pathname}` });
-      });
+          sendJson(res, 404, { message: `No control endpoint ${method} ${pathname}` });
+        },
+        { maxBody: bodyLimits.control, cors: false },
+      );
       ports.control = (server.address() as AddressInfo).port;
       return [server];
     },

@@ -1,37 +1,95 @@
 import './test-env.ts';
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { serve } from './http.ts';
 
-test('preflights allow the headers asked for; a failing handler answers 500 and the server lives on', async () => {
-  let calls = 0;
-  const server = await serve('probe', 0, () => {
-    calls++;
-    throw new Error('boom');
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  try {
-    const preflight = await fetch(base, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:8081',
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'x-amz-checksum-crc32,x-amz-meta-owner',
-      },
+const APP = 'http://127.0.0.1:8081';
+let calls = 0;
+let server: http.Server;
+let base: string;
+
+before(async () => {
+  server = await serve(
+    'probe',
+    0,
+    (req, res, body) => {
+      calls++;
+      if (req.url === '/boom') throw new Error('boom');
+      res.end(String(body.length));
+    },
+    { maxBody: 1024 },
+  );
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+after(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+/** A raw request: declares `length` bytes, sends `sent` of them (chunked when length is undefined). */
+function raw(length: number | undefined, sent: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (length !== undefined) headers['content-length'] = String(length);
+    const req = http.request(`${base}/`, { method: 'POST', headers }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode!, body }));
     });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-headers'), 'x-amz-checksum-crc32,x-amz-meta-owner');
-    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
-    assert.match(preflight.headers.get('access-control-expose-headers') ?? '', /etag/);
+    req.on('error', reject);
+    req.write(Buffer.alloc(sent, 'x'));
+    // a client that declared more keeps the request open; the answer must come anyway
+    if (length === undefined || sent >= length) req.end();
+  });
+}
+
+describe('serve', () => {
+  test("preflights of the app's origin allow the headers asked for; other origins get nothing", async () => {
+    const preflight = (origin: string) =>
+      fetch(base, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'x-amz-checksum-crc32,x-amz-meta-owner',
+        },
+      });
+    const own = await preflight(APP);
+    assert.equal(own.status, 204);
+    assert.equal(own.headers.get('access-control-allow-headers'), 'x-amz-checksum-crc32,x-amz-meta-owner');
+    assert.equal(own.headers.get('access-control-allow-origin'), APP);
+    assert.match(own.headers.get('access-control-expose-headers') ?? '', /etag/);
+
+    const other = await preflight('https://evil.example');
+    assert.equal(other.status, 403);
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
     assert.equal(calls, 0, 'preflights never reach the handler');
 
+    const read = await fetch(base, { method: 'POST', body: '{}', headers: { origin: 'https://evil.example' } });
+    assert.equal(read.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('a body over the limit is refused before it is read, declared or chunked', async () => {
+    const before = calls;
+    for (const [name, length, sent] of [
+      ['declared 300 MB, 10 bytes sent', 300 * 1024 * 1024, 10],
+      ['chunked past the limit', undefined, 5000],
+    ] as const) {
+      const r = await raw(length, sent);
+      assert.equal(r.status, 413, name);
+      assert.match(JSON.parse(r.body).message, /larger than/, name);
+    }
+    assert.equal(calls, before);
+    assert.deepEqual(await raw(1024, 1024), { status: 200, body: '1024' });
+  });
+
+  test('a failing handler answers 500 and the server lives on', async () => {
     for (let i = 0; i < 2; i++) {
-      const res = await fetch(base, { method: 'POST', body: '{}' });
+      const res = await fetch(`${base}/boom`, { method: 'POST', body: '{}' });
       assert.equal(res.status, 500);
       assert.deepEqual(await res.json(), { message: 'Internal error' });
     }
-  } finally {
-    server.close();
-  }
+  });
 });

@@ -1,15 +1,30 @@
-// Small helpers shared by the stand-ins' HTTP servers.
+// Small helpers shared by the stand-ins' HTTP servers: CORS for the app's own web origin,
+// request bodies refused past a limit before they are read, and handlers that never take
+// the process down.
 import http from 'node:http';
-import { HOST } from './config.ts';
+import { HOST, webOrigins } from './config.ts';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void | Promise<void>;
+/** A handler that reads the request body itself (the object store streams it to disk). */
+export type StreamHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void | Promise<void>;
+
+export const MiB = 1024 * 1024;
 
 const ALLOW_HEADERS =
   'authorization, content-type, x-amz-target, x-amz-user-agent, x-amz-date, x-amz-security-token, x-amz-content-sha256, x-amz-acl, x-amz-meta-*, x-amz-*, cache-control, content-disposition, content-encoding, amz-sdk-invocation-id, amz-sdk-request';
 
-/** The browser app runs on another port, so every reply allows it and preflights are answered here. */
-export function cors(res: http.ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** Whether the request comes from a page of another origin than the app's own. */
+function foreignOrigin(req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && !webOrigins.includes(origin);
+}
+
+/** The browser app runs on another port: its origin, and only its, may read the replies. */
+export function cors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !webOrigins.includes(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOW_HEADERS);
   res.setHeader(
@@ -17,6 +32,15 @@ export function cors(res: http.ServerResponse): void {
     'etag, x-amz-request-id, x-amz-id-2, x-amz-version-id, x-amzn-requestid, x-amzn-errortype, content-length',
   );
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/**
+ * Whether a web page sent the request (browsers mark every request they make). A request
+ * typed into the address bar counts as none, so the outbox can still be looked at.
+ */
+export function fromWebPage(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
 export function sendJson(
@@ -39,32 +63,110 @@ export function parseJson(body: Buffer): unknown {
   }
 }
 
-/** Starts a server whose handler never takes the process down. */
-export function serve(name: string, port: number, handler: Handler): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    cors(res);
-    if (req.method === 'OPTIONS') {
-      // Browsers take no patterns such as x-amz-*, so allow what the preflight asks for.
-      const asked = req.headers['access-control-request-headers'];
-      if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
-      res.writeHead(204);
-      res.end();
-      return;
+/** The declared length of the body; undefined when it is sent in chunks. */
+export function declaredLength(req: http.IncomingMessage): number | undefined {
+  const header = req.headers['content-length'];
+  return header === undefined ? undefined : Number(header);
+}
+
+/**
+ * Answers and then drops the connection, so the rest of a body that was never read is not
+ * waited for.
+ */
+export function answerAndClose(res: http.ServerResponse, write: () => void): void {
+  res.shouldKeepAlive = false;
+  res.once('finish', () => res.req.destroy());
+  write();
+}
+
+const tooLarge = (res: http.ServerResponse, limit: number) =>
+  answerAndClose(res, () =>
+    sendJson(res, 413, { message: `The request body is larger than the ${limit / MiB} MiB this service takes.` }),
+  );
+
+/** The whole body, or undefined (and a 413 sent) once it passes `limit` bytes. */
+function readBody(req: http.IncomingMessage, res: http.ServerResponse, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    if ((declaredLength(req) ?? 0) > limit) {
+      tooLarge(res, limit);
+      return resolve(undefined);
     }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      Promise.resolve()
-        .then(() => handler(req, res, Buffer.concat(chunks)))
-        .catch((err: unknown) => {
-          console.error(`[${name}] ${req.method} ${req.url} failed:`, err);
-          if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
-          else res.end();
-        });
-    });
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        tooLarge(res, limit);
+        resolve(undefined);
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
   });
+}
+
+export type ServeOptions = {
+  /** Largest request body taken, in bytes (the real service's limit where it is known). */
+  maxBody: number;
+  /** Without CORS the service answers no page at all (the control API). */
+  cors?: boolean;
+};
+
+function listen(server: http.Server, port: number): Promise<http.Server> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => resolve(server));
   });
+}
+
+function failed(name: string, req: http.IncomingMessage, res: http.ServerResponse, err: unknown): void {
+  console.error(`[${name}] ${req.method} ${req.url} failed:`, err);
+  if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
+  else res.end();
+}
+
+/** Answers preflights; true when the request was one. */
+function preflight(req: http.IncomingMessage, res: http.ServerResponse, withCors: boolean): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  if (!withCors || foreignOrigin(req)) {
+    res.writeHead(403);
+    res.end();
+    return true;
+  }
+  // Browsers take no patterns such as x-amz-*, so allow what the preflight asks for.
+  const asked = req.headers['access-control-request-headers'];
+  if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
+/** Starts a server whose handler gets the body once it is read whole and never takes the process down. */
+export function serve(name: string, port: number, handler: Handler, options: ServeOptions): Promise<http.Server> {
+  const withCors = options.cors ?? true;
+  const server = http.createServer((req, res) => {
+    if (withCors) cors(req, res);
+    if (preflight(req, res, withCors)) return;
+    readBody(req, res, options.maxBody)
+      .then((body) => (body === undefined ? undefined : handler(req, res, body)))
+      .catch((err: unknown) => failed(name, req, res, err));
+  });
+  return listen(server, port);
+}
+
+/** Starts a server whose handler reads the body itself, as a stream. */
+export function serveStream(name: string, port: number, handler: StreamHandler): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    cors(req, res);
+    if (preflight(req, res, true)) return;
+    Promise.resolve()
+      .then(() => handler(req, res))
+      .catch((err: unknown) => failed(name, req, res, err));
+  });
+  return listen(server, port);
 }

@@ -36,6 +36,10 @@ export function listRecords(db: Db, type: TypeName): Rec[] {
   return rows.map((r) => JSON.parse(r.data) as Rec);
 }
 
+/** The look-up of `recordsWhere`, written so that the field's index serves it. */
+export const recordsWhereSql = (field: IndexedField, count: number) =>
+  `SELECT data FROM records WHERE typename = ? AND json_extract(data, '$.${field}') IN (${Array(count).fill('?').join(', ')}) ORDER BY seq`;
+
 /**
  * The records of a type whose field holds exactly one of these values, in insertion order,
  * read through the field's index.
@@ -43,11 +47,7 @@ export function listRecords(db: Db, type: TypeName): Rec[] {
 export function recordsWhere(db: Db, type: TypeName, field: IndexedField, ...values: unknown[]): Rec[] {
   const wanted = values.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number');
   if (wanted.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT data FROM records WHERE typename = ? AND json_extract(data, '$.${field}') IN (${wanted.map(() => '?').join(', ')}) ORDER BY seq`,
-    )
-    .all(type, ...wanted) as { data: string }[];
+  const rows = db.prepare(recordsWhereSql(field, wanted.length)).all(type, ...wanted) as { data: string }[];
   // SQL compares 1 and 1.0 (or a number and its text) more loosely than the API does.
   return rows.map((r) => JSON.parse(r.data) as Rec).filter((r) => wanted.includes(r[field] as string | number));
 }

@@ -1,6 +1,7 @@
 // The filter and condition inputs of the API, evaluated over JSON records: the model
 // inputs (DynamoDB's operators) and the searchable inputs (the search index's).
 import { GraphQLError } from 'graphql';
+import RE2 from 're2';
 
 type Json = unknown;
 type Rec = Record<string, Json>;
@@ -145,14 +146,28 @@ function containsPhrase(haystack: string[], phrase: string[], prefixLast: boolea
 }
 
 const MAX_PATTERN = 200;
+// One request tests a pattern against every record: it is compiled once.
+const compiled = new Map<string, RE2>();
+const MAX_COMPILED = 100;
 
-function pattern(source: string, flags = ''): RegExp {
+/**
+ * An anchored pattern on a linear-time engine (RE2), so that no pattern, however nested
+ * its repeats, can hold the process; back-references and look-arounds are refused.
+ */
+function pattern(source: string, flags = ''): RE2 {
   if (source.length > MAX_PATTERN) throw new GraphQLError(`Search pattern longer than ${MAX_PATTERN} characters`);
-  try {
-    return new RegExp(`^(?:${source})$`, flags);
-  } catch {
-    throw new GraphQLError(`Invalid regular expression: ${source}`);
+  const key = `${flags}/${source}`;
+  let re = compiled.get(key);
+  if (!re) {
+    try {
+      re = new RE2(`^(?:${source})$`, `${flags}u`);
+    } catch {
+      throw new GraphQLError(`Invalid regular expression: ${source}`);
+    }
+    if (compiled.size >= MAX_COMPILED) compiled.delete(compiled.keys().next().value!);
+    compiled.set(key, re);
   }
+  return re;
 }
 
 const wildcard = (w: string) =>
@@ -206,7 +221,7 @@ function matchesSearchValue(value: Json, op: string, arg: Json): boolean {
     case 'wildcard':
       return text !== undefined && isString(arg) && wildcard(arg).test(text);
     case 'regexp':
-      return text !== undefined && isString(arg) && pattern(arg, 'u').test(text);
+      return text !== undefined && isString(arg) && pattern(arg).test(text);
     default:
       throw new GraphQLError(`Unsupported search operator ${op}`);
   }

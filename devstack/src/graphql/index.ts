@@ -1,6 +1,6 @@
 // The GraphQL API stand-in (AppSync): POST /graphql with user-pool tokens, records in SQLite.
 import type { AddressInfo } from 'node:net';
-import { ports } from '../config.ts';
+import { bodyLimits, ports } from '../config.ts';
 import type { StandIn } from '../context.ts';
 import { serve } from '../http.ts';
 import { createRecordsTable } from '../records.ts';
@@ -25,7 +25,7 @@ export const graphql: StandIn = {
       // The pool and this stand-in share the state file, so sign-outs are seen at once.
       verifyToken: createTokenVerifier({ ...poolOptions, sessionOpen: (payload) => sessionOpen(ctx.db, payload) }),
     });
-    const server = await serve('graphql', ports.graphql, handler);
+    const server = await serve('graphql', ports.graphql, handler, { maxBody: bodyLimits.json });
     // An ephemeral port (tests) becomes the stand-in's address.
     ports.graphql = (server.address() as AddressInfo).port;
     return [server];

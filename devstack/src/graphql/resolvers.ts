@@ -53,7 +53,7 @@ export class ApiError extends GraphQLError {
 const conditionFailed = () =>
   new ApiError('The conditional request failed', 'DynamoDB:ConditionalCheckFailedException');
 
-const DEFAULT_LIMIT = 100;
+export const DEFAULT_LIMIT = 100;
 const PAGING_ARGS = new Set(['sortDirection', 'filter', 'limit', 'nextToken']);
 
 // Page tokens are opaque to clients; here they hold the offset of the next item.

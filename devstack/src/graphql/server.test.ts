@@ -13,6 +13,7 @@ import {
 } from '../../../src/backend/documents.ts';
 import { encodeAnimalPairs } from '../../../src/backend/records.ts';
 import { encodeFieldMarkers } from '../../../src/lib/boundary.ts';
+import { bodyLimits } from '../config.ts';
 import { openDb } from '../db.ts';
 import { clearFaults, injectFault } from '../faults.ts';
 import { serve } from '../http.ts';
@@ -48,7 +49,9 @@ before(async () => {
   createRecordsTable(db);
   seedRecords(db);
   const verifyToken = createTokenVerifier({ issuer: () => ISSUER, jwksUrl: () => jwksUrl, clientId: CLIENT });
-  server = await serve('graphql-test', 0, graphqlHandler({ db, schema: loadSchema(), verifyToken }));
+  server = await serve('graphql-test', 0, graphqlHandler({ db, schema: loadSchema(), verifyToken }), {
+    maxBody: bodyLimits.json,
+  });
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`;
 });
 

@@ -7,6 +7,7 @@ import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode,
 import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
+import { MAX_COST, MAX_DEPTH, MAX_TOKENS, measureOperation } from './limits.ts';
 import { attachResolvers } from './resolvers.ts';
 import { defineAwsScalars } from './scalars.ts';
 
@@ -94,25 +95,43 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
 
     let document: DocumentNode;
     try {
-      document = parse(body.query);
+      document = parse(body.query, { maxTokens: MAX_TOKENS });
     } catch (err) {
       const error = err instanceof GraphQLError ? err : new GraphQLError(String(err));
       return sendJson(res, 200, { data: null, errors: [formatError(error, 'MalformedHttpRequestException')] });
     }
-    const invalid = validate(schema, document);
-    if (invalid.length > 0) {
-      return sendJson(res, 200, { data: null, errors: invalid.map((e) => formatError(e, 'ValidationError')) });
+    // Anything thrown outside a resolver (a stack overflow on absurdly nested input, say)
+    // is this request's failure, not the server's.
+    try {
+      const invalid = validate(schema, document);
+      if (invalid.length > 0) {
+        return sendJson(res, 200, { data: null, errors: invalid.map((e) => formatError(e, 'ValidationError')) });
+      }
+      const measured = measureOperation(schema, document, body.variables, body.operationName);
+      if (measured.exceeded) {
+        const message =
+          measured.depth > MAX_DEPTH
+            ? `Query depth exceeds the limit of ${MAX_DEPTH} levels.`
+            : `Query cost exceeds the limit of ${MAX_COST} field values.`;
+        return sendJson(res, 200, { data: null, errors: [formatError(new GraphQLError(message), 'ValidationError')] });
+      }
+      const result = await execute({
+        schema,
+        document,
+        variableValues: body.variables,
+        operationName: body.operationName,
+        contextValue: { db },
+      });
+      const errors = result.errors?.map((e) =>
+        formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),
+      );
+      sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data });
+    } catch (err) {
+      console.error('[graphql] request failed:', err instanceof Error ? err.message : err);
+      sendJson(res, 200, {
+        data: null,
+        errors: [formatError(new GraphQLError('The request could not be carried out.'), 'InternalFailure')],
+      });
     }
-    const result = await execute({
-      schema,
-      document,
-      variableValues: body.variables,
-      operationName: body.operationName,
-      contextValue: { db },
-    });
-    const errors = result.errors?.map((e) =>
-      formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),
-    );
-    sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data });
   };
 }

@@ -2,7 +2,7 @@
 // object store checks request signatures against.
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { identityPool, ports, userPool } from '../config.ts';
+import { bodyLimits, identityPool, ports, userPool } from '../config.ts';
 import type { Db } from '../db.ts';
 import type { StandIn } from '../context.ts';
 import { serve } from '../http.ts';
@@ -151,8 +151,12 @@ export const identityPoolStandIn: StandIn = {
   },
   seed() {},
   async start(ctx) {
-    const server = await serve('identity-pool', ports.identityPool, (req, res, body) =>
-      handleJsonRpc('identity-pool', 'AWSCognitoIdentityService', operations, ctx.db, req, res, body),
+    const server = await serve(
+      'identity-pool',
+      ports.identityPool,
+      (req, res, body) =>
+        handleJsonRpc('identity-pool', 'AWSCognitoIdentityService', operations, ctx.db, req, res, body),
+      { maxBody: bodyLimits.json },
     );
     ports.identityPool = (server.address() as AddressInfo).port;
     return [server];

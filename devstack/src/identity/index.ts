@@ -1,7 +1,7 @@
 // The Cognito user-pool stand-in: JSON protocol on POST /, JWKS under /<poolId>/.well-known/.
 import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { ports, userPool } from '../config.ts';
+import { bodyLimits, ports, userPool } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
 import { sendJson, serve } from '../http.ts';
 import { demo, review } from '../seed-data.ts';
@@ -58,24 +58,29 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
   },
 
   async start(ctx) {
-    const server = await serve('identity', ports.userPool, async (req, res, body) => {
-      const path = (req.url ?? '/').split('?')[0];
-      if (req.method === 'GET') {
-        if (path === `/${userPool.id}/.well-known/jwks.json`) return sendJson(res, 200, jwks(ctx.db));
-        if (path === `/${userPool.id}/.well-known/openid-configuration`) {
-          const issuer = userPool.issuer();
-          return sendJson(res, 200, {
-            issuer,
-            jwks_uri: `${issuer}/.well-known/jwks.json`,
-            id_token_signing_alg_values_supported: ['RS256'],
-            subject_types_supported: ['public'],
-            response_types_supported: ['code', 'token'],
-          });
+    const server = await serve(
+      'identity',
+      ports.userPool,
+      async (req, res, body) => {
+        const path = (req.url ?? '/').split('?')[0];
+        if (req.method === 'GET') {
+          if (path === `/${userPool.id}/.well-known/jwks.json`) return sendJson(res, 200, jwks(ctx.db));
+          if (path === `/${userPool.id}/.well-known/openid-configuration`) {
+            const issuer = userPool.issuer();
+            return sendJson(res, 200, {
+              issuer,
+              jwks_uri: `${issuer}/.well-known/jwks.json`,
+              id_token_signing_alg_values_supported: ['RS256'],
+              subject_types_supported: ['public'],
+              response_types_supported: ['code', 'token'],
+            });
+          }
         }
-      }
-      if (path !== '/') return sendJson(res, 404, { message: 'Not Found' });
-      await handleJsonRpc('identity', 'AWSCognitoIdentityProviderService', operations, ctx.db, req, res, body);
-    });
+        if (path !== '/') return sendJson(res, 404, { message: 'Not Found' });
+        await handleJsonRpc('identity', 'AWSCognitoIdentityProviderService', operations, ctx.db, req, res, body);
+      },
+      { maxBody: bodyLimits.json },
+    );
     // An ephemeral port (tests) becomes the pool's address, which the issuer names.
     ports.userPool = (server.address() as AddressInfo).port;
     return [server];

@@ -1,13 +1,15 @@
 // The S3 stand-in on Amplify's local-testing address: path-style /<bucket>/<key>, signed with
 // identity-pool credentials; PutObject, GetObject, HeadObject, DeleteObject and the multipart calls.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import type http from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
-import { bucket as BUCKET, ports } from '../config.ts';
+import { bodyLimits, bucket as BUCKET, ports } from '../config.ts';
 import type { StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
 import { consumeFault } from '../faults.ts';
-import { serve } from '../http.ts';
+import { answerAndClose, declaredLength, serveStream } from '../http.ts';
 import { S3Error, verifyRequest } from './sigv4.ts';
 import * as store from './store.ts';
 
@@ -105,7 +107,33 @@ function parseCompletion(xml: string): { partNumber: number; etag: string }[] {
   return parts;
 }
 
-async function handle(db: Db, req: http.IncomingMessage, res: http.ServerResponse, body: Buffer): Promise<void> {
+const tooLarge = () => new S3Error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
+
+/** Reads a body into a file; past the limit the upload is refused. */
+async function receive(req: http.IncomingMessage, limit: number): Promise<store.Received> {
+  if ((declaredLength(req) ?? 0) > limit) throw tooLarge();
+  try {
+    return await store.receiveBody(req, limit);
+  } catch (err) {
+    if (err instanceof store.TooLarge) throw tooLarge();
+    throw err;
+  }
+}
+
+/** A small body (the completion list) as text. */
+async function smallBody(req: http.IncomingMessage): Promise<string> {
+  const received = await receive(req, SMALL_BODY);
+  try {
+    return fs.readFileSync(received.file, 'utf8');
+  } finally {
+    store.discardReceived(received);
+  }
+}
+
+const SMALL_BODY = 1024 * 1024;
+const BODY_OPERATIONS = new Set(['PutObject', 'UploadPart']);
+
+async function handle(db: Db, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const rawUrl = req.url ?? '/';
   const q = rawUrl.indexOf('?');
   const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
@@ -148,27 +176,49 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         fault.message,
       );
 
-    // Only signed-in users' credentials reach the bucket; guest credentials are refused.
-    if (!verifyRequest(db, req, body).sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+    // The signature is checked before any of the body is read, and only signed-in users'
+    // credentials reach the bucket; guest credentials are refused.
+    const signed = verifyRequest(db, req);
+    if (!signed.credentials.sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
 
-    const md5 = req.headers['content-md5'];
-    if (typeof md5 === 'string' && md5 !== crypto.createHash('md5').update(body).digest('base64')) {
-      throw new S3Error(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.');
+    // A body is streamed to disk and checked against its digests before it is kept.
+    let received: store.Received | undefined;
+    if (BODY_OPERATIONS.has(op)) {
+      received = await receive(req, bodyLimits.object);
+      const md5 = req.headers['content-md5'];
+      const problem =
+        signed.payloadHash !== undefined && signed.payloadHash !== received.sha256
+          ? new S3Error(
+              400,
+              'XAmzContentSHA256Mismatch',
+              "The provided 'x-amz-content-sha256' header does not match what was computed.",
+            )
+          : typeof md5 === 'string' && md5 !== Buffer.from(received.md5, 'hex').toString('base64')
+            ? new S3Error(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.')
+            : undefined;
+      if (problem) {
+        store.discardReceived(received);
+        throw problem;
+      }
     }
     const contentType = String(req.headers['content-type'] ?? 'binary/octet-stream');
 
     switch (op) {
       case 'PutObject': {
-        const meta = store.putObject(db, bucket, key, contentType, body);
+        const meta = store.putReceivedObject(db, bucket, key, contentType, received!);
         res.writeHead(200, { ETag: meta.etag, 'Content-Length': '0' });
         return void res.end();
       }
       case 'GetObject':
       case 'HeadObject': {
-        const found = store.readObject(db, bucket, key);
+        const found = store.openObject(db, bucket, key);
         if (!found) throw new S3Error(404, 'NoSuchKey', 'The specified key does not exist.');
         res.writeHead(200, objectHeaders(found.meta));
-        return void res.end(op === 'GetObject' ? found.data : undefined);
+        if (op === 'HeadObject') {
+          found.stream.destroy();
+          return void res.end();
+        }
+        return pipeline(found.stream, res);
       }
       case 'DeleteObject':
         store.deleteObject(db, bucket, key);
@@ -188,8 +238,11 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
           throw new S3Error(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000, inclusive');
         }
         const upload = store.findUpload(db, query.get('uploadId') ?? '', bucket, key);
-        if (!upload) throw noSuchUpload();
-        const etag = store.putPart(db, upload.uploadId, partNumber, body);
+        if (!upload) {
+          store.discardReceived(received!);
+          throw noSuchUpload();
+        }
+        const etag = store.putReceivedPart(db, upload.uploadId, partNumber, received!);
         res.writeHead(200, { ETag: etag, 'Content-Length': '0' });
         return void res.end();
       }
@@ -219,7 +272,7 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
       case 'CompleteMultipartUpload': {
         const upload = store.findUpload(db, query.get('uploadId') ?? '', bucket, key);
         if (!upload) throw noSuchUpload();
-        const wanted = parseCompletion(body.toString('utf8'));
+        const wanted = parseCompletion(await smallBody(req));
         const stored = new Map(store.listParts(db, upload.uploadId).map((p) => [p.partNumber, p]));
         let previous = 0;
         for (const part of wanted) {
@@ -238,11 +291,14 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
             );
           }
         }
-        const chunks = wanted.map((p) => store.readPart(upload.uploadId, p.partNumber));
+        const joined = await store.joinParts(
+          upload.uploadId,
+          wanted.map((p) => p.partNumber),
+        );
         const digest = crypto.createHash('md5');
         for (const p of wanted) digest.update(Buffer.from(p.etag.replace(/"/g, ''), 'hex'));
         const etag = `"${digest.digest('hex')}-${wanted.length}"`;
-        store.putObject(db, bucket, key, upload.contentType, Buffer.concat(chunks), etag);
+        store.putReceivedObject(db, bucket, key, upload.contentType, joined, etag);
         store.dropUpload(db, upload.uploadId);
         const host = req.headers.host ?? `localhost:${ports.objects}`;
         return sendXml(
@@ -253,7 +309,13 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
       }
     }
   } catch (err) {
-    if (err instanceof S3Error) return sendError(req, res, err, resource);
+    if (err instanceof S3Error) {
+      // a body that was refused unread is not waited for
+      if (BODY_OPERATIONS.has(operationName(method, query)) && !req.readableEnded) {
+        return answerAndClose(res, () => sendError(req, res, err, resource));
+      }
+      return sendError(req, res, err, resource);
+    }
     console.error(`[objects] ${method} ${rawUrl} failed:`, err);
     sendError(
       req,
@@ -270,7 +332,7 @@ export const objects: StandIn = {
   },
   seed() {},
   async start(ctx) {
-    const server = await serve('objects', ports.objects, (req, res, body) => handle(ctx.db, req, res, body));
+    const server = await serveStream('objects', ports.objects, (req, res) => handle(ctx.db, req, res));
     ports.objects = (server.address() as AddressInfo).port;
     return [server];
   },

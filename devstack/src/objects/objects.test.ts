@@ -59,7 +59,13 @@ async function credentials(token?: string): Promise<Creds> {
 function s3(
   method: string,
   rawPath: string,
-  opts: { body?: Buffer | string; headers?: Record<string, string>; creds?: Creds | null } = {},
+  opts: {
+    body?: Buffer | string;
+    headers?: Record<string, string>;
+    creds?: Creds | null;
+    /** Sent instead of the signed body. */
+    sendBody?: string;
+  } = {},
 ): Promise<Reply> {
   const body = opts.body === undefined ? undefined : Buffer.from(opts.body);
   const host = `127.0.0.1:${ports.objects}`;
@@ -84,7 +90,7 @@ function s3(
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
-    req.end(body);
+    req.end(opts.sendBody ?? body);
   });
 }
 
@@ -157,6 +163,30 @@ describe('objects', () => {
     });
   }
 
+  test('an upload declaring more than 5 GB is refused before its body is read', async () => {
+    const reply = await s3('PUT', `/${bucket}/IDs/huge`, {
+      body: 'x',
+      headers: { 'content-length': String(6 * 1024 ** 3) },
+    });
+    assert.equal(reply.status, 400, reply.body.toString());
+    assert.equal(code(reply), 'EntityTooLarge');
+    assert.equal((await s3('GET', `/${bucket}/IDs/huge`)).status, 404);
+  });
+
+  test('a large upload streams through to disk and back unchanged', async () => {
+    const bytes = crypto.randomBytes(12 * 1024 * 1024);
+    const put = await s3('PUT', `/${bucket}/land_records/big`, {
+      body: bytes,
+      headers: { 'content-type': 'image/jpeg' },
+    });
+    assert.equal(put.status, 200, put.body.toString());
+    const got = await s3('GET', `/${bucket}/land_records/big`);
+    assert.equal(got.headers['content-length'], String(bytes.length));
+    assert.ok(got.body.equals(bytes));
+    // nothing is left half-written beside the objects
+    assert.deepEqual(fs.readdirSync(path.join(objectsDir, '.incoming')), []);
+  });
+
   test('unsigned, badly signed and guest requests are refused', async () => {
     const cases: [string, () => Promise<Reply>, number, string][] = [
       ['unsigned', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: null }), 403, 'AccessDenied'],
@@ -179,12 +209,18 @@ describe('objects', () => {
         'InvalidToken',
       ],
       [
-        'body not matching its hash',
+        'a digest header other than the one signed',
         () =>
           s3('PUT', `/${bucket}/IDs/a`, {
             body: 'x',
             headers: { 'x-amz-content-sha256': crypto.createHash('sha256').update('y').digest('hex') },
           }),
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'a body other than the one signed',
+        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'y', sendBody: 'x' }),
         400,
         'XAmzContentSHA256Mismatch',
       ],

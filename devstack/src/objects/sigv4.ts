@@ -44,8 +44,15 @@ function parseAmzDate(value: string): number | undefined {
   return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : undefined;
 }
 
-/** Returns the caller's credentials when the request is correctly signed; throws S3Error otherwise. */
-export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): Credentials {
+/**
+ * Returns the caller's credentials when the request is correctly signed, checked from its
+ * headers alone; throws S3Error otherwise. `payloadHash` is the body's signed SHA-256, which
+ * the caller checks once the body is read (undefined for an unsigned payload).
+ */
+export function verifyRequest(
+  db: Db,
+  req: http.IncomingMessage,
+): { credentials: Credentials; payloadHash: string | undefined } {
   const auth = req.headers.authorization;
   if (!auth) throw new S3Error(403, 'AccessDenied', 'Access Denied');
   const m =
@@ -92,13 +99,11 @@ export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): 
   if (!names.includes('host'))
     throw new S3Error(400, 'AuthorizationHeaderMalformed', 'The host header must be signed.');
   const claimedHash = headerValue(req, 'x-amz-content-sha256');
-  const bodyHash = sha256Hex(body);
-  if (claimedHash && claimedHash !== UNSIGNED && claimedHash !== bodyHash) {
-    throw new S3Error(
-      400,
-      'XAmzContentSHA256Mismatch',
-      "The provided 'x-amz-content-sha256' header does not match what was computed.",
-    );
+  if (!claimedHash) {
+    throw new S3Error(400, 'InvalidRequest', 'Missing required header for this request: x-amz-content-sha256');
+  }
+  if (claimedHash !== UNSIGNED && !/^[0-9a-f]{64}$/.test(claimedHash)) {
+    throw new S3Error(400, 'InvalidArgument', 'x-amz-content-sha256 must be UNSIGNED-PAYLOAD or a SHA-256 digest.');
   }
 
   const rawUrl = req.url ?? '/';
@@ -109,7 +114,7 @@ export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): 
     canonicalQuery(q < 0 ? '' : rawUrl.slice(q + 1)),
     names.map((n) => `${n}:${headerValue(req, n) ?? ''}\n`).join(''),
     signedHeaders,
-    claimedHash ?? bodyHash,
+    claimedHash,
   ].join('\n');
   const scope = `${shortDate}/${region}/${service}/aws4_request`;
   const stringToSign = ['AWS4-HMAC-SHA256', amzDate, scope, sha256Hex(canonicalRequest)].join('\n');
@@ -122,5 +127,5 @@ export function verifyRequest(db: Db, req: http.IncomingMessage, body: Buffer): 
       'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
     );
   }
-  return creds;
+  return { credentials: creds, payloadHash: claimedHash === UNSIGNED ? undefined : claimedHash };
 }

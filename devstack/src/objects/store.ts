@@ -1,8 +1,11 @@
 // Objects as files under the objects folder (one file per key, the key percent-encoded into
 // its name) with their content type and ETag in SQLite; multipart parts wait in `.uploads/`.
+// Bodies arrive as files already (see receiveBody), so no object is held in memory.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 import { objectsDir } from '../config.ts';
 import type { Db } from '../db.ts';
 
@@ -54,7 +57,7 @@ export function badKey(key: string): string | undefined {
   return undefined;
 }
 
-const objectFile = (bucket: string, key: string) => path.join(objectsDir, bucket, encodeURIComponent(key));
+export const objectFile = (bucket: string, key: string) => path.join(objectsDir, bucket, encodeURIComponent(key));
 const partFile = (uploadId: string, part: number) => path.join(objectsDir, '.uploads', uploadId, String(part));
 
 type ObjectRow = {
@@ -83,6 +86,72 @@ function writeAtomically(file: string, data: Buffer): void {
   fs.renameSync(tmp, file);
 }
 
+/** A body received into a file of its own, with the digests taken on the way. */
+export type Received = { file: string; size: number; md5: string; sha256: string };
+
+export class TooLarge extends Error {}
+
+/**
+ * Streams a body into a new file beside the objects, taking its MD5 and SHA-256 on the way;
+ * past `limit` bytes it stops, removes the file and fails with TooLarge.
+ */
+export async function receiveBody(body: Readable, limit: number): Promise<Received> {
+  const dir = path.join(objectsDir, '.incoming');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${process.pid}.${crypto.randomBytes(8).toString('hex')}`);
+  const md5 = crypto.createHash('md5');
+  const sha256 = crypto.createHash('sha256');
+  let size = 0;
+  try {
+    await pipeline(
+      body,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) {
+          size += chunk.length;
+          if (size > limit) throw new TooLarge();
+          md5.update(chunk);
+          sha256.update(chunk);
+          yield chunk;
+        }
+      },
+      fs.createWriteStream(file),
+    );
+  } catch (err) {
+    fs.rmSync(file, { force: true });
+    throw err;
+  }
+  return { file, size, md5: md5.digest('hex'), sha256: sha256.digest('hex') };
+}
+
+export function discardReceived(received: Received): void {
+  fs.rmSync(received.file, { force: true });
+}
+
+function storeMeta(db: Db, meta: ObjectMeta): void {
+  db.prepare(
+    `INSERT INTO s3_objects (bucket, key, content_type, size, etag, last_modified) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (bucket, key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+      etag = excluded.etag, last_modified = excluded.last_modified`,
+  ).run(meta.bucket, meta.key, meta.contentType, meta.size, meta.etag, meta.lastModified);
+}
+
+/** Moves a received body into place as the object. */
+export function putReceivedObject(
+  db: Db,
+  bucket: string,
+  key: string,
+  contentType: string,
+  received: Received,
+  etag = `"${received.md5}"`,
+): ObjectMeta {
+  const file = objectFile(bucket, key);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.renameSync(received.file, file);
+  const meta = { bucket, key, contentType, size: received.size, etag, lastModified: Date.now() };
+  storeMeta(db, meta);
+  return meta;
+}
+
 export function putObject(
   db: Db,
   bucket: string,
@@ -107,14 +176,21 @@ export function headObject(db: Db, bucket: string, key: string): ObjectMeta | un
   return row ? toMeta(row) : undefined;
 }
 
-export function readObject(db: Db, bucket: string, key: string): { meta: ObjectMeta; data: Buffer } | undefined {
+/** The object's metadata and a stream of its bytes from disk; undefined when it is not there. */
+export function openObject(
+  db: Db,
+  bucket: string,
+  key: string,
+): { meta: ObjectMeta; stream: fs.ReadStream } | undefined {
   const meta = headObject(db, bucket, key);
   if (!meta) return undefined;
+  let fd: number;
   try {
-    return { meta, data: fs.readFileSync(objectFile(bucket, key)) };
+    fd = fs.openSync(objectFile(bucket, key), 'r');
   } catch {
     return undefined;
   }
+  return { meta, stream: fs.createReadStream('', { fd }) };
 }
 
 export function deleteObject(db: Db, bucket: string, key: string): void {
@@ -147,13 +223,15 @@ export function findUpload(db: Db, uploadId: string, bucket: string, key: string
   return row ? { uploadId: row.upload_id, bucket: row.bucket, key: row.key, contentType: row.content_type } : undefined;
 }
 
-export function putPart(db: Db, uploadId: string, part: number, data: Buffer): string {
-  writeAtomically(partFile(uploadId, part), data);
-  const etag = `"${md5Hex(data)}"`;
+export function putReceivedPart(db: Db, uploadId: string, part: number, received: Received): string {
+  const file = partFile(uploadId, part);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.renameSync(received.file, file);
+  const etag = `"${received.md5}"`;
   db.prepare(
     `INSERT INTO s3_parts (upload_id, part_number, etag, size) VALUES (?, ?, ?, ?)
     ON CONFLICT (upload_id, part_number) DO UPDATE SET etag = excluded.etag, size = excluded.size`,
-  ).run(uploadId, part, etag, data.length);
+  ).run(uploadId, part, etag, received.size);
   return etag;
 }
 
@@ -165,8 +243,13 @@ export function listParts(db: Db, uploadId: string): { partNumber: number; etag:
   ).map((r) => ({ partNumber: r.part_number, etag: r.etag, size: r.size }));
 }
 
-export function readPart(uploadId: string, part: number): Buffer {
-  return fs.readFileSync(partFile(uploadId, part));
+/** The parts, in the order given, joined into one received body (read and written a piece at a time). */
+export async function joinParts(uploadId: string, parts: number[]): Promise<Received> {
+  const files = parts.map((p) => partFile(uploadId, p));
+  async function* bytes() {
+    for (const f of files) yield* fs.createReadStream(f);
+  }
+  return receiveBody(Readable.from(bytes()), Number.MAX_SAFE_INTEGER);
 }
 
 export function dropUpload(db: Db, uploadId: string): void {

@@ -4,7 +4,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { JWTPayload } from 'jose';
-import { ports } from '../config.ts';
+import { bodyLimits, ports } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
 import { consumeFault, getStoreVersion } from '../faults.ts';
@@ -226,9 +226,13 @@ export const rest: StandIn = {
   },
   async start({ db }: Ctx) {
     const servers = await Promise.all([
-      serve('rest', ports.rest, router(db, restRoutes)),
-      serve('ndvi-image', ports.ndviImage, router(db, [{ method: 'POST', path: '/', run: ndviImage }])),
-      serve('ndvi-dates', ports.ndviDates, router(db, [{ method: 'POST', path: '/', run: ndviDates }])),
+      serve('rest', ports.rest, router(db, restRoutes), { maxBody: bodyLimits.gateway }),
+      serve('ndvi-image', ports.ndviImage, router(db, [{ method: 'POST', path: '/', run: ndviImage }]), {
+        maxBody: bodyLimits.lambdaUrl,
+      }),
+      serve('ndvi-dates', ports.ndviDates, router(db, [{ method: 'POST', path: '/', run: ndviDates }]), {
+        maxBody: bodyLimits.lambdaUrl,
+      }),
     ]);
     // Ephemeral ports (tests) become the services' addresses.
     [ports.rest, ports.ndviImage, ports.ndviDates] = servers.map((s) => (s.address() as AddressInfo).port);

@@ -662,7 +662,7 @@ describe('pages, tiles and routing', () => {
     }
   });
 
-  it('answers unknown paths with 404, wrong methods with 405, preflights with CORS', async () => {
+  it("answers unknown paths with 404, wrong methods with 405, the app's preflights with CORS", async () => {
     assert.equal((await call(restUrl, '/nope')).status, 404);
     assert.equal((await call(imageUrl, '/other', { method: 'POST' })).status, 404);
     const wrong = await call(restUrl, '/dev/appLogger');
@@ -678,6 +678,6 @@ describe('pages, tiles and routing', () => {
       },
     });
     assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
   });
 });
