@@ -6,8 +6,9 @@ const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
 
 export const HOST = '127.0.0.1';
 
-/** Origins of the app's web build (its server and the dev server): the only pages the stand-ins answer. */
-export const webOrigins = (env.DEVSTACK_WEB_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+/** Origins of the app's web build (on the port its server uses): the only pages the stand-ins answer. */
+const webPort = env.WEB_PORT ?? '8081';
+export const webOrigins = (env.DEVSTACK_WEB_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
   .split(',')
   .map((o) => o.trim())
   .filter(Boolean);
