@@ -115,6 +115,20 @@ describe('sign-in through Amplify (SRP, the default flow)', () => {
     });
   });
 
+  test("the SDK's own sign-in (SRP) is locked after five wrong passwords, even for the right one", async () => {
+    const username = addUser();
+    for (let i = 0; i < 5; i++) {
+      await assert.rejects(auth.signIn({ username, password: `wrong-pass-${i}` }), {
+        name: 'NotAuthorizedException',
+        message: 'Incorrect username or password.',
+      });
+    }
+    await assert.rejects(auth.signIn({ username, password: 'start-pass-1' }), {
+      name: 'NotAuthorizedException',
+      message: 'Password attempts exceeded',
+    });
+  });
+
   test('the review account signs in with its password; a local sign-out revokes its refresh token', async () => {
     await auth.signIn({ username: review.phone, password: review.password });
     const { tokens } = await auth.fetchAuthSession();
