@@ -29,10 +29,11 @@ npx eslint .
 npx prettier --check .
 npx depcruise src --config .dependency-cruiser.cjs
 
-step "Type check (app, stand-ins, browser tests)"
+step "Type check (app, stand-ins, browser tests, scripts)"
 npx tsc --noEmit
 (cd devstack && npx tsc -p .)
 npx tsc -p e2e
+npx tsc -p scripts
 
 step "Unit tests"
 npx jest
@@ -67,5 +68,8 @@ npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ 
 
 step "Browser tests"
 node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)
+
+step "Benchmark suite, one pair (keeps it working; the figures mean little here)"
+node --import tsx scripts/bench.mts --smoke --app-web dist-web --app-android dist-android
 echo
 echo "All tests passed. Screenshots: test-results/"
