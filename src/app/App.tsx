@@ -1,18 +1,17 @@
-// The application root: configures the services at load, draws the signed-out stack
-// first, then runs the session check and the version-then-language task once.
+// The application root: sets up the translator at load, draws the signed-out stack
+// first, then configures the cloud SDK and runs the session check and the
+// version-then-language task once.
 import { useRef, useState } from 'react';
 import { I18nManager } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { getCurrentUser } from 'aws-amplify/auth';
-import { configureAmplify } from '../backend/amplify';
+import { cloud } from '../backend/cloud';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
 import { store } from '../lib/storage';
 import { UpdateVersion } from './versionCheck';
 
-configureAmplify();
 configureTranslator();
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
@@ -42,7 +41,10 @@ export default function App() {
     if (started.current) return;
     started.current = true;
 
-    getCurrentUser()
+    // The cloud SDK is configured here, before its first use, instead of with the
+    // start-up bundle: Login is drawn first whatever the session check finds.
+    cloud()
+      .then(({ getCurrentUser }) => getCurrentUser())
       .then(() => {
         setSignedIn(true);
         finishAccountRun();

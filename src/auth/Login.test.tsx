@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getDeviceLanguage, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
 import Login from './Login';
 import { getConfirmationCode } from './signIn';
 import { storedValues as data } from '../testing/storage';
+import * as signInService from './signIn';
+import { loadSignIn } from './loadSignIn';
+import { showAlert } from '../lib/alert';
+import { ServiceError } from '../lib/serviceError';
 
 jest.mock('./signIn', () => ({ getConfirmationCode: jest.fn() }));
+jest.mock('./loadSignIn', () => ({ loadSignIn: jest.fn() }));
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 
 const hi = require('../i18n/hi.json') as Record<string, string>;
 const requestCode = getConfirmationCode as jest.Mock;
@@ -20,6 +26,7 @@ async function show() {
 beforeEach(() => {
   jest.clearAllMocks();
   requestCode.mockResolvedValue(undefined);
+  (loadSignIn as jest.Mock).mockResolvedValue(signInService);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -60,8 +67,10 @@ describe('Login', () => {
     await fireEvent(screen.getByTestId('login-country'), 'valueChange', 'KE', 1);
     await fireEvent.changeText(screen.getByTestId('login-mobile'), '0712 345678');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    expect(requestCode).toHaveBeenCalledWith('0712 345678', 'KE');
-    expect(navigation.navigate).toHaveBeenCalledWith('OtpValidation', { user: '0712 345678', country: 'KE' });
+    await waitFor(() => expect(requestCode).toHaveBeenCalledWith('0712 345678', 'KE'));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('OtpValidation', { user: '0712 345678', country: 'KE' }),
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -71,17 +80,30 @@ describe('Login', () => {
     await show();
     await fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(requestCode).toHaveBeenCalled());
     await act(async () => settle());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('a failed request leaves the busy state and stays', async () => {
-    requestCode.mockRejectedValue(undefined);
+    // the service has shown its own alert
+    requestCode.mockRejectedValue(new ServiceError('invalidNumber', 'not a number'));
     const { navigation } = await show();
     await fireEvent.changeText(screen.getByTestId('login-mobile'), '1');
     await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(requestCode).toHaveBeenCalledWith('1', 'IN');
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in service that cannot be loaded says so and leaves the busy state', async () => {
+    const { navigation } = await show();
+    (loadSignIn as jest.Mock).mockRejectedValue(new Error('chunk not loaded'));
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '9876543210');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to log in. Please try again.'));
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

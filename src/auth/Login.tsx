@@ -8,8 +8,10 @@ import { KVButton, KVPicker, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
 import { languages } from '../i18n/languages';
-import { setDeviceLanguage, setTranslatorLanguage } from '../i18n';
-import { getConfirmationCode } from './signIn';
+import { setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
+import { showAlert } from '../lib/alert';
+import { ServiceError } from '../lib/serviceError';
+import { loadSignIn } from './loadSignIn';
 
 type Props = RootScreenProps<'Login'> & {
   /** Handed over by the signed-out stack; this screen keeps its language to itself. */
@@ -52,14 +54,23 @@ export default function Login({ navigation }: Props) {
 
   const logIn = () => {
     setBusy(true);
-    getConfirmationCode(mobile, country).then(
-      () => {
-        navigation.navigate('OtpValidation', { user: mobile, country });
-        setBusy(false);
-      },
-      // the reason has been shown already
-      () => setBusy(false),
-    );
+    loadSignIn()
+      .then(({ getConfirmationCode }) => getConfirmationCode(mobile, country))
+      .then(
+        () => {
+          navigation.navigate('OtpValidation', { user: mobile, country });
+          setBusy(false);
+        },
+        (err: unknown) => {
+          setBusy(false);
+          // The service rejects with a ServiceError once it has shown the reason; anything
+          // else is the service itself failing to load (on the web: no connection).
+          if (!(err instanceof ServiceError)) {
+            console.log('Sign-in service not loaded', err);
+            showAlert(t('unable_to_login'));
+          }
+        },
+      );
   };
 
   return (

@@ -10,7 +10,7 @@ import { store } from '../lib/storage';
 import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
-import { getConfirmationCode, isReviewAccount, signInWithPassword, toE164, VerfiyOtp } from './signIn';
+import { loadSignIn, type SignInService } from './loadSignIn';
 
 type Props = RootScreenProps<'OtpValidation'>;
 
@@ -31,8 +31,10 @@ async function firstSignInStep(): Promise<void> {
 
 export default function OtpValidation({ navigation, route }: Props) {
   const { user = '', country = '' } = (route.params ?? {}) as Partial<RootStackParamList['OtpValidation']>;
-  const e164 = useMemo(() => toE164(user, country), [user, country]);
-  const review = isReviewAccount(e164);
+  // Known once the sign-in service has loaded (at once when Login has loaded it).
+  const [service, setService] = useState<SignInService>();
+  const e164 = useMemo(() => service?.toE164(user, country), [service, user, country]);
+  const review = service?.isReviewAccount(e164) ?? false;
 
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -41,6 +43,17 @@ export default function OtpValidation({ navigation, route }: Props) {
   const [verifying, setVerifying] = useState(false);
   // A second press while one verification runs would spend the code twice.
   const running = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    loadSignIn().then(
+      (loaded) => live && setService(() => loaded),
+      (err: unknown) => console.log('Sign-in service not loaded', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!locked) return undefined;
@@ -58,7 +71,9 @@ export default function OtpValidation({ navigation, route }: Props) {
   }, [locked]);
 
   const resend = () => {
-    getConfirmationCode(user, country).catch(() => undefined);
+    loadSignIn()
+      .then(({ getConfirmationCode }) => getConfirmationCode(user, country))
+      .catch(() => undefined);
     setSecondsLeft(RESEND_SECONDS);
     setLocked(true);
   };
@@ -79,21 +94,30 @@ export default function OtpValidation({ navigation, route }: Props) {
     running.current = true;
     setVerifying(true);
     try {
+      let signIn: SignInService;
+      try {
+        signIn = service ?? (await loadSignIn());
+      } catch (err) {
+        console.log('Sign-in service not loaded', err);
+        showAlert(t('unable_to_login'));
+        return;
+      }
+      const e164 = signIn.toE164(user, country);
       if (e164 === undefined) {
         // Only reachable when opened with a number that holds no digits to read.
         showAlert(t('not_valid_phone_number'));
         return;
       }
-      if (review) {
+      if (signIn.isReviewAccount(e164)) {
         try {
-          await signInWithPassword(e164, password);
+          await signIn.signInWithPassword(e164, password);
         } catch (err) {
           console.log({ err });
           return;
         }
       } else {
         try {
-          await VerfiyOtp(e164, code, navigation);
+          await signIn.VerfiyOtp(e164, code, navigation);
         } catch (err) {
           console.log(err);
           return;
@@ -116,7 +140,7 @@ export default function OtpValidation({ navigation, route }: Props) {
         style={styles.hint}
       />
       <KVText text={user} number style={styles.number} testID="otp-number" />
-      {review ? (
+      {!service ? null : review ? (
         <KVTextInput
           label="password"
           value={password}

@@ -13,6 +13,7 @@ jest.mock('aws-amplify/auth', () => ({
   signIn: jest.fn(),
 }));
 jest.mock('../backend/rest', () => ({ lookUpUser: jest.fn() }));
+jest.mock('../backend/cloudSdk', () => jest.requireMock('aws-amplify/auth'));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../lib/settings', () => ({ settings: { reviewAccountNumber: '+15550100999' } }));
 

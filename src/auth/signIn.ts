@@ -1,6 +1,5 @@
 // Phone sign-in over the user pool's forgotten-password flow: the SMS code is the
 // forgotten-password code, and every code sign-in sets a fresh random password of its own.
-import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
 // The full metadata judges numbers by the numbering plan, not just their length.
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
@@ -9,6 +8,7 @@ import { forLog } from '../lib/forLog';
 import { oneTimePassword } from '../lib/oneTimePassword';
 import { ServiceError } from '../lib/serviceError';
 import { settings } from '../lib/settings';
+import { cloud } from '../backend/cloud';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
 import { t } from '../i18n';
@@ -70,6 +70,7 @@ export function failureText(err: unknown): string {
 
 /** Signs in, failing unless the pool holds a session afterwards. */
 export async function signInWithPassword(username: string, password: string): Promise<void> {
+  const { signIn } = await cloud();
   const result = await signIn({ username, password });
   if (!result.isSignedIn) {
     throw new Error(`Sign-in stopped at step ${result.nextStep.signInStep}`);
@@ -112,6 +113,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   }
 
   try {
+    const { resetPassword } = await cloud();
     await resetPassword({ username: e164 });
   } catch (err) {
     console.log('Code request failed', forLog(err));
@@ -134,6 +136,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
 export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): Promise<void> {
   const password = oneTimePassword();
   try {
+    const { confirmResetPassword } = await cloud();
     await confirmResetPassword({ username: e164, confirmationCode: code, newPassword: password });
   } catch (err) {
     console.log('Code confirmation failed', failureText(err));

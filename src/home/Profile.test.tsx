@@ -10,6 +10,7 @@ import Profile from './Profile';
 import { tabProps } from '../testing/screenProps';
 
 jest.mock('aws-amplify/auth', () => ({ signOut: jest.fn() }));
+jest.mock('../backend/cloudSdk', () => jest.requireMock('aws-amplify/auth'));
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../lib/settings', () => ({ appVersion: '1.0.7' }));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));

@@ -1,6 +1,5 @@
 // The profile tab: name and number, the details views, language, help, log out
 // and the app's version.
-import { signOut } from 'aws-amplify/auth';
 import { useContext, useEffect, useState } from 'react';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { forLog, logFailure } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { store } from '../lib/storage';
+import { cloud } from '../backend/cloud';
 import type { FarmerRecord, UserRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import Header from '../components/Header';
@@ -74,7 +74,9 @@ export default function Profile({ navigation }: Props) {
 
   const logOut = async () => {
     // Ends the session everywhere; the phone need not wait for the service.
-    signOut({ global: true }).catch((err: unknown) => console.log('Global sign-out failed', err));
+    cloud()
+      .then(({ signOut }) => signOut({ global: true }))
+      .catch((err: unknown) => console.log('Global sign-out failed', err));
     try {
       await store.remove('phoneNumber');
     } catch (err) {
