@@ -1,124 +1,18 @@
-// Field map in the browser: Leaflet over the tile source from settings (the
-// stand-ins serve offline tiles, so the map works without the internet).
-import 'leaflet/dist/leaflet.css';
-
-import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
-import { CircleMarker, ImageOverlay, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
+// Field map in the browser. Leaflet is fetched with the first map shown: several
+// screens show maps, and the web build would otherwise load what they share at start.
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { cornerOf, type Corner } from '../../lib/boundary';
-import { settings } from '../../lib/settings';
-import { DEFAULT_ZOOM, type FieldMapProps, type MapMarker, type OverlayBounds } from './types';
+import type { FieldMapProps } from './types';
 
 export type { FieldMapProps, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
 
-const MAX_ZOOM = 22;
-// The stand-in's tiles stop here; deeper levels are stretched.
-const MAX_NATIVE_ZOOM = 20;
+const LeafletMap = lazy(() => import('./LeafletMap'));
 
-/** Leaflet's south-west, north-east corner pair. */
-function leafletBounds(b: OverlayBounds): [[number, number], [number, number]] {
-  return [
-    [b.south, b.west],
-    [b.north, b.east],
-  ];
-}
-
-// Leaflet's default marker images do not survive bundling; a drawn pin needs no files.
-const pinIcons = new Map<string, L.DivIcon>();
-function pinIcon(colour: string): L.DivIcon {
-  let icon = pinIcons.get(colour);
-  if (!icon) {
-    const safe = /^#?[\w]+$/.test(colour) ? colour : 'red';
-    icon = L.divIcon({
-      className: '',
-      iconSize: [26, 38],
-      iconAnchor: [13, 38],
-      html:
-        '<svg width="26" height="38" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">' +
-        `<path d="M13 1C6.4 1 1 6.4 1 13c0 9 12 24 12 24s12-15 12-24C25 6.4 19.6 1 13 1z" fill="${safe}" stroke="#00000066"/>` +
-        '<circle cx="13" cy="13" r="4.5" fill="#00000055"/></svg>',
-    });
-    pinIcons.set(colour, icon);
-  }
-  return icon;
-}
-
-function MarkerPin({ marker }: { marker: MapMarker }) {
-  const icon = useMemo(() => pinIcon(marker.pinColor ?? 'red'), [marker.pinColor]);
-  return <Marker position={cornerOf(marker.coordinate)} icon={icon} title={marker.title} />;
-}
-
-// The container's size settles after the first layout on react-native-web.
-function FollowSize() {
-  const map = useMap();
-  useEffect(() => {
-    const box = map.getContainer();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const watcher = new ResizeObserver(() => map.invalidateSize());
-    watcher.observe(box);
-    return () => watcher.disconnect();
-  }, [map]);
-  return null;
-}
-
-function UserLocation() {
-  const [here, setHere] = useState<Corner | null>(null);
-  useEffect(() => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
-    const id = navigator.geolocation.watchPosition(
-      (pos) => setHere(cornerOf(pos.coords)),
-      (err) => console.log('Position for the map failed', err.message),
-      { enableHighAccuracy: true },
-    );
-    return () => navigator.geolocation.clearWatch(id);
-  }, []);
-  if (!here) return null;
+export default function FieldMap(props: FieldMapProps) {
   return (
-    <CircleMarker
-      center={here}
-      radius={8}
-      pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#4285F4', fillOpacity: 1 }}
-    />
-  );
-}
-
-export default function FieldMap({
-  center,
-  zoom = DEFAULT_ZOOM,
-  polygons = [],
-  markers = [],
-  overlay,
-  showsUserLocation = false,
-  style,
-  testID,
-}: FieldMapProps) {
-  return (
-    // zIndex 0 keeps Leaflet's layered panes below whatever is drawn over the map.
-    <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
-      <MapContainer center={cornerOf(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
-        <FollowSize />
-        <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} maxNativeZoom={MAX_NATIVE_ZOOM} />
-        {overlay ? <ImageOverlay url={overlay.image} bounds={leafletBounds(overlay.bounds)} /> : null}
-        {polygons.map((p) => (
-          <Polygon
-            key={p.id}
-            positions={p.coordinates.map(cornerOf)}
-            pathOptions={{
-              color: p.strokeColor,
-              weight: p.strokeWidth ?? 2,
-              fill: Boolean(p.fillColor),
-              fillColor: p.fillColor,
-              fillOpacity: p.fillColor ? 1 : 0,
-            }}
-          />
-        ))}
-        {markers.map((m) => (
-          <MarkerPin key={m.id} marker={m} />
-        ))}
-        {showsUserLocation ? <UserLocation /> : null}
-      </MapContainer>
-    </View>
+    <Suspense fallback={<View testID={props.testID} style={[{ flex: 1 }, props.style]} />}>
+      <LeafletMap {...props} />
+    </Suspense>
   );
 }
