@@ -12,4 +12,22 @@ config.resolver.blockList = ['devstack', 'e2e', 'dist-web', 'dist-android', 'tes
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir) + path.sep)}.*`),
 );
 
+// On the web, Paper's icon set is a stand-in that fetches the real one with the first icon
+// drawn (its glyph map is larger than the rest of Login's start-up code).
+const paperIcons = path.join(__dirname, 'src', 'components', 'PaperIcons', 'index.web.tsx');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // Paper also tries the old package name, which Expo maps to the same set
+    ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'].includes(
+      moduleName,
+    ) &&
+    context.originModulePath.includes(paperDir)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

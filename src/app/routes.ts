@@ -116,7 +116,7 @@ export const routeTable = {
   Home: {
     title: key('home_screen'),
     headerShown: false,
-    getComponent: () => (require('./HomeTabs') as typeof import('./HomeTabs')).default,
+    getComponent: later(() => import('./HomeTabs')),
   },
   FieldConfirmation: {
     title: text('Field Verification'),

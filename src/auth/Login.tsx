@@ -4,7 +4,10 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { store } from '../lib/storage';
-import { KVButton, KVPicker, KVTextInput } from '../components';
+// One by one, not through the kit's index, which would bring every component to start-up.
+import KVButton from '../components/KVButton';
+import KVPicker from '../components/KVPicker';
+import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
 import { languages } from '../i18n/languages';
