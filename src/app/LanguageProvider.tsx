@@ -2,9 +2,9 @@
 // translator while drawing, and the translator's language changes nothing by itself,
 // so each stack keeps a language state of its own, beside the root's, and every screen
 // is drawn again when either changes (covered screens keep their state).
-import { createContext, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import { setTranslatorLanguage } from '../i18n';
+import { onCatalogueArrival, setTranslatorLanguage } from '../i18n';
 import type { SetLang } from './navigationTypes';
 
 /**
@@ -28,9 +28,12 @@ export function LanguageProvider({
   children: ReactNode;
 }) {
   const [language, setLanguage] = useState('');
+  // A catalogue fetched after its language was set (on the web) redraws in it.
+  const [arrivals, setArrivals] = useState(0);
+  useEffect(() => onCatalogueArrival(() => setArrivals((n) => n + 1)), []);
   const value = useMemo<Languages>(
     () => ({
-      drawn: `${rootLanguage}|${language}`,
+      drawn: `${rootLanguage}|${language}|${arrivals}`,
       setLang:
         order === 'translatorFirst'
           ? (code) => {
@@ -42,7 +45,7 @@ export function LanguageProvider({
               setTranslatorLanguage(code);
             },
     }),
-    [rootLanguage, language, order],
+    [rootLanguage, language, arrivals, order],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }

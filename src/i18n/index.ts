@@ -1,9 +1,9 @@
 import { I18n, type Dict } from 'i18n-js';
 
 import en from './en.json';
-import gu from './gu.json';
+// Hindi stays with English at start: the fixed lists take Hindi names when they load.
 import hi from './hi.json';
-import te from './te.json';
+import { bundledLater, fetchCatalogue } from './laterCatalogues';
 
 export type LanguageCode = 'en' | 'hi' | 'te' | 'gu';
 
@@ -15,13 +15,39 @@ function flat(catalogue: Record<string, string>): Dict {
   return Object.assign(Object.create(null) as Dict, catalogue);
 }
 
+// Catalogues fetched after start (on the web), kept across a new configuration.
+const fetched: Record<string, Dict> = {};
+
 function catalogues(): Dict {
-  return Object.assign(Object.create(null) as Dict, {
-    en: flat(en),
-    hi: flat(hi),
-    te: flat(te),
-    gu: flat(gu),
-  });
+  const later = Object.fromEntries(Object.entries(bundledLater).map(([code, c]) => [code, flat(c)]));
+  return Object.assign(Object.create(null) as Dict, { en: flat(en), hi: flat(hi) }, later, fetched);
+}
+
+const pending = new Set<string>();
+const arrivals = new Set<() => void>();
+
+/** Called whenever a fetched catalogue arrives, so that what is drawn can follow it. */
+export function onCatalogueArrival(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => arrivals.delete(listener);
+}
+
+/** Starts fetching the catalogue a language tag needs, unless it is here or on its way. */
+function fetchFor(tag: string | undefined): void {
+  const code = tag?.split('-')[0];
+  if (!code || code in i18n.translations || pending.has(code)) return;
+  const loading = fetchCatalogue(code);
+  if (!loading) return;
+  pending.add(code);
+  loading
+    .then((catalogue) => {
+      fetched[code] = flat(catalogue);
+      i18n.translations[code] = fetched[code];
+      for (const listener of arrivals) listener();
+    })
+    // English is shown meanwhile; the next setting of the language tries again.
+    .catch((err: unknown) => console.log(`The ${code} catalogue was not loaded`, err))
+    .finally(() => pending.delete(code));
 }
 
 /**
@@ -74,6 +100,11 @@ let currentLanguage: string | undefined;
 let deviceLanguage: string | undefined;
 
 export function setTranslatorLanguage(code?: string | null): void {
+  fetchFor(code || undefined);
+  setCurrent(code);
+}
+
+function setCurrent(code?: string | null): void {
   currentLanguage = code || undefined;
   // i18n-js reads "" as its default language, English.
   i18n.locale = currentLanguage ?? '';
@@ -88,6 +119,7 @@ export function t(key: string, values?: Record<string, unknown>): string {
 }
 
 export function tIn(lang: string, key: string, values?: Record<string, unknown>): string {
+  fetchFor(lang);
   return String(i18n.translate(key, { ...values, locale: lang }));
 }
 
@@ -127,7 +159,8 @@ export function setDeviceLanguage(code: string): void {
 export function configureTranslator(device?: string): void {
   if (device !== undefined) deviceLanguage = device;
   i18n.translations = catalogues();
-  setTranslatorLanguage(getDeviceLanguage());
+  // Not fetched for the device's language: Login, drawn first, switches to English.
+  setCurrent(getDeviceLanguage());
   i18n.enableFallback = true;
   i18n.missingBehavior = 'guess';
 }
