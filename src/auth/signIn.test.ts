@@ -76,6 +76,21 @@ describe('getConfirmationCode: numbers refused before anything is sent', () => {
     ['an Indian number read as Kenyan', '9876543210', 'KE', 'You did not enter a valid phone number!', 'invalidNumber'],
     ['an unknown region', '9876543210', 'ZZ', 'You did not enter a valid phone number!', 'invalidNumber'],
     ['ten digits no Indian plan has', '1111111111', 'IN', 'You did not enter a valid phone number!', 'invalidNumber'],
+    // The smaller metadata judges by length and would let these two through.
+    [
+      'an Indian area code that does not exist',
+      '2212345678',
+      'IN',
+      'You did not enter a valid phone number!',
+      'invalidNumber',
+    ],
+    [
+      'an Indian number in an unused range',
+      '4012345678',
+      'IN',
+      'You did not enter a valid phone number!',
+      'invalidNumber',
+    ],
   ])('%s', async (_case, typed, country, alert, reason) => {
     await expect(getConfirmationCode(typed, country)).rejects.toMatchObject({ name: 'ServiceError', reason });
     expect(alerts()).toEqual([alert]);
@@ -101,6 +116,8 @@ describe('getConfirmationCode: requests', () => {
     ['India', '9876543210', 'IN', '+919876543210'],
     ['India, typed with a trunk zero and blanks', '098765 43210', 'IN', '+919876543210'],
     ['Kenya', '0712345678', 'KE', '+254712345678'],
+    ['Mexico', '55 1234 5678', 'MX', '+525512345678'],
+    ['USA', '(201) 555-0123', 'US', '+12015550123'],
     ['a number typed with its own calling code', '+919876543210', 'US', '+919876543210'],
   ])('%s: looks the E.164 number up, then asks for a code', async (_case, typed, country, e164) => {
     await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
