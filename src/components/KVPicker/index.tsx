@@ -1,6 +1,6 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../paper';
 
 import { t } from '../../i18n';
 import { COLOR } from '../style';

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from '../paper';
 
 import { t } from '../../i18n';
 
