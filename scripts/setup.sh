@@ -12,6 +12,8 @@ if ! stamp_ok .; then
   echo "Installing the app's npm packages…"
   npm ci --no-audit --no-fund --loglevel=error
 fi
+# Patches added after the last install apply too (patch-package skips applied ones).
+npx patch-package >/dev/null
 if ! stamp_ok devstack; then
   echo "Installing the stand-ins' npm packages…"
   (cd devstack && npm ci --no-audit --no-fund --loglevel=error)
