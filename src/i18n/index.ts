@@ -3,6 +3,7 @@ import { I18n, type Dict } from 'i18n-js';
 import en from './en.json';
 // Hindi stays with English at start: the fixed lists take Hindi names when they load.
 import hi from './hi.json';
+import { deviceLocaleTag } from './deviceLocale';
 import { bundledLater, fetchCatalogue } from './laterCatalogues';
 
 export type LanguageCode = 'en' | 'hi' | 'te' | 'gu';
@@ -135,19 +136,9 @@ export function loadTimeName(lang: string, key: string): string {
   return String(i18n.missingTranslation.get(key, { locale: lang, missingBehavior: 'message' }));
 }
 
-function deviceLocaleTag(): string {
-  try {
-    // Required lazily: expo-localization pulls in React, and this module must load without it.
-    const { getLocales } = require('expo-localization') as typeof import('expo-localization');
-    return getLocales()[0]?.languageTag || FALLBACK;
-  } catch {
-    return FALLBACK;
-  }
-}
-
 /** The run's device-language value: the device's own until a language screen applies one. */
 export function getDeviceLanguage(): string {
-  if (deviceLanguage === undefined) deviceLanguage = deviceLocaleTag();
+  if (deviceLanguage === undefined) deviceLanguage = deviceLocaleTag() || FALLBACK;
   return deviceLanguage;
 }
 
