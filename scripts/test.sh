@@ -47,6 +47,8 @@ npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 # the IFSC directory is a separate asset, outside the start-up chunks and the bundle
 node scripts/check-ifsc-export.mjs
+# what loads later stays out of Login's start-up scripts
+node scripts/check-startup-export.mjs
 
 step "No password or secret in the exported bundles"
 node --import tsx scripts/bundle-secrets.mjs dist-web dist-android
