@@ -1,7 +1,6 @@
 // The cloud SDK's configuration: the service configuration record, plus the local
 // stand-ins' addresses when settings name them. Without them the SDK talks to AWS.
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
-import { fetchAuthSession } from 'aws-amplify/auth';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { parseAmplifyConfig } from 'aws-amplify/utils';
 
@@ -37,7 +36,8 @@ export function configureAmplify(): void {
   if (configured) return;
   Amplify.configure(amplifyConfig());
   cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
-  // Refreshed by the SDK when it has expired.
-  setIdTokenReader(async () => (await fetchAuthSession()).tokens?.idToken?.toString());
+  // From the user pool's tokens alone (refreshed by the SDK when expired): a whole auth
+  // session would also fetch identity-pool credentials, two requests only uploads need.
+  setIdTokenReader(async () => (await cognitoUserPoolsTokenProvider.getTokens())?.idToken?.toString());
   configured = true;
 }
