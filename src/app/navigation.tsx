@@ -2,8 +2,8 @@
 // the locale read at first show and which screens get a set-language callback.
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { LinkingOptions } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { setTranslatorLanguage, t } from '../i18n';
 import { store } from '../lib/storage';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
@@ -104,8 +104,37 @@ function routeLink(name: RouteName) {
   return { path: path ?? name, stringify: Object.fromEntries(privateParams.map((p) => [p, leftOut])) };
 }
 
+type AnyState = { routes: { params?: object; state?: AnyState }[] };
+
+/** Simple values only; a nested navigator's `params` are cleaned the same way. */
+function simpleParams(params: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(params).flatMap(([key, value]): [string, unknown][] => {
+      if (key === 'params' && value && typeof value === 'object') return [[key, simpleParams(value)]];
+      return ['string', 'number', 'boolean'].includes(typeof value) ? [[key, value]] : [];
+    }),
+  );
+}
+
+/**
+ * The state with only simple values left in its route parameters: records, lists and
+ * other objects never go into an address (they would show as "[object Object]" and
+ * come back as that text).
+ */
+export function withSimpleParams<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params ? simpleParams(route.params) : undefined,
+      ...(route.state ? { state: withSimpleParams(route.state) } : {}),
+    })),
+  };
+}
+
 /** Every route has a URL, so staff and tests can open the screens no control leads to. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [ExpoLinking.createURL('/'), 'r5t://'],
   config: { screens: Object.fromEntries(routeNames.map((name) => [name, routeLink(name)])) },
+  getPathFromState: (state, options) => getPathFromState(withSimpleParams(state as AnyState) as typeof state, options),
 };

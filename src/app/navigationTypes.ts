@@ -61,7 +61,8 @@ export type RootStackParamList = {
     verificationCount: number;
     totalFields: number;
   };
-  NdviMap: NdviMapParams;
+  /** `fieldId` lets the map load its field again when opened without the geometry. */
+  NdviMap: NdviMapParams & { fieldId?: string };
   Submitted: { fieldData: FieldRecord[] };
   ViewProfile: { user: UserRecord; id?: string | null };
   Payment: { farmer: FarmerRecord; phoneNumber: string };

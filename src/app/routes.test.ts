@@ -41,6 +41,31 @@ describe('route table', () => {
   ])('records and identity data of %s stay out of the address', (name, params, path) => {
     expect(getPathFromState({ routes: [{ name, params }] }, config)).toBe(path);
   });
+
+  const pathOf = (state: object) => linking.getPathFromState!(state as never, config);
+
+  test.each([
+    ['Submitted', { fieldData: [{ id: 'f1', land_area: 2 }] }, '/submitted'],
+    [
+      'NdviMap',
+      {
+        polygon: [[18, 78]],
+        center: { lat: 18, lng: 78 },
+        date: '2024-2-29',
+        header: 'Field 1 : 2 Acres',
+        fieldId: 'f1',
+      },
+      '/ndvi-map?date=2024-2-29&header=Field%201%20%3A%202%20Acres&fieldId=f1',
+    ],
+    ['OtpValidation', { user: '9876543210', country: 'IN' }, '/otp-validation?country=IN'],
+  ])('no object and no phone number goes into the address of %s', (name, params, path) => {
+    expect(pathOf({ routes: [{ name, params }] })).toBe(path);
+  });
+
+  test('a tab opened with parameters keeps its simple ones', () => {
+    const state = { routes: [{ name: 'Home', params: { screen: 'HomeMain', params: { refresh: 0.5, data: {} } } }] };
+    expect(pathOf(state)).toBe('/home?refresh=0.5');
+  });
 });
 
 // Checked by the type check, not at run time: misspelt routes and wrong parameters do not compile.

@@ -53,6 +53,8 @@ export const routeTable = {
     headerShown: true,
     path: 'otp-validation',
     getComponent: later(() => import('../auth/OtpValidation')),
+    // the number being signed in
+    privateParams: ['user'],
   },
   SignupChoice: {
     title: text('SignupChoice'),

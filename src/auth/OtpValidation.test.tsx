@@ -88,6 +88,24 @@ describe('resend label', () => {
   });
 });
 
+describe('opened without a number', () => {
+  test('a reload or a link brings no number: back to Login alone', async () => {
+    const navigation = navigationMock();
+    await render(
+      <OtpValidation
+        navigation={navigation as any}
+        route={{ key: 'otp', name: 'OtpValidation', params: { country: 'IN' } } as any}
+      />,
+    );
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  });
+
+  test('with a number it stays', async () => {
+    const navigation = await show('9876543210', 'IN');
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
 describe('resend timer', () => {
   test('counts 59 to 0, unlocks at the sixtieth tick, and starts again after a resend', async () => {
     jest.useFakeTimers();

@@ -31,6 +31,11 @@ async function firstSignInStep(): Promise<void> {
 
 export default function OtpValidation({ navigation, route }: Props) {
   const { user = '', country = '' } = (route.params ?? {}) as Partial<RootStackParamList['OtpValidation']>;
+
+  // The number stays out of the address, so a reload or a link brings no number: start again.
+  useEffect(() => {
+    if (!user) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, [user, navigation]);
   // Known once the sign-in service has loaded (at once when Login has loaded it).
   const [service, setService] = useState<SignInService>();
   const e164 = useMemo(() => service?.toE164(user, country), [service, user, country]);

@@ -6,13 +6,17 @@ import { VerificationEvent } from '../backend/eventLog';
 import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import FieldConfirmation, { spanZoom } from './FieldConfirmation';
-import { locationPermission } from './homeService';
+import { getFarmerData, locationPermission } from './homeService';
 import { stackProps } from '../testing/screenProps';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../backend/eventLog', () => ({ VerificationEvent: jest.fn(async () => ({})) }));
 jest.mock('../backend/rest', () => ({ markVerification: jest.fn(async () => undefined) }));
-jest.mock('./homeService', () => ({ locationPermission: jest.fn() }));
+jest.mock('./homeService', () => ({
+  ...jest.requireActual('./homeService'),
+  locationPermission: jest.fn(),
+  getFarmerData: jest.fn(),
+}));
 const mockMapZoom: number[] = [];
 jest.mock('../components/FieldMap', () => {
   const { Text } = jest.requireActual('react-native');
@@ -137,9 +141,39 @@ describe('FieldConfirmation', () => {
     expect(degreesAcross(width, mockMapZoom[mockMapZoom.length - 1])).toBeCloseTo(0.05, 10);
   });
 
+  describe('opened without its records (a reload, a link)', () => {
+    const loaded = {
+      fields: [...fields, { id: 'new', status: 'SUBMITTED' }],
+      userdata: [{ id: 'user-1', partner_comment: 'old' }],
+      userid: 'user-1',
+      farmerid: 'farmer-1',
+    };
+
+    test('loads them as Home does, and a failed attempt names the loaded user', async () => {
+      mocked(getFarmerData).mockResolvedValue(loaded);
+      standAt(1, 1);
+      // the counts in the address alone are not trusted
+      await open({ verificationCount: '5', totalFields: '9' });
+      await waitFor(() => expect(screen.getByTestId('mark-my-location')).toBeEnabled());
+      await press();
+      await waitFor(() => expect(showAlert).toHaveBeenCalled());
+      expect(markVerification).toHaveBeenCalledTimes(1);
+      expect(markVerification).toHaveBeenCalledWith({ type: 'User', partner_comment: 'old 1,1', id: 'user-1' });
+    });
+
+    test('that cannot be loaded: back to Home with a message, nothing sent', async () => {
+      mocked(getFarmerData).mockRejectedValue(new Error('offline'));
+      const navigation = { popTo: jest.fn(), reset: jest.fn() };
+      await render(<FieldConfirmation {...stackProps('FieldConfirmation', {}, navigation)} />);
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] }));
+      expect(showAlert).toHaveBeenCalledWith('Your details could not be loaded. Please try again from Home.');
+      expect(markVerification).not.toHaveBeenCalled();
+    });
+  });
+
   test('a failed read of the store still shows the map', async () => {
     mocked(store.get).mockRejectedValue(new Error('store'));
-    await open({});
+    await open();
     expect(screen.getByTestId('field-confirmation-map')).toBeOnTheScreen();
   });
 
@@ -205,7 +239,7 @@ describe('FieldConfirmation', () => {
 
   test('each return home carries a new refresh value', async () => {
     standAt(1, 1);
-    const navigation = await open({ fieldVal: [], verificationCount: 0, totalFields: 0 });
+    const navigation = await open({ fieldVal: [], userId: 'u', userData: [], verificationCount: 0, totalFields: 0 });
     await press();
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
     await press();

@@ -1,9 +1,9 @@
 // On-site verification: stand in the field, press the button, and the field is
 // marked verified when the phone's position lies inside its boundary.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
+import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { forLog } from '../lib/forLog';
 import { VerificationEvent } from '../backend/eventLog';
@@ -15,7 +15,8 @@ import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
 import FieldMap from '../components/FieldMap';
 import { t } from '../i18n';
-import { locationPermission } from './homeService';
+import { getFarmerData, locationPermission, verificationHandOver, type VerificationHandOver } from './homeService';
+import { returnHome } from './returnHome';
 import { markMyLocation } from './verification';
 
 type Props = RootScreenProps<'FieldConfirmation'>;
@@ -57,12 +58,40 @@ async function readPosition(): Promise<Coordinate> {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
+/** The hand-over as received; opened by its address (a reload, a link) the records are missing. */
+function received(params: Partial<VerificationHandOver> | undefined): VerificationHandOver | undefined {
+  if (!params || !Array.isArray(params.fieldVal) || !Array.isArray(params.userData)) return undefined;
+  return {
+    farmerID: typeof params.farmerID === 'string' ? params.farmerID : '',
+    fieldVal: params.fieldVal,
+    userId: typeof params.userId === 'string' ? params.userId : '',
+    userData: params.userData,
+    verificationCount: count(params.verificationCount),
+    totalFields: count(params.totalFields),
+  };
+}
+
 export default function FieldConfirmation({ navigation, route }: Props) {
-  // Opened by its URL it gets none of the records.
-  const params: Partial<RootStackParamList['FieldConfirmation']> = route.params ?? {};
-  const fields = Array.isArray(params.fieldVal) ? params.fieldVal : [];
-  const users = Array.isArray(params.userData) ? params.userData : [];
+  const given = useMemo(() => received(route.params), [route.params]);
+  const [handOver, setHandOver] = useState(given);
+  const fields = handOver?.fieldVal ?? [];
+  const users = handOver?.userData ?? [];
   const { width, height } = useWindowDimensions();
+
+  // Without its records the screen loads them as the home screen does; the counts in
+  // the address are not trusted on their own.
+  useEffect(() => {
+    if (given) {
+      setHandOver(given);
+      return;
+    }
+    getFarmerData()
+      .then((data) => setHandOver(verificationHandOver(data)))
+      .catch((err: unknown) => {
+        console.log('Verification records not loaded', forLog(err));
+        returnHome(navigation);
+      });
+  }, [given, navigation]);
 
   const [centre, setCentre] = useState<Coordinate | undefined>();
   const [reading, setReading] = useState(true);
@@ -88,15 +117,16 @@ export default function FieldConfirmation({ navigation, route }: Props) {
   const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
 
   const press = async () => {
+    if (!handOver) return;
     setBusy(true);
     const comment = (users[0] as { partner_comment?: unknown } | undefined)?.partner_comment;
     const outcome = await markMyLocation(
       {
         fields,
-        userId: typeof params.userId === 'string' ? params.userId : '',
+        userId: handOver.userId,
         userComment: typeof comment === 'string' ? comment : '',
-        verificationCount: count(params.verificationCount),
-        totalFields: count(params.totalFields),
+        verificationCount: handOver.verificationCount,
+        totalFields: handOver.totalFields,
         failedPositions: failedPositions.current,
       },
       { readPosition, mark: markVerification, logVerification: VerificationEvent },
@@ -153,8 +183,8 @@ export default function FieldConfirmation({ navigation, route }: Props) {
         <KVButton
           text="mark_my_loc"
           color={COLOR.green[0]}
-          loading={busy}
-          disabled={busy}
+          loading={busy || !handOver}
+          disabled={busy || !handOver}
           onPress={() =>
             press().catch((err: unknown) => {
               // The button must never stay busy.

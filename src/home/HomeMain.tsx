@@ -22,6 +22,7 @@ import {
   getFarmerData,
   locationPermission,
   markCards,
+  verificationHandOver,
 } from './homeService';
 
 type Props = HomeTabProps<'HomeMain'>;
@@ -76,14 +77,7 @@ export default function HomeMain({ navigation, route }: Props) {
         setCards(markCards(delivered, progress));
 
         if (forVerification) {
-          navigation.navigate('FieldConfirmation', {
-            farmerID: data.farmerid,
-            fieldVal: progress.confirmed,
-            userId: data.userid,
-            userData: data.userdata,
-            verificationCount: total - progress.awaiting,
-            totalFields: total,
-          });
+          navigation.navigate('FieldConfirmation', verificationHandOver(data));
         }
       } catch (err) {
         // Whatever the reply held, the screen stays usable.

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { showAlert } from '../lib/alert';
 import type { FieldMapProps } from '../components/FieldMap';
-import { getCoordsCenterPolygon, NdviData, NdviDate } from './ndvi';
+import { getCoordsCenterPolygon, loadNdviMapParams, NdviData, NdviDate } from './ndvi';
 import NdviMap from './NdviMap';
 import { stackProps } from '../testing/screenProps';
 
@@ -10,7 +10,12 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./ndvi', () => ({ ...jest.requireActual('./ndvi'), NdviDate: jest.fn(), NdviData: jest.fn() }));
+jest.mock('./ndvi', () => ({
+  ...jest.requireActual('./ndvi'),
+  NdviDate: jest.fn(),
+  NdviData: jest.fn(),
+  loadNdviMapParams: jest.fn(),
+}));
 
 // The map itself is the platform's; the screen's part is what it hands to it.
 let mapProps: FieldMapProps | undefined;
@@ -54,7 +59,7 @@ function deferred<T>() {
 }
 
 async function open(routeParams: Record<string, unknown> | undefined) {
-  const navigation = { setOptions: jest.fn() };
+  const navigation = { setOptions: jest.fn(), reset: jest.fn() };
   await render(<NdviMap {...stackProps('NdviMap', routeParams, navigation)} />);
   return navigation;
 }
@@ -206,12 +211,33 @@ describe('NdviMap', () => {
         ]),
       },
     ],
-  ])('with %s it alerts "Something went wrong" and asks for nothing', async (_name, routeParams) => {
-    await open(routeParams);
-    expect(alert).toHaveBeenCalledWith('Something went wrong');
+  ])('with %s and no field id it returns to Home with a message and asks for nothing', async (_name, routeParams) => {
+    const navigation = await open(routeParams);
+    expect(alert).toHaveBeenCalledWith('Your details could not be loaded. Please try again from Home.');
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+    expect(loadNdviMapParams).not.toHaveBeenCalled();
     expect(dates).not.toHaveBeenCalled();
     expect(image).not.toHaveBeenCalled();
     expect(screen.queryByTestId('kv-bottom-sheet')).toBeNull();
+  });
+
+  test('opened by its address with only the field id and date, it finds the field again', async () => {
+    jest.mocked(loadNdviMapParams).mockResolvedValue(params);
+    dates.mockResolvedValue(['2023-03-07']);
+    image.mockResolvedValue({ mean: 0.5, img: 'iVBORw0KGgo=' });
+    const navigation = await open({ fieldId: 'field-2', date: '2023-3-8', center: '[object Object]' });
+    expect(loadNdviMapParams).toHaveBeenCalledWith('field-2', '2023-3-8');
+    await screen.findByTestId('kv-bottom-sheet');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Field 2 : 1.5 Acres' });
+    expect(dates).toHaveBeenCalledWith(field.center, field.bbound, '2023-3-8');
+  });
+
+  test('a field that cannot be found again: back to Home with a message', async () => {
+    jest.mocked(loadNdviMapParams).mockRejectedValue(new Error('No verified field with this id'));
+    const navigation = await open({ fieldId: 'gone' });
+    await act(async () => undefined);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+    expect(dates).not.toHaveBeenCalled();
   });
 });
 

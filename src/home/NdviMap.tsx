@@ -9,11 +9,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { fromCorner } from '../lib/boundary';
-import { SOMETHING_WENT_WRONG } from '../lib/messages';
+import { forLog } from '../lib/forLog';
 import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap from '../components/FieldMap';
 import KVBottomSheet from '../components/KVBottomSheet';
-import { NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
+import { loadNdviMapParams, NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
+import { returnHome } from './returnHome';
 
 type Props = RootScreenProps<'NdviMap'>;
 
@@ -25,20 +26,46 @@ function readParams(params: Record<string, unknown> | undefined): NdviMapParams 
   try {
     return readNdviMapParams(params);
   } catch (err) {
-    console.log('Crop-health map opened without a usable field', err);
+    console.log('Crop-health map opened without a usable field', forLog(err));
     return undefined;
   }
 }
 
 export default function NdviMap({ route, navigation }: Props) {
-  const field = useMemo(() => readParams(route.params), [route.params]);
+  const given = useMemo(() => readParams(route.params), [route.params]);
+  const [field, setField] = useState(given);
+  const fieldId = route.params?.fieldId;
+  const date = route.params?.date;
+
+  // Opened by its address the map has only the field's id (and the date): it finds the field again.
+  useEffect(() => {
+    if (given) {
+      setField(given);
+      return;
+    }
+    if (typeof fieldId !== 'string' || fieldId === '') {
+      returnHome(navigation);
+      return;
+    }
+    loadNdviMapParams(fieldId, date)
+      .then(setField)
+      .catch((err: unknown) => {
+        console.log('Crop-health map not loaded', forLog(err));
+        returnHome(navigation);
+      });
+  }, [given, fieldId, date, navigation]);
 
   useEffect(() => {
     if (field?.header !== undefined) navigation.setOptions({ title: field.header });
-    if (!field) showAlert(SOMETHING_WENT_WRONG);
   }, [field, navigation]);
 
-  if (!field) return <View style={styles.page} testID="ndvi-map" />;
+  if (!field) {
+    return (
+      <View style={styles.page} testID="ndvi-map">
+        <LoadingOverlay visible testID="ndvi-loading" fullWindow />
+      </View>
+    );
+  }
   return <Insight field={field} />;
 }
 

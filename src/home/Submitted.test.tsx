@@ -1,11 +1,13 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../lib/alert';
+import { loadConfirmedFields } from './homeService';
 import Submitted, { rowsOf } from './Submitted';
 import { stackProps } from '../testing/screenProps';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./homeService', () => ({ loadConfirmedFields: jest.fn() }));
 
 const ring = [
   [78.262, 18.045],
@@ -75,9 +77,24 @@ describe('Submitted', () => {
   test.each([
     ['missing', {}],
     ['not a list', { fieldData: '[object Object]' }],
-  ])('a %s fieldData shows an empty list', async (_n, params) => {
+  ])('a %s fieldData: the confirmed fields are loaded again', async (_n, params) => {
+    jest.mocked(loadConfirmedFields).mockResolvedValue(fieldData.filter((f) => f.status === 'CONFIRMED') as never);
     await open(undefined, params);
-    expect(screen.queryByText(/^Field /)).toBeNull();
+    expect(await screen.findByText('Field 1 - 2.5 Acres')).toBeOnTheScreen();
+    expect(loadConfirmedFields).toHaveBeenCalledTimes(1);
+  });
+
+  test('fields that cannot be loaded again: back to Home with a message', async () => {
+    jest.mocked(loadConfirmedFields).mockRejectedValue(new Error('offline'));
+    const navigation = { navigate: jest.fn(), reset: jest.fn() };
+    await render(<Submitted {...stackProps('Submitted', undefined, navigation)} />);
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] }));
+    expect(showAlert).toHaveBeenCalledWith('Your details could not be loaded. Please try again from Home.');
+  });
+
+  test('given fields are shown without a request', async () => {
+    await open();
+    expect(loadConfirmedFields).not.toHaveBeenCalled();
   });
 
   test('an unverified row shows the message and stays', async () => {

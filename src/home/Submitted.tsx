@@ -1,16 +1,19 @@
 // My Fields: the confirmed fields with their area and on-site status; a verified
 // one opens its crop-health map.
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { forLog } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import type { FieldRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import KVText from '../components/KVText';
+import { loadConfirmedFields } from './homeService';
 import { convertDate, getCoordsCenterPolygon } from './ndvi';
+import { returnHome } from './returnHome';
 import { isConfirmed, isVerified } from './verification';
 
 type Props = RootScreenProps<'Submitted'>;
@@ -32,8 +35,29 @@ export function rowsOf(fieldData: unknown): Row[] {
 }
 
 export default function Submitted({ navigation, route }: Props) {
-  const [loading, setLoading] = useState(false);
-  const rows = rowsOf(route.params?.fieldData);
+  // Opened by its address (a reload, a link) it gets no records and loads them again.
+  const given = route.params?.fieldData;
+  const [fieldData, setFieldData] = useState<unknown>(Array.isArray(given) ? given : undefined);
+  const [loading, setLoading] = useState(fieldData === undefined);
+  const rows = rowsOf(fieldData);
+
+  useEffect(() => {
+    if (Array.isArray(given)) {
+      setFieldData(given);
+      return;
+    }
+    setLoading(true);
+    loadConfirmedFields()
+      .then((fields) => {
+        setFieldData(fields);
+        setLoading(false);
+      })
+      .catch((err: unknown) => {
+        console.log('Field list not loaded', forLog(err));
+        setLoading(false);
+        returnHome(navigation);
+      });
+  }, [given, navigation]);
 
   const open = ({ field, position }: Row) => {
     if (!isVerified(field)) {
@@ -48,9 +72,11 @@ export default function Submitted({ navigation, route }: Props) {
         ...geometry,
         date,
         header: `Field ${position} : ${field.land_area} Acres`,
+        // the one value that lets the map find its field again after a reload
+        fieldId: typeof field.id === 'string' ? field.id : undefined,
       });
     } catch (err) {
-      console.log('Insight not opened', err);
+      console.log('Insight not opened', forLog(err));
       showAlert(SOMETHING_WENT_WRONG);
     } finally {
       setLoading(false);

@@ -153,3 +153,36 @@ export function cardSubHeading(card: HomeCard, totalFields: number, awaiting: nu
   }
   return `${totalFields} ${card.subHeading}`;
 }
+
+/** What the verification screen is handed: the confirmed fields and the counts of one load. */
+export type VerificationHandOver = {
+  farmerID: string;
+  fieldVal: FieldRecord[];
+  userId: string;
+  userData: UserRecord[];
+  /** Confirmed fields already verified. */
+  verificationCount: number;
+  totalFields: number;
+};
+
+export function verificationHandOver(data: FarmerData): VerificationHandOver {
+  const progress = fieldProgress(data.fields);
+  const total = progress.confirmed.length;
+  return {
+    farmerID: data.farmerid,
+    fieldVal: progress.confirmed,
+    userId: data.userid,
+    userData: data.userdata,
+    verificationCount: total - progress.awaiting,
+    totalFields: total,
+  };
+}
+
+/**
+ * The confirmed fields again, for a screen opened without them (a reload or a link):
+ * the same records the home screen hands over. Fails as `loadFarmerRecords` does.
+ */
+export async function loadConfirmedFields(): Promise<FieldRecord[]> {
+  const { fields } = await loadFarmerRecords();
+  return fieldProgress(fields).confirmed;
+}

@@ -1,7 +1,18 @@
 import { inspect } from 'node:util';
 
 import { ServiceError } from '../lib/serviceError';
-import { convertDate, getBounds, getCoordsCenterPolygon, NdviData, NdviDate, readNdviMapParams } from './ndvi';
+import { loadConfirmedFields } from './homeService';
+import {
+  convertDate,
+  getBounds,
+  getCoordsCenterPolygon,
+  loadNdviMapParams,
+  NdviData,
+  NdviDate,
+  readNdviMapParams,
+} from './ndvi';
+
+jest.mock('./homeService', () => ({ loadConfirmedFields: jest.fn() }));
 
 jest.mock('../lib/settings', () => ({
   settings: {
@@ -309,5 +320,34 @@ describe('NDVI requests', () => {
     const failure = await NdviData(g.center, g.bbound, g.polygon, '2023-03-07').catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ reason });
+  });
+});
+
+describe('loadNdviMapParams', () => {
+  const confirmed = [
+    { id: 'a', status: 'CONFIRMED', land_area: 2, partner_comment: '' },
+    { id: 'b', status: 'CONFIRMED', land_area: 1.5, partner_comment: '[78.263,18.046]', ...square },
+  ];
+
+  test('finds a verified field by its id and numbers it as the field list does', async () => {
+    jest.mocked(loadConfirmedFields).mockResolvedValue(confirmed as never);
+    await expect(loadNdviMapParams('b', '2023-3-8')).resolves.toEqual({
+      ...getCoordsCenterPolygon(square),
+      date: '2023-3-8',
+      header: 'Field 2 : 1.5 Acres',
+    });
+  });
+
+  test('without a date it takes yesterday', async () => {
+    jest.mocked(loadConfirmedFields).mockResolvedValue(confirmed as never);
+    expect((await loadNdviMapParams('b', undefined)).date).toBe(convertDate(1, 'iso'));
+  });
+
+  test.each([
+    ['an unknown id', 'zzz'],
+    ['an unverified field', 'a'],
+  ])('fails for %s', async (_n, id) => {
+    jest.mocked(loadConfirmedFields).mockResolvedValue(confirmed as never);
+    await expect(loadNdviMapParams(id, '2023-3-8')).rejects.toThrow('No verified field with this id');
   });
 });

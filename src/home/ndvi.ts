@@ -4,6 +4,8 @@ import { getCenter } from 'geolib';
 import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
 import { ServiceError } from '../lib/serviceError';
 import { forLog, shapeForLog } from '../lib/forLog';
+import { loadConfirmedFields } from './homeService';
+import { isVerified } from './verification';
 import { fieldRing, fromRingPoint, parseFence, toFence, toRing, type Corner, type RingPoint } from '../lib/boundary';
 
 export type FieldGeometry = {
@@ -168,4 +170,21 @@ export async function NdviData(
     throw new ServiceError<NdviFailure>('reply', 'NDVI image reply lacks its mean or image');
   }
   return reply;
+}
+
+/**
+ * The map's parameters for a field found again by its id, for a map opened without
+ * them (a reload, a link): among the farmer's confirmed fields, numbered as the field
+ * list numbers them. Only a verified field has an insight.
+ */
+export async function loadNdviMapParams(fieldId: string, date: unknown): Promise<NdviMapParams> {
+  const fields = await loadConfirmedFields();
+  const index = fields.findIndex((f) => f.id === fieldId);
+  const field = fields[index];
+  if (!field || !isVerified(field)) throw new Error('No verified field with this id');
+  return {
+    ...getCoordsCenterPolygon(field),
+    date: typeof date === 'string' && date !== '' ? date : convertDate(1, 'iso'),
+    header: `Field ${index + 1} : ${field.land_area} Acres`,
+  };
 }

@@ -247,6 +247,19 @@ describe('markMyLocation', () => {
     expect(second.log.marks).toEqual([{ type: 'User', partner_comment: 'earlier 5,6 7.25,8', id: 'user-1' }]);
   });
 
+  test.each<[string, object, string, Coordinate, string[], string]>([
+    ['a containing field without an id', { id: '' }, 'user-1', at(0.5, 0.5), ['User'], 'notFound'],
+    ['a containing field with a numeric id', { id: 7 }, 'user-1', at(0.5, 0.5), ['User'], 'notFound'],
+    ['a failed attempt without a user id', {}, '', at(5, 5), [], 'recordFailed'],
+  ])('no request carries an empty id: %s', async (_n, fieldPatch, userId, point, sent, kind) => {
+    const { c, log } = calls(point);
+    const input = { ...base, userId, fields: [{ ...field('a', a), ...fieldPatch }], totalFields: 1 };
+    const outcome = await markMyLocation(input, c);
+    expect(log.marks.map((m) => m.type)).toEqual(sent);
+    for (const m of log.marks) expect(m.id).not.toBe('');
+    expect(outcome.kind).toBe(kind);
+  });
+
   test('every field update failing counts as a failed attempt', async () => {
     const { c, log } = calls(at(0.5, 0.5), { marks: ['a'] });
     const outcome = await markMyLocation({ ...base, fields: [field('a', a)], totalFields: 1 }, c);

@@ -95,8 +95,10 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
     if (!ring || !ringContains(ring, point)) continue;
     const record = field as { id?: unknown; partner_comment?: unknown };
     if (isVerified(record)) return { kind: 'alreadyVerified', remaining };
+    // A field without an id cannot be marked; it stays unverified, and nothing is sent.
+    if (typeof record.id !== 'string' || record.id === '') continue;
     try {
-      await calls.mark({ type: 'Field', partner_comment: verificationMark(point), id: String(record.id) });
+      await calls.mark({ type: 'Field', partner_comment: verificationMark(point), id: record.id });
       verifiedOne = true;
     } catch (err) {
       // This field simply stays unverified.
@@ -116,6 +118,11 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
   }
 
   const failedPositions = input.failedPositions + failedEntry(point);
+  if (input.userId === '') {
+    // Without the user's id the attempt cannot be recorded; nothing is sent.
+    console.log('Failed attempt not recorded: no user id');
+    return { kind: 'recordFailed', failedPositions };
+  }
   try {
     await calls.mark({ type: 'User', partner_comment: input.userComment + failedPositions, id: input.userId });
     await calls.logVerification(false, false);
