@@ -119,4 +119,21 @@ describe('reloads and links', { timeout: 180_000 }, () => {
     assert.equal(marks[0].type, 'Field');
     assert.notEqual(marks[0].id, '');
   });
+
+  it('the personal and bank details after a reload are loaded again, and keep the number out of the address', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByTestId('tab-Profile').click();
+    await page.getByTestId('profile-view').click();
+    await page.getByText('XXXXXXXX1234', { exact: true }).waitFor();
+    assertClean([await currentAddress(page)]);
+    await page.reload();
+    await page.getByText('XXXXXXXX1234', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.getByTestId('profile-payment').click();
+    await page.getByText(demo.bankCode, { exact: true }).waitFor();
+    assertClean([await currentAddress(page)]);
+    await page.reload();
+    await page.getByText(demo.bankCode, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  });
 });

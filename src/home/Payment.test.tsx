@@ -2,6 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import Payment, { maskAccountNumber } from './Payment';
 import { stackProps } from '../testing/screenProps';
+import { loadFarmerRecords } from './homeService';
+
+jest.mock('./homeService', () => ({ loadFarmerRecords: jest.fn() }));
 
 describe('maskAccountNumber', () => {
   test.each([
@@ -41,5 +44,16 @@ describe('Payment', () => {
     await render(<Payment {...stackProps('Payment', { farmer: { id: 'f', userID: 'u' }, phoneNumber: '+91' })} />);
     expect(screen.getByText('Account Number')).toBeOnTheScreen();
     expect(screen.queryByText(/X/)).toBeNull();
+  });
+
+  test('opened without a hand-over (a reload, a link) it loads the farmer record and number again', async () => {
+    jest.mocked(loadFarmerRecords).mockResolvedValue({
+      users: [{ id: 'u1', phone_number: '+919876543210' }],
+      farmers: [{ id: 'f1', bank_account: '123456789012', bank_account_holder_first_name: 'Ramesh' }],
+      fields: [],
+    } as never);
+    await render(<Payment {...stackProps('Payment', undefined, { reset: jest.fn() })} />);
+    expect(await screen.findByText('XXXXXXXXX012')).toBeOnTheScreen();
+    expect(screen.getByText('+919876543210')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../lib/alert';
+import { loadFarmerRecords } from './homeService';
 
 import ViewProfile, { maskIdNumber } from './ViewProfile';
 import { stackProps } from '../testing/screenProps';
+
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./homeService', () => ({ loadFarmerRecords: jest.fn() }));
 
 describe('maskIdNumber', () => {
   test.each([
@@ -47,8 +53,29 @@ describe('ViewProfile', () => {
     expect(screen.getByText('Medak')).toBeOnTheScreen();
   });
 
-  test('opened without a hand-over it shows empty values', async () => {
-    await render(<ViewProfile {...stackProps('ViewProfile')} />);
-    expect(screen.getByText('Aadhar ID')).toBeOnTheScreen();
+  test('opened without a hand-over (a reload, a link) it loads the records again', async () => {
+    jest.mocked(loadFarmerRecords).mockResolvedValue({
+      users: [{ id: 'u1', given_name: 'Ramesh', family_name: 'Reddy', phone_number: '+919876543210' }],
+      farmers: [{ id: 'f1', id_number: '123456789012' }],
+      fields: [],
+    } as never);
+    await render(<ViewProfile {...stackProps('ViewProfile', undefined, { reset: jest.fn() })} />);
+    expect(await screen.findByText('XXXXXXXX9012')).toBeOnTheScreen();
+    expect(screen.getByText('Ramesh Reddy')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the load fails', () => jest.mocked(loadFarmerRecords).mockRejectedValue(new Error('offline'))],
+    [
+      'there is no farmer record',
+      () =>
+        jest.mocked(loadFarmerRecords).mockResolvedValue({ users: [{ id: 'u1' }], farmers: [], fields: [] } as never),
+    ],
+  ])('opened without a hand-over when %s: back to Home with a message', async (_n, arrange) => {
+    arrange();
+    const navigation = { reset: jest.fn() };
+    await render(<ViewProfile {...stackProps('ViewProfile', undefined, navigation)} />);
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] }));
+    expect(showAlert).toHaveBeenCalledWith('Your details could not be loaded. Please try again from Home.');
   });
 });

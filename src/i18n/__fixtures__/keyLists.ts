@@ -513,6 +513,8 @@ export const englishKeys: readonly string[] = [
   'IFSC Code',
   'Payment Option',
   'NDVI is used to quantify vegetation greenness and is useful in understanding vegetation density and assessing changes in plant health.',
+  // Keys the app adds after the inventory's, in every catalogue.
+  'details_not_loaded',
 ];
 
 /** English entries whose key is their own English text. */
