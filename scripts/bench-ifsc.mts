@@ -2,7 +2,10 @@
 // app's directory, against a plain JSON.parse of a code→text object of the same data.
 // Each variant runs in a fresh Node process so that its memory is its own. Prints
 // figures; it passes or fails nothing.
-//   node --import tsx scripts/bench-ifsc.mts [runs]
+//   node --import tsx scripts/bench-ifsc.mts [runs] [--browser]
+// With --browser it also opens the bank details screen of the served web export in
+// headless Chromium with the CPU slowed 4× and reports the longest frame gap while the
+// directory loads (see bench-ifsc-browser.mts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +14,9 @@ import { execFileSync } from 'node:child_process';
 
 const root = path.resolve(import.meta.dirname, '..');
 const asset = path.join(root, 'assets', 'ifsc-directory.tsv.gz');
-const runs = Number(process.argv[2] ?? 5);
+const args = process.argv.slice(2);
+const withBrowser = args.includes('--browser');
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
 
 type Figures = { loadMs: number[]; rssMb: number; heapMb: number; perSecond: Record<string, number>; size: number };
 
@@ -148,5 +153,20 @@ async function main(): Promise<void> {
   );
 }
 
+async function browser(): Promise<void> {
+  const { browserFigures } = await import('./bench-ifsc-browser.mts');
+  const all = await browserFigures(runs);
+  console.log('\nbank details screen in Chromium, CPU slowed 4× (account fields drawn, until the directory is ready)');
+  for (const f of all)
+    console.log(
+      `  watched loading ${f.watchedMs.toFixed(0)} ms${f.stillLoading ? '' : ' (already loaded)'}, longest frame gap ${f.maxFrameGapMs.toFixed(0)} ms, longest task ${f.longestTaskMs.toFixed(0)} ms, ${f.longTasks} task(s) over 50 ms, JS heap ${f.heapMb?.toFixed(0)} MB (typed-array buffers not included)`,
+    );
+  const worst = Math.max(...all.map((f) => f.maxFrameGapMs));
+  console.log(`longest frame gap over ${all.length} run(s): ${worst.toFixed(0)} ms (target: none over 100 ms)`);
+}
+
 if (variant) await child(variant);
-else await main();
+else {
+  await main();
+  if (withBrowser) await browser();
+}
