@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
+import { setTranslatorLanguage } from '../i18n';
+import { signInWithPassword } from '../auth/signIn';
+import Page5 from './Page5';
+import { runAccount } from './accountRun';
+import { confirmFarmerSignUp, resendFarmerCode, signUpFarmer } from './bankDetails';
+
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('aws-amplify/auth', () => ({}));
+jest.mock('../auth/signIn', () => ({ signInWithPassword: jest.fn(), failureText: (e: unknown) => String(e) }));
+jest.mock('../i18n/ifsc', () => ({
+  ...jest.requireActual('../i18n/ifscDirectory'),
+  loadIfscDirectory: jest.fn(async () => ({
+    size: 1,
+    lookup: (code: string) => (code === 'ABHY0065001' ? 'Abhyudaya Co-operative Bank@@KURLA-EAST' : undefined),
+  })),
+}));
+jest.mock('./bankDetails', () => ({
+  ...jest.requireActual('./bankDetails'),
+  signUpFarmer: jest.fn(),
+  confirmFarmerSignUp: jest.fn(),
+  resendFarmerCode: jest.fn(),
+}));
+jest.mock('./accountRun', () => ({ runAccount: jest.fn(), accountRunServices: {} }));
+
+const mocked = {
+  alert: showAlert as jest.Mock,
+  signUp: signUpFarmer as jest.Mock,
+  confirm: confirmFarmerSignUp as jest.Mock,
+  resend: resendFarmerCode as jest.Mock,
+  signIn: signInWithPassword as jest.Mock,
+  run: runAccount as jest.Mock,
+};
+
+const handOver = {
+  givenName: 'Anita',
+  familyName: 'Rao',
+  mobile: '+919123456780',
+  password: 'field4work',
+  confirm_password: 'field4work',
+  signPath: 'file:///sign.jpg',
+  idImage: 'file:///id.jpg',
+};
+
+async function show(params: Record<string, unknown> = handOver) {
+  const navigation = { navigate: jest.fn() };
+  await render(<Page5 navigation={navigation as any} route={{ key: 'p5', name: 'Page5', params } as any} />);
+  return navigation;
+}
+
+async function chooseUpi(id = 'anita@upi') {
+  await fireEvent(screen.getByTestId('page5-bank-type'), 'onValueChange', 'unique_id');
+  await fireEvent.changeText(screen.getByTestId('page5-upi'), id);
+  await fireEvent.changeText(screen.getByTestId('page5-confirm-upi'), id);
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setTranslatorLanguage('en');
+  mocked.signUp.mockResolvedValue(undefined);
+  mocked.confirm.mockResolvedValue(undefined);
+  mocked.resend.mockResolvedValue(undefined);
+  mocked.signIn.mockResolvedValue(undefined);
+  mocked.run.mockResolvedValue({ kind: 'done', userID: 'u1', farmerID: 'f1' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('bank details', () => {
+  it('shows the bank and address of a code typed in lower case, and "No IFSC Found" for an unknown one', async () => {
+    await show();
+    await fireEvent(screen.getByTestId('page5-bank-type'), 'onValueChange', 'account_and_code');
+    await fireEvent.changeText(screen.getByTestId('page5-ifsc'), 'abhy0065001');
+    await press('page5-search');
+    expect(screen.getByTestId('page5-bank-found')).toHaveTextContent('Abhyudaya Co-operative Bank');
+    expect(screen.getByTestId('page5-address-found')).toHaveTextContent('KURLA-EAST');
+    await fireEvent.changeText(screen.getByTestId('page5-ifsc'), 'ABHY0000000');
+    await press('page5-search');
+    expect(screen.queryByTestId('page5-bank-found')).toBeNull();
+    const choice = screen.getByTestId('page5-ifsc-choice');
+    expect(choice.props.items.map((i: { label: string }) => i.label)).toEqual(['No IFSC Found']);
+  });
+
+  it('keeps resend disabled for 15 seconds after the code dialog opens', async () => {
+    jest.useFakeTimers();
+    await show();
+    await chooseUpi();
+    await press('page5-submit');
+    expect(mocked.signUp).toHaveBeenCalledWith(
+      expect.objectContaining({ mobile: '+919123456780', bank_account: 'anita@upi' }),
+    );
+    expect(screen.getByTestId('code-resend')).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(14_900);
+    });
+    expect(screen.getByTestId('code-resend')).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByTestId('code-resend')).toBeEnabled();
+    await press('code-resend');
+    expect(mocked.resend).toHaveBeenCalledWith('+919123456780');
+    expect(screen.getByTestId('code-resend')).toBeDisabled();
+  });
+
+  it('keeps the dialog after a refused code, then signs in, starts the account run and opens Home', async () => {
+    const navigation = await show();
+    await chooseUpi();
+    await press('page5-submit');
+    mocked.confirm.mockRejectedValueOnce(new Error('CodeMismatchException'));
+    await fireEvent.changeText(screen.getByTestId('code-input'), '111111');
+    await press('code-confirm');
+    expect(mocked.alert).toHaveBeenCalledWith('Error while confirming code, Please resend the code and try again.');
+    expect(screen.getByTestId('code-dialog')).toBeTruthy();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    await press('code-confirm');
+    expect(mocked.confirm).toHaveBeenLastCalledWith('+919123456780', '123456');
+    expect(mocked.signIn).toHaveBeenCalledWith('+919123456780', 'field4work');
+    const started = mocked.run.mock.calls[0][0];
+    expect(started.values).toMatchObject({ mobile: '+919123456780', bank_account: 'anita@upi', bankType: 'unique_id' });
+    expect(JSON.stringify(started)).not.toContain('field4work');
+    expect(await store.get('phoneNumber')).toBe('+919123456780');
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    ['the user step', { kind: 'userFailed' }, 'We experienced an error configuring your account! Please try again!'],
+    ['the farmer step', { kind: 'farmerFailed' }, 'Error while creating account, Please try clicking confirm again.'],
+  ])('alerts when %s of the account run fails', async (_step, outcome, text) => {
+    mocked.run.mockResolvedValue(outcome);
+    await show();
+    await chooseUpi();
+    await press('page5-submit');
+    await press('code-confirm');
+    expect(mocked.alert).toHaveBeenCalledWith(text);
+  });
+
+  it('opens the welcome screen when the sign-up is refused or the sign-in after it fails', async () => {
+    mocked.signUp.mockRejectedValueOnce(new Error('UsernameExistsException'));
+    let navigation = await show();
+    await chooseUpi();
+    await press('page5-submit');
+    expect(mocked.alert).toHaveBeenCalledWith('Phone number already exists');
+    expect(navigation.navigate).toHaveBeenCalledWith('SignupChoice');
+    expect(screen.queryByTestId('code-dialog')).toBeNull();
+
+    mocked.signIn.mockRejectedValueOnce(new Error('NotAuthorizedException'));
+    navigation = await show();
+    await chooseUpi();
+    await press('page5-submit');
+    await press('code-confirm');
+    expect(navigation.navigate).toHaveBeenCalledWith('SignupChoice');
+    expect(mocked.run).not.toHaveBeenCalled();
+  });
+
+  it('asks before registering without a bank account', async () => {
+    await show();
+    await press('page5-submit');
+    expect(mocked.alert).toHaveBeenCalledWith('Confirm', 'Are you sure you do not want to enter a bank account?', [
+      expect.objectContaining({ text: 'Cancel' }),
+      expect.objectContaining({ text: 'Yes' }),
+    ]);
+    expect(mocked.signUp).not.toHaveBeenCalled();
+    const yes = mocked.alert.mock.calls[0][2][1];
+    await act(async () => yes.onPress());
+    expect(mocked.signUp).toHaveBeenCalledWith(expect.objectContaining({ bankType: '', bank_account: '' }));
+  });
+
+  it('starts the chain again when the hand-over was lost', async () => {
+    const navigation = await show({});
+    await chooseUpi();
+    await press('page5-submit');
+    expect(mocked.alert).toHaveBeenCalledWith('There was an error during sign up. Please try again.');
+    expect(navigation.navigate).toHaveBeenCalledWith('ID');
+    expect(mocked.signUp).not.toHaveBeenCalled();
+  });
+});
