@@ -47,6 +47,13 @@ const waitFor = (testID: string) => async (page: Page) => {
   await page.getByTestId(testID).first().waitFor();
 };
 
+const open = (address: string) => async (page: Page) => {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+};
+
 const SCREENS: Screen[] = [
   { name: 'Login', signedIn: false, reach: async () => undefined, ready: 'login-submit' },
   {
@@ -57,6 +64,32 @@ const SCREENS: Screen[] = [
       await page.getByTestId('login-submit').click();
     },
     ready: 'otp-0',
+  },
+  // No control opens the registration chain: its screens are opened by their address,
+  // inside the running app so the stored language stays applied.
+  { name: 'ID', signedIn: false, reach: open('/id'), ready: 'id-continue' },
+  { name: 'SignUp', signedIn: false, reach: open('/sign-up'), ready: 'signup-continue' },
+  { name: 'Signature', signedIn: false, reach: open('/signature'), ready: 'agreement-accept' },
+  {
+    name: 'Signature pad',
+    signedIn: false,
+    reach: steps(open('/signature'), waitFor('agreement-text'), async (page) => {
+      await page.getByTestId('agreement-text').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.getByTestId('agreement-accept').click();
+    }),
+    ready: 'signature-continue',
+  },
+  {
+    name: 'Page5',
+    signedIn: false,
+    reach: steps(open('/page5'), waitFor('page5-bank-type'), async (page) => {
+      await page.getByTestId('page5-bank-type').selectOption('account_and_code');
+      await page.getByTestId('page5-ifsc').fill('ABHY0065001');
+      await page.getByTestId('page5-search').click();
+    }),
+    ready: 'page5-address-found',
   },
   { name: 'HomeMain', signedIn: true, reach: async () => undefined, ready: 'home-card-2' },
   { name: 'News feed', signedIn: true, reach: tap('tab-News feed'), ready: 'news-feed' },

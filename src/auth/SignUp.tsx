@@ -6,8 +6,10 @@ import { Formik } from 'formik';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { logFailure } from '../lib/forLog';
 import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
 import MultiSelectList from '../components/MultiSelectList';
+import { withoutSecrets } from '../registration/record';
 import Screen from '../components/Screen';
 import { countries } from '../i18n/countries';
 import { statesOf } from '../i18n/states';
@@ -32,7 +34,7 @@ export default function SignUp({ navigation, route }: Props) {
         if (alert) showAlert(alert);
         setToken(pushToken);
       })
-      .catch((err: unknown) => console.log('Push set-up failed', err));
+      .catch(logFailure('Push set-up failed'));
   }, []);
 
   const submit = (form: SignUpValues) => {
@@ -48,8 +50,8 @@ export default function SignUp({ navigation, route }: Props) {
       setBusy(false);
       return;
     }
-    const { password: _p, confirm_password: _c, ...shown } = outcome.values;
-    console.log(shown);
+    // Which values go on, never the values: they hold the password and personal data.
+    console.log('Sign-up values', Object.keys(withoutSecrets(outcome.values)).join(', '));
     setBusy(false);
     navigation.navigate('Signature', outcome.values);
   };

@@ -113,7 +113,7 @@ export async function setUpPush(): Promise<PushSetup> {
     if (status !== 'granted') status = (await Notifications.requestPermissionsAsync()).status;
     if (status !== 'granted') return { alert: 'Failed to get push token for push notification!' };
     token = (await Notifications.getExpoPushTokenAsync()).data;
-    console.log(token);
+    console.log('Push token obtained');
   } else {
     alert = 'Must use physical device for Push Notifications';
   }

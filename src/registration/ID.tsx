@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { logFailure } from '../lib/forLog';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { idTypes } from '../i18n/idTypes';
@@ -25,7 +26,7 @@ export default function ID({ navigation, route }: Props) {
       .then((granted) => {
         if (!granted) showAlert(t('camera_roll_permission'));
       })
-      .catch((err: unknown) => console.log('Photo permissions failed', err));
+      .catch(logFailure('Photo permissions failed'));
   }, []);
 
   const choose = (get: () => Promise<string | undefined>) => () => {
@@ -33,7 +34,7 @@ export default function ID({ navigation, route }: Props) {
       .then((uri) => {
         if (uri) setImage(uri);
       })
-      .catch((err: unknown) => console.log('Choosing a photo failed', err));
+      .catch(logFailure('Choosing a photo failed'));
   };
 
   const next = () => {
@@ -41,7 +42,7 @@ export default function ID({ navigation, route }: Props) {
       showAlert(t('picture_error'));
       return;
     }
-    store.set('idImagePath', image).catch((err: unknown) => console.log('Storing idImagePath failed', err));
+    store.set('idImagePath', image).catch(logFailure('Storing idImagePath failed'));
     if (idNumber === '') {
       setNumberRefused(true);
       showAlert(t('id_number_rule'));

@@ -10,7 +10,7 @@ import { confirmFarmerSignUp, resendFarmerCode, signUpFarmer } from './bankDetai
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('aws-amplify/auth', () => ({}));
-jest.mock('../auth/signIn', () => ({ signInWithPassword: jest.fn(), failureText: (e: unknown) => String(e) }));
+jest.mock('../auth/signIn', () => ({ signInWithPassword: jest.fn() }));
 jest.mock('../i18n/ifsc', () => ({
   ...jest.requireActual('../i18n/ifscDirectory'),
   loadIfscDirectory: jest.fn(async () => ({

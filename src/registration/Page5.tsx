@@ -7,11 +7,12 @@ import { Button } from 'react-native-paper';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { forLog, logFailure } from '../lib/forLog';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
-import { failureText, signInWithPassword } from '../auth/signIn';
+import { signInWithPassword } from '../auth/signIn';
 import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { accountRunServices, runAccount, type AccountRunOutcome } from './accountRun';
@@ -62,7 +63,7 @@ export default function Page5({ navigation, route }: Props) {
       .then((dir) => {
         directory.current = dir;
       })
-      .catch((err: unknown) => console.log('Loading the IFSC directory failed', err))
+      .catch(logFailure('Loading the IFSC directory failed'))
       .finally(() => setDirectoryBusy(false));
   }, []);
 
@@ -81,7 +82,7 @@ export default function Page5({ navigation, route }: Props) {
         dir = await loadIfscDirectory();
         directory.current = dir;
       } catch (err) {
-        console.log('Loading the IFSC directory failed', err);
+        console.log('Loading the IFSC directory failed', forLog(err));
       } finally {
         setDirectoryBusy(false);
       }
@@ -95,7 +96,7 @@ export default function Page5({ navigation, route }: Props) {
     try {
       await signUpFarmer(values);
     } catch (err) {
-      console.log('error signing up:', failureText(err));
+      console.log('error signing up:', forLog(err));
       setSigningUp(false);
       showAlert(t('phone_number_already_exist'));
       navigation.navigate('SignupChoice');
@@ -157,7 +158,7 @@ export default function Page5({ navigation, route }: Props) {
         await confirmFarmerSignUp(registered.current, code);
         confirmed.current = true;
       } catch (err) {
-        console.log('error confirming sign up', failureText(err));
+        console.log('error confirming sign up', forLog(err));
         showAlert(t('error_confirmation_code_try_again'));
         setConfirming(false);
         return;
@@ -166,7 +167,7 @@ export default function Page5({ navigation, route }: Props) {
     try {
       await signInWithPassword(registered.current, values.password ?? '');
     } catch (err) {
-      console.log('Sign-in after sign-up failed', failureText(err));
+      console.log('Sign-in after sign-up failed', forLog(err));
       setDialog(false);
       setConfirming(false);
       navigation.navigate('SignupChoice');
@@ -176,10 +177,10 @@ export default function Page5({ navigation, route }: Props) {
     if (skipped) showAlert('Succesfully Signed In');
     setDialog(false);
     // Home reads the signed-in number.
-    store.set('phoneNumber', registered.current).catch((err: unknown) => console.log(err));
+    store.set('phoneNumber', registered.current).catch(logFailure('Storing phoneNumber failed'));
     runAccount({ values: withoutSecrets(values) }, accountRunServices)
       .then(afterAccountRun)
-      .catch((err: unknown) => console.log('Account run failed', err));
+      .catch(logFailure('Account run failed'));
     navigation.navigate('Home');
     setConfirming(false);
   };
@@ -194,7 +195,7 @@ export default function Page5({ navigation, route }: Props) {
     } catch (err) {
       showAlert(t('error_in_sending_verification_code'));
       setResendDisabled(false);
-      console.log('Resending the code failed', failureText(err));
+      console.log('Resending the code failed', forLog(err));
     }
   };
 

@@ -6,10 +6,11 @@ import { Button } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
+import { logFailure } from '../lib/forLog';
 import { KVButton, KVText } from '../components';
 import SignatureCanvas from '../components/SignatureCanvas';
 import { t } from '../i18n';
-import { agreementFor, reachedEnd } from './agreement';
+import { agreementFor, agreementLines, reachedEnd } from './agreement';
 import { writeSignatureFile } from './localFile';
 import { pickFromLibrary, takePhoto } from './photos';
 import type { RegistrationRecord } from './record';
@@ -44,7 +45,7 @@ export default function Signature({ navigation, route }: Props) {
       .then((uri) => {
         if (uri) setSignPath(uri);
       })
-      .catch((err: unknown) => console.log('Choosing a photo failed', err));
+      .catch(logFailure('Choosing a photo failed'));
   };
 
   const next = () => {
@@ -60,33 +61,43 @@ export default function Signature({ navigation, route }: Props) {
       {/* The back action on the agreement closes the screen: it never leads on to Page5. */}
       <Modal visible={agreementShown} animationType="slide" onRequestClose={() => navigation.goBack()}>
         <View style={styles.agreement} testID="agreement">
-          <KVText style={styles.title} text="kestrava_participation_agreement" />
-          <KVText style={styles.scrollNote} text="scroll_to_bottom" />
+          {/* One scroll for the whole dialog: the buttons come after the text's end. */}
           <ScrollView
-            style={styles.text}
+            style={styles.fill}
+            contentContainerStyle={styles.agreementContent}
             testID="agreement-text"
             scrollEventThrottle={16}
             onScroll={(e) => {
               if (!atEnd && reachedEnd(e.nativeEvent)) setAtEnd(true);
             }}
           >
-            <Text>{agreementFor(record.locale)}</Text>
+            <KVText style={styles.title} text="kestrava_participation_agreement" />
+            <KVText style={styles.scrollNote} text="scroll_to_bottom" />
+            {agreementLines(agreementFor(record.locale)).map((line, i) =>
+              line.text === '' ? (
+                <View key={i} style={styles.gap} />
+              ) : (
+                <Text key={i} style={[styles.line, { marginLeft: line.indent * 24 }]}>
+                  {line.text}
+                </Text>
+              ),
+            )}
+            <View style={styles.dialogButtons}>
+              <Button
+                testID="agreement-accept"
+                mode="contained"
+                buttonColor={atEnd ? BLUE : '#BDBDBD'}
+                textColor="#FFFFFF"
+                disabled={!atEnd}
+                onPress={() => setAgreementShown(false)}
+              >
+                {t('accept')}
+              </Button>
+              <Button testID="agreement-cancel" mode="contained" buttonColor={BLUE} onPress={cancel}>
+                {t('cancel')}
+              </Button>
+            </View>
           </ScrollView>
-          <View style={styles.dialogButtons}>
-            <Button
-              testID="agreement-accept"
-              mode="contained"
-              buttonColor={atEnd ? BLUE : '#BDBDBD'}
-              textColor="#FFFFFF"
-              disabled={!atEnd}
-              onPress={() => setAgreementShown(false)}
-            >
-              {t('accept')}
-            </Button>
-            <Button testID="agreement-cancel" mode="contained" buttonColor={BLUE} onPress={cancel}>
-              {t('cancel')}
-            </Button>
-          </View>
         </View>
       </Modal>
 
@@ -107,10 +118,13 @@ export default function Signature({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  agreement: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
+  agreement: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  agreementContent: { padding: 16 },
+  line: { fontSize: 14, lineHeight: 20 },
+  gap: { height: 12 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   scrollNote: { color: 'red', marginTop: 8, marginBottom: 16, textAlign: 'center' },
-  text: { flex: 1 },
   dialogButtons: { gap: 8, paddingTop: 12 },
   preview: { width: '100%', aspectRatio: 7.5, maxHeight: 100 },
   canvas: { flex: 1, minHeight: 220 },

@@ -5,6 +5,7 @@
 import { getLocales } from 'expo-localization';
 
 import { store } from '../lib/storage';
+import { forLog } from '../lib/forLog';
 import { fetchFarmerData } from '../backend/rest';
 import {
   createFarmerDocument,
@@ -101,17 +102,18 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
   const { values } = pending;
   const phone = values.mobile ?? '';
   await deps.save(pending);
-  console.log('printing data', values);
+  // Personal and bank data stay out of the log: only which values the run has.
+  console.log('printing data', Object.keys(values).join(', '));
 
   if (!pending.userID) {
     try {
       const ids = await deps.lookUpUserIds(phone);
       const user = ids.length > 0 ? { id: ids[0] } : await deps.createUser(createUserInput(values, deps));
-      console.log('newUser', user);
+      console.log('newUser', user.id);
       pending.userID = user.id;
       await deps.save(pending);
     } catch (error) {
-      console.log('Error in graphql: ', error);
+      console.log('Error in graphql: ', forLog(error));
       return { kind: 'userFailed', error };
     }
   }
@@ -142,7 +144,7 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
         id_photo_path: pending.id_photo_path,
         signature_photo_path: pending.signature_photo_path,
       });
-      console.log('newFarmer', farmer);
+      console.log('newFarmer', farmer.id);
     }
     const ids = { userID: farmer.userID ?? userID, farmerID: farmer.id };
     await deps.setStored('userID', ids.userID);
@@ -151,7 +153,7 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
     await deps.save(null);
     return { kind: 'done', ...ids };
   } catch (error) {
-    console.log('error confirming sign up in graphql', error);
+    console.log('error confirming sign up in graphql', forLog(error));
     return { kind: 'farmerFailed', error };
   }
 }

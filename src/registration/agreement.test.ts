@@ -1,4 +1,4 @@
-import { agreementFor, englishAgreement, hindiAgreement, reachedEnd } from './agreement';
+import { agreementFor, agreementLines, englishAgreement, hindiAgreement, reachedEnd } from './agreement';
 
 const at = (offset: number) => ({
   layoutMeasurement: { height: 500 },
@@ -33,5 +33,14 @@ describe('agreement', () => {
     }
     expect(englishAgreement).toContain('FIRST SCHEDULE');
     expect(hindiAgreement).toContain('पहली अनुसूची');
+  });
+
+  it('draws leading tabs as indents and keeps empty lines', () => {
+    expect(agreementLines('A\n\t1.1 B\n\n\t\tC\tD')).toEqual([
+      { indent: 0, text: 'A' },
+      { indent: 1, text: '1.1 B' },
+      { indent: 0, text: '' },
+      { indent: 2, text: 'C\tD' },
+    ]);
   });
 });

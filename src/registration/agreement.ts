@@ -132,6 +132,16 @@ export function reachedEnd({ layoutMeasurement, contentOffset, contentSize }: Sc
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_SLACK;
 }
 
+export type AgreementLine = { indent: number; text: string };
+
+/** The text's lines, each with its leading tabs as an indent level (drawn as a margin). */
+export function agreementLines(text: string): AgreementLine[] {
+  return text.split('\n').map((line) => {
+    const indent = /^\t*/.exec(line)![0].length;
+    return { indent, text: line.slice(indent) };
+  });
+}
+
 /** The Hindi agreement for a record in Hindi, the English one otherwise. */
 export function agreementFor(locale: unknown): string {
   return locale === 'hi' ? hindiAgreement : englishAgreement;

@@ -3,6 +3,8 @@ import 'react-native-get-random-values';
 import { File, Paths } from 'expo-file-system';
 import { v4 as uuidv4 } from 'uuid';
 
+import { forLog } from '../lib/forLog';
+
 /** The bytes of a photo the picker or the signature canvas left on the phone. */
 export async function readLocalFile(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
@@ -22,6 +24,6 @@ export function writeSignatureFile(dataUrl: string): string {
       file.create({ overwrite: true });
       file.write(base64, { encoding: 'base64' });
     })
-    .catch((err: unknown) => console.log('Writing the signature file failed', err));
+    .catch((err: unknown) => console.log('Writing the signature file failed', forLog(err)));
   return file.uri;
 }
