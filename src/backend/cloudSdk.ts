@@ -6,4 +6,13 @@ import { configureAmplify } from './amplify';
 
 configureAmplify();
 
-export { confirmResetPassword, getCurrentUser, resetPassword, signIn, signOut } from 'aws-amplify/auth';
+export {
+  confirmResetPassword,
+  confirmSignUp,
+  getCurrentUser,
+  resendSignUpCode,
+  resetPassword,
+  signIn,
+  signOut,
+  signUp,
+} from 'aws-amplify/auth';

@@ -1,7 +1,7 @@
 import { checkBankFields, emptyBankFields, searchIfsc, signUpAttributes, type BankFields } from './bankDetails';
 import type { IfscDirectory } from '../i18n/ifsc';
 
-jest.mock('aws-amplify/auth', () => ({ signUp: jest.fn(), confirmSignUp: jest.fn(), resendSignUpCode: jest.fn() }));
+jest.mock('../backend/cloud', () => ({ cloud: jest.fn() }));
 jest.mock('../i18n/ifscAsset', () => ({ readIfscFile: jest.fn() }));
 
 const f = (over: Partial<BankFields>): BankFields => ({ ...emptyBankFields, ...over });

@@ -1,6 +1,6 @@
 // The bank details step's own logic: the submission checks, the identity sign-up with
 // its attributes, and the IFSC search's reading of the directory.
-import { confirmSignUp, resendSignUpCode, signUp } from 'aws-amplify/auth';
+import { cloud } from '../backend/cloud';
 
 import type { Branch, IfscDirectory } from '../i18n/ifsc';
 import { splitBranch } from '../i18n/ifsc';
@@ -71,6 +71,7 @@ export function signUpAttributes(v: RegistrationRecord): Record<string, string |
 }
 
 export async function signUpFarmer(v: RegistrationRecord): Promise<void> {
+  const { signUp } = await cloud();
   await signUp({
     username: v.mobile ?? '',
     password: v.password ?? '',
@@ -80,9 +81,11 @@ export async function signUpFarmer(v: RegistrationRecord): Promise<void> {
 }
 
 export async function confirmFarmerSignUp(mobile: string, code: string): Promise<void> {
+  const { confirmSignUp } = await cloud();
   await confirmSignUp({ username: mobile, confirmationCode: code });
 }
 
 export async function resendFarmerCode(mobile: string): Promise<void> {
+  const { resendSignUpCode } = await cloud();
   await resendSignUpCode({ username: mobile });
 }
