@@ -73,33 +73,27 @@ function Insight({ field }: { field: NdviMapParams }) {
   const { width, height } = useWindowDimensions();
   const [image, setImage] = useState('');
   const [mean, setMean] = useState(0);
-  const [selectedDate, setSelectedDate] = useState<string | undefined>(field.date);
-  const [selectionCount, setSelectionCount] = useState(0);
+  // A new object for each choice, so choosing the same date again loads again.
+  const [selection, setSelection] = useState<{ date: string | undefined }>();
   const [loading, setLoading] = useState(true);
 
-  // One load per selection, also when the same date is chosen again; the
-  // first pass (no selection yet) only lifts the overlay.
+  // One load per selection; the first pass (no selection yet) only lifts the overlay.
   useEffect(() => {
-    if (selectionCount === 0) {
+    if (!selection) {
       setLoading(false);
       return;
     }
     setLoading(true);
-    NdviData(field.center, field.bbound, field.polygon, selectedDate)
+    NdviData(field.center, field.bbound, field.polygon, selection.date)
       .then((reply) => {
         setMean(reply.mean);
         setImage(reply.img);
       })
       .catch(() => showAlert('No data found'))
       .finally(() => setLoading(false));
-    // selectedDate changes together with the count
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectionCount]);
+  }, [selection, field]);
 
-  const onSelectDate = useCallback((date: string | undefined) => {
-    setSelectedDate(date);
-    setSelectionCount((n) => n + 1);
-  }, []);
+  const onSelectDate = useCallback((date: string | undefined) => setSelection({ date }), []);
 
   const loadDates = useCallback(() => NdviDate(field.center, field.bbound, field.date), [field]);
 

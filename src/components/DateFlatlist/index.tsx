@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../lib/alert';
@@ -29,7 +29,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
+  const load = useEffectEvent(() => {
     loadDates()
       .then((list) => {
         onSelectDate(list[0]);
@@ -37,8 +37,10 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
       })
       .catch(() => showAlert(SOMETHING_WENT_WRONG))
       .finally(() => setLoading(false));
-    // Dates are asked for once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  // Dates are asked for once per opening of the screen, whatever callbacks come later.
+  useEffect(() => {
+    load();
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -32,10 +32,12 @@ export default function KVBottomSheet({ mean, loadDates, onSelectDate }: KVBotto
   const dragStart = useSharedValue(0);
   const fingerStart = useSharedValue(0);
 
-  useEffect(() => {
+  const slideUp = useEffectEvent(() => {
     translateY.value = withSpring(-width / 2, { damping: 50 });
-    // Slides up once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  // Slides up once, when the sheet opens; turning the phone later does not move it.
+  useEffect(() => {
+    slideUp();
   }, []);
 
   const pan = Gesture.Pan()
