@@ -5,9 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 
-export const WEB = process.env.WEB_URL ?? 'http://127.0.0.1:8081';
-export const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? 'http://127.0.0.1:4001';
-export const REST = process.env.DEVSTACK_REST_URL ?? 'http://127.0.0.1:4010';
+import ports from '../ports.json' with { type: 'json' };
+
+export const WEB = process.env.WEB_URL ?? `http://127.0.0.1:${ports.web}`;
+export const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? `http://127.0.0.1:${ports.control}`;
+export const REST = process.env.DEVSTACK_REST_URL ?? `http://127.0.0.1:${ports.rest}`;
+export const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? `http://127.0.0.1:${ports.ndviImage}`;
+export const NDVI_DATES = process.env.DEVSTACK_NDVI_DATES_URL ?? `http://127.0.0.1:${ports.ndviDates}`;
 export const RESULTS = path.resolve(import.meta.dirname, '..', 'test-results');
 
 function findChromium(): string {

@@ -1,11 +1,19 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page, Request } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, type Session } from './harness.ts';
+import {
+  injectFault,
+  launch,
+  NDVI_DATES,
+  NDVI_IMAGE,
+  openApp,
+  resetDevstack,
+  screenshot,
+  signIn,
+  type Session,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? 'http://127.0.0.1:4011';
-const NDVI_DATES = process.env.DEVSTACK_NDVI_DATES_URL ?? 'http://127.0.0.1:4012';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 // A field of the demo village, as [latitude, longitude] with the first point repeated.

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(process.argv[2] ?? 'dist-web');
-const port = Number(process.env.WEB_PORT ?? 8081);
+const ports = JSON.parse(fs.readFileSync(new URL('../ports.json', import.meta.url), 'utf8'));
+const port = Number(process.env.WEB_PORT ?? ports.web);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',

@@ -4,6 +4,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+port() { node -p "require('./ports.json').$1"; }
+control="${DEVSTACK_CONTROL_PORT:-$(port control)}"
+web="${WEB_PORT:-$(port web)}"
 
 echo "Building the web app…"
 npx expo export --clear --platform web --output-dir dist-web >/dev/null
@@ -17,7 +20,7 @@ pids+=($!)
 node scripts/serve-web.mjs dist-web &
 pids+=($!)
 # the address is worth printing only once both answer
-node scripts/wait-for.mjs "http://127.0.0.1:${DEVSTACK_CONTROL_PORT:-4001}/__devstack/health" "http://127.0.0.1:${WEB_PORT:-8081}/"
+node scripts/wait-for.mjs "http://127.0.0.1:$control/__devstack/health" "http://127.0.0.1:$web/"
 echo
-echo "Open the app at http://127.0.0.1:${WEB_PORT:-8081}/"
+echo "Open the app at http://127.0.0.1:$web/"
 wait -n "${pids[@]}"

@@ -7,12 +7,13 @@ bash scripts/setup.sh --browser
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
 step() { echo; echo "== $*"; }
+port() { node -p "require('./ports.json').$1"; }
 
 # The suite starts its own stand-ins and web server on the usual ports. Anything already
 # there (a running `npm start`) would answer instead, and the tests would reset its data.
 node -e '
 const net = require("node:net");
-const ports = [4000, 4001, 4010, 4011, 4012, 8081, 9229, 9230, 20005];
+const ports = Object.entries(require("./ports.json")).filter(([name]) => !name.startsWith("//")).map(([, port]) => port);
 Promise.all(ports.map((port) => new Promise((done) => {
   const s = net.connect(port, "127.0.0.1", () => { s.destroy(); done(port); });
   s.on("error", () => done(undefined));
@@ -63,7 +64,7 @@ mkdir -p test-results
 pids+=($!)
 node scripts/serve-web.mjs dist-web > /dev/null 2>&1 &
 pids+=($!)
-node scripts/wait-for.mjs http://127.0.0.1:4001/__devstack/outbox http://127.0.0.1:8081/ || { cat test-results/devstack.log; exit 1; }
+node scripts/wait-for.mjs "http://127.0.0.1:$(port control)/__devstack/outbox" "http://127.0.0.1:$(port web)/" || { cat test-results/devstack.log; exit 1; }
 
 step "Integration tests against the stand-ins"
 npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand

@@ -1,13 +1,15 @@
 // Addresses and local-only secrets of the stand-ins. Everything binds to 127.0.0.1.
 import path from 'node:path';
 
+import defaults from '../../ports.json' with { type: 'json' };
+
 const env = process.env;
 const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
 
 export const HOST = '127.0.0.1';
 
 /** Origins of the app's web build (on the port its server uses): the only pages the stand-ins answer. */
-const webPort = env.WEB_PORT ?? '8081';
+const webPort = env.WEB_PORT ?? String(defaults.web);
 export const webOrigins = (env.DEVSTACK_WEB_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
   .split(',')
   .map((o) => o.trim())
@@ -29,17 +31,18 @@ export const bodyLimits = {
   object: 5 * 1024 * MiB,
 };
 
+// The usual ports are the project's ports.json, which the app and the scripts read too.
 export const ports = {
-  userPool: num(env.DEVSTACK_USER_POOL_PORT, 9229),
-  identityPool: num(env.DEVSTACK_IDENTITY_POOL_PORT, 9230),
-  graphql: num(env.DEVSTACK_GRAPHQL_PORT, 4000),
-  control: num(env.DEVSTACK_CONTROL_PORT, 4001),
+  userPool: num(env.DEVSTACK_USER_POOL_PORT, defaults.userPool),
+  identityPool: num(env.DEVSTACK_IDENTITY_POOL_PORT, defaults.identityPool),
+  graphql: num(env.DEVSTACK_GRAPHQL_PORT, defaults.graphql),
+  control: num(env.DEVSTACK_CONTROL_PORT, defaults.control),
   // account, rep-app, content, prediction, store page, map tiles
-  rest: num(env.DEVSTACK_REST_PORT, 4010),
-  ndviImage: num(env.DEVSTACK_NDVI_IMAGE_PORT, 4011),
-  ndviDates: num(env.DEVSTACK_NDVI_DATES_PORT, 4012),
+  rest: num(env.DEVSTACK_REST_PORT, defaults.rest),
+  ndviImage: num(env.DEVSTACK_NDVI_IMAGE_PORT, defaults.ndviImage),
+  ndviDates: num(env.DEVSTACK_NDVI_DATES_PORT, defaults.ndviDates),
   // Amplify's local-testing S3 address is fixed at this port; tests may move it.
-  objects: num(env.DEVSTACK_OBJECTS_PORT, 20005),
+  objects: num(env.DEVSTACK_OBJECTS_PORT, defaults.objects),
 };
 
 export const dataDir = path.resolve(env.DEVSTACK_DATA_DIR ?? path.join(import.meta.dirname, '..', 'data'));

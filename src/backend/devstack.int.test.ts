@@ -22,6 +22,7 @@ import { configureAmplify } from './amplify';
 import { createFarmerDocument, createUserDocument, type CreateFarmerResult, type CreateUserResult } from './documents';
 import { sendGraphql } from './graphql';
 import { fetchFarmerData } from './rest';
+import ports from '../../ports.json';
 
 // The SDK's React Native build keeps its session in the phone's key-value store...
 jest.mock('@react-native-async-storage/async-storage', () => ({
@@ -60,7 +61,7 @@ jest.mock('../../node_modules/@aws-amplify/storage/dist/cjs/providers/s3/utils/c
 
 jest.setTimeout(60_000);
 
-const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? 'http://127.0.0.1:4001/__devstack';
+const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? `http://127.0.0.1:${ports.control}/__devstack`;
 
 type OutboxEntry = { phone_number: string; code: string; kind: string; at: string };
 

@@ -1,24 +1,57 @@
 // One place for every deployment setting. Values come from app config (`expo.extra`)
-// or EXPO_PUBLIC_* environment variables at build time (EXPO_PUBLIC_APP_ENV or `extra.environment` other than "local" for a real deployment); the defaults point at the
-// local stand-ins started by `npm start` (see devstack/).
+// or EXPO_PUBLIC_* environment variables at build time. The environment (`extra.environment`
+// or EXPO_PUBLIC_APP_ENV) is "local" by default: unset values then point at the stand-ins
+// started by `npm start` (devstack/, ports in ports.json). Any other environment is a real
+// deployment, where an unset setting stops the app at start-up, naming it.
 import Constants from 'expo-constants';
+
+import ports from '../../ports.json';
 
 type Extra = Record<string, string | undefined>;
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-// "local" (the default) fills unset values with the stand-ins' addresses; any other
-// environment (a production build) leaves them empty, so nothing points at localhost
-// by accident and the SDK talks to AWS itself.
 const environment =
   (typeof extra.environment === 'string' && extra.environment) || process.env.EXPO_PUBLIC_APP_ENV || 'local';
 export const isLocal = environment === 'local';
 
-function setting(name: string, envValue: string | undefined, localDefault: string): string {
+/** A deployment's build lacks settings it cannot run without. */
+export class MissingSettingsError extends Error {
+  constructor(readonly names: string[]) {
+    super(
+      `Missing settings for the "${environment}" build: ${names
+        .map((name) => `${name} (expo.extra.${name} or ${envName(name)})`)
+        .join(', ')}`,
+    );
+    this.name = 'MissingSettingsError';
+  }
+}
+
+/** userPoolId → EXPO_PUBLIC_USER_POOL_ID */
+function envName(name: string): string {
+  return `EXPO_PUBLIC_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+function given(name: string, envValue: string | undefined): string | undefined {
   const fromConfig = extra[name];
   if (typeof fromConfig === 'string' && fromConfig !== '') return fromConfig;
   if (typeof envValue === 'string' && envValue !== '') return envValue;
+  return undefined;
+}
+
+const missing: string[] = [];
+
+/** A setting every build needs: the stand-in's value locally, an error at start-up elsewhere. */
+function setting(name: string, envValue: string | undefined, localDefault: string): string {
+  const value = given(name, envValue);
+  if (value !== undefined) return value;
+  if (!isLocal) missing.push(name);
   return isLocal ? localDefault : '';
+}
+
+/** An address of a stand-in: empty in a real deployment, where the SDK talks to AWS itself. */
+function localOnly(name: string, envValue: string | undefined, localDefault: string): string {
+  return given(name, envValue) ?? (isLocal ? localDefault : '');
 }
 
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
@@ -46,7 +79,9 @@ const env = {
 };
 
 const LOCAL = '127.0.0.1';
-const region = setting('region', env.region, 'ap-south-1') || 'ap-south-1';
+const rest = `http://${LOCAL}:${ports.rest}`;
+// The programme runs in one region; a deployment elsewhere sets it.
+const region = given('region', env.region) ?? 'ap-south-1';
 
 /** The cloud SDK's service configuration record, in the SDK's own key names. */
 export const awsConfig = {
@@ -65,7 +100,11 @@ export const awsConfig = {
   aws_cognito_mfa_types: [] as string[],
   aws_cognito_password_protection_settings: { passwordPolicyCharacters: [] as string[] },
   aws_cognito_verification_mechanisms: [] as string[],
-  aws_appsync_graphqlEndpoint: setting('graphqlEndpoint', env.graphqlEndpoint, `http://${LOCAL}:4000/graphql`),
+  aws_appsync_graphqlEndpoint: setting(
+    'graphqlEndpoint',
+    env.graphqlEndpoint,
+    `http://${LOCAL}:${ports.graphql}/graphql`,
+  ),
   aws_appsync_region: region,
   aws_appsync_authenticationType: 'AMAZON_COGNITO_USER_POOLS',
   aws_user_files_s3_bucket: setting('bucket', env.bucket, 'local-uploads'),
@@ -73,35 +112,38 @@ export const awsConfig = {
 };
 
 /**
- * Local endpoints of the identity and storage services. Empty in production,
+ * Local endpoints of the identity and storage services. Empty in a real deployment,
  * where the SDK talks to AWS itself.
  */
 export const localEndpoints = {
-  userPoolEndpoint: setting('userPoolEndpoint', env.userPoolEndpoint, `http://${LOCAL}:9229`),
-  identityPoolEndpoint: setting('identityPoolEndpoint', env.identityPoolEndpoint, `http://${LOCAL}:9230`),
-  /** "true" routes Storage to the fixed local S3 address (port 20005). */
-  localObjectStore: setting('localObjectStore', env.localObjectStore, 'true') === 'true',
+  userPoolEndpoint: localOnly('userPoolEndpoint', env.userPoolEndpoint, `http://${LOCAL}:${ports.userPool}`),
+  identityPoolEndpoint: localOnly(
+    'identityPoolEndpoint',
+    env.identityPoolEndpoint,
+    `http://${LOCAL}:${ports.identityPool}`,
+  ),
+  /** "true" routes Storage to the SDK's fixed local S3 address (port 20005, see ports.json). */
+  localObjectStore: localOnly('localObjectStore', env.localObjectStore, 'true') === 'true',
 };
 
 export const settings = {
-  accountServiceUrl: setting('accountServiceUrl', env.accountServiceUrl, `http://${LOCAL}:4010`),
-  repAppServiceUrl: setting('repAppServiceUrl', env.repAppServiceUrl, `http://${LOCAL}:4010`),
-  contentServiceUrl: setting('contentServiceUrl', env.contentServiceUrl, `http://${LOCAL}:4010`),
-  ndviImageServiceUrl: setting('ndviImageServiceUrl', env.ndviImageServiceUrl, `http://${LOCAL}:4011`),
-  ndviDatesServiceUrl: setting('ndviDatesServiceUrl', env.ndviDatesServiceUrl, `http://${LOCAL}:4012`),
-  predictionServiceUrl: setting('predictionServiceUrl', env.predictionServiceUrl, `http://${LOCAL}:4010`),
+  accountServiceUrl: setting('accountServiceUrl', env.accountServiceUrl, rest),
+  repAppServiceUrl: setting('repAppServiceUrl', env.repAppServiceUrl, rest),
+  contentServiceUrl: setting('contentServiceUrl', env.contentServiceUrl, rest),
+  ndviImageServiceUrl: setting('ndviImageServiceUrl', env.ndviImageServiceUrl, `http://${LOCAL}:${ports.ndviImage}`),
+  ndviDatesServiceUrl: setting('ndviDatesServiceUrl', env.ndviDatesServiceUrl, `http://${LOCAL}:${ports.ndviDates}`),
+  predictionServiceUrl: setting('predictionServiceUrl', env.predictionServiceUrl, rest),
   /** Never log or show this. */
   reviewAccountNumber: setting('reviewAccountNumber', env.reviewAccountNumber, '+12015550999'),
-  storePageUrl: setting(
-    'storePageUrl',
-    env.storePageUrl,
-    `http://${LOCAL}:4010/store/apps/details?id=com.kestrava.r5t`,
-  ),
-  privacyPolicyUrl: setting('privacyPolicyUrl', env.privacyPolicyUrl, `http://${LOCAL}:4010/privacy-policy`),
+  storePageUrl: setting('storePageUrl', env.storePageUrl, `${rest}/store/apps/details?id=com.kestrava.r5t`),
+  privacyPolicyUrl: setting('privacyPolicyUrl', env.privacyPolicyUrl, `${rest}/privacy-policy`),
   consentPhoneLine: setting('consentPhoneLine', env.consentPhoneLine, '+911800000000'),
   /** Satellite tile source of the web map; the stand-in serves offline tiles. */
-  mapTileUrl: setting('mapTileUrl', env.mapTileUrl, `http://${LOCAL}:4010/tiles/{z}/{x}/{y}.png`),
+  mapTileUrl: setting('mapTileUrl', env.mapTileUrl, `${rest}/tiles/{z}/{x}/{y}.png`),
 };
+
+// Loudly, at load: an empty address or password would only fail later, far from its cause.
+if (missing.length > 0) throw new MissingSettingsError(missing);
 
 /** The version from the build manifest. */
 export const appVersion: string = Constants.expoConfig?.version ?? '0.0.0';
