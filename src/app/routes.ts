@@ -6,8 +6,6 @@ import type { RootScreenProps, RootStackParamList, RouteName, SetLang } from './
 import { makePlaceholder } from './Placeholder';
 import { registrationParams } from '../registration/record';
 
-export type { RouteName } from './navigationTypes';
-
 /** A title is a catalogue key looked up at each drawing, or a fixed text. */
 export type Title = { key: string } | { text: string };
 
@@ -41,7 +39,7 @@ function notBuiltYet(name: RouteName): () => ReturnType<typeof makePlaceholder> 
 const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
 
-export const routeTable = {
+const routeTable = {
   Login: {
     title: text('Login'),
     headerShown: false,

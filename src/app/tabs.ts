@@ -5,8 +5,6 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { later } from './lazyScreen';
 import type { HomeTabProps, TabName } from './navigationTypes';
 
-export type { TabName } from './navigationTypes';
-
 export type TabEntry<Name extends TabName = TabName> = {
   labelKey: string;
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -16,7 +14,7 @@ export type TabEntry<Name extends TabName = TabName> = {
 
 type TabTable = { [Name in TabName]: TabEntry<Name> };
 
-export const tabTable = {
+const tabTable = {
   HomeMain: {
     labelKey: 'Home',
     icon: 'home-outline',
