@@ -54,6 +54,9 @@ const open = (address: string) => async (page: Page) => {
   }, address);
 };
 
+/** A route of the onboarding road, by its link. */
+const road = (route: string) => open(`/${route}?farmerID=${demo.farmerId}`);
+
 const SCREENS: Screen[] = [
   { name: 'Login', signedIn: false, reach: async () => undefined, ready: 'login-submit' },
   {
@@ -121,7 +124,45 @@ const SCREENS: Screen[] = [
     ready: 'ndvi-mean',
   },
   { name: 'FarmerDairy', signedIn: true, reach: tap('home-farmer-diary'), ready: 'coming-soon' },
+  // The onboarding road opens by link; the later screens are drawn here without a record.
+  { name: 'Map', signedIn: true, reach: road('map'), ready: 'size-dialog' },
+  {
+    name: 'Map boundary',
+    signedIn: true,
+    reach: steps(road('map'), markBoundary),
+    ready: 'map-continue',
+  },
+  { name: 'Page1', signedIn: true, reach: road('page1'), ready: 'page1' },
+  { name: 'Page2', signedIn: true, reach: road('page2'), ready: 'page2' },
+  {
+    name: 'Page2 crop list',
+    signedIn: true,
+    reach: steps(road('page2'), tap('page2-prevCrop-open'), tap('page2-prevCrop-group-8')),
+    ready: 'page2-prevCrop-item-900',
+  },
+  { name: 'Page3', signedIn: true, reach: steps(road('page3'), answerAllYes), ready: 'page3-irrigationRate' },
+  { name: 'LandDocs', signedIn: true, reach: road('land-docs'), ready: 'land-docs' },
+  { name: 'Summary2', signedIn: true, reach: road('summary2'), ready: 'summary2' },
+  { name: 'Summary', signedIn: true, reach: road('summary'), ready: 'summary' },
+  { name: 'Confirmation', signedIn: true, reach: road('confirmation'), ready: 'confirmation' },
+  { name: 'Page4', signedIn: true, reach: road('page4'), ready: 'no-drafts' },
+  { name: 'DraftMap', signedIn: true, reach: road('draft-map'), ready: 'size-dialog' },
 ];
+
+async function markBoundary(page: Page): Promise<void> {
+  await page.getByTestId('size-area').fill('2');
+  await page.getByTestId('size-confirm').click();
+  await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
+  const box = (await page.getByTestId('boundary-map-view').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('centre-confirm').click();
+  await page.getByTestId('corner-0').waitFor();
+}
+
+async function answerAllYes(page: Page): Promise<void> {
+  for (const q of ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'])
+    await page.getByTestId(`page3-${q}`).selectOption('true');
+}
 
 /** No loading overlay left on the screen. */
 async function loaded(page: Page): Promise<void> {

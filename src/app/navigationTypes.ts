@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FarmerRecord, FieldRecord, UserRecord } from '../backend/rest';
 import type { NdviMapParams } from '../home/ndvi';
+import type { OnboardingRecord } from '../onboarding/record';
 import type { RegistrationFields } from '../registration/record';
 
 export type HomeTabParamList = {
@@ -18,16 +19,18 @@ export type HomeTabParamList = {
   Profile: undefined;
 };
 
-/** What travels along the field onboarding road; the road's screens add their own fields. */
-export type OnboardingParams = {
-  /** The backend id of the farmer whose field is onboarded. */
+/**
+ * What travels along the field onboarding road: the onboarding record, to which each
+ * screen adds its own fields (`farmerID`, the farmer's backend id, comes with the link).
+ */
+export type OnboardingParams = OnboardingRecord;
+
+/** What travels along the registration chain; each step adds its own fields. */
+export type RegistrationParams = {
+  /** The backend id of the farmer, when one is known. */
   farmerID?: string;
   /** The draft key, once the record has been stored on the phone. */
   key?: string;
-};
-
-/** What travels along the registration chain; each step adds its own fields. */
-export type RegistrationParams = OnboardingParams & {
   /** Language code of the agreement and of the account. */
   locale?: string;
 };

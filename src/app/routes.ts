@@ -3,8 +3,8 @@
 import type { ComponentType } from 'react';
 import { later } from './lazyScreen';
 import type { RootScreenProps, RootStackParamList, RouteName, SetLang } from './navigationTypes';
-import { makePlaceholder } from './Placeholder';
 import { registrationParams } from '../registration/record';
+import { PRIVATE_RECORD_FIELDS } from '../onboarding/record';
 
 /** A title is a catalogue key looked up at each drawing, or a fixed text. */
 export type Title = { key: string } | { text: string };
@@ -23,18 +23,6 @@ export type RouteEntry<Name extends RouteName = RouteName> = {
 };
 
 type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
-
-const placeholders = new Map<string, ReturnType<typeof makePlaceholder>>();
-function notBuiltYet(name: RouteName): () => ReturnType<typeof makePlaceholder> {
-  return () => {
-    let c = placeholders.get(name);
-    if (!c) {
-      c = makePlaceholder(name);
-      placeholders.set(name, c);
-    }
-    return c;
-  };
-}
 
 const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
@@ -79,7 +67,13 @@ const routeTable = {
     path: 'id',
     getComponent: later(() => import('../registration/ID')),
   },
-  LandDocs: { title: key('land_docs'), headerShown: true, path: 'land-docs', getComponent: notBuiltYet('LandDocs') },
+  LandDocs: {
+    title: key('land_docs'),
+    headerShown: true,
+    path: 'land-docs',
+    getComponent: later(() => import('../registration/LandDocs')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
   Signature: {
     title: key('signature_upload'),
     headerShown: true,
@@ -94,25 +88,68 @@ const routeTable = {
     getComponent: later(() => import('../registration/Page5')),
     privateParams: [...registrationParams],
   },
-  Map: { title: key('map_view'), headerShown: true, path: 'map', getComponent: notBuiltYet('Map') },
-  Page1: { title: key('basic_details'), headerShown: true, path: 'page1', getComponent: notBuiltYet('Page1') },
-  Page2: { title: key('practices_crops'), headerShown: true, path: 'page2', getComponent: notBuiltYet('Page2') },
-  Page3: { title: key('practice_specifics'), headerShown: true, path: 'page3', getComponent: notBuiltYet('Page3') },
-  Summary: { title: key('summary_screen'), headerShown: true, path: 'summary', getComponent: notBuiltYet('Summary') },
+  Map: {
+    title: key('map_view'),
+    headerShown: true,
+    path: 'map',
+    getComponent: later(() => import('../onboarding/Map')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
+  Page1: {
+    title: key('basic_details'),
+    headerShown: true,
+    path: 'page1',
+    getComponent: later(() => import('../onboarding/Page1')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
+  Page2: {
+    title: key('practices_crops'),
+    headerShown: true,
+    path: 'page2',
+    getComponent: later(() => import('../onboarding/Page2')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
+  Page3: {
+    title: key('practice_specifics'),
+    headerShown: true,
+    path: 'page3',
+    getComponent: later(() => import('../onboarding/Page3')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
+  Summary: {
+    title: key('summary_screen'),
+    headerShown: true,
+    path: 'summary',
+    getComponent: later(() => import('../onboarding/Summary')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
   Summary2: {
     title: text('Summary Screen'),
     headerShown: true,
     path: 'summary2',
-    getComponent: notBuiltYet('Summary2'),
+    getComponent: later(() => import('../onboarding/Summary2')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
   },
   Confirmation: {
     title: key('farmer_mobile_number'),
     headerShown: true,
     path: 'confirmation',
-    getComponent: notBuiltYet('Confirmation'),
+    getComponent: later(() => import('../onboarding/Confirmation')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
   },
-  Page4: { title: key('drafts'), headerShown: true, path: 'page4', getComponent: notBuiltYet('Page4') },
-  DraftMap: { title: key('map_view'), headerShown: true, path: 'draft-map', getComponent: notBuiltYet('DraftMap') },
+  Page4: {
+    title: key('drafts'),
+    headerShown: true,
+    path: 'page4',
+    getComponent: later(() => import('../onboarding/Page4')),
+  },
+  DraftMap: {
+    title: key('map_view'),
+    headerShown: true,
+    path: 'draft-map',
+    getComponent: later(() => import('../onboarding/DraftMap')),
+    privateParams: [...PRIVATE_RECORD_FIELDS],
+  },
   Home: {
     title: key('home_screen'),
     headerShown: false,

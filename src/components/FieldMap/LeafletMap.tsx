@@ -4,10 +4,19 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
-import { CircleMarker, ImageOverlay, MapContainer, Marker, Polygon, TileLayer, useMap } from 'react-leaflet';
+import {
+  CircleMarker,
+  ImageOverlay,
+  MapContainer,
+  Marker,
+  Polygon,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { View } from 'react-native';
 
-import { cornerOf, type Corner } from '../../lib/boundary';
+import { cornerOf, type Coordinate, type Corner } from '../../lib/boundary';
 import { settings } from '../../lib/settings';
 import { DEFAULT_ZOOM, type FieldMapProps, type MapMarker, type OverlayBounds } from './types';
 
@@ -45,7 +54,35 @@ function pinIcon(colour: string): L.DivIcon {
 
 function MarkerPin({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => pinIcon(marker.pinColor ?? 'red'), [marker.pinColor]);
-  return <Marker position={cornerOf(marker.coordinate)} icon={icon} title={marker.title} />;
+  const { onDragStart, onDragEnd, testID } = marker;
+  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({
+      // Leaflet draws its own element; the test id goes on it once it is on the map.
+      add: (e) => {
+        if (testID) (e.target as L.Marker).getElement()?.setAttribute('data-testid', testID);
+      },
+      dragstart: () => onDragStart?.(),
+      dragend: (e) => {
+        const at = (e.target as L.Marker).getLatLng();
+        onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+      },
+    }),
+    [onDragStart, onDragEnd, testID],
+  );
+  return (
+    <Marker
+      position={cornerOf(marker.coordinate)}
+      icon={icon}
+      title={marker.title}
+      draggable={marker.draggable ?? false}
+      eventHandlers={handlers}
+    />
+  );
+}
+
+function MapTaps({ onPress }: { onPress: (at: Coordinate) => void }) {
+  useMapEvents({ click: (e) => onPress({ latitude: e.latlng.lat, longitude: e.latlng.lng }) });
+  return null;
 }
 
 // The container's size settles after the first layout on react-native-web.
@@ -94,6 +131,7 @@ export default function FieldMap({
   markers = [],
   overlay,
   showsUserLocation = false,
+  onPress,
   style,
   testID,
 }: FieldMapProps) {
@@ -102,6 +140,7 @@ export default function FieldMap({
     <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
       <MapContainer center={cornerOf(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
         <FollowSize />
+        {onPress ? <MapTaps onPress={onPress} /> : null}
         <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} maxNativeZoom={MAX_NATIVE_ZOOM} />
         {overlay ? <ImageOverlay url={overlay.image} bounds={leafletBounds(overlay.bounds)} /> : null}
         {polygons.map((p) => (

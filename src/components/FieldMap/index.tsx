@@ -20,6 +20,7 @@ export default function FieldMap({
   markers = [],
   overlay,
   showsUserLocation = false,
+  onPress,
   style,
   testID,
 }: FieldMapProps) {
@@ -32,6 +33,7 @@ export default function FieldMap({
       zoomEnabled
       showsUserLocation={showsUserLocation}
       initialCamera={{ center, zoom, pitch: 0, heading: 0 }}
+      onPress={onPress ? (e) => onPress(e.nativeEvent.coordinate) : undefined}
     >
       {overlay ? <Overlay image={{ uri: overlay.image }} bounds={overlayCorners(overlay.bounds)} /> : null}
       {polygons.map((p) => (
@@ -44,7 +46,16 @@ export default function FieldMap({
         />
       ))}
       {markers.map((m) => (
-        <Marker key={m.id} coordinate={m.coordinate} title={m.title} pinColor={m.pinColor} />
+        <Marker
+          key={m.id}
+          testID={m.testID}
+          coordinate={m.coordinate}
+          title={m.title}
+          pinColor={m.pinColor}
+          draggable={m.draggable}
+          onDragStart={m.onDragStart ? () => m.onDragStart?.() : undefined}
+          onDragEnd={m.onDragEnd ? (e) => m.onDragEnd?.(e.nativeEvent.coordinate) : undefined}
+        />
       ))}
     </MapView>
   );

@@ -10,7 +10,17 @@ export type MapPolygon = {
   strokeWidth?: number;
 };
 
-export type MapMarker = { id: string; coordinate: Coordinate; title?: string; pinColor?: string };
+export type MapMarker = {
+  id: string;
+  coordinate: Coordinate;
+  title?: string;
+  pinColor?: string;
+  draggable?: boolean;
+  onDragStart?: () => void;
+  /** Where a drag left the marker. */
+  onDragEnd?: (to: Coordinate) => void;
+  testID?: string;
+};
 
 export type OverlayBounds = { north: number; south: number; east: number; west: number };
 
@@ -26,6 +36,8 @@ export type FieldMapProps = {
   markers?: MapMarker[];
   overlay?: MapOverlay;
   showsUserLocation?: boolean;
+  /** A tap on the map, with the tapped point. */
+  onPress?: (at: Coordinate) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

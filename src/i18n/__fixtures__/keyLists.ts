@@ -515,6 +515,11 @@ export const englishKeys: readonly string[] = [
   'NDVI is used to quantify vegetation greenness and is useful in understanding vegetation density and assessing changes in plant health.',
   // Keys the app adds after the inventory's, in every catalogue.
   'details_not_loaded',
+  // The onboarding road's own messages.
+  'no_boundary_yet',
+  'map_default_centre',
+  'draft_not_saved',
+  'record_unreadable',
 ];
 
 /** English entries whose key is their own English text. */

@@ -1,0 +1,156 @@
+// Route `Page1`: who farms the field. Country and state come from two selection lists,
+// the mobile number leaves as E.164.
+import { Formik } from 'formik';
+import { Fragment, useEffect, useState } from 'react';
+import * as Yup from 'yup';
+
+import { validateWith } from '../components/Form';
+import KVButton from '../components/KVButton';
+import KVTextInput from '../components/KVTextInput';
+import MultiSelectList from '../components/MultiSelectList';
+import { countries } from '../i18n/countries';
+import { statesOf } from '../i18n/states';
+import { t } from '../i18n';
+import { showAlert } from '../lib/alert';
+import { store } from '../lib/storage';
+import { BROWN, FormCard } from './FormParts';
+import type { OnboardingScreenProps } from './navigation';
+import { validE164 } from './phone';
+import type { OnboardingRecord } from './record';
+import { startRecord } from './roadHead';
+
+const name = () => Yup.string().min(2, 'Too Short!').max(50, 'Too Long!').required('Required');
+
+export const page1Schema = Yup.object({
+  fname: name(),
+  lname: name(),
+  address: name(),
+  city: name(),
+  postalCode: Yup.string().min(2, 'Too Short!').required('Required'),
+});
+
+type Values = OnboardingRecord & {
+  fname: string;
+  lname: string;
+  mobile: string;
+  address: string;
+  city: string;
+  postalCode: string;
+  state: string;
+};
+
+const TEXT_FIELDS: { field: keyof Values & string; label: string; numeric?: boolean; checked: boolean }[] = [
+  { field: 'fname', label: 'first_name', checked: true },
+  { field: 'lname', label: 'last_name', checked: true },
+  { field: 'mobile', label: 'mobile_number', numeric: true, checked: false },
+  { field: 'address', label: 'address', checked: true },
+  { field: 'city', label: 'town', checked: true },
+  { field: 'postalCode', label: 'postal_cd', numeric: true, checked: true },
+];
+
+async function storedCountry(): Promise<string | null> {
+  try {
+    return await store.get('country');
+  } catch (err) {
+    console.log('Reading country failed', err);
+    return null;
+  }
+}
+
+export default function Page1({ navigation, route }: OnboardingScreenProps<'Page1'>) {
+  const params = route.params;
+  const [record, setRecord] = useState<OnboardingRecord>(params ?? {});
+  // The screen's country starts as a name, not a code, so no states are offered until one is chosen.
+  const [countryCode, setCountryCode] = useState(() => t('india'));
+  const [stateCode, setStateCode] = useState('');
+
+  useEffect(() => {
+    startRecord(params ?? {})
+      .then(({ record: started }) => setRecord(started))
+      .catch((err: unknown) => console.log('Reading the stored language or position failed', err));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseCountry = (code: string) => {
+    if (code !== countryCode) setStateCode('');
+    setCountryCode(code);
+  };
+
+  const submit = async (values: Values) => {
+    const next: OnboardingRecord = { ...record, ...values, state: stateCode };
+    const country = await storedCountry();
+    if (country !== null) next.country = country;
+    if (!next.country) {
+      showAlert(t('not_selected_country'));
+      return;
+    }
+    if (!next.state) {
+      showAlert(t('not_selected_state'));
+      return;
+    }
+    const e164 = validE164(values.mobile, countryCode);
+    if (!e164) {
+      showAlert(t('not_valid_phone_number'));
+      return;
+    }
+    next.mobile = e164;
+    navigation.navigate('Page2', next);
+  };
+
+  const initialValues: Values = {
+    ...(params ?? {}),
+    fname: '',
+    lname: '',
+    mobile: '',
+    address: '',
+    city: '',
+    postalCode: '',
+    state: '',
+  };
+
+  return (
+    <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page1Schema)} onSubmit={submit}>
+      {({ values, errors, touched, submitCount, handleChange, handleBlur, handleSubmit }) => (
+        <FormCard testID="page1">
+          {TEXT_FIELDS.map(({ field, label, numeric, checked }) => {
+            const message = checked ? (errors[field] as string | undefined) : undefined;
+            return (
+              <Fragment key={field}>
+                <KVTextInput
+                  label={label}
+                  value={String(values[field] ?? '')}
+                  onChangeText={handleChange(field)}
+                  onBlur={handleBlur(field)}
+                  keyboardType={numeric ? 'numeric' : 'default'}
+                  error={message}
+                  showError={Boolean(touched[field]) || submitCount > 0}
+                  testID={`page1-${field}`}
+                />
+              </Fragment>
+            );
+          })}
+          <MultiSelectList
+            items={countries}
+            heading="select_your_country"
+            single
+            singleDropdown
+            storageKey="country"
+            currentVal={chooseCountry}
+            testID="page1-country"
+          />
+          <MultiSelectList
+            key={countryCode}
+            items={statesOf(countryCode) ?? []}
+            heading="select_your_state"
+            single
+            singleDropdown
+            storageKey="state"
+            currentVal={setStateCode}
+            testID="page1-state"
+          />
+          <KVButton text="continue" color={BROWN} onPress={() => handleSubmit()} testID="page1-continue" />
+        </FormCard>
+      )}
+    </Formik>
+  );
+}

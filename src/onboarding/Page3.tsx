@@ -1,0 +1,167 @@
+// Route `Page3`: six yes/no questions about how the field was farmed before, with the
+// amounts for each "yes". Follow-up answers stay when a question is turned to "no".
+import { Formik } from 'formik';
+import { Fragment } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import * as Yup from 'yup';
+
+import { validateWith } from '../components/Form';
+import KVButton from '../components/KVButton';
+import KVPicker from '../components/KVPicker';
+import KVText from '../components/KVText';
+import KVTextInput from '../components/KVTextInput';
+import MultiSelectList from '../components/MultiSelectList';
+import { animalsFor } from '../i18n/animals';
+import { irrigationTypes } from '../i18n/irrigation';
+import { t } from '../i18n';
+import { store } from '../lib/storage';
+import { BROWN, ErrorText, FormCard } from './FormParts';
+import type { OnboardingScreenProps } from './navigation';
+import type { OnboardingRecord } from './record';
+
+export const QUESTIONS = ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'] as const;
+type Question = (typeof QUESTIONS)[number];
+
+const AMOUNTS = [
+  'tillageFreq',
+  'tillageDepth',
+  'manure_app_rate',
+  'compost_app_rate',
+  'syn_fert_app_rate',
+  'animal_count',
+  'irrigation_type',
+  'irrigationRate',
+] as const;
+
+const answer = () =>
+  Yup.string()
+    .test(
+      'yes-or-no',
+      () => t('pls_make_selection'),
+      (v) => v === 'true' || v === 'false',
+    )
+    .required('Required');
+
+export const page3Schema = Yup.object(Object.fromEntries(QUESTIONS.map((q) => [q, answer()])));
+
+type Values = OnboardingRecord & Record<Question | (typeof AMOUNTS)[number], string>;
+
+type FollowUp = { text: string; label: string; field: (typeof AMOUNTS)[number] };
+
+const QUESTION_TEXT: Record<Question, string> = {
+  tillage: 'till_or_plow',
+  manure: 'manure_use',
+  compost: 'compost_use',
+  fertilizer: 'synthetic_fertilizer_use',
+  grazing: 'grazing_use',
+  irrigation: 'irrigation_use',
+};
+
+const FOLLOW_UPS: Record<Exclude<Question, 'grazing' | 'irrigation'>, FollowUp[]> = {
+  tillage: [
+    { text: 'how_often_you_till', label: 'yearly_tillage', field: 'tillageFreq' },
+    { text: 'depth_of_tillage', label: 'depth_in_cm', field: 'tillageDepth' },
+  ],
+  manure: [{ text: 'amount_of_manure_tonne', label: 'manure_app_rate', field: 'manure_app_rate' }],
+  compost: [{ text: 'amount_of_compost', label: 'compost_app_rate', field: 'compost_app_rate' }],
+  fertilizer: [{ text: 'approx_amount_nitrogen', label: 'nitrogen_app_rate', field: 'syn_fert_app_rate' }],
+};
+
+async function storedAnimals(): Promise<string | null> {
+  try {
+    return await store.get('animals');
+  } catch (err) {
+    console.log('Reading animals failed', err);
+    return null;
+  }
+}
+
+export default function Page3({ navigation, route }: OnboardingScreenProps<'Page3'>) {
+  const record: OnboardingRecord = route.params ?? {};
+  const start = String(record.practice_start_date ?? '');
+  const choices = [
+    { label: t('select'), value: 'none' },
+    { label: t('yes'), value: 'true' },
+    { label: t('no'), value: 'false' },
+  ];
+
+  const initialValues = {
+    ...record,
+    ...Object.fromEntries([...QUESTIONS, ...AMOUNTS].map((f) => [f, ''])),
+  } as Values;
+
+  const submit = async (values: Values) => {
+    const next: OnboardingRecord = { ...values };
+    if (!next.irrigation_type) next.irrigation_type = irrigationTypes[0].code;
+    const animals = await storedAnimals();
+    if (animals !== null) next.animals = animals;
+    navigation.navigate('LandDocs', next);
+  };
+
+  return (
+    <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page3Schema)} onSubmit={submit}>
+      {({ values, errors, submitCount, setFieldValue, handleChange, handleSubmit }) => {
+        const numeric = (f: FollowUp) => (
+          <Fragment key={f.field}>
+            <KVText text={f.text} style={styles.followUp} />
+            <KVTextInput
+              label={f.label}
+              keyboardType="numeric"
+              value={values[f.field]}
+              onChangeText={handleChange(f.field)}
+              testID={`page3-${f.field}`}
+            />
+          </Fragment>
+        );
+        return (
+          <FormCard testID="page3">
+            {QUESTIONS.map((q) => (
+              <Fragment key={q}>
+                <Text style={styles.question}>{`${t(QUESTION_TEXT[q])}${start}?`}</Text>
+                <KVPicker
+                  items={choices}
+                  selectedValue={values[q] || 'none'}
+                  onValueChange={(v) => void setFieldValue(q, String(v))}
+                  testID={`page3-${q}`}
+                />
+                <ErrorText message={submitCount > 0 && errors[q]} testID={`page3-${q}-error`} />
+                {values[q] === 'true' && q in FOLLOW_UPS ? FOLLOW_UPS[q as keyof typeof FOLLOW_UPS].map(numeric) : null}
+                {values[q] === 'true' && q === 'grazing' ? (
+                  <>
+                    <KVText text="choose_animal_kind" style={styles.followUp} />
+                    <MultiSelectList
+                      items={animalsFor(record.locale)}
+                      heading="select_animals"
+                      singleDropdown
+                      storageKey="animals"
+                      testID="page3-animals"
+                    />
+                    {numeric({ text: 'how_many_animals', label: 'animal_count', field: 'animal_count' })}
+                  </>
+                ) : null}
+                {values[q] === 'true' && q === 'irrigation' ? (
+                  <>
+                    <KVText text="type_of_irrigation" style={styles.followUp} />
+                    <KVPicker
+                      items={irrigationTypes.map((i) => ({ label: t(i.name), value: i.code }))}
+                      selectedValue={values.irrigation_type || irrigationTypes[0].code}
+                      onValueChange={(v) => void setFieldValue('irrigation_type', String(v))}
+                      testID="page3-irrigation_type"
+                    />
+                    {numeric({ text: 'amount_of_water', label: 'irrigation_rate', field: 'irrigationRate' })}
+                  </>
+                ) : null}
+              </Fragment>
+            ))}
+            <KVButton text="continue" color={BROWN} onPress={() => handleSubmit()} testID="page3-continue" />
+          </FormCard>
+        );
+      }}
+    </Formik>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { fontWeight: 'bold', fontSize: 16, width: '90%', marginTop: 12, marginBottom: 6 },
+  followUp: { fontSize: 15, width: '90%', marginTop: 6 },
+});

@@ -1,0 +1,179 @@
+// Route `Summary`: practices, crops and land documents, and the submission.
+import NetInfo from '@react-native-community/netinfo';
+import { randomUUID } from 'expo-crypto';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { createField, uploadLandRecord } from '../backend/landRecords';
+import KVButton from '../components/KVButton';
+import { readPairs } from '../components/MultiSelectList';
+import { COLOR } from '../components/style';
+import { t } from '../i18n';
+import { showAlert } from '../lib/alert';
+import { drafts } from './drafts';
+import type { OnboardingScreenProps } from './navigation';
+import type { OnboardingRecord } from './record';
+import { submitField, type SubmitOutcome } from './submission';
+import { InfoCard } from './SummaryParts';
+
+const names = (text: unknown) =>
+  readPairs(typeof text === 'string' ? text : null)
+    .map(([name]) => name)
+    .join('\n');
+
+const yesNo = (v: unknown) => t(v === 'true' ? 'yes' : 'no');
+
+function photosOf(record: OnboardingRecord): string[] {
+  try {
+    const value: unknown = JSON.parse(String(record.landDocPath));
+    return Array.isArray(value) ? value.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function isConnected(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  console.log('Network state:', state.type, state.isConnected);
+  return state.isConnected === true;
+}
+
+export default function Summary({ navigation, route }: OnboardingScreenProps<'Summary'>) {
+  // One record for every attempt on this screen, so a retry keeps its draft key.
+  const record = useRef<OnboardingRecord>({ ...route.params }).current;
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogImages, setDialogImages] = useState<string[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+
+  // Opened now, while the network is there: the browser fetches the database engine on first use.
+  useEffect(() => {
+    drafts.prepare().catch((err: unknown) => console.log('Opening the draft store failed', err));
+  }, []);
+
+  const report = (outcome: SubmitOutcome) => {
+    if (outcome.kind === 'submitted') {
+      showAlert(t('field_submission_success'));
+      navigation.navigate('Home');
+      return;
+    }
+    if (outcome.error) showAlert(outcome.error);
+    if (outcome.kind === 'notSaved') {
+      // Nothing stored: stay, so the record is still here for another try.
+      showAlert(t('draft_not_saved'));
+      return;
+    }
+    showAlert(t(outcome.unreadable ? 'record_unreadable' : 'unable_to_submit_no_internet'));
+    navigation.navigate('Home');
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    try {
+      const outcome = await submitField(record, {
+        isConnected,
+        upload: uploadLandRecord,
+        createField,
+        store: drafts,
+        newUploadName: randomUUID,
+      });
+      setSubmitting(false);
+      report(outcome);
+    } catch (err) {
+      setSubmitting(false);
+      console.log('Submission failed', err);
+      showAlert(t('draft_not_saved'));
+    }
+  };
+
+  const cards: [string, string][] = [
+    ['compost_usage', yesNo(record.compost)],
+    ['fertilizer_usage', yesNo(record.fertilizer)],
+    ['grazing_usage', yesNo(record.grazing)],
+    ['irrigation_usage', yesNo(record.irrigation)],
+    ['manure_usage', yesNo(record.manure)],
+    ['tillage', yesNo(record.tillage)],
+  ];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} testID="summary">
+        <InfoCard label="sustainable_practices" value={names(record.sustainablePract)} />
+        <InfoCard label="current_crops" value={names(record.currentCrop)} />
+        <InfoCard label="previous_crops" value={names(record.prevCrop)} />
+        {cards.map(([label, value]) => (
+          <InfoCard key={label} label={label} value={value} />
+        ))}
+        <Pressable
+          style={styles.docCard}
+          onPress={() => {
+            setDialogImages(photosOf(record));
+            setDialogShown(true);
+          }}
+          testID="summary-docs"
+        >
+          <Text style={styles.docText}>{t('view_land_doc')}</Text>
+        </Pressable>
+        {record.bankType === 'account_and_code' ? (
+          <>
+            <InfoCard label="bank_name" value={String(record.bankName ?? '')} />
+            <InfoCard label="account_number" value={String(record.bank_account ?? '')} />
+            <InfoCard label="bank_ifsc" value={String(record.bankCode ?? '')} />
+          </>
+        ) : null}
+        <KVButton text="go_back" color={COLOR.grey[0]} onPress={() => navigation.goBack()} testID="summary-back" />
+        <KVButton
+          text="submit"
+          color={COLOR.green[0]}
+          loading={submitting}
+          disabled={submitting}
+          onPress={() => void submit()}
+          testID="summary-submit"
+        />
+      </ScrollView>
+      <Modal
+        visible={dialogShown}
+        transparent
+        animationType="slide"
+        onRequestClose={() => {
+          setDialogShown(false);
+          showAlert('Modal has been closed.');
+        }}
+      >
+        <View style={styles.veil}>
+          <View style={styles.dialog} testID="summary-docs-dialog">
+            <ScrollView contentContainerStyle={styles.dialogContent}>
+              {dialogImages.map((uri, i) => (
+                <Image key={i} source={{ uri }} style={styles.photo} />
+              ))}
+            </ScrollView>
+            <KVButton
+              text="close"
+              color={COLOR.green[0]}
+              onPress={() => setDialogShown(false)}
+              testID="summary-docs-close"
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR.grey[1] },
+  content: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  docCard: {
+    width: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: COLOR.green[0],
+  },
+  docText: { fontSize: 16, fontWeight: '700', color: COLOR.green[0] },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  dialogContent: { alignItems: 'center', gap: 10, paddingBottom: 12 },
+  photo: { width: 250, height: 145 },
+});

@@ -1,0 +1,61 @@
+import { checkArea, closeRing, declaredArea, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
+import type { Corner } from './record';
+
+const square: Corner[] = [
+  [12.0, 77.0],
+  [12.0, 77.001],
+  [12.001, 77.001],
+  [12.001, 77.0],
+];
+
+describe('boundary map arithmetic', () => {
+  test.each<[string, string, string | undefined]>([
+    ['2', '2.47105', '4.9421'],
+    ['1', '1.0', '1'],
+    ['2.5 acres', '1.0', '2.5'],
+    ['', '1.0', undefined],
+    ['abc', '2.47105', undefined],
+  ])('declared area of %p with factor %s', (typed, factor, acres) => {
+    expect(declaredArea(typed, factor)).toBe(acres);
+  });
+
+  test('marked area of the 0.001-degree square, either direction, open or closed', () => {
+    expect(markedArea(square)).toBe('2.9885');
+    expect(markedArea([...square].reverse())).toBe('2.9885');
+    expect(markedArea(closeRing(square))).toBe('2.9885');
+  });
+
+  test('a closed reply stays as it is; an open one gets its first corner again', () => {
+    expect(predictedBoundary(closeRing(square))).toHaveLength(5);
+    expect(predictedBoundary(square)).toEqual(closeRing(square));
+  });
+
+  test.each<[string, unknown]>([
+    ['not a list', { error: 'x' }],
+    ['two points', [square[0], square[1]]],
+    ['texts', [['12', '77'], square[1], square[2]]],
+    ['null', null],
+  ])('a reply that is no boundary: %s', (_what, reply) => {
+    expect(predictedBoundary(reply)).toBeUndefined();
+  });
+
+  test('moving the first corner moves the closing pair; others move alone', () => {
+    const ring = closeRing(square);
+    const moved = moveCorner(ring, 0, [11.9995, 76.9995]);
+    expect(moved[0]).toEqual([11.9995, 76.9995]);
+    expect(moved[4]).toEqual([11.9995, 76.9995]);
+    const other = moveCorner(ring, 2, [12.002, 77.002]);
+    expect(other[2]).toEqual([12.002, 77.002]);
+    expect(other[4]).toEqual(ring[0]);
+    expect(ring[0]).toEqual([12, 77]);
+  });
+
+  test.each<[string, string, string]>([
+    ['2.0000', 'ok', 'half passes'],
+    ['1.9999', 'tooSmall', 'below half'],
+    ['6.0000', 'ok', 'one and a half passes'],
+    ['6.0001', 'tooBig', 'above one and a half'],
+  ])('declared 4, marked %s: %s (%s)', (marked, outcome) => {
+    expect(checkArea('4', marked)).toBe(outcome);
+  });
+});

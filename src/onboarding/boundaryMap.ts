@@ -1,0 +1,94 @@
+// The boundary map's own arithmetic: declared size, marked area, the area check.
+import type { Corner } from './record';
+
+export type Unit = { key: 'acres' | 'hectacres'; factor: string };
+
+export const UNITS: readonly Unit[] = [
+  { key: 'acres', factor: '1.0' },
+  { key: 'hectacres', factor: '2.47105' },
+];
+
+/** The leading number of a text, as a decimal reader takes it; none for an empty or non-numeric text. */
+export function leadingNumber(text: unknown): number | undefined {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined;
+  if (typeof text !== 'string') return undefined;
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The declared area in acres as the shortest text that reads back as the same number. */
+export function declaredArea(typed: string | null | undefined, factor: string): string | undefined {
+  const n = leadingNumber(typed ?? '');
+  if (n === undefined) return undefined;
+  return String(n * Number(factor));
+}
+
+/** The list with its first corner appended when it does not already end there. */
+export function closeRing(points: readonly Corner[]): Corner[] {
+  if (points.length === 0) return [];
+  const first = points[0];
+  const last = points[points.length - 1];
+  if (first[0] === last[0] && first[1] === last[1]) return points.map((p) => [p[0], p[1]]);
+  return [...points.map((p): Corner => [p[0], p[1]]), [first[0], first[1]]];
+}
+
+const EARTH_RADIUS = 6371000;
+const PI = 3.14159;
+const SQUARE_METRES_TO_ACRES = 0.00024710538146717;
+
+const radians = (degrees: number) => (degrees * PI) / 180;
+
+/** Spherical area of the ring in acres, with four decimals; the direction of the corners does not matter. */
+export function markedArea(points: readonly Corner[]): string {
+  const ring = closeRing(points);
+  let sum = 0;
+  for (let i = 0; i + 1 < ring.length; i++) {
+    const phi1 = radians(ring[i][0]);
+    const phi2 = radians(ring[i + 1][0]);
+    const dLambda = radians(ring[i + 1][1] - ring[i][1]);
+    const t1 = Math.tan(phi1 / 2);
+    const t2 = Math.tan(phi2 / 2);
+    sum += 2 * Math.atan2(Math.tan(dLambda / 2) * (t1 + t2), 1 + t1 * t2);
+  }
+  const squareMetres = Math.abs(sum) * EARTH_RADIUS * EARTH_RADIUS;
+  return (squareMetres * SQUARE_METRES_TO_ACRES).toFixed(4);
+}
+
+export type AreaCheck = 'ok' | 'tooSmall' | 'tooBig';
+
+/** A marked area from half to one and a half times the declared one, both ends included, passes. */
+export function checkArea(declared: string, marked: string): AreaCheck {
+  const a = Number(declared);
+  const m = Number(marked);
+  if (a / 2 > m) return 'tooSmall';
+  if (1.5 * a < m) return 'tooBig';
+  return 'ok';
+}
+
+/** A prediction reply as a closed boundary: a list of at least three [latitude, longitude] pairs. */
+export function predictedBoundary(reply: unknown): Corner[] | undefined {
+  if (!Array.isArray(reply) || reply.length < 3) return undefined;
+  const ok = reply.every(
+    (p) => Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number' && isFinite(p[0]),
+  );
+  if (!ok) return undefined;
+  return closeRing(reply.map((p: number[]): Corner => [p[0], p[1]]));
+}
+
+/** The boundary with one corner moved; the first corner takes the closing pair with it. */
+export function moveCorner(boundary: readonly Corner[], index: number, to: Corner): Corner[] {
+  const next = boundary.map((p): Corner => [p[0], p[1]]);
+  next[index] = [to[0], to[1]];
+  if (index === 0 && next.length > 1) next[next.length - 1] = [to[0], to[1]];
+  return next;
+}
+
+/**
+ * Zoom level at which a map of this size shows at least `span` degrees each way (a degree
+ * of latitude takes 1/cos(latitude) times the pixels of a degree of longitude).
+ */
+export function zoomForSpan(width: number, height: number, latitude: number, span = 0.05): number {
+  const levelFor = (pixels: number) => Math.log2((pixels * 360) / (256 * span));
+  const zoom = Math.min(levelFor(width), levelFor(height * Math.cos((latitude * Math.PI) / 180)));
+  return Number.isFinite(zoom) ? Math.max(1, Math.floor(zoom)) : 1;
+}

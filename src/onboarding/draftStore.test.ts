@@ -1,0 +1,191 @@
+import { randomUUID } from 'crypto';
+
+import { createDraftStore, insertStatement, type SqlDatabase } from './draftStore';
+import { nodeDatabase } from './nodeDatabase';
+import type { OnboardingRecord } from './record';
+
+let db: ReturnType<typeof nodeDatabase>;
+beforeEach(() => {
+  db = nodeDatabase();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => db.close());
+
+const storeOn = (conn: SqlDatabase) => createDraftStore(() => Promise.resolve(conn), randomUUID);
+const rows = () => db.getAllAsync<Record<string, unknown>>('select * from onboarding3 order by id', []);
+
+const full: OnboardingRecord = {
+  fname: 'Asha',
+  lname: 'Rao',
+  mobile: '+919876543210',
+  address: 'Main road',
+  city: 'Medak',
+  state: 'Telangana',
+  country: '["India",0]',
+  fenceData: [
+    [12, 77],
+    [12, 77.001],
+    [12.001, 77.001],
+    [12, 77],
+  ],
+  farmArea: '4.9421',
+  sustainablePract: '[["Crop Rotation",0]]',
+  prevCrop: '[["Rice",900]]',
+  currentCrop: '[["Cotton",700]]',
+  practice_start_date: '2020-06-01',
+  addDet: '',
+  tillage: 'true',
+  tillageFreq: '3',
+  tillageDepth: '',
+  manure: 'false',
+  compost: 'false',
+  fertilizer: 'true',
+  syn_fert_app_rate: '0.5',
+  grazing: 'true',
+  animal_count: '12',
+  animals: '[["Cattle",0]]',
+  irrigation: 'true',
+  irrigationRate: '50',
+  irrigation_type: 'Flood Irrigation',
+  landDocPath: '["blob:a","blob:b"]',
+  currentLatitude: '17.9',
+  currentLongitude: '78.2',
+  farmerID: 'farmer-1',
+  locale: 'en',
+};
+
+describe('draft store', () => {
+  test('the table has its 46 columns in order', async () => {
+    await storeOn(db).storeSqlField({ ...full }, 0);
+    const columns = await db.getAllAsync<{ name: string }>('pragma table_info(onboarding3)', []);
+    expect(columns).toHaveLength(46);
+    expect(columns.slice(0, 8).map((c) => c.name)).toEqual([
+      'id',
+      'userID',
+      'partnerID',
+      'practice_start_date',
+      'farmerID',
+      'contractorID',
+      'key',
+      'submitted',
+    ]);
+    expect(columns[45].name).toBe('fieldID');
+  });
+
+  test('a full record reads back as a record: renamed fields, typed amounts, yes/no texts', async () => {
+    const store = storeOn(db);
+    const record = { ...full };
+    expect(await store.storeSqlField(record, 0)).toEqual({ ok: true });
+    const [draft] = await store.selectDrafts();
+    expect(draft).toMatchObject({
+      id: 1,
+      key: record.key,
+      submitted: 0,
+      irrigationRate: 50,
+      animal_count: '12',
+      tillageFreq: 3,
+      tillageDepth: '',
+      tillage: 'true',
+      manure: 'false',
+      fenceData: '[[12,77],[12,77.001],[12.001,77.001],[12,77]]',
+      farmArea: '4.9421',
+      fieldID: null,
+      farmerID: null,
+      userID: null,
+    });
+    expect(draft).not.toHaveProperty('irrigation_rate');
+    expect(draft).not.toHaveProperty('animal_counts');
+    expect(draft).not.toHaveProperty('postalCode');
+    // The record keeps its key and the boundary as text.
+    expect(record.key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(record.fenceData).toBe(draft.fenceData);
+  });
+
+  test('records without a key get a row each; a record with a key replaces its row', async () => {
+    const store = storeOn(db);
+    await store.storeSqlField({ fname: 'A' }, 0);
+    await store.storeSqlField({ fname: 'A' }, 0);
+    const [first, second] = await store.selectDrafts();
+    expect(first.key).not.toBe(second.key);
+    await store.storeSqlField({ ...first, fname: 'B' }, 0);
+    const all = await rows();
+    expect(all.filter((r) => r.key === first.key)).toEqual([expect.objectContaining({ fname: 'B' })]);
+    expect(all).toHaveLength(2);
+  });
+
+  test('without farmArea the boundary is not stored; with fieldID all 41 columns are', async () => {
+    const store = storeOn(db);
+    await store.storeSqlField({ fname: 'A', fenceData: [[1, 2]] }, 0);
+    expect((await rows())[0]).toMatchObject({ fenceData: null, farmArea: null });
+    expect(insertStatement({ ...full }, 0, randomUUID).values).toHaveLength(40);
+    expect(insertStatement({ fname: 'A' }, 0, randomUUID).values).toHaveLength(38);
+    const submitted = { ...full, fieldID: 'field-9' };
+    const { values } = insertStatement(submitted, 1, randomUUID);
+    expect(values).toHaveLength(41);
+    expect(values[0]).toBe(1);
+  });
+
+  test('a submitted draft leaves the list and keeps its key', async () => {
+    const store = storeOn(db);
+    await store.storeSqlField({ ...full }, 0);
+    const [draft] = await store.selectDrafts();
+    await store.storeSqlField({ ...draft, farmerID: 'f', fieldID: 'field-9' }, 1);
+    expect(await store.selectDrafts()).toEqual([]);
+    expect(await rows()).toEqual([expect.objectContaining({ key: draft.key, submitted: 1, fieldID: 'field-9' })]);
+  });
+
+  test('no table yet: no drafts', async () => {
+    expect(await storeOn(db).selectDrafts()).toEqual([]);
+  });
+
+  test('typed text is bound, never part of the statement', async () => {
+    const store = storeOn(db);
+    const name = "x'); drop table onboarding3; --";
+    await store.storeSqlField({ fname: name, key: "k' or '1'='1" }, 0);
+    await store.storeSqlField({ fname: 'other' }, 0);
+    const all = await rows();
+    expect(all.map((r) => r.fname)).toEqual([name, 'other']);
+  });
+
+  test('a failed insert keeps the earlier row of the key and reports the failure', async () => {
+    const store = storeOn(db);
+    const record = { ...full };
+    await store.storeSqlField(record, 0);
+    let calls = 0;
+    const failingInsert: SqlDatabase = {
+      ...db,
+      runAsync: (sql, params) => {
+        calls += 1;
+        if (sql.startsWith('insert')) return Promise.reject(new Error('disk full'));
+        return db.runAsync(sql, params);
+      },
+      getAllAsync: db.getAllAsync,
+      withTransactionAsync: db.withTransactionAsync,
+    };
+    const outcome = await storeOn(failingInsert).storeSqlField({ ...record, fname: 'changed' }, 0);
+    expect(outcome).toMatchObject({ ok: false, error: expect.objectContaining({ message: 'disk full' }) });
+    expect(calls).toBe(3);
+    expect(await rows()).toEqual([expect.objectContaining({ key: record.key, fname: 'Asha' })]);
+  });
+
+  test('a database that does not open is reported and tried again next time', async () => {
+    let attempts = 0;
+    const store = createDraftStore(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('no database')) : Promise.resolve(db);
+    }, randomUUID);
+    expect((await store.storeSqlField({ fname: 'A' }, 0)).ok).toBe(false);
+    expect((await store.storeSqlField({ fname: 'A' }, 0)).ok).toBe(true);
+    expect(await store.selectDrafts()).toHaveLength(1);
+  });
+
+  test('writes started together run one after another, in order', async () => {
+    const store = storeOn(db);
+    const record: OnboardingRecord = { fname: 'first' };
+    const a = store.storeSqlField(record, 0);
+    const b = store.storeSqlField({ ...record, fname: 'second' }, 0);
+    await Promise.all([a, b]);
+    // The second write had no key yet: two rows, in order.
+    expect((await rows()).map((r) => r.fname)).toEqual(['first', 'second']);
+  });
+});

@@ -1,0 +1,241 @@
+// The draft store: onboarding records as rows of `onboarding3`, one row per record key.
+// Every value is bound as a parameter. The phone's driver (expo-sqlite) and Node's
+// (better-sqlite3, for tests and the benchmark) sit behind the same small interface.
+import type { OnboardingRecord } from './record';
+
+export const DATABASE_NAME = 'r5t_onboarding_Db.db';
+
+export type SqlValue = string | number | null;
+
+/** The part of expo-sqlite's async database that the store uses. */
+export interface SqlDatabase {
+  runAsync(sql: string, params: SqlValue[]): Promise<unknown>;
+  getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+}
+
+export const CREATE_TABLE =
+  'create table if not exists onboarding3 (' +
+  [
+    'id integer primary key not null',
+    'userID text',
+    'partnerID text',
+    'practice_start_date text',
+    'farmerID text',
+    'contractorID text',
+    'key text',
+    'submitted boolean',
+    'tillageDepth float',
+    'tillageFreq float',
+    'irrigation_rate float',
+    'manure_app_rate float',
+    'compost_app_rate float',
+    'syn_fert_app_rate float',
+    'animals text',
+    'animal_counts text',
+    'fname text',
+    'lname text',
+    'address text',
+    'city text',
+    'state text',
+    'country text',
+    'mobile text',
+    'token text',
+    'farmArea text',
+    'fenceData text',
+    'sustainablePract text',
+    'addDet text',
+    'currentCrop text',
+    'prevCrop text',
+    'compost boolean',
+    'fertilizer boolean',
+    'irrigation boolean',
+    'manure boolean',
+    'grazing boolean',
+    'tillage boolean',
+    'idImage text',
+    'landDocPath text',
+    'signPath text',
+    'bankCode text',
+    'bankType text',
+    'bank_account text',
+    'currentLatitude text',
+    'currentLongitude text',
+    'bankName text',
+    'fieldID text',
+  ].join(', ') +
+  ');';
+
+export const DELETE_BY_KEY = 'delete from onboarding3 where key = ?;';
+export const SELECT_DRAFTS = 'select * from onboarding3 where submitted = false';
+
+// Columns whose record field has another name.
+const FIELD_OF_COLUMN: Record<string, string> = { irrigation_rate: 'irrigationRate', animal_counts: 'animal_count' };
+
+/** The columns every insert writes, in order; `submitted` comes from the caller. */
+export const BASE_COLUMNS = [
+  'submitted',
+  'key',
+  'fname',
+  'lname',
+  'mobile',
+  'address',
+  'city',
+  'state',
+  'country',
+  'token',
+  'bank_account',
+  'bankCode',
+  'bankType',
+  'practice_start_date',
+  'irrigation',
+  'tillage',
+  'manure',
+  'compost',
+  'fertilizer',
+  'grazing',
+  'tillageDepth',
+  'tillageFreq',
+  'irrigation_rate',
+  'manure_app_rate',
+  'compost_app_rate',
+  'syn_fert_app_rate',
+  'prevCrop',
+  'currentCrop',
+  'sustainablePract',
+  'addDet',
+  'animals',
+  'animal_counts',
+  'idImage',
+  'signPath',
+  'landDocPath',
+  'currentLatitude',
+  'currentLongitude',
+  'bankName',
+] as const;
+
+const WITH_FENCE = [...BASE_COLUMNS, 'fenceData', 'farmArea'];
+const WITH_FIELD = [...WITH_FENCE, 'fieldID'];
+
+function insertFor(columns: readonly string[]): string {
+  return `insert into onboarding3 (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')});`;
+}
+
+export const INSERTS = {
+  base: insertFor(BASE_COLUMNS),
+  withFence: insertFor(WITH_FENCE),
+  withField: insertFor(WITH_FIELD),
+};
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** SQLite takes texts, numbers and NULL; anything else is kept as its text. */
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The statement and values for one record; fills in its key and boundary text first. */
+export function insertStatement(
+  record: OnboardingRecord,
+  submitted: 0 | 1,
+  newKey: () => string,
+): { sql: string; values: SqlValue[] } {
+  if (!record.key) record.key = newKey();
+  if (present(record.fenceData) && typeof record.fenceData !== 'string')
+    record.fenceData = JSON.stringify(record.fenceData);
+  let columns: readonly string[];
+  let sql: string;
+  if (present(record.fieldID)) {
+    columns = WITH_FIELD;
+    sql = INSERTS.withField;
+  } else if (present(record.fenceData) && present(record.farmArea)) {
+    columns = WITH_FENCE;
+    sql = INSERTS.withFence;
+  } else {
+    columns = BASE_COLUMNS;
+    sql = INSERTS.base;
+  }
+  const values = columns.map((column) =>
+    column === 'submitted' ? submitted : bindable(record[FIELD_OF_COLUMN[column] ?? column]),
+  );
+  return { sql, values };
+}
+
+/** A row of the table as a record: the column names, with the two renamed ones. */
+export function recordOfRow(row: Record<string, unknown>): OnboardingRecord {
+  const record: OnboardingRecord = {};
+  for (const [column, value] of Object.entries(row)) record[FIELD_OF_COLUMN[column] ?? column] = value;
+  return record;
+}
+
+export type StoreOutcome = { ok: true } | { ok: false; error: Error };
+
+export type DraftStore = {
+  /**
+   * Writes the record as one row (0 = draft, 1 = submitted), replacing the row of its key.
+   * Table, delete and insert run in one transaction, so a crash cannot drop the old row
+   * without the new one. Resolves once the write is done, with its outcome.
+   */
+  storeSqlField(record: OnboardingRecord, submitted: 0 | 1): Promise<StoreOutcome>;
+  /** The drafts as records, in the database's order; none when the table does not exist yet. */
+  selectDrafts(): Promise<OnboardingRecord[]>;
+  /** Opens the database ahead of the first statement. */
+  prepare(): Promise<void>;
+};
+
+export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () => string): DraftStore {
+  let db: Promise<SqlDatabase> | undefined;
+  const database = () => {
+    db ??= open().catch((err: unknown) => {
+      db = undefined; // a later call tries again
+      throw err;
+    });
+    return db;
+  };
+  // One statement group at a time: the web driver would otherwise interleave them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  return {
+    storeSqlField(record, submitted) {
+      return serial(async (): Promise<StoreOutcome> => {
+        try {
+          const { sql, values } = insertStatement(record, submitted, newKey);
+          const conn = await database();
+          await conn.withTransactionAsync(async () => {
+            await conn.runAsync(CREATE_TABLE, []);
+            await conn.runAsync(DELETE_BY_KEY, [record.key as string]);
+            await conn.runAsync(sql, values);
+          });
+          console.log('Onboarding record stored', submitted === 1 ? 'as submitted' : 'as a draft');
+          return { ok: true };
+        } catch (err) {
+          console.log('Storing the onboarding record failed', err);
+          return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
+        }
+      });
+    },
+    async prepare() {
+      await database();
+    },
+    selectDrafts() {
+      return serial(async () => {
+        try {
+          const conn = await database();
+          const rows = await conn.getAllAsync<Record<string, unknown>>(SELECT_DRAFTS, []);
+          return rows.map(recordOfRow);
+        } catch (err) {
+          console.log('Reading the drafts failed', err);
+          return [];
+        }
+      });
+    },
+  };
+}

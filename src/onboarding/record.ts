@@ -1,0 +1,150 @@
+// The onboarding record: one field onboarding, carried from screen to screen and kept
+// as a row of the draft table. Texts unless noted; a field is absent until a screen sets it.
+
+/** A boundary corner: latitude first, longitude second. */
+export type Corner = [latitude: number, longitude: number];
+
+export type OnboardingRecord = {
+  idImage?: string | null;
+  token?: string | null;
+  signPath?: string | null;
+  fname?: string | null;
+  lname?: string | null;
+  mobile?: string | null;
+  address?: string | null;
+  city?: string | null;
+  postalCode?: string | null;
+  state?: string | null;
+  country?: string | null;
+  /** A closed list of corners in memory; its JSON text once stored. */
+  fenceData?: Corner[] | string | null;
+  farmArea?: string | null;
+  dataFrmDb?: { land_area?: unknown } | null;
+  sustainablePract?: string | null;
+  prevCrop?: string | null;
+  currentCrop?: string | null;
+  practice_start_date?: string | null;
+  addDet?: string | null;
+  tillage?: string | null;
+  manure?: string | null;
+  compost?: string | null;
+  fertilizer?: string | null;
+  grazing?: string | null;
+  irrigation?: string | null;
+  // Amounts as typed; a row read back may hold numbers.
+  tillageFreq?: string | number | null;
+  tillageDepth?: string | number | null;
+  manure_app_rate?: string | number | null;
+  compost_app_rate?: string | number | null;
+  syn_fert_app_rate?: string | number | null;
+  irrigationRate?: string | number | null;
+  animal_count?: string | number | null;
+  animals?: string | null;
+  irrigation_type?: string | null;
+  landDocPath?: string | null;
+  bank_account?: string | null;
+  bankCode?: string | null;
+  bankType?: string | null;
+  bankName?: string | null;
+  farmerID?: string | null;
+  locale?: string | null;
+  currentLatitude?: string | null;
+  currentLongitude?: string | null;
+  key?: string | null;
+  submitted?: boolean | number | string | null;
+  fieldID?: string | null;
+  land_record_photo_path?: string | null;
+  id?: number | null;
+  // Registration hand-over fields travel along unchanged.
+  [other: string]: unknown;
+};
+
+/** The closed boundary of a record, whether it holds the list or its JSON text; none when unreadable. */
+export function fenceOf(record: OnboardingRecord): Corner[] | undefined {
+  let value: unknown = record.fenceData;
+  if (typeof value === 'string') {
+    if (value === '') return undefined;
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!Array.isArray(value)) return undefined;
+  const ok = value.every(
+    (p) => Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number',
+  );
+  return ok ? (value as Corner[]) : undefined;
+}
+
+/** Whether a record has a boundary worth reopening on: neither absent, null nor empty. */
+export function hasFence(record: OnboardingRecord): boolean {
+  const f = record.fenceData;
+  if (f === undefined || f === null || f === '') return false;
+  if (Array.isArray(f)) return f.length > 0;
+  const corners = fenceOf(record);
+  return corners === undefined ? true : corners.length > 0;
+}
+
+/**
+ * The record's fields, and the registration fields it carries along: kept out of the web
+ * address (personal and bank data, lists). Only `farmerID` travels in links.
+ */
+export const PRIVATE_RECORD_FIELDS: readonly string[] = [
+  'idImage',
+  'token',
+  'signPath',
+  'fname',
+  'lname',
+  'mobile',
+  'address',
+  'city',
+  'postalCode',
+  'state',
+  'country',
+  'fenceData',
+  'farmArea',
+  'dataFrmDb',
+  'sustainablePract',
+  'prevCrop',
+  'currentCrop',
+  'practice_start_date',
+  'addDet',
+  'tillage',
+  'manure',
+  'compost',
+  'fertilizer',
+  'grazing',
+  'irrigation',
+  'tillageFreq',
+  'tillageDepth',
+  'manure_app_rate',
+  'compost_app_rate',
+  'syn_fert_app_rate',
+  'irrigationRate',
+  'animal_count',
+  'animals',
+  'irrigation_type',
+  'landDocPath',
+  'bank_account',
+  'bankCode',
+  'bankType',
+  'bankName',
+  'locale',
+  'currentLatitude',
+  'currentLongitude',
+  'key',
+  'submitted',
+  'fieldID',
+  'land_record_photo_path',
+  'id',
+  'userID',
+  'partnerID',
+  'contractorID',
+  'email',
+  'password',
+  'idType',
+  'idNumber',
+  'user',
+  'fullName',
+];

@@ -1,0 +1,221 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { predictBoundary } from '../backend/rest';
+import { showAlert } from '../lib/alert';
+import { stackProps } from '../testing/screenProps';
+import LandDocs from '../registration/LandDocs';
+import { pickPhotos } from '../registration/pickPhotos';
+import BoundaryMap from './BoundaryMap';
+import Confirmation from './Confirmation';
+import { drafts } from './drafts';
+import Page4 from './Page4';
+
+jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/storage', () => ({ store: { get: jest.fn(async () => null), set: jest.fn(async () => undefined) } }));
+jest.mock('../backend/rest', () => ({ predictBoundary: jest.fn() }));
+jest.mock('./drafts', () => ({ drafts: { selectDrafts: jest.fn(), storeSqlField: jest.fn(), prepare: jest.fn() } }));
+jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
+jest.mock('../registration/pickPhotos', () => ({ pickPhotos: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+}));
+// The map as props: the tests tap it and drag its markers.
+const mapProps: { current?: Record<string, any> } = {};
+jest.mock('../components/FieldMap', () => ({
+  __esModule: true,
+  default: (props: Record<string, unknown>) => {
+    mapProps.current = props;
+    return null;
+  },
+}));
+
+const NetInfo = jest.requireMock('@react-native-community/netinfo').default as { fetch: jest.Mock };
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const alerts = () => (showAlert as jest.Mock).mock.calls.map((c) => c[0]);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const square = [
+  [12.0, 77.0],
+  [12.0, 77.001],
+  [12.001, 77.001],
+  [12.001, 77.0],
+];
+
+describe('boundary map', () => {
+  const open = async (variant: 'field' | 'draft' = 'field', record = {}) => {
+    await render(
+      <BoundaryMap
+        variant={variant}
+        record={{ farmerID: 'f', ...record }}
+        centre={{ latitude: 12, longitude: 77 }}
+        navigation={navigation as never}
+      />,
+    );
+  };
+  const size = async (typed: string, factor?: string) => {
+    await fireEvent.changeText(screen.getByTestId('size-area'), typed);
+    if (factor) await fireEvent(screen.getByTestId('size-unit'), 'valueChange', factor);
+    await press('size-confirm');
+  };
+  const tapAndPredict = async (reply: unknown) => {
+    (predictBoundary as jest.Mock).mockResolvedValueOnce(reply);
+    await act(async () => mapProps.current!.onPress({ latitude: 12.0005, longitude: 77.0005 }));
+    await press('centre-confirm');
+    await waitFor(() => expect(screen.queryByTestId('map-busy')).toBeNull());
+  };
+
+  test('size, centre, prediction, corner drag and the area check hand over boundary and size', async () => {
+    await open();
+    await size('');
+    expect(alerts()).toEqual(['Please input your farm area!']);
+    await size('1');
+    await press('centre-confirm');
+    expect(alerts()).toContain('Please select the center of your farm.');
+    await tapAndPredict(square);
+    expect(predictBoundary).toHaveBeenCalledWith('1', 12.0005, 77.0005);
+    expect(screen.getByTestId('area-marked').props.children).toBe('Area Marked: 2.9885 Acres');
+    // Four corner markers for the five pairs.
+    expect(mapProps.current!.markers.map((m: { id: string }) => m.id)).toEqual([
+      'corner-0',
+      'corner-1',
+      'corner-2',
+      'corner-3',
+    ]);
+    await press('map-continue');
+    expect(alerts()).toContain(
+      'The area marked by you is very large. Please decrease the marked area or use undo button to re-enter the area.',
+    );
+    await act(async () => mapProps.current!.markers[0].onDragEnd({ latitude: 12.0005, longitude: 77.0005 }));
+    const fence = mapProps.current!.polygons[0].coordinates;
+    expect(fence[0]).toEqual(fence[fence.length - 1]);
+    const area = Number(String(screen.getByTestId('area-marked').props.children).split(' ')[2]);
+    expect(area).toBeLessThan(2.9885);
+    await press('undo-location');
+    expect(screen.getByTestId('size-area').props.value).toBe('');
+    await size('2');
+    await tapAndPredict(square);
+    await press('map-continue');
+    expect(navigation.navigate).toHaveBeenCalledWith('Page2', {
+      farmerID: 'f',
+      farmArea: '2',
+      fenceData: [...square, square[0]],
+    });
+  });
+
+  test('hectares convert to acres; a failed prediction leaves no boundary and Continue is refused', async () => {
+    await open('field', { dataFrmDb: { land_area: 7 } });
+    expect(screen.getByTestId('size-area').props.value).toBe('7');
+    await size('2', '2.47105');
+    await tapAndPredict({ detail: 'no' });
+    expect(console.log).toHaveBeenCalledWith('Fetch didnt work.', expect.any(Error));
+    expect(screen.queryByTestId('area-marked')).toBeNull();
+    await press('map-continue');
+    expect(alerts()).toEqual([
+      "Please mark your field's boundary first: tap the centre of your field and press Confirm.",
+    ]);
+    // Undo starts over: size again, then a new prediction gives a boundary.
+    await press('undo-location');
+    await size('2', '2.47105');
+    await tapAndPredict(square);
+    expect(predictBoundary).toHaveBeenLastCalledWith('4.9421', 12.0005, 77.0005);
+    expect(screen.getByTestId('area-marked')).toBeTruthy();
+  });
+
+  test('the draft map: fixed English area line, black outline, Confirm opens Summary2, Undo keeps the area line', async () => {
+    await open('draft', { dataFrmDb: { land_area: 7 } });
+    expect(screen.getByTestId('size-area').props.value).toBe('');
+    await size('2');
+    await tapAndPredict(square);
+    expect(mapProps.current!.polygons[0].strokeColor).toBe('#000');
+    await press('undo-location');
+    expect(screen.getByTestId('area-marked').props.children).toBe('Area Marked: 2.9885 Acres');
+    await size('2');
+    await tapAndPredict(square);
+    await press('map-continue');
+    expect(navigation.navigate).toHaveBeenCalledWith('Summary2', expect.objectContaining({ farmArea: '2' }));
+  });
+});
+
+describe('drafts list', () => {
+  test('no drafts: No Data Found!', async () => {
+    (drafts.selectDrafts as jest.Mock).mockResolvedValue([]);
+    NetInfo.fetch.mockResolvedValue({ isConnected: true });
+    await render(<Page4 {...stackProps('Page4', { farmerID: 'f' }, navigation)} />);
+    await waitFor(() => expect(screen.getByText('No Data Found!')).toBeTruthy());
+  });
+
+  test('plots by id; a boundary opens Summary2, none DraftMap, with the list farmer; offline refuses', async () => {
+    (drafts.selectDrafts as jest.Mock).mockResolvedValue([
+      { id: 3, key: 'a', fenceData: '[[1,2],[1,3],[2,3],[1,2]]', farmerID: 'old' },
+      { id: 4, key: 'b', fenceData: null },
+    ]);
+    NetInfo.fetch.mockResolvedValue({ isConnected: true });
+    await render(<Page4 {...stackProps('Page4', { farmerID: 'f' }, navigation)} />);
+    await waitFor(() => expect(screen.getByText('Plot 3')).toBeTruthy());
+    expect(screen.getByText('Plot 4')).toBeTruthy();
+    await press('draft-3');
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'Summary2',
+      expect.objectContaining({ farmerID: 'f', key: 'a' }),
+    );
+    await press('draft-4');
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'DraftMap',
+      expect.objectContaining({ farmerID: 'f', key: 'b' }),
+    );
+
+    NetInfo.fetch.mockResolvedValue({ isConnected: false });
+    await render(<Page4 {...stackProps('Page4', { farmerID: 'f' }, navigation)} />);
+    await waitFor(() => expect(screen.getByText('Plot 3')).toBeTruthy());
+    await press('draft-3');
+    expect(alerts()).toEqual([
+      'Sorry! You are not connected to internet. Please move to an area with internet connectivity in order to submit the application.',
+    ]);
+  });
+});
+
+describe('land documents', () => {
+  test('Continue needs a Finish; the chosen URIs go on in selection order; choosing again replaces them', async () => {
+    await render(<LandDocs {...stackProps('LandDocs', { farmerID: 'f' }, navigation)} />);
+    await press('land-docs-continue');
+    expect(alerts()).toEqual(["Please select image and press 'Finish' button."]);
+    (pickPhotos as jest.Mock).mockResolvedValueOnce(['c', 'a', 'b']);
+    await press('land-docs-pick');
+    await waitFor(() => expect(screen.getByTestId('land-doc-2')).toBeTruthy());
+    (pickPhotos as jest.Mock).mockResolvedValueOnce(null);
+    await press('land-docs-pick');
+    await press('land-docs-continue');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Summary2', { farmerID: 'f', landDocPath: '["c","a","b"]' });
+    (pickPhotos as jest.Mock).mockResolvedValueOnce(['d']);
+    await press('land-docs-pick');
+    await waitFor(() => expect(screen.queryByTestId('land-doc-1')).toBeNull());
+    await press('land-docs-continue');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Summary2', { farmerID: 'f', landDocPath: '["d"]' });
+  });
+});
+
+describe('number confirmation', () => {
+  const record = { bank_account: '0045', mobile: '+919876543210', country: '["India",0]' };
+  test.each<[string, string, string, string | undefined]>([
+    ['the same number typed nationally', '0045', '98765 43210', undefined],
+    ['no number', '0045', '', 'You did not enter a valid phone number!'],
+    ['another account', '0046', '9876543210', 'Your bank account did not match with what you entered previously!'],
+    ['another number', '0045', '9876543211', 'Please try again! The phone number did not match!'],
+  ])('%s', async (_what, account, mobile, alert) => {
+    await render(<Confirmation {...stackProps('Confirmation', record, navigation)} />);
+    await fireEvent.changeText(screen.getByTestId('confirmation-account'), account);
+    await fireEvent.changeText(screen.getByTestId('confirmation-mobile'), mobile);
+    await press('confirmation-continue');
+    if (alert) {
+      expect(alerts()).toEqual([alert]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    } else expect(navigation.navigate).toHaveBeenCalledWith('Summary', record);
+  });
+});

@@ -1,0 +1,100 @@
+// Submitting a field: photos to the object store, the Field to the API, the record to the
+// draft store. Whatever fails, the record ends up stored as a draft, or stays on screen
+// when even that is impossible.
+import type { CreateFieldInput } from '../backend/records';
+import { landRecordKey, appendLandRecordKey } from '../backend/records';
+import type { DraftStore } from './draftStore';
+import { fieldInput, UnreadableRecord } from './fieldInput';
+import type { OnboardingRecord } from './record';
+
+export type SubmitDeps = {
+  isConnected(): Promise<boolean>;
+  upload(key: string, uri: string): Promise<void>;
+  createField(input: CreateFieldInput): Promise<string>;
+  store: DraftStore;
+  newUploadName(): string;
+  now?: () => number;
+};
+
+export type SubmitOutcome =
+  | { kind: 'submitted'; fieldID: string }
+  /** Kept as a draft; `error` is the failure's text to show first, when there is one. */
+  | { kind: 'draft'; error?: string; unreadable?: boolean }
+  /** Not even the draft could be stored: the record is only on screen. */
+  | { kind: 'notSaved'; error?: string };
+
+const textOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+function landDocs(record: OnboardingRecord): string[] {
+  const value: unknown = JSON.parse(String(record.landDocPath));
+  if (!Array.isArray(value) || !value.every((u) => typeof u === 'string'))
+    throw new Error('The land document list cannot be read');
+  return value as string[];
+}
+
+async function saveDraft(
+  record: OnboardingRecord,
+  store: DraftStore,
+  error?: string,
+  unreadable?: boolean,
+): Promise<SubmitOutcome> {
+  record.submitted = false;
+  const stored = await store.storeSqlField(record, 0);
+  if (!stored.ok) return { kind: 'notSaved', error };
+  return unreadable ? { kind: 'draft', error, unreadable } : { kind: 'draft', error };
+}
+
+/** One submission attempt. The record gains `key`, `land_record_photo_path` and, on success, `fieldID`. */
+export async function submitField(record: OnboardingRecord, deps: SubmitDeps): Promise<SubmitOutcome> {
+  let connected = false;
+  try {
+    connected = await deps.isConnected();
+  } catch (err) {
+    console.log('Network state not known', err);
+  }
+  if (!connected) return saveDraft(record, deps.store);
+
+  const farmerID = typeof record.farmerID === 'string' ? record.farmerID : '';
+  if (!farmerID) {
+    console.log('Farmer Id missing');
+    return saveDraft(record, deps.store);
+  }
+
+  // A record that cannot be sent is kept before anything is uploaded for it.
+  try {
+    fieldInput(record, deps.now);
+  } catch (err) {
+    if (!(err instanceof UnreadableRecord)) throw err;
+    console.log('Record not sent:', err.message);
+    return saveDraft(record, deps.store, undefined, true);
+  }
+
+  // Each attempt uploads anew under its own name.
+  const uploadName = deps.newUploadName();
+  record.land_record_photo_path = undefined;
+  try {
+    const uris = landDocs(record);
+    for (let i = 0; i < uris.length; i++) {
+      const key = landRecordKey(farmerID, uploadName, i);
+      await deps.upload(key, uris[i]);
+      record.land_record_photo_path = appendLandRecordKey(record.land_record_photo_path, key);
+    }
+  } catch (err) {
+    console.log('Uploading the land documents failed', err);
+    return saveDraft(record, deps.store, textOf(err));
+  }
+
+  let fieldID: string;
+  try {
+    fieldID = await deps.createField(fieldInput(record, deps.now));
+  } catch (err) {
+    console.log('error creating field:', err);
+    return saveDraft(record, deps.store, textOf(err));
+  }
+
+  record.fieldID = fieldID;
+  record.submitted = true;
+  // The Field exists now; a failing local write loses nothing the backend does not hold.
+  await deps.store.storeSqlField(record, 1);
+  return { kind: 'submitted', fieldID };
+}

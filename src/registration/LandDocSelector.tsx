@@ -1,0 +1,79 @@
+// Picks one to three land record photos from the media library and shows them.
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import KVButton from '../components/KVButton';
+import { COLOR } from '../components/style';
+import { pickPhotos } from './pickPhotos';
+
+export const MOST_PHOTOS = 3;
+
+export type ChosenPhoto = { uri: string };
+
+type Props = { saveHandler: (photos: ChosenPhoto[] | null | undefined) => void };
+
+export default function LandDocSelector({ saveHandler }: Props) {
+  const [photos, setPhotos] = useState<ChosenPhoto[]>([]);
+  const [previewShown, setPreviewShown] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>();
+
+  const open = async () => {
+    setPreviewShown(false);
+    setProblem(undefined);
+    let uris: string[] | null;
+    try {
+      uris = await pickPhotos(MOST_PHOTOS);
+    } catch (err) {
+      console.log('Loading images failed', err);
+      setProblem('There was an error while loading images.');
+      setPreviewShown(photos.length > 0);
+      return;
+    }
+    if (uris === null) {
+      // "back": the earlier choice stays
+      setPreviewShown(photos.length > 0);
+      return;
+    }
+    // Finishing needs at least one photo.
+    if (uris.length === 0) {
+      setPreviewShown(photos.length > 0);
+      return;
+    }
+    const chosen = uris.map((uri) => ({ uri }));
+    setPhotos(chosen);
+    saveHandler(chosen);
+    setPreviewShown(true);
+  };
+
+  return (
+    <View style={styles.box}>
+      <KVButton
+        text="pick_img_from_camera"
+        color={COLOR.green[0]}
+        onPress={() => void open()}
+        testID="land-docs-pick"
+      />
+      {problem ? <Text style={styles.problem}>{problem}</Text> : null}
+      {previewShown ? (
+        <ScrollView style={styles.preview} contentContainerStyle={styles.previewContent} testID="land-docs-preview">
+          {photos.map((p, i) => (
+            <Image
+              key={`${i}-${p.uri.slice(-24)}`}
+              source={{ uri: p.uri }}
+              style={styles.photo}
+              testID={`land-doc-${i}`}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', alignItems: 'center', marginVertical: 12 },
+  problem: { color: '#000', marginTop: 8 },
+  preview: { maxHeight: 440, marginTop: 12 },
+  previewContent: { alignItems: 'center' },
+  photo: { width: 200, height: 200, marginBottom: 8 },
+});
