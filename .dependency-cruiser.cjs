@@ -33,6 +33,13 @@ module.exports = {
       to: { path: '^src/(app|components|auth|home|onboarding|registration)/', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'test-helpers-for-tests',
+      comment: 'src/testing holds what the jest tests share; the app never loads it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/'] },
+      to: { path: '^src/testing/' },
+    },
+    {
       name: 'screens-below-the-root',
       comment: 'Screens open each other by route name; only the root imports them.',
       severity: 'error',
