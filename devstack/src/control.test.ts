@@ -191,3 +191,24 @@ test('unknown control paths answer 404 JSON', async () => {
     assert.equal(typeof ((await res.json()) as { message: string }).message, 'string');
   }
 });
+
+describe('record and identity views', () => {
+  test('list the records of one type', async () => {
+    const list = (await (await control('/__devstack/records/Field')).json()) as { id: string }[];
+    assert.deepEqual(
+      list.map((r) => r.id),
+      [FIELD],
+    );
+    assert.equal((await control('/__devstack/records/Secret')).status, 404);
+  });
+
+  test("show an identity account's status and attributes, never its password verifier", async () => {
+    const res = await control(`/__devstack/identity/${encodeURIComponent(demo.phone)}`);
+    assert.equal(res.status, 200);
+    const body = (await res.json()) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body).sort(), ['attributes', 'status', 'username']);
+    assert.equal(body.username, demo.phone);
+    assert.equal((await control('/__devstack/identity/%2B10000000000')).status, 404);
+    assert.equal((await control('/__devstack/identity/%E0%A4%A')).status, 400);
+  });
+});
