@@ -1,7 +1,7 @@
 // Draft store benchmark: 1,000 full onboarding records written and read back through the
 // app's store module, against the same statements run raw on the same driver
 // (better-sqlite3, a file in a temporary folder). Prints figures; it passes or fails nothing.
-//   node --import tsx scripts/bench-drafts.mts [records] [runs]
+//   node --import tsx scripts/bench-drafts.mts [runs] [records]   (5 runs of 1,000 records)
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,8 +19,9 @@ import {
 import { nodeDatabase } from '../src/onboarding/nodeDatabase.ts';
 import type { OnboardingRecord } from '../src/onboarding/record.ts';
 
-const count = Number(process.argv[2] ?? 1000);
-const runs = Number(process.argv[3] ?? 5);
+// The first argument is the number of runs, as `npm run bench` passes it.
+const runs = Math.max(1, Number(process.argv[2] ?? 5));
+const count = Number(process.argv[3] ?? 1000);
 
 function fullRecord(i: number): OnboardingRecord {
   return {
@@ -117,6 +118,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const storeTimes: number[] = [];
 const rawTimes: number[] = [];
 const log = console.log;
+// One untimed round first: the JIT and the file system's first writes belong to neither side.
+console.log = () => undefined;
+try {
+  await throughStore(Array.from({ length: 100 }, (_, i) => fullRecord(i)));
+  raw(Array.from({ length: 100 }, (_, i) => fullRecord(i)));
+} finally {
+  console.log = log;
+}
 for (let run = 0; run < runs; run++) {
   console.log = () => undefined;
   try {
