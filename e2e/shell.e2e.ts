@@ -1,20 +1,27 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, WEB } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB } from './harness.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const TYPED = demo.phone.replace(/^\+91/, '');
 
 // Every route's URL and the title its screen is drawn with (the page title on the web):
 // a path that fell back to another screen would show that screen's title instead.
-const ROUTES: [path: string, title: string][] = [
+// Signed-in screens need a session: opened without one they show Login.
+const OPEN: [path: string, title: string][] = [
   ['login', 'Login'],
-  ['otp-validation?user=9876543210&country=IN', 'Log in'],
+  // a link brings no number to the code screen: it starts again on Login
+  ['otp-validation?user=9876543210&country=IN', 'Login'],
   ['signup-choice', 'SignupChoice'],
   ['language', 'Language'],
   ['sign-up', 'Enter Details To Sign Up'],
   ['id?farmerID=demo', 'ID Upload'],
-  ['land-docs', 'Land Document Upload'],
   ['signature', 'Signature Upload'],
   ['page5', 'Bank Details'],
+];
+const SIGNED_IN: [path: string, title: string][] = [
+  ['land-docs', 'Land Document Upload'],
   ['map?farmerID=demo', 'Map View'],
   ['page1?farmerID=demo', 'Basic Details'],
   ['page2', 'Practices and Crops'],
@@ -26,7 +33,8 @@ const ROUTES: [path: string, title: string][] = [
   ['draft-map', 'Map View'],
   ['home', 'Home'],
   ['field-confirmation', 'Field Verification'],
-  ['ndvi-map', 'Ndvi Map'],
+  // the map finds its field again by its id and titles itself after it
+  [`ndvi-map?fieldId=${demo.fields.verified}`, 'Field 1 : 3 Acres'],
   ['submitted', 'My Fields'],
   ['view-profile', 'Profile'],
   ['payment', 'Payment'],
@@ -184,8 +192,17 @@ describe('app shell', () => {
     }
   });
 
+  async function signedIn(locale?: string) {
+    const { page, context, errors } = locale ? await withStoredLocale(browser, locale) : await openApp(browser, '/');
+    if (locale) await page.goto(`${WEB}/`);
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, demo.phone, TYPED);
+    return { page, context, errors };
+  }
+
   it('shows the home tabs, and News feed shows only its text', async () => {
-    const { page, context } = await openApp(browser, '/home');
+    const { page, context } = await signedIn();
+    await page.goto(`${WEB}/home`);
     for (const label of ['Home', 'News feed', 'Profile']) {
       await page.getByTestId(`tab-${label === 'Home' ? 'HomeMain' : label}`).waitFor();
     }
@@ -195,8 +212,8 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('opens every route by its URL, on its own screen, without an error', async () => {
-    for (const [p, title] of ROUTES) {
+  it('opens every route by its URL, on its own screen, without an error; signed-in ones on Login when signed out', async () => {
+    for (const [p, title] of [...OPEN, ...SIGNED_IN.map(([path]): [string, string] => [path, 'Login'])]) {
       const { page, context, errors } = await openApp(browser, `/${p}`);
       await waitForTitle(page, title);
       await page.waitForLoadState('networkidle');
@@ -206,6 +223,17 @@ describe('app shell', () => {
     }
   });
 
+  it('opens every signed-in route by its URL, on its own screen, once signed in', async () => {
+    const { page, context, errors } = await signedIn();
+    for (const [p, title] of SIGNED_IN) {
+      await page.goto(`${WEB}/${p}`);
+      await waitForTitle(page, title);
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(errors, [], `errors on /${p}`);
+    }
+    await context.close();
+  });
+
   it('titles Confirmation with the guessed text in English and Hindi, the catalogue text in Telugu and Gujarati', async () => {
     const expected: [string, string][] = [
       ['hi', 'farmer mobile number'],
@@ -213,7 +241,7 @@ describe('app shell', () => {
       ['gu', (await catalogue('gu')).farmer_mobile_number],
     ];
     for (const [lang, title] of expected) {
-      const { page, context } = await withStoredLocale(browser, lang);
+      const { page, context } = await signedIn(lang);
       await page.goto(`${WEB}/confirmation`);
       await waitForTitle(page, title);
       await context.close();

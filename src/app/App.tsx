@@ -1,14 +1,15 @@
 // The application root: sets up the translator at load, draws the signed-out stack
 // first, then configures the cloud SDK and runs the session check and the
 // version-then-language task once.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
+import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { UpdateVersion } from './versionCheck';
 
@@ -34,6 +35,14 @@ export default function App() {
   const [signedIn, setSignedIn] = useState(false);
   const [language, setLanguage] = useState('en');
   const started = useRef(false);
+  const navigation = useNavigationContainerRef();
+
+  // A signed-in screen asked for by a link before the session was known opens once it is.
+  useEffect(() => {
+    if (!signedIn) return;
+    const held = session.takeLink<InitialState>();
+    if (held) navigation.resetRoot(held);
+  }, [signedIn, navigation]);
 
   // Started once the navigator has drawn its first screen, so that Login's own switch to
   // English comes before the stored language, however fast the version check fails.
@@ -46,6 +55,7 @@ export default function App() {
     cloud()
       .then(({ getCurrentUser }) => getCurrentUser())
       .then(() => {
+        session.start();
         setSignedIn(true);
         finishAccountRun();
       })
@@ -64,7 +74,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer linking={linking} onReady={start}>
+        <NavigationContainer ref={navigation} linking={linking} onReady={start}>
           {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
         </NavigationContainer>
       </PaperProvider>

@@ -3,8 +3,9 @@
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ExpoLinking from 'expo-linking';
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { setTranslatorLanguage, t } from '../i18n';
+import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
 import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
@@ -132,9 +133,54 @@ export function withSimpleParams<S extends AnyState>(state: S): S {
   };
 }
 
+// What an address may open without a session: signing in, the language, and the
+// registration of a new farmer, which creates the account. Everything else shows the
+// farmer's own data or acts on it.
+const WITHOUT_SESSION: readonly RouteName[] = [
+  'Login',
+  'OtpValidation',
+  'SignupChoice',
+  'Language',
+  'ID',
+  'SignUp',
+  'Signature',
+  'Page5',
+];
+
+type OpenedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type OpenedRoute = OpenedState['routes'][number];
+
+/** An incoming address's parameters without the private ones: a link brings no number or record. */
+function withoutPrivate(route: OpenedRoute): OpenedRoute {
+  if (route.name === 'Home' || !route.params) return route;
+  const hidden: readonly string[] = routeEntry(route.name as RouteName).privateParams ?? [];
+  return { ...route, params: Object.fromEntries(Object.entries(route.params).filter(([k]) => !hidden.includes(k))) };
+}
+
+/**
+ * What an address (a link, a typed address, a reload, the browser's back and forward)
+ * opens. A signed-in screen without a session shows Login, and waits there for the
+ * sign-in; with one it opens over Home, so that back leads there.
+ */
+export function stateForAddress(
+  path: string,
+  options: Parameters<typeof getStateFromPath>[1],
+): OpenedState | undefined {
+  const state = getStateFromPath(path, options);
+  if (!state) return state;
+  const route = withoutPrivate(state.routes[state.routes.length - 1]);
+  const name = route.name as RouteName;
+  if (WITHOUT_SESSION.includes(name)) return { routes: name === 'Login' ? [route] : [{ name: 'Login' }, route] };
+  const opened: OpenedState = { routes: name === 'Home' ? [route] : [{ name: 'Home' }, route] };
+  if (session.isSignedIn()) return opened;
+  session.holdLink(opened);
+  return { routes: [{ name: 'Login' }] };
+}
+
 /** Every route has a URL, so staff and tests can open the screens no control leads to. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [ExpoLinking.createURL('/'), 'r5t://'],
   config: { screens: Object.fromEntries(routeNames.map((name) => [name, routeLink(name)])) },
+  getStateFromPath: stateForAddress,
   getPathFromState: (state, options) => getPathFromState(withSimpleParams(state as AnyState) as typeof state, options),
 };

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './navigationTypes';
-import { linking } from './navigation';
+import { session } from '../lib/session';
+import { linking, stateForAddress } from './navigation';
 import { routeEntry, routeNames } from './routes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'http://localhost/' }));
@@ -65,6 +66,50 @@ describe('route table', () => {
   test('a tab opened with parameters keeps its simple ones', () => {
     const state = { routes: [{ name: 'Home', params: { screen: 'HomeMain', params: { refresh: 0.5, data: {} } } }] };
     expect(pathOf(state)).toBe('/home?refresh=0.5');
+  });
+});
+
+describe('addresses and the session', () => {
+  const names = (state: ReturnType<typeof stateForAddress>) => state?.routes.map((r) => r.name);
+  afterEach(() => session.end());
+
+  test.each([
+    ['/view-profile', ['Home', 'ViewProfile']],
+    ['/field-confirmation?totalFields=2', ['Home', 'FieldConfirmation']],
+    ['/page4?farmerID=demo', ['Home', 'Page4']],
+    ['/profile', ['Home']],
+  ])('signed out, %s shows Login and waits for the sign-in', (path, held) => {
+    expect(names(stateForAddress(path, config))).toEqual(['Login']);
+    expect(session.takeLink<{ routes: { name: string }[] }>()?.routes.map((r) => r.name)).toEqual(held);
+    // taken once
+    expect(session.takeLink()).toBeUndefined();
+  });
+
+  test.each([
+    ['/login', ['Login']],
+    ['/language', ['Login', 'Language']],
+    ['/id', ['Login', 'ID']],
+  ])('signed out, %s opens without a session', (path, opened) => {
+    expect(names(stateForAddress(path, config))).toEqual(opened);
+    expect(session.takeLink()).toBeUndefined();
+  });
+
+  test('a link brings no phone number to the code screen', () => {
+    const state = stateForAddress('/otp-validation?user=9876543210&country=IN', config);
+    expect(state?.routes[1]).toMatchObject({ name: 'OtpValidation', params: { country: 'IN' } });
+    expect(state?.routes[1].params).not.toHaveProperty('user');
+  });
+
+  test('signed in, a screen opens over Home and a tab on Home', () => {
+    session.start();
+    expect(names(stateForAddress('/submitted', config))).toEqual(['Home', 'Submitted']);
+    expect(stateForAddress('/profile', config)?.routes[0].state?.routes[0].name).toBe('Profile');
+  });
+
+  test('after log out the same addresses show Login again', () => {
+    session.start();
+    session.end();
+    expect(names(stateForAddress('/ndvi-map?fieldId=f1', config))).toEqual(['Login']);
   });
 });
 

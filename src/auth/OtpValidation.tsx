@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { LoginEvent } from '../backend/eventLog';
+import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
@@ -13,6 +14,7 @@ import { t } from '../i18n';
 import { loadSignIn, type SignInService } from './loadSignIn';
 
 type Props = RootScreenProps<'OtpValidation'>;
+type HomeReset = Parameters<Props['navigation']['reset']>[0];
 
 const RESEND_SECONDS = 59;
 
@@ -91,7 +93,8 @@ export default function OtpValidation({ navigation, route }: Props) {
       // The user is signed in; only the login event is at stake.
       console.log('First sign-in step failed', err);
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    // On to a signed-in screen a link asked for before the sign-in, if any, over Home.
+    navigation.reset(session.takeLink<HomeReset>() ?? { index: 0, routes: [{ name: 'Home' }] });
   };
 
   const verify = async () => {

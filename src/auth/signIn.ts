@@ -7,6 +7,7 @@ import { showAlert } from '../lib/alert';
 import { forLog } from '../lib/forLog';
 import { oneTimePassword } from '../lib/oneTimePassword';
 import { ServiceError } from '../lib/serviceError';
+import { session } from '../lib/session';
 import { settings } from '../lib/settings';
 import { cloud } from '../backend/cloud';
 import { HttpError } from '../backend/http';
@@ -75,6 +76,7 @@ export async function signInWithPassword(username: string, password: string): Pr
   if (!result.isSignedIn) {
     throw new Error(`Sign-in stopped at step ${result.nextStep.signInStep}`);
   }
+  session.start();
 }
 
 /**

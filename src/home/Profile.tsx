@@ -9,6 +9,7 @@ import { showAlert } from '../lib/alert';
 import { forLog, logFailure } from '../lib/forLog';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
+import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { cloud } from '../backend/cloud';
 import type { FarmerRecord, UserRecord } from '../backend/rest';
@@ -73,6 +74,8 @@ export default function Profile({ navigation }: Props) {
   };
 
   const logOut = async () => {
+    // First of all: from now on no link, reload or history entry opens a signed-in screen.
+    session.end();
     // Ends the session everywhere; the phone need not wait for the service.
     cloud()
       .then(({ signOut }) => signOut({ global: true }))

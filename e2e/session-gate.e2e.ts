@@ -1,0 +1,105 @@
+// The session gate holds for addresses too: a signed-in screen opened by a link, a typed
+// address, a reload or the browser's history without a session shows Login, and after
+// a sign-in the link's screen follows.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const TYPED = demo.phone.replace(/^\+91/, '');
+const AT = { geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng }, permissions: ['geolocation'] };
+
+// What only a signed-in farmer may see.
+const PRIVATE_TEXT = /Ramesh|XXXXXXXX1234|First Name|Carbon Credit Project Process|Field 1 -/;
+
+async function onLogin(page: Page): Promise<void> {
+  await page.getByTestId('login-submit').waitFor();
+  // give a late screen the time to show up
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('login-submit').isVisible(), true, `Login at ${page.url()}`);
+  assert.doesNotMatch(await page.locator('body').innerText(), PRIVATE_TEXT, `signed-in data at ${page.url()}`);
+}
+
+describe('session gate for addresses', { timeout: 240_000 }, () => {
+  let browser: Browser;
+  let session: Session | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await session?.context.close();
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    await resetDevstack();
+  });
+
+  it('signed out, every signed-in screen opened by its address shows Login', async () => {
+    for (const path of [
+      '/home',
+      '/profile',
+      '/field-confirmation',
+      '/submitted',
+      '/view-profile',
+      '/payment',
+      '/ndvi-map',
+    ]) {
+      const s = await openApp(browser, path, AT);
+      await onLogin(s.page);
+      assert.deepEqual(s.dialogs.seen, [], `alerts on ${path}`);
+      assert.deepEqual(s.errors, []);
+      await s.context.close();
+    }
+  });
+
+  it('a link opened signed out continues to its screen after the sign-in', async () => {
+    session = await openApp(browser, '/view-profile', AT);
+    const { page } = session;
+    await onLogin(page);
+    // the sign-in lands on the linked screen, over the home tabs
+    await signIn(page, demo.phone, TYPED).catch(() => undefined);
+    await page.getByText('XXXXXXXX1234', { exact: true }).waitFor();
+  });
+
+  it('signed in, a link opens its screen after the session check', async () => {
+    session = await openApp(browser, '/', AT);
+    const { page } = session;
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, demo.phone, TYPED);
+    await page.goto(`${WEB}/payment`);
+    await page.getByText(demo.bankCode, { exact: true }).waitFor();
+  });
+
+  it('after Log out no history entry, reload or back shows a signed-in screen or its data', async () => {
+    session = await openApp(browser, '/', AT);
+    const { page } = session;
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, demo.phone, TYPED);
+    await page.getByTestId('home-my-fields').click();
+    await page.getByTestId('field-row-1').waitFor();
+    await page.goBack();
+    await page.getByTestId('tab-Profile').click();
+    await page.getByTestId('profile-view').click();
+    await page.getByText('XXXXXXXX1234', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('profile-log-out').click();
+    await onLogin(page);
+    for (let i = 0; i < 4; i++) {
+      await page.goBack().catch(() => undefined);
+      if (!page.url().startsWith(WEB)) break;
+      await onLogin(page);
+    }
+    if (page.url().startsWith(WEB)) {
+      await page.reload();
+      await onLogin(page);
+    }
+    await page.goto(`${WEB}/view-profile`);
+    await onLogin(page);
+    await page.reload();
+    await onLogin(page);
+    await screenshot(page, 'gate-after-log-out');
+  });
+});

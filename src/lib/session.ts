@@ -1,0 +1,28 @@
+// Whether this run holds a signed-in session, as far as the app knows: set when the
+// session check or a sign-in succeeds, cleared at log out. Links and the browser's
+// history ask it before they open a signed-in screen.
+let signedIn = false;
+
+// A signed-in screen asked for before the session was known, opened once it is.
+let heldLink: unknown;
+
+export const session = {
+  isSignedIn: (): boolean => signedIn,
+  start(): void {
+    signedIn = true;
+  },
+  end(): void {
+    signedIn = false;
+    heldLink = undefined;
+  },
+  /** Keeps the navigation state of a link that waits for a sign-in. */
+  holdLink(state: unknown): void {
+    heldLink = state;
+  },
+  /** The waiting link's state, once: later sign-ins start on Home again. */
+  takeLink<T>(): T | undefined {
+    const state = heldLink as T | undefined;
+    heldLink = undefined;
+    return state;
+  },
+};
