@@ -114,7 +114,12 @@ describe('crop-health map', { timeout: 120_000 }, () => {
   });
 
   async function open(path: string): Promise<Session> {
-    session = await openApp(browser, path);
+    session = await openApp(browser, '/');
+    if (path === '/') return session;
+    // the map is a signed-in screen: its address opens it only with a session
+    await session.page.getByTestId('login-submit').waitFor();
+    await signInDemo(session.page);
+    await session.page.goto(new URL(path, session.page.url()).href);
     return session;
   }
 
@@ -254,6 +259,8 @@ describe('crop-health map', { timeout: 120_000 }, () => {
   it('says so when the dates cannot be had, and asks for no image', async () => {
     await injectFault({ operation: 'ndviDates', count: 1, status: 500 });
     const { page, dialogs } = await open('/');
+    await page.getByTestId('login-submit').waitFor();
+    await signInDemo(page);
     const imagesSent = watchPosts(page, NDVI_IMAGE);
     await page.goto(
       new URL(ndviUrl({ polygon: JSON.stringify(RING), date: yesterdayIso(), header: 'Field 1 : 2 Acres' }), page.url())

@@ -3,7 +3,12 @@
 // version-then-language task once.
 import { useEffect, useRef, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
@@ -41,7 +46,11 @@ export default function App() {
   useEffect(() => {
     if (!signedIn) return;
     const held = session.takeLink<InitialState>();
-    if (held) navigation.resetRoot(held);
+    // Onto the Home the signed-in stack has just drawn, which stays as it is.
+    const target = held?.routes[held.routes.length - 1];
+    if (!target) return;
+    if (target.name !== 'Home') navigation.dispatch(CommonActions.navigate(target.name, target.params));
+    else if (target.state) navigation.dispatch(CommonActions.navigate('Home', { screen: target.state.routes[0].name }));
   }, [signedIn, navigation]);
 
   // Started once the navigator has drawn its first screen, so that Login's own switch to

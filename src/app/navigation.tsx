@@ -159,8 +159,8 @@ function withoutPrivate(route: OpenedRoute): OpenedRoute {
 
 /**
  * What an address (a link, a typed address, a reload, the browser's back and forward)
- * opens. A signed-in screen without a session shows Login, and waits there for the
- * sign-in; with one it opens over Home, so that back leads there.
+ * opens. A signed-in screen without a session shows Login, and waits for the sign-in;
+ * with one it opens over Home, so that back leads there.
  */
 export function stateForAddress(
   path: string,
@@ -174,7 +174,9 @@ export function stateForAddress(
   const opened: OpenedState = { routes: name === 'Home' ? [route] : [{ name: 'Home' }, route] };
   if (session.isSignedIn()) return opened;
   session.holdLink(opened);
-  return { routes: [{ name: 'Login' }] };
+  // No state of its own: the stack shows its first screen (Login, or what log out left),
+  // and a stack that replaces it later starts on its own first screen too.
+  return undefined;
 }
 
 /** Every route has a URL, so staff and tests can open the screens no control leads to. */

@@ -79,7 +79,8 @@ describe('addresses and the session', () => {
     ['/page4?farmerID=demo', ['Home', 'Page4']],
     ['/profile', ['Home']],
   ])('signed out, %s shows Login and waits for the sign-in', (path, held) => {
-    expect(names(stateForAddress(path, config))).toEqual(['Login']);
+    // no state of its own: the stack stays on its first screen, Login
+    expect(stateForAddress(path, config)).toBeUndefined();
     expect(session.takeLink<{ routes: { name: string }[] }>()?.routes.map((r) => r.name)).toEqual(held);
     // taken once
     expect(session.takeLink()).toBeUndefined();
@@ -109,7 +110,7 @@ describe('addresses and the session', () => {
   test('after log out the same addresses show Login again', () => {
     session.start();
     session.end();
-    expect(names(stateForAddress('/ndvi-map?fieldId=f1', config))).toEqual(['Login']);
+    expect(stateForAddress('/ndvi-map?fieldId=f1', config)).toBeUndefined();
   });
 });
 
