@@ -235,7 +235,12 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
         )}
       </View>
       <LoadingOverlay visible={busy} fullWindow testID="map-busy" />
-      <Modal visible={dialogShown} transparent animationType="slide" onRequestClose={() => navigation.navigate('Home')}>
+      <Modal
+        visible={dialogShown}
+        transparent
+        animationType="slide"
+        onRequestClose={() => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } })}
+      >
         <View style={styles.veil}>
           <View style={styles.dialog} testID="size-dialog">
             <KVText text="enter_size_of_farm" style={styles.dialogText} />

@@ -50,10 +50,13 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
     drafts.prepare().catch((err: unknown) => console.log('Opening the draft store failed', err));
   }, []);
 
+  // Back to the Home already on the stack (a link opens this road over it), which loads again.
+  const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
+
   const report = (outcome: SubmitOutcome) => {
     if (outcome.kind === 'submitted') {
       showAlert(t('field_submission_success'));
-      navigation.navigate('Home');
+      goHome();
       return;
     }
     if (outcome.error) showAlert(outcome.error);
@@ -63,7 +66,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
       return;
     }
     showAlert(t(outcome.unreadable ? 'record_unreadable' : 'unable_to_submit_no_internet'));
-    navigation.navigate('Home');
+    goHome();
   };
 
   const submit = async () => {
