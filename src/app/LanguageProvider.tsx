@@ -2,7 +2,16 @@
 // translator while drawing, and the translator's language changes nothing by itself,
 // so each stack keeps a language state of its own, beside the root's, and every screen
 // is drawn again when either changes (covered screens keep their state).
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { onCatalogueArrival, setTranslatorLanguage } from '../i18n';
 import type { SetLang } from './navigationTypes';
@@ -28,9 +37,19 @@ export function LanguageProvider({
   children: ReactNode;
 }) {
   const [language, setLanguage] = useState('');
-  // A catalogue fetched after its language was set (on the web) redraws in it.
+  // A catalogue that arrives (on the web) after its language was drawn redraws in it; one
+  // that is only the translator's so far waits for the drawing that applies it.
   const [arrivals, setArrivals] = useState(0);
-  useEffect(() => onCatalogueArrival(() => setArrivals((n) => n + 1)), []);
+  // Read at arrival: what this drawing shows, with no gap while the listener is replaced.
+  const drawnLanguages = useRef([rootLanguage, language]);
+  drawnLanguages.current = [rootLanguage, language];
+  useEffect(
+    () =>
+      onCatalogueArrival((code) => {
+        if (drawnLanguages.current.some((drawn) => drawn.split('-')[0] === code)) setArrivals((n) => n + 1);
+      }),
+    [],
+  );
   const value = useMemo<Languages>(
     () => ({
       drawn: `${rootLanguage}|${language}|${arrivals}`,

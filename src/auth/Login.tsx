@@ -11,7 +11,7 @@ import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
 import { languages } from '../i18n/languages';
-import { setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
+import { catalogueReady, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
 import { loadSignIn } from './loadSignIn';
@@ -52,6 +52,8 @@ export default function Login({ navigation }: Props) {
       console.log('Storing the language failed', err);
     }
     setDeviceLanguage(code);
+    // drawn again once its texts are here (fetched on the web)
+    await catalogueReady(code);
     setLanguage(code);
   };
 

@@ -1,8 +1,6 @@
 import { I18n, type Dict } from 'i18n-js';
 
 import en from './en.json';
-// Hindi stays with English at start: the fixed lists take Hindi names when they load.
-import hi from './hi.json';
 import { deviceLocaleTag } from './deviceLocale';
 import { bundledLater, fetchCatalogue } from './laterCatalogues';
 
@@ -21,16 +19,32 @@ const fetched: Record<string, Dict> = {};
 
 function catalogues(): Dict {
   const later = Object.fromEntries(Object.entries(bundledLater).map(([code, c]) => [code, flat(c)]));
-  return Object.assign(Object.create(null) as Dict, { en: flat(en), hi: flat(hi) }, later, fetched);
+  return Object.assign(Object.create(null) as Dict, { en: flat(en) }, later, fetched);
 }
 
-const pending = new Set<string>();
-const arrivals = new Set<() => void>();
+const pending = new Map<string, Promise<void>>();
+const arrivals = new Set<(code: string) => void>();
 
-/** Called whenever a fetched catalogue arrives, so that what is drawn can follow it. */
-export function onCatalogueArrival(listener: () => void): () => void {
+/** Called with its code whenever a catalogue arrives after start, so that what is drawn can follow it. */
+export function onCatalogueArrival(listener: (code: string) => void): () => void {
   arrivals.add(listener);
-  return () => arrivals.delete(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
+}
+
+/** Completes once the catalogue a language tag needs is here, or could not be had. */
+export function catalogueReady(tag: string | undefined | null): Promise<void> {
+  fetchFor(tag || undefined);
+  return pending.get(tag?.split('-')[0] ?? '') ?? Promise.resolve();
+}
+
+/** Adds a catalogue that arrived after start; what is drawn follows it. */
+export function registerCatalogue(code: string, catalogue: Record<string, string>): void {
+  if (code in i18n.translations) return;
+  fetched[code] = flat(catalogue);
+  i18n.translations[code] = fetched[code];
+  for (const listener of arrivals) listener(code);
 }
 
 /** Starts fetching the catalogue a language tag needs, unless it is here or on its way. */
@@ -39,16 +53,14 @@ function fetchFor(tag: string | undefined): void {
   if (!code || code in i18n.translations || pending.has(code)) return;
   const loading = fetchCatalogue(code);
   if (!loading) return;
-  pending.add(code);
-  loading
-    .then((catalogue) => {
-      fetched[code] = flat(catalogue);
-      i18n.translations[code] = fetched[code];
-      for (const listener of arrivals) listener();
-    })
-    // English is shown meanwhile; the next setting of the language tries again.
-    .catch((err: unknown) => console.log(`The ${code} catalogue was not loaded`, err))
-    .finally(() => pending.delete(code));
+  pending.set(
+    code,
+    loading
+      .then((catalogue) => registerCatalogue(code, catalogue))
+      // English is shown meanwhile; the next setting of the language tries again.
+      .catch((err: unknown) => console.log(`The ${code} catalogue was not loaded`, err))
+      .finally(() => pending.delete(code)),
+  );
 }
 
 /**

@@ -1,10 +1,11 @@
-// Telugu and Gujarati on the web: each is fetched (a chunk of its own) when its language
-// is first set, so the start-up bundle holds only English and Hindi.
+// Hindi, Telugu and Gujarati on the web: each is fetched (a chunk of its own) when its
+// language is first set, so the start-up bundle holds only English.
 export const bundledLater: Record<string, Record<string, string>> = {};
 
 type Json = Record<string, string> | { default: Record<string, string> };
 
 const loaders: Record<string, () => Promise<Json>> = {
+  hi: () => import('./hi.json'),
   te: () => import('./te.json'),
   gu: () => import('./gu.json'),
 };

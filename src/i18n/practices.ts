@@ -1,3 +1,5 @@
+// first, so that the Hindi names below are found
+import './hindi';
 import { loadTimeName } from './index';
 import { listVersion, type ListItem } from './listVersion';
 

@@ -1,4 +1,6 @@
 import type { CountryCode } from './countries';
+// first, so that the Hindi names below are found
+import './hindi';
 import { loadTimeName } from './index';
 
 // Indian states carry a `code` (what the pickers report); elsewhere the name is reported.
