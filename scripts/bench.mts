@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { CONTROL, launch, outbox, resetDevstack, REST } from '../e2e/harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
+import ports from '../ports.json' with { type: 'json' };
 import { buildBlank } from './bench/blank.mts';
 import { coldTab, markOf, scriptsFetched, sinceClick, type StateName } from './bench/browser.mts';
 import { exportApp, hbcFile, run, webScripts, weigh } from './bench/exports.mts';
@@ -49,8 +50,8 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const children: ChildProcess[] = [];
 const results: Record<string, unknown> = { pairs: args.pairs, at: new Date().toISOString() };
 const TYPED = demo.phone.replace(/^\+91/, '');
-// The stand-ins answer the browser only from the app's own origin (WEB_PORT, else 8081).
-const APP_PORT = Number(process.env.WEB_PORT ?? 8081);
+// The stand-ins answer the browser only from the app's own origin (WEB_PORT, else ports.json's).
+const APP_PORT = Number(process.env.WEB_PORT ?? ports.web);
 const BLANK_PORT = 8092;
 
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
@@ -332,6 +333,7 @@ async function benchmarks(b: Browser) {
   say(await ringFunctions());
 
   // ------------------------------------------------------------ the roads' own benchmarks
+  // each takes the number of runs as its first argument
   for (const name of ['bench-ifsc.mts', 'bench-drafts.mts']) {
     const file = path.join(root, 'scripts', name);
     heading(name);
@@ -339,7 +341,6 @@ async function benchmarks(b: Browser) {
       say('not present yet');
       continue;
     }
-    // their one argument is the number of runs
     await run(process.execPath, ['--import', 'tsx', file, String(pairs)], root, {}, 'inherit').catch((err: unknown) =>
       say(`failed: ${String(err)}`),
     );
@@ -384,9 +385,14 @@ async function findMarkedArea(): Promise<((ring: [number, number][]) => unknown)
     .map((f) => path.join('src', f));
   for (const f of files) {
     if (!/export function markedArea\b/.test(fs.readFileSync(path.join(root, f), 'utf8'))) continue;
-    const mod = (await import(path.join(root, f))) as { markedArea: (ring: [number, number][]) => unknown };
-    // the boundary map holds [latitude, longitude] pairs
-    return (ring) => mod.markedArea(ring.map(([lng, lat]) => [lat, lng]));
+    try {
+      const mod = (await import(path.join(root, f))) as { markedArea: (ring: [number, number][]) => unknown };
+      // the boundary map holds [latitude, longitude] pairs
+      return (ring) => mod.markedArea(ring.map(([lng, lat]) => [lat, lng]));
+    } catch (err) {
+      say(`${f} does not load outside the app (${String(err)}); marked area not measured`);
+      return undefined;
+    }
   }
   return undefined;
 }
