@@ -100,6 +100,18 @@ describe('faults', () => {
     assert.equal(consumeFault('createUser'), undefined);
   });
 
+  test('a reply of its own: a success status with a body, a hang, a lost reply; counted', async () => {
+    const before = ((await (await control('/__devstack/faults')).json()) as { injected: number }).injected;
+    await post('/__devstack/faults', { operation: 'getProduct', count: 1, status: 200, body: 'x' });
+    assert.deepEqual(consumeFault('getProduct')?.reply, { body: 'x' });
+    await post('/__devstack/faults', { operation: 'getProduct', count: 1, hang: true });
+    assert.deepEqual(consumeFault('getProduct')?.reply, { hang: true });
+    await post('/__devstack/faults', { operation: 'createField', count: 1, status: 502, after: true });
+    assert.deepEqual(consumeFault('createField')?.reply, { after: true });
+    const now = ((await (await control('/__devstack/faults')).json()) as { injected: number }).injected;
+    assert.equal(now, before + 3);
+  });
+
   test('a count of 0 disarms', async () => {
     injectFault('getProduct', 5);
     await post('/__devstack/faults', { operation: 'getProduct', count: 0 });
@@ -119,6 +131,9 @@ describe('faults', () => {
     ['a negative count', { operation: 'ForgotPassword', count: -1 }],
     ['a fractional count', { operation: 'ForgotPassword', count: 1.5 }],
     ['a success status', { operation: 'ForgotPassword', count: 1, status: 200 }],
+    ['a reply body that is not text', { operation: 'ForgotPassword', count: 1, body: { a: 1 } }],
+    ['hang that is not true or false', { operation: 'ForgotPassword', count: 1, hang: 'yes' }],
+    ['a reply status below 200', { operation: 'ForgotPassword', count: 1, status: 100, body: '' }],
     ['a message that is not text', { operation: 'ForgotPassword', count: 1, message: 5 }],
     ['an error type with spaces', { operation: 'ForgotPassword', count: 1, type: 'Not A Name' }],
     ['a store version that is not dotted', { storeVersion: 'latest' }],

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 import { bodyLimits, bucket, objectsDir, ports } from './config.ts';
 import type { Ctx, StandIn } from './context.ts';
-import { clearFaults, injectFault, setStoreVersion } from './faults.ts';
+import { clearFaults, injectedCount, injectFault, setStoreVersion } from './faults.ts';
 import { fromWebPage, parseJson, sendJson, serve } from './http.ts';
 import { clearLockouts, findUser, readOutbox } from './identity/store.ts';
 import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
@@ -60,15 +60,22 @@ function applyFaults(body: unknown): string | undefined {
     setStoreVersion(b.storeVersion);
     return undefined;
   }
-  const { operation, count, status, message, type } = b;
+  const { operation, count, status, message, type, body: replyBody, hang, after } = b;
   if (typeof operation !== 'string' || operation === '') return 'operation must be a non-empty text.';
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
     return 'count must be a whole number, 0 or more.';
+  if (replyBody !== undefined && typeof replyBody !== 'string') return 'body must be a text.';
+  if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be true or false.';
+  if (after !== undefined && typeof after !== 'boolean') return 'after must be true or false.';
+  // A reply of its own may be a success whose body is wrong; an error fault is 400-599.
+  const lowest = replyBody !== undefined ? 200 : 400;
   if (
     status !== undefined &&
-    (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+    (typeof status !== 'number' || !Number.isInteger(status) || status < lowest || status > 599)
   ) {
-    return 'status must be an HTTP error status (400-599).';
+    return lowest === 200
+      ? 'status must be an HTTP status (200-599).'
+      : 'status must be an HTTP error status (400-599).';
   }
   if (message !== undefined && typeof message !== 'string') return 'message must be a text.';
   if (type !== undefined && (typeof type !== 'string' || !/^[A-Za-z][A-Za-z0-9]*$/.test(type)))
@@ -79,6 +86,13 @@ function applyFaults(body: unknown): string | undefined {
     status as number | undefined,
     message as string | undefined,
     type as string | undefined,
+    replyBody !== undefined || hang || after
+      ? {
+          ...(replyBody !== undefined ? { body: replyBody } : {}),
+          ...(hang ? { hang: true } : {}),
+          ...(after ? { after: true } : {}),
+        }
+      : undefined,
   );
   return undefined;
 }
@@ -131,6 +145,10 @@ export function createControl(standIns: StandIn[]): StandIn {
             };
             putRecord(ctx.db, 'Field', updated);
             return sendJson(res, 200, updated);
+          }
+
+          if (method === 'GET' && pathname === '/__devstack/faults') {
+            return sendJson(res, 200, { injected: injectedCount() });
           }
 
           if (method === 'POST' && pathname === '/__devstack/faults') {

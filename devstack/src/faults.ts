@@ -1,8 +1,18 @@
 // Test and demo control: make the next N calls of an operation fail, set the store version.
+import type http from 'node:http';
 import { defaultStoreVersion } from './config.ts';
 
-/** `type` names the error where a protocol has one (e.g. Cognito's `__type`). */
-export type Fault = { remaining: number; status: number; message: string; type?: string };
+/**
+ * `type` names the error where a protocol has one (e.g. Cognito's `__type`). A fault with
+ * a `reply` answers with that instead of the protocol's error: `body` is sent as it is
+ * (JSON or not) with `status`, `hang` never answers, and `after` lets the operation run
+ * first and then answers with the fault (a reply lost on the way back).
+ */
+export type Fault = { remaining: number; status: number; message: string; type?: string; reply?: FaultReply };
+export type FaultReply = { body?: string; hang?: boolean; after?: boolean };
+
+/** How long a hanging reply holds the connection before dropping it. */
+export const HANG_MS = 120_000;
 
 const faults = new Map<string, Fault>();
 let storeVersion = defaultStoreVersion;
@@ -13,15 +23,31 @@ export function injectFault(
   status = 500,
   message = 'Injected fault',
   type?: string,
+  reply?: FaultReply,
 ): void {
   if (count <= 0) faults.delete(operation);
-  else faults.set(operation, { remaining: count, status, message, ...(type ? { type } : {}) });
+  else
+    faults.set(operation, {
+      remaining: count,
+      status,
+      message,
+      ...(type ? { type } : {}),
+      ...(reply ? { reply } : {}),
+    });
+  injected += count > 0 ? 1 : 0;
+}
+
+let injected = 0;
+
+/** Faults injected since the stand-ins started (for the run's summary). */
+export function injectedCount(): number {
+  return injected;
 }
 
 /** Called by a service at the start of an operation; a returned fault must be answered as an error. */
-export function consumeFault(operation: string): Fault | undefined {
+export function consumeFault(operation: string, only?: 'reply'): Fault | undefined {
   const f = faults.get(operation);
-  if (!f) return undefined;
+  if (!f || (only === 'reply' && !f.reply)) return undefined;
   f.remaining -= 1;
   if (f.remaining <= 0) faults.delete(operation);
   return f;
@@ -38,4 +64,23 @@ export function getStoreVersion(): string {
 
 export function setStoreVersion(v: string): void {
   storeVersion = v;
+}
+
+/**
+ * Answers a fault's own reply (a raw body, or no answer at all) and says whether it did;
+ * a fault without one is left to the protocol's error reply.
+ */
+export function answerFaultReply(res: http.ServerResponse, fault: Fault): boolean {
+  const reply = fault.reply;
+  if (!reply) return false;
+  if (reply.hang) {
+    const timer = setTimeout(() => res.destroy(), HANG_MS);
+    timer.unref();
+    res.on('close', () => clearTimeout(timer));
+    return true;
+  }
+  const text = reply.body ?? '';
+  res.writeHead(fault.status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+  return true;
 }

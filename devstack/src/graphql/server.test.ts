@@ -556,4 +556,36 @@ describe('faults', () => {
     const next = await gql('query Q($id: ID!) { getUser(id: $id) { id } }', { id: demo.userId });
     assert.deepEqual(next.json, { data: { getUser: { id: demo.userId } } });
   });
+
+  test('a fault with a body of its own is the whole reply', async () => {
+    for (const body of ['<html>Bad gateway</html>', '{"data":{"getUser":{"id":5}}}']) {
+      injectFault('getUser', 1, 200, undefined, undefined, { body });
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: await token() },
+        body: JSON.stringify({
+          query: 'query Q($id: ID!) { getUser(id: $id) { id } }',
+          variables: { id: demo.userId },
+        }),
+      });
+      assert.equal(res.status, 200);
+      assert.equal(await res.text(), body);
+    }
+  });
+
+  test('a lost reply: the mutation takes effect, the client gets the fault', async () => {
+    injectFault('createField', 1, 504, undefined, undefined, { after: true, body: '' });
+    const before = listRecords(db, 'Field').length;
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: await token() },
+      body: JSON.stringify({
+        query: 'mutation M($input: CreateFieldInput!) { createField(input: $input) { id } }',
+        variables: { input: { id: 'lost-reply-field', farmerID: demo.farmerId } },
+      }),
+    });
+    assert.equal(res.status, 504);
+    assert.equal(listRecords(db, 'Field').length, before + 1);
+    assert.ok(getRecord(db, 'Field', 'lost-reply-field'));
+  });
 });

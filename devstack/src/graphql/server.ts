@@ -3,7 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
-import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode, type GraphQLSchema } from 'graphql';
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  Kind,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+} from 'graphql';
+import { answerFaultReply, consumeFault, type Fault } from '../faults.ts';
 import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
@@ -115,6 +126,8 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
             : `Query cost exceeds the limit of ${MAX_COST} field values.`;
         return sendJson(res, 200, { data: null, errors: [formatError(new GraphQLError(message), 'ValidationError')] });
       }
+      const fault = replyFault(document, body.operationName);
+      if (fault && !fault.reply?.after) return void answerFaultReply(res, fault);
       const result = await execute({
         schema,
         document,
@@ -125,6 +138,7 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
       const errors = result.errors?.map((e) =>
         formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),
       );
+      if (fault) return void answerFaultReply(res, fault);
       sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data });
     } catch (err) {
       console.error('[graphql] request failed:', err instanceof Error ? err.message : err);
@@ -134,4 +148,21 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
       });
     }
   };
+}
+
+/**
+ * A fault with a reply of its own set for one of the operation's root fields. Faults
+ * without one stay for the resolvers, which answer them as AppSync errors.
+ */
+function replyFault(document: DocumentNode, operationName: string | undefined): Fault | undefined {
+  const operation = document.definitions.find(
+    (d): d is OperationDefinitionNode =>
+      d.kind === Kind.OPERATION_DEFINITION && (operationName === undefined || d.name?.value === operationName),
+  );
+  for (const selection of operation?.selectionSet.selections ?? []) {
+    if (selection.kind !== Kind.FIELD) continue;
+    const fault = consumeFault(selection.name.value, 'reply');
+    if (fault) return fault;
+  }
+  return undefined;
 }

@@ -2,7 +2,7 @@
 // X-Amz-Target, a JSON object body, errors as `{ __type, message }`.
 import type http from 'node:http';
 import type { Db } from '../db.ts';
-import { consumeFault } from '../faults.ts';
+import { answerFaultReply, consumeFault } from '../faults.ts';
 import { parseJson, sendJson } from '../http.ts';
 import { ServiceError } from './errors.ts';
 
@@ -36,6 +36,7 @@ export async function handleJsonRpc(
       );
     }
     const fault = consumeFault(name);
+    if (fault && answerFaultReply(res, fault)) return;
     if (fault) {
       const type = fault.type ?? (fault.status >= 500 ? 'InternalErrorException' : 'InvalidParameterException');
       throw new ServiceError(type, fault.message, fault.status);

@@ -145,7 +145,8 @@ export function issueCode(db: Db, username: string, phone: string, kind: CodeKin
     kind,
     new Date(now).toISOString(),
   );
-  console.log(`[identity] SMS to ${phone} (${kind}): ${code}`);
+  // The code itself stays out of the log, like any secret; the control outbox lists it.
+  console.log(`[identity] SMS to ${phone} (${kind}) in the outbox`);
   return code;
 }
 

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { bodyLimits, bucket as BUCKET, ports } from '../config.ts';
 import type { StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
-import { consumeFault } from '../faults.ts';
+import { answerFaultReply, consumeFault } from '../faults.ts';
 import { answerAndClose, declaredLength, serveStream } from '../http.ts';
 import { S3Error, verifyRequest } from './sigv4.ts';
 import * as store from './store.ts';
@@ -169,6 +169,7 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
     }
 
     const fault = consumeFault(op);
+    if (fault && answerFaultReply(res, fault)) return;
     if (fault)
       throw new S3Error(
         fault.status,

@@ -7,7 +7,7 @@ import type { JWTPayload } from 'jose';
 import { bodyLimits, ports } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
-import { consumeFault, getStoreVersion } from '../faults.ts';
+import { answerFaultReply, consumeFault, getStoreVersion } from '../faults.ts';
 import { parseJson, sendJson, serve, type Handler } from '../http.ts';
 import { createRecordsTable } from '../records.ts';
 import { createEventTable, listEvents, storeEvent, userExists, validateEvent } from './account.ts';
@@ -46,7 +46,15 @@ function endpoint(faultName: string, fn: Service, access: 'open' | 'signedIn' = 
     }
     if (access === 'signedIn' && !caller) return unauthorized(res);
     const fault = consumeFault(faultName);
-    if (fault) return answerFault(res, fault);
+    if (fault?.reply?.after) {
+      // The operation takes effect; its own reply is dropped for the fault's.
+      try {
+        fn(db, req, discardedReply(), body);
+      } catch (err) {
+        if (!(err instanceof BadRequest)) throw err;
+      }
+    }
+    if (fault) return answerFaultReply(res, fault) ? undefined : answerFault(res, fault);
     try {
       fn(db, req, res, body, caller);
     } catch (err) {
@@ -54,6 +62,12 @@ function endpoint(faultName: string, fn: Service, access: 'open' | 'signedIn' = 
       throw err;
     }
   };
+}
+
+/** A reply that goes nowhere, for an operation whose answer is lost. */
+function discardedReply(): Res {
+  const sink = { headersSent: false, setHeader: () => sink, writeHead: () => sink, end: () => sink };
+  return sink as unknown as Res;
 }
 
 function jsonBody(body: Buffer) {

@@ -601,6 +601,48 @@ describe('faults', () => {
       assert.equal(after.status, first.status);
     });
   }
+
+  it('answers a fault of its own reply with that body, whatever it is, then as usual', async () => {
+    const run = () => post(restUrl, '/prod/cmsBackend/getProduct', { productName: 'homeCards' });
+    for (const [status, body] of [
+      [200, 'not json <html>'],
+      [200, '{"getProductDetails":"x"}'],
+      [500, ''],
+    ] as const) {
+      injectFault('getProduct', 1, status, undefined, undefined, { body });
+      const faulty = await run();
+      assert.equal(faulty.status, status, body);
+      assert.equal(faulty.text, body);
+      assert.equal((await run()).status, 200);
+    }
+  });
+
+  it('a hanging reply never answers until the client gives up', async () => {
+    injectFault('getProduct', 1, 500, undefined, undefined, { hang: true });
+    const started = Date.now();
+    await assert.rejects(
+      fetch(`${restUrl}/prod/cmsBackend/getProduct`, {
+        method: 'POST',
+        body: JSON.stringify({ productName: 'homeCards' }),
+        signal: AbortSignal.timeout(300),
+      }),
+      { name: 'TimeoutError' },
+    );
+    assert.ok(Date.now() - started >= 290);
+    assert.equal((await post(restUrl, '/prod/cmsBackend/getProduct', { productName: 'homeCards' })).status, 200);
+  });
+
+  it('a lost reply lets the operation take effect first', async () => {
+    putRecord(db, 'User', { id: 'lost-reply-user', partner_comment: '' });
+    injectFault('updateFieldAndUser', 1, 502, 'Bad Gateway', undefined, { after: true });
+    const lost = await post(restUrl, '/prod/repApp/updateFieldAndUser', {
+      type: 'User',
+      partner_comment: 'kept',
+      id: 'lost-reply-user',
+    });
+    assert.equal(lost.status, 502);
+    assert.equal(getRecord(db, 'User', 'lost-reply-user')?.partner_comment, 'kept');
+  });
 });
 
 describe('pages, tiles and routing', () => {
