@@ -43,7 +43,8 @@ node --test scripts/*.test.mjs
 
 step "Exports (web and Android bundle)"
 rm -rf dist-web dist-android
-npx expo export --clear --platform web --output-dir dist-web >/dev/null
+# The browser tests wait out dead requests, so their build gives up after 8 s instead of 30.
+EXPO_PUBLIC_REQUEST_TIMEOUT_MS=8000 npx expo export --clear --platform web --output-dir dist-web >/dev/null
 npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 # the IFSC directory is a separate asset, outside the start-up chunks and the bundle

@@ -1,5 +1,7 @@
 const mockGraphql = jest.fn();
-jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql }) }));
+const mockCancel = jest.fn();
+jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
+jest.mock('../lib/settings', () => ({ requestTimeoutMs: 100 }));
 
 import { GraphqlError, sendGraphql } from './graphql';
 
@@ -40,5 +42,14 @@ describe('sendGraphql', () => {
     await expect(sendGraphql('q')).rejects.toThrow('Network request failed');
     mockGraphql.mockRejectedValue('offline');
     await expect(sendGraphql('q')).rejects.toThrow('offline');
+  });
+
+  it('a request without an answer fails after the time limit and is cancelled', async () => {
+    const never = new Promise(() => undefined);
+    mockGraphql.mockReturnValue(never);
+    const failure = await sendGraphql('q').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GraphqlError);
+    expect((failure as GraphqlError).message).toMatch(/No answer within/);
+    expect(mockCancel).toHaveBeenCalledWith(never);
   });
 });

@@ -1,9 +1,13 @@
 // Sends one GraphQL document to the programme's API with the signed-in user's pool tokens.
 import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
+import { requestTimeoutMs } from '../lib/settings';
+import { TimeLimitError, withTimeLimit } from '../lib/timeLimit';
+
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
   graphql(options: { query: string; variables: Record<string, unknown>; authMode: 'userPool' }): Promise<unknown>;
+  cancel?(request: Promise<unknown>, message?: string): boolean;
 };
 type ReplyError = { message?: string; errorType?: string };
 
@@ -24,9 +28,13 @@ let client: Client | undefined;
 export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
   client ??= generateClient() as unknown as Client;
   let reply: GraphQLResult<T>;
+  const api = client;
+  const request = api.graphql({ query, variables, authMode: 'userPool' });
   try {
-    reply = (await client.graphql({ query, variables, authMode: 'userPool' })) as GraphQLResult<T>;
+    // The facility sets no time limit; a dead network must still end the busy state.
+    reply = (await withTimeLimit(request, requestTimeoutMs, () => api.cancel?.(request))) as GraphQLResult<T>;
   } catch (thrown) {
+    if (thrown instanceof TimeLimitError) throw new GraphqlError([{ message: thrown.message, errorType: 'Timeout' }]);
     // The API facility throws the whole reply when it holds errors.
     throw asError(thrown);
   }

@@ -1,5 +1,6 @@
 // A small JSON client over fetch. It sends no cookies; the only credential a request
 // carries is the header its caller hands over (the session's ID token, see rest.ts).
+import { requestTimeoutMs } from '../lib/settings';
 
 /**
  * A failed request. `status` is the reply's status (0 when no reply arrived) and
@@ -24,15 +25,31 @@ export class HttpError extends Error {
  */
 export type ReplyBody = 'json' | 'any';
 
-async function send(url: string, init: RequestInit, reading: ReplyBody): Promise<unknown> {
-  let reply: Response;
-  let text: string;
+/**
+ * fetch with the app's time limit over the whole exchange (reply and body), so that a
+ * dead network ends in a failure instead of a busy state that never clears.
+ */
+export async function fetchText(url: string, init: RequestInit): Promise<{ reply: Response; text: string }> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, requestTimeoutMs);
   try {
-    reply = await fetch(url, { ...init, credentials: 'omit' });
-    text = await reply.text();
+    const reply = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+    const text = await reply.text();
+    return { reply, text };
   } catch (err) {
+    if (timedOut) throw new HttpError(`No answer within ${Math.round(requestTimeoutMs / 1000)} s`, 0, '', err);
     throw new HttpError(`Network request failed: ${String(err)}`, 0, '', err);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+async function send(url: string, init: RequestInit, reading: ReplyBody): Promise<unknown> {
+  const { reply, text } = await fetchText(url, init);
   if (reply.status < 200 || reply.status > 299) {
     throw new HttpError(`Request failed with status ${reply.status}`, reply.status, text);
   }

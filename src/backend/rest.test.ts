@@ -17,6 +17,7 @@ const ID_TOKEN = 'eyJraWQiOiJrMSJ9.eyJ0b2tlbl91c2UiOiJpZCJ9.c2ln';
 const signedIn = () => session.mockResolvedValue(ID_TOKEN);
 
 jest.mock('../lib/settings', () => ({
+  requestTimeoutMs: 200,
   settings: {
     accountServiceUrl: 'https://account.example',
     repAppServiceUrl: 'https://repapp.example',
@@ -315,6 +316,35 @@ describe('replies', () => {
     ];
     answer(500, JSON.stringify(points));
     await expect(predictBoundary(1, 18, 78)).resolves.toEqual(points);
+  });
+
+  // A fetch that answers only when aborted, as a dead network does.
+  function hang() {
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    ) as unknown as typeof fetch;
+  }
+
+  it.each([
+    ['user look-up', () => lookUpUser('+919876543210')],
+    ['event log', () => logEvent({ phone_number: null, event: 'LOGIN', appVersion: '1', appName: 'Vidazu_Vav' })],
+    ['farmer data', () => fetchFarmerData('+919876543210')],
+    ['verification mark', () => markVerification({ type: 'Field', partner_comment: '[78,18]', id: 'f1' })],
+    ['home cards', () => fetchHomeCards()],
+    ['NDVI image', () => fetchNdviImage({ date: '2024-3-7', center, bbox, polygon: ring })],
+    ['NDVI dates', () => fetchNdviDates({ date: '2024-3-7', center, bbox })],
+    ['prediction', () => predictBoundary(1, 18, 78)],
+  ])('%s without an answer fails after the time limit', async (_name, call) => {
+    hang();
+    const started = Date.now();
+    const err = await (call() as Promise<unknown>).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).status).toBe(0);
+    expect((err as HttpError).message).toMatch(/No answer within/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
   it('a prediction whose body is not JSON fails', async () => {

@@ -2,7 +2,7 @@
 // body fields) are part of the services' contract and are kept exactly.
 import type { Corner, Polygon } from '../lib/boundary';
 import { settings } from '../lib/settings';
-import { getJson, postJson } from './http';
+import { fetchText, getJson, postJson } from './http';
 import { sessionHeaders } from './session';
 
 /** The NDVI services' field centre, as they take it. */
@@ -187,6 +187,6 @@ export async function predictBoundary(acres: number | string, lat: number, lng: 
   const url =
     `${settings.predictionServiceUrl}/farm_coordinate_predict/` +
     `?acres=${queryValue(String(acres))}&lat=${queryValue(String(lat))}&lng=${queryValue(String(lng))}`;
-  const reply = await fetch(url, { method: 'GET', credentials: 'omit', headers: { Accept: 'application/json' } });
-  return reply.json();
+  const { text } = await fetchText(url, { method: 'GET', headers: { Accept: 'application/json' } });
+  return JSON.parse(text) as unknown;
 }

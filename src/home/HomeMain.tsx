@@ -152,9 +152,10 @@ export default function HomeMain({ navigation, route }: Props) {
           contentContainerStyle={styles.strip}
           testID="home-cards"
         >
-          {cards.map((card) => (
+          {cards.map((card, index) => (
             <CustomCard
-              key={card.id}
+              // The service's ids may repeat or be missing.
+              key={`${card.id}-${index}`}
               title={card.title}
               subHeading={cardSubHeading(card, totalFields, verificationCount)}
               completed={card.completed}

@@ -93,10 +93,21 @@ describe('getFarmerData', () => {
     expect(fetchFarmerData).toHaveBeenCalledWith('+919876543210');
   });
 
+  test.each<[string, unknown]>([
+    ['lists of the wrong type', { userData: 'u1', farmerData: { id: 'f1' }, fieldByFarmer: 7 }],
+    ['elements that are no records', { userData: [null, 'u1', 5], farmerData: [[]], fieldByFarmer: [false] }],
+    ['an empty object', {}],
+  ])('%s give empty lists', async (_n, reply) => {
+    mocked(store.get).mockResolvedValue('+919876543210');
+    mocked(fetchFarmerData).mockResolvedValue(reply);
+    await expect(loadFarmerRecords()).resolves.toEqual({ users: [], farmers: [], fields: [] });
+  });
+
   test.each([
     ['the store read fails', 'store', () => mocked(store.get).mockRejectedValue(new Error('store'))],
     ['the request fails', 'request', () => mocked(fetchFarmerData).mockRejectedValue(new Error('500'))],
     ['the reply is not an object', 'reply', () => mocked(fetchFarmerData).mockResolvedValue(null)],
+    ['the reply is a text', 'reply', () => mocked(fetchFarmerData).mockResolvedValue('<html>')],
   ])('fails with a ServiceError when %s', async (_n, reason, arrange) => {
     mocked(store.get).mockResolvedValue('+919876543210');
     arrange();
@@ -108,26 +119,54 @@ describe('getFarmerData', () => {
 });
 
 describe('getCardDataFromCMS', () => {
+  const card = {
+    id: '1',
+    title: 'onboarding',
+    subHeading: 'fields',
+    hasDyamicValue: 'true',
+    completed: 'false',
+    maualId: '1',
+  };
+
   test('returns the delivered cards', async () => {
-    const cards = [{ id: '1' }];
+    const cards = [card, { ...card, id: '2', maualId: '2', subHeadingSecondary: 'waiting' }];
     mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: cards });
     await expect(getCardDataFromCMS()).resolves.toEqual(cards);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test('skips entries that are not records and keeps the others in reply order', async () => {
-    const [one, two] = [
-      { id: '1', maualId: '1' },
-      { id: '2', maualId: '2' },
-    ];
-    mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: [null, one, 7, 'card', [], undefined, two] });
-    await expect(getCardDataFromCMS()).resolves.toEqual([one, two]);
+  test.each<[string, unknown[], HomeCard[]]>([
+    ['an empty list', [], []],
+    ['elements that are no cards', [null, 5, 'card', [card]], []],
+    [
+      'a card without a title',
+      [
+        { ...card, title: undefined },
+        { ...card, title: '' },
+      ],
+      [],
+    ],
+    [
+      'members of the wrong type',
+      [{ ...card, subHeading: { text: 'x' }, completed: true, maualId: 1, subHeadingSecondary: null }],
+      [{ ...card, subHeading: '', completed: '', maualId: '1' }],
+    ],
+    [
+      'members missing',
+      [{ title: 'onboarding' }],
+      [{ id: '', title: 'onboarding', subHeading: '', hasDyamicValue: '', completed: '', maualId: '' }],
+    ],
+  ])('%s: every card shown has text members only, and no alert', async (_n, list, expected) => {
+    mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: list });
+    await expect(getCardDataFromCMS()).resolves.toEqual(expected);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
   test.each([
     ['a failed request', () => mocked(fetchHomeCards).mockRejectedValue(new Error('500'))],
     ['a reply without the list', () => mocked(fetchHomeCards).mockResolvedValue({})],
+    ['a list of the wrong type', () => mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: 'cards' })],
+    ['a reply that is no object', () => mocked(fetchHomeCards).mockResolvedValue(null)],
   ])('on %s alerts itself and returns nothing', async (_n, arrange) => {
     arrange();
     await expect(getCardDataFromCMS()).resolves.toBeUndefined();

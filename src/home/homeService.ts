@@ -83,12 +83,39 @@ export async function getFarmerData(): Promise<FarmerData> {
   };
 }
 
+// A card member as text: numbers written out, anything else (objects, null) as nothing,
+// so a malformed card can never put a non-text into the strip.
+const cardText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** The reply's cards, each member text; elements that are no card with a title are left out. */
+export function readCards(reply: unknown): HomeCard[] {
+  const list = (reply as { getProductDetails?: unknown } | null | undefined)?.getProductDetails;
+  if (!Array.isArray(list)) throw new Error('No home cards in the reply');
+  const cards: HomeCard[] = [];
+  list.forEach((element: unknown) => {
+    if (!element || typeof element !== 'object') return;
+    const c = element as Record<string, unknown>;
+    const title = cardText(c.title);
+    if (title === '') return;
+    const secondary = cardText(c.subHeadingSecondary);
+    cards.push({
+      id: cardText(c.id),
+      title,
+      subHeading: cardText(c.subHeading),
+      ...(secondary !== '' ? { subHeadingSecondary: secondary } : {}),
+      hasDyamicValue: cardText(c.hasDyamicValue),
+      completed: cardText(c.completed),
+      maualId: cardText(c.maualId),
+    });
+  });
+  return cards;
+}
+
 /** The home cards in reply order; on failure says so itself and gives nothing. */
 export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
   try {
-    const reply = await fetchHomeCards();
-    if (!Array.isArray(reply?.getProductDetails)) throw new Error('No home cards in the reply');
-    return listOf<HomeCard>(reply.getProductDetails);
+    return readCards(await fetchHomeCards());
   } catch (err) {
     console.log('Home cards not loaded', forLog(err));
     showAlert(SOMETHING_WENT_WRONG);

@@ -76,6 +76,7 @@ const env = {
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   consentPhoneLine: process.env.EXPO_PUBLIC_CONSENT_PHONE_LINE,
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 const LOCAL = '127.0.0.1';
@@ -141,6 +142,17 @@ export const settings = {
   /** Satellite tile source of the web map; the stand-in serves offline tiles. */
   mapTileUrl: setting('mapTileUrl', env.mapTileUrl, `${rest}/tiles/{z}/{x}/{y}.png`),
 };
+
+/**
+ * How long any backend request may take before it fails, so no busy state outlasts a
+ * dead network. Generous for a slow rural connection; tests build with a shorter one.
+ */
+export const requestTimeoutMs = positiveNumber(given('requestTimeoutMs', env.requestTimeoutMs) ?? '', 30_000);
+
+function positiveNumber(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
 
 // Loudly, at load: an empty address or password would only fail later, far from its cause.
 if (missing.length > 0) throw new MissingSettingsError(missing);

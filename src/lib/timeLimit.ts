@@ -1,0 +1,28 @@
+// A time limit for calls that have none of their own (the cloud SDK's requests).
+
+export class TimeLimitError extends Error {
+  constructor(readonly ms: number) {
+    super(`No answer within ${Math.round(ms / 1000)} s`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** Settles as `work` does, or fails with a TimeLimitError after `ms` (then calls `onTimeout`). */
+export function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout?.();
+      reject(new TimeLimitError(ms));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
