@@ -26,8 +26,78 @@ function findChromium(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** Every console line, page error and failed dialog of the run's pages, one file for the whole run. */
+export const CONSOLE_LOG = path.join(RESULTS, 'browser-console.log');
+/** The secrets that crossed the wire during the run, for the log search at its end. */
+export const SECRETS_SEEN = path.join(RESULTS, 'secrets-seen.jsonl');
+/** Counts for the run's reliability summary, one JSON object a line. */
+export const TALLY = path.join(RESULTS, 'reliability.jsonl');
+
+const testFile = path.basename(process.argv[1] ?? 'e2e');
+
+function appendLine(file: string, line: string): void {
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.appendFileSync(file, `${line}\n`);
+}
+
+function noteSecret(kind: string, value: unknown): void {
+  if (typeof value === 'string' && value.length >= 6) appendLine(SECRETS_SEEN, JSON.stringify({ kind, value }));
+}
+
+const parse = (text: string | null | undefined): Record<string, unknown> => {
+  try {
+    return JSON.parse(text ?? '') as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+};
+
+/**
+ * Every page of every test goes through here: its console and errors go to the run's log,
+ * and the passwords, codes and tokens it sends or receives are noted, so that the end of
+ * the run can prove none of them reached a log.
+ */
+function watchPage(page: Page): void {
+  page.on('console', (m) => appendLine(CONSOLE_LOG, `[${testFile}] ${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => appendLine(CONSOLE_LOG, `[${testFile}] pageerror: ${String(e)}`));
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth) noteSecret('authorization', auth);
+    const target = r.headers()['x-amz-target'] ?? '';
+    if (!target) return;
+    const body = parse(r.postData());
+    noteSecret('password', body.Password);
+    noteSecret('code', body.ConfirmationCode);
+    const params = (body.AuthParameters ?? {}) as Record<string, unknown>;
+    noteSecret('password', params.PASSWORD);
+    noteSecret('token', params.REFRESH_TOKEN);
+  });
+  page.on('response', async (r) => {
+    if (!r.request().headers()['x-amz-target']) return;
+    const body = parse(await r.text().catch(() => ''));
+    const result = (body.AuthenticationResult ?? {}) as Record<string, unknown>;
+    for (const name of ['AccessToken', 'IdToken', 'RefreshToken']) noteSecret('token', result[name]);
+    const creds = (body.Credentials ?? {}) as Record<string, unknown>;
+    noteSecret('token', creds.SecretKey);
+    noteSecret('token', creds.SessionToken);
+  });
+}
+
+export type Tally = {
+  faults: number;
+  badInputs: number;
+  recordsCompared: number;
+  recordsLost: number;
+  crashes: number;
+};
+
+/** Adds to the run's reliability summary. */
+export function tally(counts: Partial<Tally>): void {
+  appendLine(TALLY, JSON.stringify({ file: testFile, ...counts }));
+}
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -39,6 +109,13 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    context.on('page', watchPage);
+    return context;
+  };
+  return browser;
 }
 
 /** Wipes the stand-ins' state back to the demo data and clears injected faults. */

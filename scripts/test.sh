@@ -71,9 +71,16 @@ step "Integration tests against the stand-ins"
 npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
 
 step "Browser tests"
+rm -f test-results/browser-console.log test-results/secrets-seen.jsonl test-results/reliability.jsonl
 node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)
 
 step "Benchmark suite, one pair (keeps it working; the figures mean little here)"
 node --import tsx scripts/bench.mts --smoke --app-web dist-web --app-android dist-android
+
+step "No password, code or token in the browser console or the stand-ins' output"
+node --import tsx scripts/log-secrets.mjs
+
+step "Reliability summary"
+node scripts/reliability-summary.mjs
 echo
 echo "All tests passed. Screenshots: test-results/"
