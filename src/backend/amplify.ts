@@ -4,8 +4,9 @@ import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { parseAmplifyConfig } from 'aws-amplify/utils';
 
-import { awsConfig, localEndpoints } from '../lib/settings';
+import { awsConfig, localEndpoints, requestTimeoutMs } from '../lib/settings';
 import { tokenStorage } from '../lib/tokenStorage';
+import { setGraphqlTimeLimit } from './graphql';
 import { setIdTokenReader } from './session';
 
 export function amplifyConfig(): ResourcesConfig {
@@ -39,5 +40,6 @@ export function configureAmplify(): void {
   // From the user pool's tokens alone (refreshed by the SDK when expired): a whole auth
   // session would also fetch identity-pool credentials, two requests only uploads need.
   setIdTokenReader(async () => (await cognitoUserPoolsTokenProvider.getTokens())?.idToken?.toString());
+  setGraphqlTimeLimit(requestTimeoutMs);
   configured = true;
 }

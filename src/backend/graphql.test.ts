@@ -1,9 +1,8 @@
 const mockGraphql = jest.fn();
 const mockCancel = jest.fn();
 jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
-jest.mock('../lib/settings', () => ({ requestTimeoutMs: 100 }));
 
-import { GraphqlError, sendGraphql } from './graphql';
+import { GraphqlError, sendGraphql, setGraphqlTimeLimit } from './graphql';
 
 beforeEach(() => mockGraphql.mockReset());
 
@@ -45,6 +44,7 @@ describe('sendGraphql', () => {
   });
 
   it('a request without an answer fails after the time limit and is cancelled', async () => {
+    setGraphqlTimeLimit(100);
     const never = new Promise(() => undefined);
     mockGraphql.mockReturnValue(never);
     const failure = await sendGraphql('q').catch((e: unknown) => e);

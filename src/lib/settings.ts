@@ -6,6 +6,7 @@
 import Constants from 'expo-constants';
 
 import ports from '../../ports.json';
+import { DEFAULT_TIME_LIMIT_MS } from './timeLimit';
 
 type Extra = Record<string, string | undefined>;
 
@@ -147,7 +148,10 @@ export const settings = {
  * How long any backend request may take before it fails, so no busy state outlasts a
  * dead network. Generous for a slow rural connection; tests build with a shorter one.
  */
-export const requestTimeoutMs = positiveNumber(given('requestTimeoutMs', env.requestTimeoutMs) ?? '', 30_000);
+export const requestTimeoutMs = positiveNumber(
+  given('requestTimeoutMs', env.requestTimeoutMs) ?? '',
+  DEFAULT_TIME_LIMIT_MS,
+);
 
 function positiveNumber(text: string, fallback: number): number {
   const n = Number(text);

@@ -1,5 +1,8 @@
 // A time limit for calls that have none of their own (the cloud SDK's requests).
 
+/** How long a backend request may take unless the settings say otherwise. */
+export const DEFAULT_TIME_LIMIT_MS = 30_000;
+
 export class TimeLimitError extends Error {
   constructor(readonly ms: number) {
     super(`No answer within ${Math.round(ms / 1000)} s`);

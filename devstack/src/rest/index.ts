@@ -49,7 +49,7 @@ function endpoint(faultName: string, fn: Service, access: 'open' | 'signedIn' = 
     if (fault?.reply?.after) {
       // The operation takes effect; its own reply is dropped for the fault's.
       try {
-        fn(db, req, discardedReply(), body);
+        fn(db, req, discardedReply(), body, caller);
       } catch (err) {
         if (!(err instanceof BadRequest)) throw err;
       }

@@ -633,15 +633,14 @@ describe('faults', () => {
   });
 
   it('a lost reply lets the operation take effect first', async () => {
-    putRecord(db, 'User', { id: 'lost-reply-user', partner_comment: '' });
     injectFault('updateFieldAndUser', 1, 502, 'Bad Gateway', undefined, { after: true });
     const lost = await post(restUrl, '/prod/repApp/updateFieldAndUser', {
       type: 'User',
-      partner_comment: 'kept',
-      id: 'lost-reply-user',
+      partner_comment: 'kept after a lost reply',
+      id: 'u1',
     });
     assert.equal(lost.status, 502);
-    assert.equal(getRecord(db, 'User', 'lost-reply-user')?.partner_comment, 'kept');
+    assert.equal(getRecord(db, 'User', 'u1')?.partner_comment, 'kept after a lost reply');
   });
 });
 
