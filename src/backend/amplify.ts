@@ -5,8 +5,8 @@ import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { parseAmplifyConfig } from 'aws-amplify/utils';
 
 import { awsConfig, localEndpoints, requestTimeoutMs } from '../lib/settings';
+import { setRequestTimeLimit } from '../lib/timeLimit';
 import { tokenStorage } from '../lib/tokenStorage';
-import { setGraphqlTimeLimit } from './graphql';
 import { setIdTokenReader } from './session';
 
 export function amplifyConfig(): ResourcesConfig {
@@ -40,6 +40,7 @@ export function configureAmplify(): void {
   // From the user pool's tokens alone (refreshed by the SDK when expired): a whole auth
   // session would also fetch identity-pool credentials, two requests only uploads need.
   setIdTokenReader(async () => (await cognitoUserPoolsTokenProvider.getTokens())?.idToken?.toString());
-  setGraphqlTimeLimit(requestTimeoutMs);
+  // The SDK's own requests (GraphQL) take the app's limit too.
+  setRequestTimeLimit(requestTimeoutMs);
   configured = true;
 }

@@ -2,7 +2,8 @@ const mockGraphql = jest.fn();
 const mockCancel = jest.fn();
 jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
 
-import { GraphqlError, sendGraphql, setGraphqlTimeLimit } from './graphql';
+import { setRequestTimeLimit } from '../lib/timeLimit';
+import { GraphqlError, sendGraphql } from './graphql';
 
 beforeEach(() => mockGraphql.mockReset());
 
@@ -44,7 +45,7 @@ describe('sendGraphql', () => {
   });
 
   it('a request without an answer fails after the time limit and is cancelled', async () => {
-    setGraphqlTimeLimit(100);
+    setRequestTimeLimit(100);
     const never = new Promise(() => undefined);
     mockGraphql.mockReturnValue(never);
     const failure = await sendGraphql('q').catch((e: unknown) => e);

@@ -1,7 +1,7 @@
 // Sends one GraphQL document to the programme's API with the signed-in user's pool tokens.
 import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
-import { DEFAULT_TIME_LIMIT_MS, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
+import { requestTimeLimit, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
 
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
@@ -22,13 +22,6 @@ export class GraphqlError extends Error {
 }
 
 let client: Client | undefined;
-// Set from the settings when the SDK is configured; this module stays free of them so the
-// stand-ins' tests can load it.
-let timeLimitMs = DEFAULT_TIME_LIMIT_MS;
-
-export function setGraphqlTimeLimit(ms: number): void {
-  timeLimitMs = ms;
-}
 
 /** Resolves with the reply's `data`; any error in the reply fails the request. */
 export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
@@ -38,7 +31,7 @@ export async function sendGraphql<T>(query: string, variables: Record<string, un
   const request = api.graphql({ query, variables, authMode: 'userPool' });
   try {
     // The facility sets no time limit; a dead network must still end the busy state.
-    reply = (await withTimeLimit(request, timeLimitMs, () => api.cancel?.(request))) as GraphQLResult<T>;
+    reply = (await withTimeLimit(request, requestTimeLimit(), () => api.cancel?.(request))) as GraphQLResult<T>;
   } catch (thrown) {
     if (thrown instanceof TimeLimitError) throw new GraphqlError([{ message: thrown.message, errorType: 'Timeout' }]);
     // The API facility throws the whole reply when it holds errors.

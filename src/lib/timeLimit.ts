@@ -3,6 +3,20 @@
 /** How long a backend request may take unless the settings say otherwise. */
 export const DEFAULT_TIME_LIMIT_MS = 30_000;
 
+let limit = DEFAULT_TIME_LIMIT_MS;
+
+/**
+ * The limit for requests made through the cloud SDK, handed over from the settings when
+ * the SDK is configured (so modules that only send requests need not load the settings).
+ */
+export function setRequestTimeLimit(ms: number): void {
+  limit = ms;
+}
+
+export function requestTimeLimit(): number {
+  return limit;
+}
+
 export class TimeLimitError extends Error {
   constructor(readonly ms: number) {
     super(`No answer within ${Math.round(ms / 1000)} s`);
