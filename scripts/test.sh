@@ -40,6 +40,8 @@ step "Unit tests"
 npx jest
 (cd devstack && node --import tsx --test $(find src -name '*.test.ts' | sort))
 node --test scripts/*.test.mjs
+# A small round of the load run (its own stand-ins on free ports)
+(cd devstack && node --import tsx src/load.ts --farmers 3)
 
 step "Exports (web and Android bundle)"
 rm -rf dist-web dist-android
