@@ -59,7 +59,13 @@ const parse = (text: string | null | undefined): Record<string, unknown> => {
  */
 function watchPage(page: Page): void {
   page.on('console', (m) => appendLine(CONSOLE_LOG, `[${testFile}] ${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => appendLine(CONSOLE_LOG, `[${testFile}] pageerror: ${String(e)}`));
+  // A test's own init script can throw too (storage is denied on about:blank); only errors
+  // thrown by the app's code, whose stack runs through the served bundle, are the app's.
+  page.on('pageerror', (e) => {
+    const stack = (e.stack ?? '').split('\n').slice(1).join('\n');
+    const ours = stack.trim() === '' || stack.includes(new URL(WEB).host);
+    appendLine(CONSOLE_LOG, `[${testFile}] ${ours ? 'pageerror' : 'error in a test script'}: ${String(e)}`);
+  });
   page.on('request', (r) => {
     const auth = r.headers()['authorization'];
     if (auth) noteSecret('authorization', auth);

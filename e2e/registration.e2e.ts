@@ -1,49 +1,19 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
-import { CONTROL, injectFault, launch, openApp, outbox, resetDevstack, screenshot, type Session } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, type Session } from './harness.ts';
+import {
+  fillUpToBankDetails,
+  identity,
+  objectOf,
+  PASSWORD,
+  records,
+  signUpCode,
+  signUpCodesSent,
+  until,
+} from './registrationRoad.ts';
 
-const PASSWORD = 'field4work';
 const slow = { timeout: 120_000 };
-
-type Rec = Record<string, unknown> & { id: string };
-
-async function records(type: 'User' | 'Farmer'): Promise<Rec[]> {
-  const res = await fetch(`${CONTROL}/__devstack/records/${type}`);
-  return (await res.json()) as Rec[];
-}
-
-async function identity(phone: string): Promise<{ status: string; attributes: Record<string, string> } | null> {
-  const res = await fetch(`${CONTROL}/__devstack/identity/${encodeURIComponent(phone)}`);
-  return res.ok ? ((await res.json()) as { status: string; attributes: Record<string, string> }) : null;
-}
-
-async function objectOf(key: string): Promise<{ type: string | null; bytes: Buffer } | null> {
-  const res = await fetch(`${CONTROL}/__devstack/objects/${encodeURIComponent(key)}`);
-  return res.ok ? { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) } : null;
-}
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | undefined | null | false>,
-  timeout = 20_000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-function photo(): Buffer {
-  const width = 32;
-  const height = 24;
-  const data = Buffer.alloc(width * height * 4, 200);
-  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-}
 
 /** Watches every address the page shows and every console line it writes. */
 function watch(page: Page): { urls: string[]; logs: string[] } {
@@ -54,73 +24,6 @@ function watch(page: Page): { urls: string[]; logs: string[] } {
   });
   page.on('console', (m) => logs.push(m.text()));
   return { urls, logs };
-}
-
-async function choosePhoto(page: Page, button: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
-}
-
-/** ID, SignUp and Signature, up to the bank details screen. */
-async function fillUpToBankDetails(page: Page, typedMobile: string, email = ''): Promise<void> {
-  await page.getByTestId('id-library').waitFor();
-  await choosePhoto(page, 'id-library');
-  await page.getByTestId('id-preview').waitFor();
-  await page.getByTestId('id-number').fill('1234 5678 9012');
-  await page.getByTestId('id-continue').click();
-
-  await page.getByTestId('signup-given-name').waitFor();
-  const fields: [string, string][] = [
-    ['signup-given-name', 'Anita'],
-    ['signup-family-name', 'Rao'],
-    ['signup-mobile', typedMobile],
-    ['signup-email', email],
-    ['signup-password', PASSWORD],
-    ['signup-confirm-password', PASSWORD],
-    ['signup-address', 'Ward 2, Main Road'],
-    ['signup-town', 'Medak'],
-    ['signup-postal-code', '502110'],
-  ];
-  for (const [id, value] of fields) await page.getByTestId(id).fill(value);
-  await page.getByTestId('signup-country-open').click();
-  await page.getByTestId('signup-country-item-0').click();
-  await page.getByTestId('signup-state-open').click();
-  await page.getByTestId('signup-state-search').fill('Telangana');
-  await page.getByText('Telangana', { exact: false }).last().click();
-  await page.getByTestId('signup-state-chosen').waitFor();
-  await page.getByTestId('signup-continue').click();
-
-  // The agreement: Accept does nothing until the text was scrolled to its end.
-  await page.getByTestId('agreement').waitFor();
-  assert.equal(await page.getByTestId('agreement-accept').isDisabled(), true);
-  await page.getByTestId('agreement-text').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await page.getByTestId('agreement-accept').click();
-  await page.getByTestId('agreement').waitFor({ state: 'detached' });
-
-  const pad = (await page.getByTestId('signature-canvas').boundingBox())!;
-  await page.mouse.move(pad.x + 30, pad.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(pad.x + 30 + i * 15, pad.y + 40 + (i % 2) * 30, { steps: 2 });
-  await page.mouse.up();
-  await page.getByTestId('signature-canvas-confirm').click();
-  await page.getByTestId('signature-preview').waitFor();
-  await page.getByTestId('signature-continue').click();
-  await page.getByTestId('page5-bank-type').waitFor();
-}
-
-async function signUpCode(phone: string, before: number): Promise<string> {
-  const codes = await until('the sign-up code', async () => {
-    const sent = (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'sign-up');
-    return sent.length > before ? sent : undefined;
-  });
-  return codes[codes.length - 1].code;
-}
-
-async function signUpCodesSent(phone: string): Promise<number> {
-  return (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'sign-up').length;
 }
 
 describe('farmer registration', () => {

@@ -25,6 +25,10 @@ Promise.all(ports.map((port) => new Promise((done) => {
   }
 });'
 
+# The run's own logs and tallies, added to by the unit and browser tests
+rm -f test-results/browser-console.log test-results/secrets-seen.jsonl test-results/reliability.jsonl \
+  test-results/bad-inputs.md
+
 step "Lint, format and import direction"
 npx eslint .
 npx prettier --check .
@@ -73,7 +77,6 @@ step "Integration tests against the stand-ins"
 npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
 
 step "Browser tests"
-rm -f test-results/browser-console.log test-results/secrets-seen.jsonl test-results/reliability.jsonl
 node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)
 
 step "Benchmark suite, one pair (keeps it working; the figures mean little here)"

@@ -41,9 +41,10 @@ export const emptySignUpValues: SignUpValues = {
 
 const PASSWORD_RULE = /^.*(?=.{8,})(?=.*\d)((?=.*[a-z]){1}).*$/;
 
+// Checked without the blanks around them: a name of blanks only is no name.
 const name = () =>
-  string().min(2, translated('too_short')).max(50, translated('too_long')).required(translated('field_empty'));
-const short = () => string().min(2, translated('too_short')).required(translated('field_empty'));
+  string().trim().min(2, translated('too_short')).max(50, translated('too_long')).required(translated('field_empty'));
+const short = () => string().trim().min(2, translated('too_short')).required(translated('field_empty'));
 
 export const signUpSchema = object({
   email: string().email(translated('valid_email')).max(255, 'Must be at most 255 characters'),

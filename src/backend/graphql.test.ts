@@ -3,7 +3,7 @@ const mockCancel = jest.fn();
 jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
 
 import { setRequestTimeLimit } from '../lib/timeLimit';
-import { GraphqlError, sendGraphql } from './graphql';
+import { GraphqlError, isAlreadyCreated, sendGraphql } from './graphql';
 
 beforeEach(() => mockGraphql.mockReset());
 
@@ -52,5 +52,13 @@ describe('sendGraphql', () => {
     expect(failure).toBeInstanceOf(GraphqlError);
     expect((failure as GraphqlError).message).toMatch(/No answer within/);
     expect(mockCancel).toHaveBeenCalledWith(never);
+  });
+
+  it.each([
+    [new GraphqlError([{ message: 'x', errorType: 'DynamoDB:ConditionalCheckFailedException' }]), true],
+    [new GraphqlError([{ message: 'x', errorType: 'Unauthorized' }]), false],
+    [new Error('The conditional request failed'), false],
+  ])('knows a create refused for an id already taken (%#)', (err, expected) => {
+    expect(isAlreadyCreated(err)).toBe(expected);
   });
 });

@@ -50,3 +50,13 @@ function asError(thrown: unknown): Error {
   }
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
+
+/**
+ * The create was refused because a record with its id exists. With an id the app chose,
+ * that record is the one an earlier attempt made (its reply lost, or the SDK sent it again).
+ */
+export function isAlreadyCreated(err: unknown): boolean {
+  return (
+    err instanceof GraphqlError && err.errors.some((e) => e.errorType === 'DynamoDB:ConditionalCheckFailedException')
+  );
+}

@@ -228,6 +228,8 @@ export type CreateUserInput = {
   status: UserStatus;
   /** Absent where the phone gave no push token (an emulator, the web). */
   expo_token: string | null;
+  /** Chosen by the app, so that a request sent again (a lost reply) finds the record it made. */
+  id?: string;
 };
 
 export type CreateFarmerInput = {
@@ -237,6 +239,8 @@ export type CreateFarmerInput = {
   bank_code: string;
   id_photo_path: string;
   signature_photo_path: string;
+  /** Chosen by the app, as for a User. */
+  id?: string;
 };
 
 export type CreateFieldInput = {

@@ -164,6 +164,11 @@ export default function Page5({ navigation, route }: Props) {
         return;
       }
     }
+    // Kept before the sign-in: when it fails here, nothing typed is lost, and the next start
+    // after a code sign-in finishes the account run.
+    await accountRunServices
+      .save({ values: withoutSecrets(values) })
+      .catch((err: unknown) => console.log('Registration not kept', err));
     try {
       await signInWithPassword(registered.current, values.password ?? '');
     } catch (err) {

@@ -1,11 +1,22 @@
-import { runAccount, type AccountRunDeps, type PendingAccount } from './accountRun';
+import { storedValues } from '../testing/storage';
+import { sendGraphql } from '../backend/graphql';
+import {
+  accountRunServices,
+  resumeAccountRun,
+  runAccount,
+  type AccountRunDeps,
+  type PendingAccount,
+} from './accountRun';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
 jest.mock('../backend/uploads', () => ({ uploadJpeg: jest.fn() }));
-jest.mock('../backend/graphql', () => ({ sendGraphql: jest.fn() }));
+jest.mock('../backend/graphql', () => ({
+  sendGraphql: jest.fn(),
+  isAlreadyCreated: (err: { alreadyCreated?: boolean }) => err.alreadyCreated === true,
+}));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));
 jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
 
@@ -33,6 +44,7 @@ function fakes(over: Partial<AccountRunDeps> = {}) {
   const saved: (PendingAccount | null)[] = [];
   const stored: [string, string][] = [];
   let clock = 1000;
+  let ids = 0;
   const deps: AccountRunDeps = {
     lookUpUserIds: jest.fn(async () => {
       calls.push('lookUp');
@@ -60,6 +72,7 @@ function fakes(over: Partial<AccountRunDeps> = {}) {
     setStored: jest.fn(async (k, v) => {
       stored.push([k, v]);
     }),
+    newId: () => `new-${++ids}`,
     ...over,
   };
   return { deps, calls, saved, stored };
@@ -92,6 +105,7 @@ describe('account run', () => {
       user_type: 'Farmer',
       status: 'UNCONFIRMED',
       expo_token: 'ExponentPushToken[x]',
+      id: 'new-1',
     });
     expect(Object.keys((deps.createUser as jest.Mock).mock.calls[0][0])[0]).toBe('given_name');
     expect(deps.createFarmer).toHaveBeenCalledWith({
@@ -101,6 +115,7 @@ describe('account run', () => {
       bank_code: '',
       id_photo_path: 'IDs/u1',
       signature_photo_path: 'signatures/u1',
+      id: 'new-2',
     });
     expect(stored).toEqual([
       ['userID', 'u1'],
@@ -166,5 +181,54 @@ describe('account run', () => {
       ['userID', 'u1'],
       ['farmerID', 'f0'],
     ]);
+  });
+
+  describe('at the next start', () => {
+    it.each<[string, string | null, string[]]>([
+      [
+        'the same farmer signed in',
+        values.mobile,
+        ['lookUp', 'createUser', 'upload IDs/u1', 'upload signatures/u1', 'createFarmer'],
+      ],
+      ['no number stored yet', null, ['lookUp', 'createUser', 'upload IDs/u1', 'upload signatures/u1', 'createFarmer']],
+      ['another number signed in', '+919000000001', []],
+    ])('a waiting registration with %s', async (_what, signedIn, expected) => {
+      storedValues.set('accountRun', JSON.stringify({ values }));
+      if (signedIn) storedValues.set('phoneNumber', signedIn);
+      const { deps, calls } = fakes();
+      await resumeAccountRun(deps);
+      expect(calls).toEqual(expected);
+    });
+  });
+
+  it('keeps the ids it gives the records before asking, so a resumed run asks with the same ones', async () => {
+    const first = fakes({
+      createUser: async () => Promise.reject(new Error('reply lost')),
+    });
+    expect(await runAccount({ values }, first.deps)).toMatchObject({ kind: 'userFailed' });
+    const kept = first.saved[first.saved.length - 1]!;
+    expect(kept.newUserID).toBe('new-1');
+    const again = fakes();
+    await runAccount(kept, again.deps);
+    expect(again.deps.createUser).toHaveBeenCalledWith(expect.objectContaining({ id: 'new-1' }));
+  });
+
+  describe('creating with an id the app chose', () => {
+    const refused = Object.assign(new Error('The conditional request failed'), { alreadyCreated: true });
+    it.each([
+      ['createUser', () => accountRunServices.createUser({ id: 'u9' } as never), { id: 'u9' }],
+      [
+        'createFarmer',
+        () => accountRunServices.createFarmer({ id: 'f9', userID: 'u9' } as never),
+        { id: 'f9', userID: 'u9' },
+      ],
+    ])('%s: a record with that id already there is the one made before', async (_name, call, expected) => {
+      (sendGraphql as jest.Mock).mockRejectedValueOnce(refused);
+      await expect(call()).resolves.toEqual(expected);
+    });
+    it('any other refusal stays a failure', async () => {
+      (sendGraphql as jest.Mock).mockRejectedValueOnce(new Error('down'));
+      await expect(accountRunServices.createUser({ id: 'u9' } as never)).rejects.toThrow('down');
+    });
   });
 });

@@ -2,6 +2,7 @@
 // photo and the signature, create the Farmer, keep both ids. It runs after Home has
 // opened; its progress is kept in the key-value store (without the password), so a
 // run cut short by closing the app is finished at the next start.
+import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
 import { store } from '../lib/storage';
@@ -15,7 +16,7 @@ import {
   type CreateUserResult,
   type UsersByPhoneNumberLookupResult,
 } from '../backend/documents';
-import { sendGraphql } from '../backend/graphql';
+import { isAlreadyCreated, sendGraphql } from '../backend/graphql';
 import {
   FARMER_USER_TYPE,
   idPhotoKey,
@@ -48,6 +49,13 @@ export type PendingAccount = {
   signature_photo_path?: string;
   /** createFarmer was sent; a resumed run checks for the record before sending it again. */
   farmerRequested?: boolean;
+  /**
+   * The ids the app gives the User and the Farmer it creates, kept before the request: a
+   * request sent again (by the SDK after a lost reply, or by a resumed run) finds the
+   * record the first one made instead of making a second.
+   */
+  newUserID?: string;
+  newFarmerID?: string;
 };
 
 type FarmerIds = Pick<Farmer, 'id' | 'userID'>;
@@ -70,6 +78,8 @@ export type AccountRunDeps = {
   now(): number;
   save(pending: PendingAccount | null): Promise<void>;
   setStored(key: 'userID' | 'farmerID', value: string): Promise<void>;
+  /** A new record id (random UUID). */
+  newId?(): string;
 };
 
 export function createUserInput(
@@ -105,10 +115,18 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
   // Personal and bank data stay out of the log: only which values the run has.
   console.log('printing data', Object.keys(values).join(', '));
 
+  const newId = deps.newId ?? randomUUID;
   if (!pending.userID) {
     try {
       const ids = await deps.lookUpUserIds(phone);
-      const user = ids.length > 0 ? { id: ids[0] } : await deps.createUser(createUserInput(values, deps));
+      if (ids.length === 0 && !pending.newUserID) {
+        pending.newUserID = newId();
+        await deps.save(pending);
+      }
+      const user =
+        ids.length > 0
+          ? { id: ids[0] }
+          : await deps.createUser({ ...createUserInput(values, deps), id: pending.newUserID });
       console.log('newUser', user.id);
       pending.userID = user.id;
       await deps.save(pending);
@@ -135,6 +153,7 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
     if (pending.farmerRequested) farmer = (await deps.farmersOf(phone, userID))[0];
     if (!farmer) {
       pending.farmerRequested = true;
+      pending.newFarmerID ??= newId();
       await deps.save(pending);
       farmer = await deps.createFarmer({
         userID,
@@ -143,6 +162,7 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
         bank_code: values.bankCode ?? '',
         id_photo_path: pending.id_photo_path,
         signature_photo_path: pending.signature_photo_path,
+        id: pending.newFarmerID,
       });
       console.log('newFarmer', farmer.id);
     }
@@ -178,16 +198,26 @@ export const accountRunServices: AccountRunDeps = {
     return (data.usersByPhoneNumber?.items ?? []).flatMap((u) => (u?.id ? [u.id] : []));
   },
   async createUser(input) {
-    const { createUser } = await sendGraphql<CreateUserResult>(createUserDocument(), { input });
-    if (!createUser) throw new Error('createUser returned no record');
-    return createUser;
+    try {
+      const { createUser } = await sendGraphql<CreateUserResult>(createUserDocument(), { input });
+      if (!createUser) throw new Error('createUser returned no record');
+      return createUser;
+    } catch (err) {
+      if (input.id && isAlreadyCreated(err)) return { id: input.id };
+      throw err;
+    }
   },
   readFile: readLocalFile,
   upload: uploadJpeg,
   async createFarmer(input) {
-    const { createFarmer } = await sendGraphql<CreateFarmerResult>(createFarmerDocument(), { input });
-    if (!createFarmer) throw new Error('createFarmer returned no record');
-    return createFarmer;
+    try {
+      const { createFarmer } = await sendGraphql<CreateFarmerResult>(createFarmerDocument(), { input });
+      if (!createFarmer) throw new Error('createFarmer returned no record');
+      return createFarmer;
+    } catch (err) {
+      if (input.id && isAlreadyCreated(err)) return { id: input.id, userID: input.userID };
+      throw err;
+    }
   },
   async farmersOf(phone, userID) {
     const reply = await fetchFarmerData(phone);
@@ -203,6 +233,12 @@ export const accountRunServices: AccountRunDeps = {
 export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices): Promise<AccountRunOutcome | null> {
   const pending = await readPendingAccount();
   if (!pending) return null;
+  // Someone else signed in on this phone: their session must not make this farmer's records.
+  const signedIn = await store.get('phoneNumber');
+  if (signedIn && pending.values.mobile && signedIn !== pending.values.mobile) {
+    console.log('The waiting registration is for another number');
+    return null;
+  }
   console.log('Resuming the account run');
   return runAccount(pending, deps);
 }

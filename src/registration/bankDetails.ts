@@ -30,12 +30,14 @@ export type BankCheck = { kind: 'alert'; key: string } | { kind: 'askNoAccount' 
 /** The seven checks in order; values are compared exactly as typed. */
 export function checkBankFields(f: BankFields): BankCheck {
   const alert = (key: string): BankCheck => ({ kind: 'alert', key });
+  // Blanks alone are as good as nothing typed.
+  const missing = (v: string) => v.trim() === '';
   if (
     f.bankType === 'account_and_code' &&
-    [f.bank_account, f.bankCode, f.confirm_bank_account, f.bankName].includes('')
+    [f.bank_account, f.bankCode, f.confirm_bank_account, f.bankName].some(missing)
   )
     return alert('bank_field');
-  if (f.bankType === 'unique_id' && (f.bank_account === '' || f.confirm_bank_account === ''))
+  if (f.bankType === 'unique_id' && (missing(f.bank_account) || missing(f.confirm_bank_account)))
     return alert('bank_field');
   if (f.bankType === 'unique_id' && f.bank_account !== f.confirm_bank_account) return alert('bank_account_not_match');
   if (f.bankType === 'account_and_code' && f.bank_account !== f.confirm_bank_account)

@@ -27,3 +27,8 @@ export function writeSignatureFile(dataUrl: string): string {
     .catch((err: unknown) => console.log('Writing the signature file failed', forLog(err)));
   return file.uri;
 }
+
+/** A chosen photo as a location that outlives the screen: the picker's file already does. */
+export async function keptPhoto(uri: string): Promise<string> {
+  return uri;
+}

@@ -1,4 +1,4 @@
-// The browser has no cache folder: photos are blob or data URLs, the signature a blob.
+// The browser has no cache folder: photos are data URLs (or blob URLs from the picker).
 import 'react-native-get-random-values';
 import { v4 as uuidv4 } from 'uuid';
 
@@ -10,12 +10,27 @@ export async function readLocalFile(uri: string): Promise<Blob> {
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-/** The signature as a blob URL; the name the phone would give the file follows the "#". */
+/**
+ * The signature as a data URL (a blob URL would die with the page, and a registration
+ * finished at the next start must still read it); the name the phone would give the
+ * file follows the "#".
+ */
 export function writeSignatureFile(dataUrl: string): string {
-  const base64 = dataUrl.startsWith(JPEG_PREFIX) ? dataUrl.slice(JPEG_PREFIX.length) : dataUrl;
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  const url = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+  const url = dataUrl.startsWith(JPEG_PREFIX) ? dataUrl : `${JPEG_PREFIX}${dataUrl}`;
   return `${url}#${uuidv4()}sign.jpg`;
+}
+
+/**
+ * A chosen photo kept in a form that outlives the page: the picker's blob URL is read into
+ * a data URL, so a registration finished at the next start can still upload it.
+ */
+export async function keptPhoto(uri: string): Promise<string> {
+  if (!uri.startsWith('blob:')) return uri;
+  const blob = await readLocalFile(uri);
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }

@@ -2,6 +2,8 @@
 // On the web both open the browser's file chooser.
 import * as ImagePicker from 'expo-image-picker';
 
+import { keptPhoto } from './localFile';
+
 /** The chosen photo's location, or undefined when the user cancelled. */
 export async function pickFromLibrary(): Promise<string | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({
@@ -10,12 +12,14 @@ export async function pickFromLibrary(): Promise<string | undefined> {
     aspect: [4, 3],
     quality: 1,
   });
-  return result.canceled ? undefined : result.assets[0]?.uri;
+  const uri = result.canceled ? undefined : result.assets[0]?.uri;
+  return uri && keptPhoto(uri);
 }
 
 export async function takePhoto(): Promise<string | undefined> {
   const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], aspect: [4, 3] });
-  return result.canceled ? undefined : result.assets[0]?.uri;
+  const uri = result.canceled ? undefined : result.assets[0]?.uri;
+  return uri && keptPhoto(uri);
 }
 
 /** Asks for the library, then the camera; true when both are granted. */
