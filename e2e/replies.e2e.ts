@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, signIn, WEB, type Session } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
 
@@ -27,7 +27,6 @@ function middle(ring: LngLat[]): { latitude: number; longitude: number } {
   };
 }
 const IN_AWAITING = middle(demoFieldRings.awaiting);
-const RING = demoFieldRings.verified.map(([lng, lat]) => [lat, lng]);
 
 /** A reply kind as the stand-ins' fault control takes it. */
 type Kind = { name: string; fault: Record<string, unknown> };
@@ -270,12 +269,15 @@ describe('bad replies', { timeout: 900_000 }, () => {
 
   it('crop-health map: dates and images', async () => {
     const { page, dialogs } = session;
-    const yesterday = (() => {
-      const d = new Date();
-      const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
-      return `${y.getFullYear()}-${y.getMonth() + 1}-${y.getDate()}`;
-    })();
-    const url = `${WEB}/ndvi-map?${new URLSearchParams({ polygon: JSON.stringify(RING), date: yesterday, header: 'Field 1 : 2 Acres' })}`;
+    // Through the screens, as a farmer opens it (an address opened on a signed-in start draws
+    // the screen once per stack, and each drawing asks for its dates).
+    const open = async () => {
+      await page.goto(`${WEB}/`);
+      await page.getByTestId('home-card-2').waitFor();
+      await gone(page, 'loading');
+      await page.getByTestId('home-my-fields').click();
+      await page.locator('[data-testid^="field-row-"]', { hasText: 'Verified by farmer' }).first().click();
+    };
     const noDates = 'No data available for last 30 days';
     const dates: Case[] = [
       { kind: NOT_JSON, alert: SOMETHING_WENT_WRONG },
@@ -289,9 +291,15 @@ describe('bad replies', { timeout: 900_000 }, () => {
     for (const c of dates) {
       fresh();
       await arm('ndviDates', c.kind);
-      await page.goto(url);
+      await open();
       await page.getByTestId('ndvi-map').waitFor();
-      await page.getByText(noDates, { exact: true }).waitFor({ timeout: HANG_WAIT });
+      await page
+        .getByText(noDates, { exact: true })
+        .waitFor({ timeout: HANG_WAIT })
+        .catch(async (err: unknown) => {
+          await screenshot(page, `replies-dates-${c.kind.name.replace(/\W+/g, '-')}`);
+          throw new Error(`dates, ${c.kind.name}: ${String(err)}; alerts ${JSON.stringify(dialogs.seen)}`);
+        });
       await outcome(c, `dates, ${c.kind.name}`, 'ndvi-loading');
     }
     const images: Case[] = [
@@ -305,7 +313,7 @@ describe('bad replies', { timeout: 900_000 }, () => {
     for (const c of images) {
       fresh();
       await arm('ndviImage', c.kind);
-      await page.goto(url);
+      await open();
       await page.locator('[data-testid^="date-chip-"]').first().waitFor();
       await outcome(c, `image, ${c.kind.name}`, 'ndvi-loading');
       assert.equal(await page.locator('img.leaflet-image-layer').count(), 0, `image, ${c.kind.name}: no overlay`);

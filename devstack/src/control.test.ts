@@ -112,6 +112,14 @@ describe('faults', () => {
     assert.equal(now, before + 3);
   });
 
+  test('skip lets that many calls pass first', async () => {
+    await post('/__devstack/faults', { operation: 'PutObject', count: 1, status: 403, skip: 2 });
+    assert.equal(consumeFault('PutObject'), undefined);
+    assert.equal(consumeFault('PutObject'), undefined);
+    assert.equal(consumeFault('PutObject')?.status, 403);
+    assert.equal(consumeFault('PutObject'), undefined);
+  });
+
   test('a count of 0 disarms', async () => {
     injectFault('getProduct', 5);
     await post('/__devstack/faults', { operation: 'getProduct', count: 0 });
@@ -133,6 +141,7 @@ describe('faults', () => {
     ['a success status', { operation: 'ForgotPassword', count: 1, status: 200 }],
     ['a reply body that is not text', { operation: 'ForgotPassword', count: 1, body: { a: 1 } }],
     ['hang that is not true or false', { operation: 'ForgotPassword', count: 1, hang: 'yes' }],
+    ['a negative skip', { operation: 'ForgotPassword', count: 1, skip: -1 }],
     ['a reply status below 200', { operation: 'ForgotPassword', count: 1, status: 100, body: '' }],
     ['a message that is not text', { operation: 'ForgotPassword', count: 1, message: 5 }],
     ['an error type with spaces', { operation: 'ForgotPassword', count: 1, type: 'Not A Name' }],

@@ -60,10 +60,12 @@ function applyFaults(body: unknown): string | undefined {
     setStoreVersion(b.storeVersion);
     return undefined;
   }
-  const { operation, count, status, message, type, body: replyBody, hang, after } = b;
+  const { operation, count, status, message, type, body: replyBody, hang, after, skip } = b;
   if (typeof operation !== 'string' || operation === '') return 'operation must be a non-empty text.';
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
     return 'count must be a whole number, 0 or more.';
+  if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0))
+    return 'skip must be a whole number, 0 or more.';
   if (replyBody !== undefined && typeof replyBody !== 'string') return 'body must be a text.';
   if (hang !== undefined && typeof hang !== 'boolean') return 'hang must be true or false.';
   if (after !== undefined && typeof after !== 'boolean') return 'after must be true or false.';
@@ -93,6 +95,7 @@ function applyFaults(body: unknown): string | undefined {
           ...(after ? { after: true } : {}),
         }
       : undefined,
+    skip as number | undefined,
   );
   return undefined;
 }

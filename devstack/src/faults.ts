@@ -8,7 +8,15 @@ import { defaultStoreVersion } from './config.ts';
  * (JSON or not) with `status`, `hang` never answers, and `after` lets the operation run
  * first and then answers with the fault (a reply lost on the way back).
  */
-export type Fault = { remaining: number; status: number; message: string; type?: string; reply?: FaultReply };
+export type Fault = {
+  remaining: number;
+  status: number;
+  message: string;
+  type?: string;
+  reply?: FaultReply;
+  /** Calls that still pass before the fault applies (to fail the second of three uploads). */
+  skip?: number;
+};
 export type FaultReply = { body?: string; hang?: boolean; after?: boolean };
 
 /** How long a hanging reply holds the connection before dropping it. */
@@ -24,6 +32,7 @@ export function injectFault(
   message = 'Injected fault',
   type?: string,
   reply?: FaultReply,
+  skip = 0,
 ): void {
   if (count <= 0) faults.delete(operation);
   else
@@ -33,6 +42,7 @@ export function injectFault(
       message,
       ...(type ? { type } : {}),
       ...(reply ? { reply } : {}),
+      ...(skip > 0 ? { skip } : {}),
     });
   injected += count > 0 ? 1 : 0;
 }
@@ -48,6 +58,10 @@ export function injectedCount(): number {
 export function consumeFault(operation: string, only?: 'reply'): Fault | undefined {
   const f = faults.get(operation);
   if (!f || (only === 'reply' && !f.reply)) return undefined;
+  if (f.skip) {
+    f.skip -= 1;
+    return undefined;
+  }
   f.remaining -= 1;
   if (f.remaining <= 0) faults.delete(operation);
   return f;
