@@ -5,7 +5,7 @@ import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
 import { signInWithPassword } from '../auth/signIn';
 import Page5 from './Page5';
-import { runAccount } from './accountRun';
+import { keepPendingAccount, runAccount } from './accountRun';
 import { confirmFarmerSignUp, resendFarmerCode, signUpFarmer } from './bankDetails';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
@@ -24,7 +24,11 @@ jest.mock('./bankDetails', () => ({
   confirmFarmerSignUp: jest.fn(),
   resendFarmerCode: jest.fn(),
 }));
-jest.mock('./accountRun', () => ({ runAccount: jest.fn(), accountRunServices: {} }));
+jest.mock('./accountRun', () => ({
+  runAccount: jest.fn(),
+  keepPendingAccount: jest.fn(async () => undefined),
+  accountRunServices: {},
+}));
 
 const mocked = {
   alert: showAlert as jest.Mock,
@@ -164,6 +168,8 @@ describe('bank details', () => {
     await press('code-confirm');
     expect(navigation.navigate).toHaveBeenCalledWith('SignupChoice');
     expect(mocked.run).not.toHaveBeenCalled();
+    // What was typed is kept (without the password) for the next start after a code sign-in.
+    expect(keepPendingAccount).toHaveBeenCalledWith(expect.objectContaining({ mobile: expect.any(String) }));
   });
 
   it('asks before registering without a bank account', async () => {

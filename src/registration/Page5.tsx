@@ -15,7 +15,7 @@ import { t } from '../i18n';
 import { signInWithPassword } from '../auth/signIn';
 import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
-import { accountRunServices, runAccount, type AccountRunOutcome } from './accountRun';
+import { accountRunServices, keepPendingAccount, runAccount, type AccountRunOutcome } from './accountRun';
 import {
   checkBankFields,
   confirmFarmerSignUp,
@@ -166,9 +166,7 @@ export default function Page5({ navigation, route }: Props) {
     }
     // Kept before the sign-in: when it fails here, nothing typed is lost, and the next start
     // after a code sign-in finishes the account run.
-    await accountRunServices
-      .save({ values: withoutSecrets(values) })
-      .catch((err: unknown) => console.log('Registration not kept', err));
+    await keepPendingAccount(values).catch((err: unknown) => console.log('Registration not kept', forLog(err)));
     try {
       await signInWithPassword(registered.current, values.password ?? '');
     } catch (err) {

@@ -229,6 +229,11 @@ export const accountRunServices: AccountRunDeps = {
   setStored: (key, value) => store.set(key, value),
 };
 
+/** Keeps the registration before its sign-in, so that a failing sign-in loses nothing. */
+export function keepPendingAccount(values: AccountValues): Promise<void> {
+  return accountRunServices.save({ values: withoutSecrets(values) });
+}
+
 /** At start, with a session: finishes a run that the app was closed in the middle of. */
 export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices): Promise<AccountRunOutcome | null> {
   const pending = await readPendingAccount();
