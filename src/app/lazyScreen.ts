@@ -7,9 +7,27 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 export function later<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
 ): () => ComponentType<Props> {
-  const Lazy = lazy(load);
+  const Lazy = lazy(patiently(load));
   function LaterScreen(props: Props) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
   return () => LaterScreen;
+}
+
+/**
+ * On the web a screen's chunk comes over the network. Offline (a draft just saved, the
+ * farmer sent Home) its loading waits and tries again, instead of failing the whole page;
+ * any other failure is thrown as it is.
+ */
+export function patiently<T>(load: () => Promise<T>, retryMs = 3000): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      const attempt = (): void =>
+        void load().then(resolve, (err: unknown) => {
+          if ((err as { name?: unknown } | null)?.name !== 'AsyncRequireError') return reject(err);
+          console.log('Screen not loaded yet, trying again');
+          setTimeout(attempt, retryMs);
+        });
+      attempt();
+    });
 }
