@@ -3,7 +3,7 @@ import { uploadData } from 'aws-amplify/storage';
 
 import { cloud } from './cloud';
 import { createFieldDocument, type CreateFieldResult } from './documents';
-import { sendGraphql } from './graphql';
+import { isAlreadyCreated, sendGraphql } from './graphql';
 import type { CreateFieldInput } from './records';
 
 /** Reads the photo at a local URI (file, blob or data URL) and stores its bytes under `key` as JPEG. */
@@ -15,10 +15,19 @@ export async function uploadLandRecord(key: string, uri: string): Promise<void> 
   await uploadData({ path: key, data, options: { contentType: 'image/jpeg' } }).result;
 }
 
-/** Creates the Field and resolves with its id. */
+/**
+ * Creates the Field and resolves with its id. A Field already holding the input's id is
+ * the one an earlier attempt made (its reply lost): that one is the answer.
+ */
 export async function createField(input: CreateFieldInput): Promise<string> {
   await cloud();
-  const reply = await sendGraphql<CreateFieldResult>(createFieldDocument(), { input });
+  let reply: CreateFieldResult;
+  try {
+    reply = await sendGraphql<CreateFieldResult>(createFieldDocument(), { input });
+  } catch (err) {
+    if (input.id && isAlreadyCreated(err)) return input.id;
+    throw err;
+  }
   const id = reply.createField?.id;
   if (!id) throw new Error('createField gave no id');
   return id;

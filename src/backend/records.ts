@@ -244,6 +244,8 @@ export type CreateFarmerInput = {
 };
 
 export type CreateFieldInput = {
+  /** The draft's key: a submission sent again finds the Field the first one made. */
+  id?: string;
   farmerID: string;
   land_area: number | null;
   field_markers: string;

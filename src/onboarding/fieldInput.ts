@@ -59,6 +59,7 @@ function boundaryText(record: OnboardingRecord): string {
 export function fieldInput(record: OnboardingRecord, now: () => number = Date.now): CreateFieldInput {
   const count = record.animal_count;
   return {
+    ...(typeof record.key === 'string' && record.key !== '' ? { id: record.key } : {}),
     farmerID: String(record.farmerID ?? ''),
     land_area: numberOrNull(record.farmArea),
     field_markers: boundaryText(record),

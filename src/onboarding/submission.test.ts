@@ -180,6 +180,24 @@ describe('submitting a field', () => {
     expect(await deps.store.selectDrafts()).toHaveLength(1);
   });
 
+  test("the draft's key is the Field's id on every attempt, so a lost reply never makes a second Field", async () => {
+    const r = record();
+    const lost = await submitField(r, {
+      ...deps,
+      newKey: randomUUID,
+      createField: async (input) => {
+        deps.sent.push(input);
+        throw new Error('No answer within 30 s');
+      },
+    });
+    expect(lost).toMatchObject({ kind: 'draft' });
+    expect(await submitField(r, deps)).toEqual({ kind: 'submitted', fieldID: 'field-1' });
+    const [first, second] = deps.sent as { id?: string }[];
+    expect(first.id).toBe(r.key);
+    expect(second.id).toBe(r.key);
+    expect(await rows()).toEqual([expect.objectContaining({ submitted: 1, key: r.key })]);
+  });
+
   test('a record that cannot be sent is kept as a draft before anything is uploaded', async () => {
     const outcome = await submitField({ ...record(), tillage: 'maybe' }, deps);
     expect(outcome).toEqual({ kind: 'draft', unreadable: true });

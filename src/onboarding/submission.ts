@@ -1,6 +1,8 @@
 // Submitting a field: photos to the object store, the Field to the API, the record to the
 // draft store. Whatever fails, the record ends up stored as a draft, or stays on screen
 // when even that is impossible.
+import { randomUUID } from 'expo-crypto';
+
 import type { CreateFieldInput } from '../backend/records';
 import { landRecordKey, appendLandRecordKey } from '../backend/records';
 import type { DraftStore } from './draftStore';
@@ -13,6 +15,8 @@ export type SubmitDeps = {
   createField(input: CreateFieldInput): Promise<string>;
   store: DraftStore;
   newUploadName(): string;
+  /** A new draft key (random UUID). */
+  newKey?(): string;
   now?: () => number;
 };
 
@@ -68,6 +72,10 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
     console.log('Record not sent:', err.message);
     return saveDraft(record, deps.store, undefined, true);
   }
+
+  // The draft's key is the Field's id as well, so it is chosen before the first attempt:
+  // an attempt whose reply was lost leaves a Field the next attempt finds, not a second one.
+  if (!record.key) record.key = (deps.newKey ?? randomUUID)();
 
   // Each attempt uploads anew under its own name.
   const uploadName = deps.newUploadName();
