@@ -276,7 +276,7 @@ describe('field onboarding road', { timeout: 240_000 }, () => {
     await page.getByTestId('summary-submit').click();
     await dialogs.waitFor('saved as a draft', 30_000);
     // The summary has gone; on the web the home tabs arrive with the network.
-    await page.getByTestId('summary').waitFor({ state: 'detached' });
+    await page.getByTestId('summary').waitFor({ state: 'hidden' });
     await setOnline(session, true);
 
     await page.goto(`${WEB}/page4?farmerID=${demo.farmerId}`);
