@@ -210,3 +210,35 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
   ]);
   expect(data.fieldByFarmer).toEqual([]);
 });
+
+async function faultNext(operation: string, status: number, type?: string): Promise<void> {
+  const reply = await nodeFetch(`${CONTROL}/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ operation, count: 1, status, message: 'Injected fault', ...(type ? { type } : {}) }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+// The SDK would send each identity call up to three times; one refusal must reach the app.
+it.each([
+  ['LimitExceededException', 400],
+  [undefined, 500],
+])('a code request refused once (%s, %i) fails at once, without a second request', async (type, status) => {
+  await faultNext('ForgotPassword', status, type);
+  const before = (await outbox(phone, 'forgot-password')).length;
+  await expect(resetPassword({ username: phone })).rejects.toBeInstanceOf(Error);
+  expect(await outbox(phone, 'forgot-password')).toHaveLength(before);
+});
+
+it('a code confirmation whose reply failed is not sent again, so the code is still unspent', async () => {
+  await resetPassword({ username: phone });
+  const codes = await outbox(phone, 'forgot-password');
+  const { code } = codes[codes.length - 1];
+  const newPassword = oneTimePassword((n) => crypto.randomBytes(n));
+  await faultNext('ConfirmForgotPassword', 500);
+  await expect(confirmResetPassword({ username: phone, confirmationCode: code, newPassword })).rejects.toBeInstanceOf(
+    Error,
+  );
+  await expect(confirmResetPassword({ username: phone, confirmationCode: code, newPassword })).resolves.toBeUndefined();
+});
