@@ -122,8 +122,6 @@ describe('registration faults', () => {
       assert.equal((await identity(phone))?.status, 'CONFIRMED');
       assert.equal((await usersOf(phone)).length, 0);
       await page.getByTestId('signup-choice-login').click();
-      // The signed-out stack keeps the first Login under the one just opened: start afresh.
-      await page.goto(`${WEB}/`);
       await page.getByTestId('login-submit').waitFor();
       await signIn(page, phone, typed);
       await restart(page);

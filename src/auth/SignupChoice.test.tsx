@@ -17,7 +17,7 @@ jest.mock('../lib/settings', () => ({ settings: { privacyPolicyUrl: 'https://mak
 const hi = require('../i18n/hi.json') as Record<string, string>;
 
 async function show(setLang?: jest.Mock) {
-  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  const navigation = { navigate: jest.fn(), popTo: jest.fn(), reset: jest.fn() };
   await render(
     <SignupChoice navigation={navigation as any} route={{ key: 's', name: 'SignupChoice' } as any} setLang={setLang} />,
   );
@@ -99,7 +99,7 @@ describe('SignupChoice', () => {
   test('Login opens the sign-in screen and logs the contractor id read', async () => {
     const navigation = await show();
     await fireEvent.press(screen.getByTestId('signup-choice-login'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('contractorID', null));
   });
 

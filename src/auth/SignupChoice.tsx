@@ -41,7 +41,9 @@ export default function SignupChoice({ navigation, setLang }: Props) {
       // Whether one is stored, not the id itself.
       .then((value) => console.log('contractorID', value === null ? null : '(stored)'))
       .catch((err: unknown) => console.log('Reading the contractor failed', forLog(err)));
-    navigation.navigate('Login');
+    // Back to the Login under this screen (a failed registration comes here on top of the
+    // whole chain); a second Login over the first would leave two sign-in screens open.
+    navigation.popTo('Login');
   };
 
   const confirm = async () => {
