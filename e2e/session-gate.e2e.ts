@@ -4,7 +4,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const TYPED = demo.phone.replace(/^\+91/, '');
@@ -101,5 +101,26 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
     await page.reload();
     await onLogin(page);
     await screenshot(page, 'gate-after-log-out');
+  });
+
+  it('the app killed while the global sign-out waits: the next start is signed out, a new sign-in holds', async () => {
+    session = await openApp(browser, '/', AT);
+    await session.page.getByTestId('login-submit').waitFor();
+    await signIn(session.page, demo.phone, TYPED);
+    await session.page.getByTestId('tab-Profile').click();
+    await injectFault({ operation: 'GlobalSignOut', count: 1, hang: true });
+    await session.page.getByTestId('profile-log-out').click();
+    await session.page.getByTestId('login-submit').waitFor();
+    // The phone's storage as it stands when the system kills the app (a page that is
+    // closed or reloaded still finishes the sign-out as its request is cut).
+    const killed = await session.context.storageState();
+    assert.ok(JSON.stringify(killed).includes('.idToken'), 'the session is still stored while the sign-out waits');
+    await session.context.close();
+    session = await openApp(browser, '/', { ...AT, storageState: killed });
+    const { page } = session;
+    await onLogin(page);
+    await signIn(page, demo.phone, TYPED);
+    await page.reload();
+    await page.getByTestId('tab-HomeMain').waitFor();
   });
 });

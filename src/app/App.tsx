@@ -12,6 +12,7 @@ import {
 import { PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
+import { finishPendingSignOut } from '../backend/signOut';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
 import { session } from '../lib/session';
@@ -62,7 +63,11 @@ export default function App() {
     // The cloud SDK is configured here, before its first use, instead of with the
     // start-up bundle: Login is drawn first whatever the session check finds.
     cloud()
-      .then(({ getCurrentUser }) => getCurrentUser())
+      .then(async ({ getCurrentUser }) => {
+        // A log out the last run was closed in the middle of is finished first.
+        await finishPendingSignOut();
+        return getCurrentUser();
+      })
       .then(() => {
         session.start();
         setSignedIn(true);

@@ -1,16 +1,18 @@
 import { inspect } from 'node:util';
 
-import { confirmResetPassword, resetPassword, signIn } from 'aws-amplify/auth';
+import { confirmResetPassword, resetPassword, signIn, signOut } from 'aws-amplify/auth';
 
 import { showAlert } from '../lib/alert';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
+import { signOutEverywhere } from '../backend/signOut';
 import { failureText, getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
 
 jest.mock('aws-amplify/auth', () => ({
   resetPassword: jest.fn(),
   confirmResetPassword: jest.fn(),
   signIn: jest.fn(),
+  signOut: jest.fn(),
 }));
 jest.mock('../backend/rest', () => ({ lookUpUser: jest.fn() }));
 jest.mock('../backend/cloudSdk', () => jest.requireMock('aws-amplify/auth'));
@@ -275,6 +277,18 @@ describe('signIN', () => {
     await expect(signIN('+919876543210', 'typed-pass', {})).resolves.toBeUndefined();
     expect(logged).toContainEqual([{ error: failure }]);
     expect(alerts()).toEqual([]);
+  });
+
+  test('waits for a log out still under way, whose end would drop the new tokens', async () => {
+    let finish!: () => void;
+    (signOut as jest.Mock).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const loggingOut = signOutEverywhere();
+    const signingIn = signIN('+919876543210', 'typed-pass', {});
+    await new Promise((r) => setTimeout(r, 10));
+    expect(mocked.signIn).not.toHaveBeenCalled();
+    finish();
+    await Promise.all([loggingOut, signingIn]);
+    expect(mocked.signIn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { ServiceError } from '../lib/serviceError';
 import { session } from '../lib/session';
 import { settings } from '../lib/settings';
 import { cloud } from '../backend/cloud';
+import { signOutSettled } from '../backend/signOut';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
 import { t } from '../i18n';
@@ -71,6 +72,8 @@ export function failureText(err: unknown): string {
 
 /** Signs in, failing unless the pool holds a session afterwards. */
 export async function signInWithPassword(username: string, password: string): Promise<void> {
+  // A log out still under way would drop the new session's tokens when it ends.
+  await signOutSettled();
   const { signIn } = await cloud();
   const result = await signIn({ username, password });
   if (!result.isSignedIn) {

@@ -11,7 +11,7 @@ import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { session } from '../lib/session';
 import { store } from '../lib/storage';
-import { cloud } from '../backend/cloud';
+import { signOutEverywhere } from '../backend/signOut';
 import type { FarmerRecord, UserRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import Header from '../components/Header';
@@ -77,9 +77,7 @@ export default function Profile({ navigation }: Props) {
     // First of all: from now on no link, reload or history entry opens a signed-in screen.
     session.end();
     // Ends the session everywhere; the phone need not wait for the service.
-    cloud()
-      .then(({ signOut }) => signOut({ global: true }))
-      .catch((err: unknown) => console.log('Global sign-out failed', err));
+    signOutEverywhere().catch((err: unknown) => console.log('Global sign-out failed', err));
     try {
       await store.remove('phoneNumber');
     } catch (err) {

@@ -18,7 +18,9 @@ export type StoreKey =
   | 'farmerID'
   | 'contractorID'
   // the registration's account run in progress, without the password
-  | 'accountRun';
+  | 'accountRun'
+  // a log out whose global sign-out has not finished yet
+  | 'signOutPending';
 
 export const store = {
   get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),
