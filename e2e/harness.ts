@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 
 import ports from '../ports.json' with { type: 'json' };
@@ -224,4 +225,44 @@ export async function signIn(page: Page, phone: string, typed: string, timeout =
   await page.keyboard.type(sent[sent.length - 1].code);
   await page.getByTestId('otp-verify').click();
   await page.getByTestId('tab-HomeMain').waitFor({ timeout });
+}
+
+/** Reads until `ok` holds for the value read, or fails after `timeout` with the last value. */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  timeout = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let v = await read();
+  while (!ok(v)) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    v = await read();
+  }
+  return v;
+}
+
+export type BrowserSuite = { browser: Browser; session: Session | undefined };
+
+/**
+ * The usual frame of a suite: one browser for all its tests, each test in a context of its
+ * own (the one before is closed) on freshly reset stand-ins. Call it inside `describe`.
+ */
+export function browserSuite(): BrowserSuite {
+  const suite = { session: undefined } as BrowserSuite;
+  before(async () => {
+    suite.browser = await launch();
+  });
+  after(async () => {
+    await suite.session?.context.close();
+    await suite.browser.close();
+  });
+  beforeEach(async () => {
+    await suite.session?.context.close();
+    suite.session = undefined;
+    await resetDevstack();
+  });
+  return suite;
 }

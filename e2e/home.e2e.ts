@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { idTokenOf, launch, openApp, REST, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { idTokenOf, openApp, REST, screenshot, signIn, WEB, type Session, until, browserSuite } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
 
@@ -44,17 +44,6 @@ async function verificationEvents(): Promise<Rec[]> {
   return all.map((e) => e.record).filter((r) => r.event === 'VERIFICATION');
 }
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
-}
-
 /** What a person reads in the element: icon-font glyphs left out, blanks collapsed. */
 const text = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).innerText())
@@ -88,27 +77,14 @@ async function mapSettled(page: Page): Promise<void> {
 }
 
 describe('home road', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   async function signedIn(at = NOWHERE): Promise<Session> {
-    session = await openApp(browser, '/', { geolocation: at, permissions: ['geolocation'] });
-    await session.page.getByTestId('login-submit').waitFor();
-    await signIn(session.page, demo.phone, TYPED);
-    await homeLoaded(session.page);
-    return session;
+    suite.session = await openApp(suite.browser, '/', { geolocation: at, permissions: ['geolocation'] });
+    await suite.session.page.getByTestId('login-submit').waitFor();
+    await signIn(suite.session.page, demo.phone, TYPED);
+    await homeLoaded(suite.session.page);
+    return suite.session;
   }
 
   it('shows the steps: onboarding complete, verification pending with "1 " before the secondary sub-heading', async () => {
@@ -323,8 +299,8 @@ describe('home road', { timeout: 180_000 }, () => {
   });
 
   it('logs out to Login: the number is gone, the language stays, and back leaves the app', async () => {
-    session = await openApp(browser, '/', { geolocation: NOWHERE, permissions: ['geolocation'] });
-    const { page } = session;
+    suite.session = await openApp(suite.browser, '/', { geolocation: NOWHERE, permissions: ['geolocation'] });
+    const { page } = suite.session;
     // a page of another site before the app, where back should lead
     const outside = `${REST}/privacy-policy`;
     await page.goto(outside);

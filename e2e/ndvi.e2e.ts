@@ -1,16 +1,16 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   injectFault,
-  launch,
   NDVI_DATES,
   NDVI_IMAGE,
   openApp,
-  resetDevstack,
   screenshot,
   signIn,
   type Session,
+  until,
+  browserSuite,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
@@ -51,17 +51,6 @@ async function post(url: string, body: Body): Promise<{ status: number; json: un
   return { status: res.status, json: await res.json() };
 }
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, what: string, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
-}
-
 async function meanText(page: Page): Promise<string> {
   return ((await page.getByTestId('ndvi-mean-value').textContent()) ?? '').trim();
 }
@@ -99,28 +88,16 @@ function ndviUrl(params: Record<string, string>): string {
 }
 
 describe('crop-health map', { timeout: 120_000 }, () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   async function open(path: string): Promise<Session> {
-    session = await openApp(browser, '/');
-    if (path === '/') return session;
+    suite.session = await openApp(suite.browser, '/');
+    if (path === '/') return suite.session;
     // the map is a signed-in screen: its address opens it only with a session
-    await session.page.getByTestId('login-submit').waitFor();
-    await signInDemo(session.page);
-    await session.page.goto(new URL(path, session.page.url()).href);
-    return session;
+    await suite.session.page.getByTestId('login-submit').waitFor();
+    await signInDemo(suite.session.page);
+    await suite.session.page.goto(new URL(path, suite.session.page.url()).href);
+    return suite.session;
   }
 
   it('opens the verified field from My Fields with date chips, the image over the map and a four-decimal mean', async () => {

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { injectFault, openApp, screenshot, browserSuite } from './harness.ts';
 import {
   fillUpToBankDetails,
   identity,
@@ -27,24 +27,12 @@ function watch(page: Page): { urls: string[]; logs: string[] } {
 }
 
 describe('farmer registration', () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   it('registers a farmer from the ID photo to Home and creates the account and records', slow, async () => {
     const phone = '+919123456780';
-    session = await openApp(browser, '/id');
-    const { page, dialogs, errors } = session;
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, dialogs, errors } = suite.session;
     const seen = watch(page);
     await fillUpToBankDetails(page, '9123456780');
     // A browser has no push token: the emulator's alert.
@@ -132,20 +120,20 @@ describe('farmer registration', () => {
     assert.deepEqual(errors, []);
 
     // A second registration with the same number: refused, and the welcome screen.
-    await session.context.close();
-    session = await openApp(browser, '/id');
-    await fillUpToBankDetails(session.page, '9123456780');
-    await session.page.getByTestId('page5-submit').click();
-    await session.dialogs.waitFor('Are you sure you do not want to enter a bank account?');
-    await session.dialogs.waitFor('Phone number already exists');
-    await session.page.getByTestId('signup-choice-login').waitFor();
+    await suite.session.context.close();
+    suite.session = await openApp(suite.browser, '/id');
+    await fillUpToBankDetails(suite.session.page, '9123456780');
+    await suite.session.page.getByTestId('page5-submit').click();
+    await suite.session.dialogs.waitFor('Are you sure you do not want to enter a bank account?');
+    await suite.session.dialogs.waitFor('Phone number already exists');
+    await suite.session.page.getByTestId('signup-choice-login').waitFor();
     assert.equal((await records('User')).filter((u) => u.phone_number === phone).length, 1);
   });
 
   it('finishes the account run at the next start, reusing the User it already made', slow, async () => {
     const phone = '+919123456781';
-    session = await openApp(browser, '/id');
-    const { page, dialogs } = session;
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, dialogs } = suite.session;
     await fillUpToBankDetails(page, '9123456781', 'anita@example.org');
     await injectFault({ operation: 'createFarmer', count: 1 });
     const before = await signUpCodesSent(phone);

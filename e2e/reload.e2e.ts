@@ -1,9 +1,9 @@
 // Screens opened by their address (a reload, a link, a bookmark): no record or phone
 // number is written into the address, and each screen loads what it shows again.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launch, openApp, resetDevstack, screenshot, signIn, type Session } from './harness.ts';
+import type { Page, Request } from 'playwright-core';
+import { openApp, screenshot, signIn, type Session, browserSuite } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
@@ -23,32 +23,19 @@ function assertClean(urls: string[]): void {
 }
 
 describe('reloads and links', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   async function signedIn(at = NOWHERE): Promise<Session> {
-    session = await openApp(browser, '/', { geolocation: at, permissions: ['geolocation'] });
-    await session.page.getByTestId('login-submit').waitFor();
-    await signIn(session.page, demo.phone, TYPED);
-    await session.page.getByTestId('home-card-2').waitFor();
-    return session;
+    suite.session = await openApp(suite.browser, '/', { geolocation: at, permissions: ['geolocation'] });
+    await suite.session.page.getByTestId('login-submit').waitFor();
+    await signIn(suite.session.page, demo.phone, TYPED);
+    await suite.session.page.getByTestId('home-card-2').waitFor();
+    return suite.session;
   }
 
   it('keeps the number out of the code screen address', async () => {
-    session = await openApp(browser, '/');
-    const { page } = session;
+    suite.session = await openApp(suite.browser, '/');
+    const { page } = suite.session;
     await page.getByTestId('login-submit').waitFor();
     await page.getByTestId('login-mobile').fill(TYPED);
     await page.getByTestId('login-submit').click();

@@ -1,10 +1,10 @@
 // The session gate holds for addresses too: a signed-in screen opened by a link, a typed
 // address, a reload or the browser's history without a session shows Login, and after
 // a sign-in the link's screen follows.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { injectFault, openApp, screenshot, signIn, WEB, browserSuite } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const TYPED = demo.phone.replace(/^\+91/, '');
@@ -22,20 +22,7 @@ async function onLogin(page: Page): Promise<void> {
 }
 
 describe('session gate for addresses', { timeout: 240_000 }, () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   it('signed out, every signed-in screen opened by its address shows Login', async () => {
     for (const path of [
@@ -47,7 +34,7 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
       '/payment',
       '/ndvi-map',
     ]) {
-      const s = await openApp(browser, path, AT);
+      const s = await openApp(suite.browser, path, AT);
       await onLogin(s.page);
       assert.deepEqual(s.dialogs.seen, [], `alerts on ${path}`);
       assert.deepEqual(s.errors, []);
@@ -56,8 +43,8 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
   });
 
   it('a link opened signed out continues to its screen after the sign-in', async () => {
-    session = await openApp(browser, '/view-profile', AT);
-    const { page } = session;
+    suite.session = await openApp(suite.browser, '/view-profile', AT);
+    const { page } = suite.session;
     await onLogin(page);
     // the sign-in lands on the linked screen, over the home tabs
     await signIn(page, demo.phone, TYPED).catch(() => undefined);
@@ -65,8 +52,8 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
   });
 
   it('signed in, a link opens its screen after the session check', async () => {
-    session = await openApp(browser, '/', AT);
-    const { page } = session;
+    suite.session = await openApp(suite.browser, '/', AT);
+    const { page } = suite.session;
     await page.getByTestId('login-submit').waitFor();
     await signIn(page, demo.phone, TYPED);
     await page.goto(`${WEB}/payment`);
@@ -74,8 +61,8 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
   });
 
   it('after Log out no history entry, reload or back shows a signed-in screen or its data', async () => {
-    session = await openApp(browser, '/', AT);
-    const { page } = session;
+    suite.session = await openApp(suite.browser, '/', AT);
+    const { page } = suite.session;
     await page.getByTestId('login-submit').waitFor();
     await signIn(page, demo.phone, TYPED);
     await page.getByTestId('home-my-fields').click();
@@ -104,20 +91,20 @@ describe('session gate for addresses', { timeout: 240_000 }, () => {
   });
 
   it('the app killed while the global sign-out waits: the next start is signed out, a new sign-in holds', async () => {
-    session = await openApp(browser, '/', AT);
-    await session.page.getByTestId('login-submit').waitFor();
-    await signIn(session.page, demo.phone, TYPED);
-    await session.page.getByTestId('tab-Profile').click();
+    suite.session = await openApp(suite.browser, '/', AT);
+    await suite.session.page.getByTestId('login-submit').waitFor();
+    await signIn(suite.session.page, demo.phone, TYPED);
+    await suite.session.page.getByTestId('tab-Profile').click();
     await injectFault({ operation: 'GlobalSignOut', count: 1, hang: true });
-    await session.page.getByTestId('profile-log-out').click();
-    await session.page.getByTestId('login-submit').waitFor();
+    await suite.session.page.getByTestId('profile-log-out').click();
+    await suite.session.page.getByTestId('login-submit').waitFor();
     // The phone's storage as it stands when the system kills the app (a page that is
     // closed or reloaded still finishes the sign-out as its request is cut).
-    const killed = await session.context.storageState();
+    const killed = await suite.session.context.storageState();
     assert.ok(JSON.stringify(killed).includes('.idToken'), 'the session is still stored while the sign-out waits');
-    await session.context.close();
-    session = await openApp(browser, '/', { ...AT, storageState: killed });
-    const { page } = session;
+    await suite.session.context.close();
+    suite.session = await openApp(suite.browser, '/', { ...AT, storageState: killed });
+    const { page } = suite.session;
     await onLogin(page);
     await signIn(page, demo.phone, TYPED);
     await page.reload();

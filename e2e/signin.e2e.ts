@@ -1,9 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, outbox, resetDevstack, REST, screenshot, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { injectFault, openApp, outbox, REST, screenshot, type Session, browserSuite } from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
 const hi = JSON.parse(
@@ -88,23 +88,11 @@ async function forgetSession(page: Page): Promise<void> {
 const slow = { timeout: 60_000 };
 
 describe('sign-in', () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   async function open(path = '/'): Promise<Session> {
-    session = await openApp(browser, path);
-    return session;
+    suite.session = await openApp(suite.browser, path);
+    return suite.session;
   }
 
   it('signs the demo farmer in with the code from the outbox and lands on Home', slow, async () => {
