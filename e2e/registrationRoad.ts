@@ -50,8 +50,26 @@ export async function choosePhoto(page: Page, button: string): Promise<void> {
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
 }
 
+/** The sign-up form's values as the road types them. */
+export const SIGN_UP: [testID: string, value: string][] = [
+  ['signup-given-name', 'Anita'],
+  ['signup-family-name', 'Rao'],
+  ['signup-email', ''],
+  ['signup-password', PASSWORD],
+  ['signup-confirm-password', PASSWORD],
+  ['signup-address', 'Ward 2, Main Road'],
+  ['signup-town', 'Medak'],
+  ['signup-postal-code', '502110'],
+];
+
 /** ID, SignUp and Signature, up to the bank details screen. */
 export async function fillUpToBankDetails(page: Page, typedMobile: string, email = ''): Promise<void> {
+  await fillIdAndSignUp(page, typedMobile, email);
+  await signAgreement(page);
+}
+
+/** ID and SignUp; ends on the agreement. */
+export async function fillIdAndSignUp(page: Page, typedMobile: string, email = ''): Promise<void> {
   await page.getByTestId('id-library').waitFor();
   await choosePhoto(page, 'id-library');
   await page.getByTestId('id-preview').waitFor();
@@ -60,15 +78,8 @@ export async function fillUpToBankDetails(page: Page, typedMobile: string, email
 
   await page.getByTestId('signup-given-name').waitFor();
   const fields: [string, string][] = [
-    ['signup-given-name', 'Anita'],
-    ['signup-family-name', 'Rao'],
+    ...SIGN_UP.map(([id, value]): [string, string] => [id, id === 'signup-email' ? email : value]),
     ['signup-mobile', typedMobile],
-    ['signup-email', email],
-    ['signup-password', PASSWORD],
-    ['signup-confirm-password', PASSWORD],
-    ['signup-address', 'Ward 2, Main Road'],
-    ['signup-town', 'Medak'],
-    ['signup-postal-code', '502110'],
   ];
   for (const [id, value] of fields) await page.getByTestId(id).fill(value);
   await page.getByTestId('signup-country-open').click();
@@ -78,7 +89,11 @@ export async function fillUpToBankDetails(page: Page, typedMobile: string, email
   await page.getByText('Telangana', { exact: false }).last().click();
   await page.getByTestId('signup-state-chosen').waitFor();
   await page.getByTestId('signup-continue').click();
+  await page.getByTestId('agreement').waitFor();
+}
 
+/** The agreement accepted and a signature drawn; ends on the bank details. */
+export async function signAgreement(page: Page): Promise<void> {
   // The agreement: Accept does nothing until the text was scrolled to its end.
   await page.getByTestId('agreement').waitFor();
   assert.equal(await page.getByTestId('agreement-accept').isDisabled(), true);

@@ -9,6 +9,9 @@ import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
 import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
+import { fieldRoad } from '../onboarding/progress';
+import { registrationRoad } from '../registration/progress';
+import { onRoad } from './RoadProgress';
 import { routeEntry, routeNames, type Title } from './routes';
 import { tabEntry, tabNames } from './tabs';
 
@@ -20,6 +23,15 @@ function titleOf(title: Title): string {
 
 type StackProps = { rootLanguage: string };
 
+// The roads whose record in progress is kept, with the routes each one owns.
+const roads = [fieldRoad, registrationRoad];
+
+function screenOf<Name extends RouteName>(name: Name) {
+  const Screen = routeEntry(name).getComponent();
+  const road = roads.find((r) => r.routes.includes(name));
+  return redrawnOnLanguage(road ? onRoad(road, Screen) : Screen);
+}
+
 function routeScreen<Name extends RouteName>(name: Name, setLang: SetLang | undefined) {
   const entry = routeEntry(name);
   const options = { title: titleOf(entry.title), headerShown: entry.headerShown };
@@ -27,20 +39,13 @@ function routeScreen<Name extends RouteName>(name: Name, setLang: SetLang | unde
     return (
       <Stack.Screen key={name} name={name} options={options}>
         {(props) => {
-          const Screen = redrawnOnLanguage(entry.getComponent());
+          const Screen = screenOf(name);
           return <Screen {...props} setLang={setLang} />;
         }}
       </Stack.Screen>
     );
   }
-  return (
-    <Stack.Screen
-      key={name}
-      name={name}
-      options={options}
-      getComponent={() => redrawnOnLanguage(entry.getComponent())}
-    />
-  );
+  return <Stack.Screen key={name} name={name} options={options} getComponent={() => screenOf(name)} />;
 }
 
 function Screens({ setLangFor, initialRouteName }: { setLangFor: RouteName[]; initialRouteName: RouteName }) {

@@ -63,6 +63,17 @@ export const signUpSchema = object({
   mobile: short(),
 });
 
+/**
+ * The password asked again where the registration continues without it (it is never
+ * stored): the catalogue key of its first problem, none when it passes the sign-up's rules.
+ */
+export function passwordProblem(password: string, confirm: string): string | undefined {
+  if (password === '') return 'enter_password';
+  if (!PASSWORD_RULE.test(password)) return 'pass_rule';
+  if (confirm === '') return 'confirm_pass';
+  return password === confirm ? undefined : 'passwords_dont_match';
+}
+
 /** The hand-over to the signature screen: the form values with the route's parameters over them. */
 export type SignUpHandOver = Record<string, unknown> &
   Omit<SignUpValues, 'token' | 'state' | 'country'> & {

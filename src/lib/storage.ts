@@ -20,7 +20,10 @@ export type StoreKey =
   // the registration's account run in progress, without the password
   | 'accountRun'
   // a log out whose global sign-out has not finished yet
-  | 'signOutPending';
+  | 'signOutPending'
+  // the road in progress (its screens and record), so that a closed app loses nothing
+  | 'registrationProgress'
+  | `onboardingProgress:${string}`;
 
 export const store = {
   get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),

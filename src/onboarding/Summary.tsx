@@ -12,6 +12,7 @@ import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
+import { fieldRoadEnded } from './progress';
 import type { OnboardingRecord } from './record';
 import { submitField, type SubmitOutcome } from './submission';
 import { InfoCard } from './SummaryParts';
@@ -54,6 +55,8 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
   const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
 
   const report = (outcome: SubmitOutcome) => {
+    // Submitted, or kept as a draft row (Page4 lists it): nothing is left in progress.
+    if (outcome.kind !== 'notSaved') void fieldRoadEnded(record);
     if (outcome.kind === 'submitted') {
       showAlert(t('field_submission_success'));
       goHome();

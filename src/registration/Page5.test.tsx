@@ -185,6 +185,42 @@ describe('bank details', () => {
     expect(mocked.signUp).toHaveBeenCalledWith(expect.objectContaining({ bankType: '', bank_account: '' }));
   });
 
+  it('asks the password again for a registration continued without it, with the sign-up rules', async () => {
+    const { password: _p, confirm_password: _c, ...kept } = handOver;
+    await show(kept);
+    await chooseUpi();
+    const cases: [string, string, string | undefined][] = [
+      ['', '', 'Please enter a password to continue.'],
+      ['short1', 'short1', 'Password must contain 8 Characters, with at least one lowercase letter and one number.'],
+      ['field4work', '', 'Confirm New Password'],
+      ['field4work', 'field4worx', 'The passwords entered does not match. Please check.'],
+    ];
+    for (const [password, confirm, message] of cases) {
+      mocked.alert.mockClear();
+      await fireEvent.changeText(screen.getByTestId('page5-password'), password);
+      await fireEvent.changeText(screen.getByTestId('page5-confirm-password'), confirm);
+      await press('page5-submit');
+      expect([password, confirm, mocked.alert.mock.calls[0]?.[0]]).toEqual([password, confirm, message]);
+    }
+    expect(mocked.signUp).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-password'), 'field4work');
+    await press('page5-submit');
+    expect(mocked.signUp).toHaveBeenCalledWith(
+      expect.objectContaining({ mobile: kept.mobile, password: 'field4work' }),
+    );
+  });
+
+  it('asks no password when the hand-over has it, and clears the registration in progress once confirmed', async () => {
+    await store.set('registrationProgress', '{"kept":true}');
+    await show();
+    expect(screen.queryByTestId('page5-password')).toBeNull();
+    await chooseUpi();
+    await press('page5-submit');
+    expect(await store.get('registrationProgress')).not.toBeNull();
+    await press('code-confirm');
+    expect(await store.get('registrationProgress')).toBeNull();
+  });
+
   it('starts the chain again when the hand-over was lost', async () => {
     const navigation = await show({});
     await chooseUpi();

@@ -13,6 +13,7 @@ import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
 import { signInWithPassword } from '../auth/signIn';
+import { passwordProblem } from '../auth/signUp';
 import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { accountRunServices, keepPendingAccount, runAccount, type AccountRunOutcome } from './accountRun';
@@ -27,6 +28,7 @@ import {
   type BankKind,
   type IfscResult,
 } from './bankDetails';
+import { registrationEnded } from './progress';
 import { withoutSecrets, type RegistrationRecord } from './record';
 
 type Props = RootScreenProps<'Page5'>;
@@ -44,6 +46,11 @@ const bankKinds: { key: string; value: BankKind }[] = [
 export default function Page5({ navigation, route }: Props) {
   const handOver = (route.params ?? {}) as RegistrationRecord;
   const [fields, setFields] = useState<BankFields>(emptyBankFields);
+  // A registration continued after the app was closed comes without the password, which
+  // is never kept on the phone: it is asked again here.
+  const passwordAsked = !handOver.password;
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
   const [code, setCode] = useState('');
   const [signingUp, setSigningUp] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -111,13 +118,19 @@ export default function Page5({ navigation, route }: Props) {
   };
 
   const submit = () => {
-    // A reloaded page has lost what the earlier screens collected: start the chain again.
-    if (!handOver.mobile || !handOver.password) {
+    // Opened without what the earlier screens collected: start the chain again.
+    if (!handOver.mobile) {
       showAlert(t('error_in_signup'));
       navigation.navigate('ID');
       return;
     }
-    const values: RegistrationRecord = { ...handOver, ...fields };
+    const problem = passwordAsked ? passwordProblem(password, confirmPassword) : undefined;
+    if (problem) {
+      showAlert(t(problem));
+      return;
+    }
+    const secrets = passwordAsked ? { password, confirm_password: confirmPassword } : {};
+    const values: RegistrationRecord = { ...handOver, ...secrets, ...fields };
     const check = checkBankFields(fields);
     if (check.kind === 'alert') {
       showAlert(t(check.key));
@@ -166,7 +179,10 @@ export default function Page5({ navigation, route }: Props) {
     }
     // Kept before the sign-in: when it fails here, nothing typed is lost, and the next start
     // after a code sign-in finishes the account run.
-    await keepPendingAccount(values).catch((err: unknown) => console.log('Registration not kept', forLog(err)));
+    await keepPendingAccount(values)
+      // The account run holds the registration now; what the chain had in progress is done.
+      .then(registrationEnded)
+      .catch((err: unknown) => console.log('Registration not kept', forLog(err)));
     try {
       await signInWithPassword(registered.current, values.password ?? '');
     } catch (err) {
@@ -206,6 +222,27 @@ export default function Page5({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="page5-scroll">
+        {passwordAsked && (
+          <>
+            <KVText style={styles.passwordNote} text="password_again" />
+            <KVTextInput
+              testID="page5-password"
+              label="password"
+              secureTextEntry
+              autoCapitalize="none"
+              value={password}
+              onChangeText={setPassword}
+            />
+            <KVTextInput
+              testID="page5-confirm-password"
+              label="confirm_password"
+              secureTextEntry
+              autoCapitalize="none"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+            />
+          </>
+        )}
         <KVText style={styles.heading} text="choose_type_of_bank_detail" />
         <KVPicker
           testID="page5-bank-type"
@@ -333,6 +370,7 @@ export default function Page5({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingVertical: 16 },
+  passwordNote: { color: 'red', fontSize: 14, width: '90%', marginBottom: 8 },
   heading: { fontSize: 18, fontWeight: '600', marginBottom: 12, textAlign: 'center', paddingHorizontal: 16 },
   searchRow: { flexDirection: 'row', alignItems: 'center', width: '90%', gap: 12 },
   search: { borderColor: BROWN, flexShrink: 1 },

@@ -520,6 +520,13 @@ export const englishKeys: readonly string[] = [
   'map_default_centre',
   'draft_not_saved',
   'record_unreadable',
+  // A road's record in progress, and the password asked again after it.
+  'resume_title',
+  'resume_field',
+  'resume_registration',
+  'continue_where_stopped',
+  'start_afresh',
+  'password_again',
 ];
 
 /** English entries whose key is their own English text. */

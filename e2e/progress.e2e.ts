@@ -1,0 +1,299 @@
+// The record in progress survives the page going away (a phone kills the app in the
+// background): a reload in the middle of a road offers to continue where it stopped, and
+// what was typed before it reaches the backend; starting afresh really starts empty.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import {
+  idTokenOf,
+  launch,
+  openApp,
+  REST,
+  resetDevstack,
+  screenshot,
+  signIn,
+  tally,
+  WEB,
+  type Dialogs,
+  type Session,
+} from './harness.ts';
+import {
+  choosePhoto,
+  fillIdAndSignUp,
+  identity,
+  PASSWORD,
+  records,
+  SIGN_UP,
+  signAgreement,
+  signUpCode,
+  signUpCodesSent,
+  until,
+  type Rec,
+} from './registrationRoad.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const TYPED = demo.phone.replace(/^\+91/, '');
+const HERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
+const OTHER_FARMER = 'farmer-without-fields';
+
+/** Field-by-field differences between what was typed and what the backend holds; tallied. */
+function compare(what: string, expected: Record<string, unknown>, actual: Record<string, unknown>): string[] {
+  const differences = Object.entries(expected).flatMap(([name, value]) =>
+    JSON.stringify(actual[name]) === JSON.stringify(value)
+      ? []
+      : [`${what}.${name}: typed ${JSON.stringify(value)}, stored ${JSON.stringify(actual[name])}`],
+  );
+  tally({ recordsCompared: 1, recordsLost: differences.length > 0 ? 1 : 0 });
+  return differences;
+}
+
+async function signedIn(browser: Browser): Promise<Session> {
+  const session = await openApp(browser, '/', { geolocation: HERE, permissions: ['geolocation'] });
+  // The test namespace has only a loopback interface, so Chromium reports itself offline.
+  await session.context.addInitScript(`
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get() { return undefined; } });
+  `);
+  await session.page.reload();
+  await session.page.getByTestId('login-submit').waitFor();
+  await signIn(session.page, demo.phone, TYPED);
+  // The home screen stores the position the map opens on.
+  await session.page.getByTestId('home-card-2').waitFor();
+  await until('the stored position', () => session.page.evaluate(() => localStorage.getItem('currentLocation')));
+  return session;
+}
+
+/** The keys of the records in progress the page keeps. */
+const progressKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => /^(onboardingProgress:|registrationProgress$)/.test(k)));
+
+const keptRecord = async (page: Page, key: string): Promise<Record<string, unknown>> =>
+  (
+    JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null') as {
+      record: Record<string, unknown>;
+    }
+  ).record;
+
+const fieldKey = (farmerID: string) => `onboardingProgress:${demo.phone}:${farmerID}`;
+
+/** Size, centre and predicted boundary; ends on Page2. */
+async function markField(page: Page, farmerID = demo.farmerId): Promise<void> {
+  await page.goto(`${WEB}/map?farmerID=${farmerID}`);
+  await page.getByTestId('size-dialog').waitFor();
+  await page.getByTestId('size-area').fill('2');
+  await page.getByTestId('size-unit').selectOption('2.47105');
+  await page.getByTestId('size-confirm').click();
+  await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
+  await page.locator('img.leaflet-tile-loaded').first().waitFor();
+  for (let i = 0; i < 4; i++) {
+    await page.locator('.leaflet-control-zoom-in').click();
+    await page.waitForTimeout(300);
+  }
+  const box = (await page.getByTestId('boundary-map-view').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('centre-marker').waitFor();
+  await page.getByTestId('centre-confirm').click();
+  await page.getByTestId('corner-0').waitFor();
+  await page.getByTestId('map-continue').click();
+  await page.getByTestId('page2').waitFor();
+}
+
+async function pick(page: Page, list: string, ids: (number | [group: number, id: number])[]) {
+  await page.getByTestId(`${list}-open`).click();
+  for (const id of ids) {
+    if (Array.isArray(id)) {
+      await page.getByTestId(`${list}-group-${id[0]}`).click();
+      await page.getByTestId(`${list}-item-${id[1]}`).click();
+    } else await page.getByTestId(`${list}-item-${id}`).click();
+  }
+  await page.getByTestId(`${list}-confirm`).click();
+  await page.getByTestId(`${list}-search`).waitFor({ state: 'detached' });
+}
+
+/** Page2 filled; ends on Page3. Returns the chosen start date as shown. */
+async function fillPage2(page: Page): Promise<string> {
+  await page.getByTestId('page2-date').click();
+  const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
+  await days.first().waitFor();
+  await days.nth(9).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const chosen = (await page.getByTestId('page2-date').innerText()).trim();
+  await pick(page, 'page2-practices', [0, 5]);
+  await pick(page, 'page2-prevCrop', [[8, 900]]);
+  await pick(page, 'page2-currentCrop', [
+    [6, 700],
+    [9, 1005],
+  ]);
+  await page.getByTestId('page2-continue').click();
+  await page.getByTestId('page3').waitFor();
+  return chosen;
+}
+
+/** Page3 answered, one land photo, both summaries; ends on the submission's success. */
+async function finishField(page: Page, dialogs: Dialogs): Promise<void> {
+  for (const q of ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'])
+    await page.getByTestId(`page3-${q}`).selectOption('false');
+  await page.getByTestId('page3-continue').click();
+  await page.getByTestId('land-docs').waitFor();
+  await choosePhoto(page, 'land-docs-pick');
+  await page.getByTestId('land-doc-0').waitFor();
+  await page.getByTestId('land-docs-continue').click();
+  await page.getByTestId('summary2').waitFor();
+  await page.getByTestId('summary2-next').click();
+  await page.getByTestId('summary-submit').click();
+  await dialogs.waitFor('Field has been submitted successfully!', 30_000);
+}
+
+async function fieldsOfDemoFarmer(page: Page): Promise<Rec[]> {
+  const res = await fetch(`${REST}/prod/repApp/getUserDetailsById`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: await idTokenOf(page) },
+    body: JSON.stringify({ phone_number: demo.phone }),
+  });
+  return ((await res.json()) as { fieldByFarmer: Rec[] }).fieldByFarmer;
+}
+
+describe('the record in progress', { timeout: 240_000 }, () => {
+  let browser: Browser;
+  let session: Session | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await session?.context.close();
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    await resetDevstack();
+  });
+
+  it('a field: Map and Page2 filled, a reload, continue, submit: the Field holds what was typed', async () => {
+    session = await signedIn(browser);
+    const { page, dialogs, errors } = session;
+    const before = (await fieldsOfDemoFarmer(page)).length;
+    await markField(page);
+    const chosen = await fillPage2(page);
+    const kept = await keptRecord(page, fieldKey(demo.farmerId));
+    const fence = kept.fenceData as [number, number][];
+    assert.ok(Array.isArray(fence) && fence.length >= 4, 'the boundary is kept');
+
+    await page.reload();
+    await page.getByTestId('resume-dialog').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'progress-resume');
+    await page.getByTestId('resume-continue').click();
+    await page.getByTestId('page3').waitFor();
+    await finishField(page, dialogs);
+
+    const fields = await until('the new Field', async () => {
+      const now = await fieldsOfDemoFarmer(page);
+      return now.length === before + 1 ? now : undefined;
+    });
+    const field = fields[fields.length - 1];
+    const differences = compare(
+      'Field',
+      {
+        farmerID: demo.farmerId,
+        land_area: 4.9421,
+        practice_start_date: `${chosen.slice(0, 7)}-01`,
+        new_practices: [0, 5],
+        crops_before: [900],
+        crops_after: [700, 1005],
+        field_markers: { type: 'Polygon', coordinates: [fence.map(([lat, lng]) => [lng, lat])] },
+      },
+      field,
+    );
+    assert.deepEqual(differences, []);
+    assert.deepEqual(await progressKeys(page), [], 'nothing is left in progress after the submission');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a field: back works on the stack built again; another farmer finds nothing; start afresh starts empty', async () => {
+    session = await signedIn(browser);
+    const { page, errors } = session;
+    await markField(page);
+    await fillPage2(page);
+    assert.deepEqual(await progressKeys(page), [fieldKey(demo.farmerId)]);
+    await page.reload();
+    await page.getByTestId('resume-continue').click();
+    await page.getByTestId('page3').waitFor();
+    // Back goes to the practices form, then (the map's dialog would cover it) Home.
+    const back = () => page.locator('a[aria-label$=", back"]').last().click();
+    await back();
+    await page.getByTestId('page2').waitFor();
+    await back();
+    await page.getByTestId('home-card-2').waitFor();
+
+    // Another farmer's road starts at once, on the size dialog.
+    await page.goto(`${WEB}/map?farmerID=${OTHER_FARMER}`);
+    await page.getByTestId('size-dialog').waitFor();
+    assert.equal(await page.getByTestId('resume-dialog').count(), 0);
+
+    await page.goto(`${WEB}/map?farmerID=${demo.farmerId}`);
+    await page.getByTestId('resume-dialog').waitFor();
+    await page.getByTestId('resume-afresh').click();
+    await page.getByTestId('size-dialog').waitFor();
+    assert.equal(await page.getByTestId('size-area').inputValue(), '');
+    assert.deepEqual(await progressKeys(page), []);
+    await page.reload();
+    await page.getByTestId('size-dialog').waitFor();
+    assert.equal(await page.getByTestId('resume-dialog').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a registration: ID and SignUp filled, a reload, continue, finish: the farmer holds what was typed', async () => {
+    const phone = '+919123456782';
+    session = await openApp(browser, '/id');
+    const { page, errors } = session;
+    await fillIdAndSignUp(page, phone.slice(3));
+    const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress')))!;
+    assert.ok(kept, 'the registration is kept');
+    assert.equal(kept.includes(PASSWORD), false, 'without the password');
+
+    await page.reload();
+    await page.getByTestId('resume-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('resume-continue').click();
+    await signAgreement(page);
+    // The password was not kept: it is asked again.
+    await page.getByTestId('page5-password').fill(PASSWORD);
+    await page.getByTestId('page5-confirm-password').fill(PASSWORD);
+    await page.getByTestId('page5-bank-type').selectOption('unique_id');
+    await page.getByTestId('page5-upi').fill('anita@upi');
+    await page.getByTestId('page5-confirm-upi').fill('anita@upi');
+    const sent = await signUpCodesSent(phone);
+    await page.getByTestId('page5-submit').click();
+    await page.getByTestId('code-input').waitFor();
+    await page.getByTestId('code-input').fill(await signUpCode(phone, sent));
+    await page.getByTestId('code-confirm').click();
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
+
+    const typed = Object.fromEntries(SIGN_UP);
+    const user = await until('the User', async () => (await records('User')).find((u) => u.phone_number === phone));
+    const farmer = await until('the Farmer', async () => (await records('Farmer')).find((f) => f.userID === user.id));
+    const account = await identity(phone);
+    const differences = [
+      ...compare(
+        'User',
+        {
+          given_name: typed['signup-given-name'],
+          family_name: typed['signup-family-name'],
+          address1: typed['signup-address'],
+          town: typed['signup-town'],
+          state: 'Telangana',
+          country: 'IN',
+        },
+        user,
+      ),
+      ...compare(
+        'Farmer',
+        { bank_account: 'anita@upi', id_photo_path: `IDs/${user.id}`, signature_photo_path: `signatures/${user.id}` },
+        farmer,
+      ),
+      ...compare('identity', { status: 'CONFIRMED' }, account ?? {}),
+    ];
+    assert.deepEqual(differences, []);
+    assert.deepEqual(await progressKeys(page), [], 'nothing is left in progress once the account exists');
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,165 @@
+// Wraps the screens of a road (onboarding a field, registering a farmer). Each time one
+// comes to the front with its record, the road's stack as it stands is kept. A screen
+// opened without its record (a reload, a link, the road's first screen opened again)
+// first looks for the record in progress of its owner and offers to continue where it
+// stopped or to start afresh.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import KVButton from '../components/KVButton';
+import KVText from '../components/KVText';
+import { COLOR } from '../components/style';
+import { logFailure } from '../lib/forLog';
+import {
+  clearProgress,
+  keepProgress,
+  readProgress,
+  rebuiltRoutes,
+  type Progress,
+  type ProgressPlace,
+  type Road,
+  type StepRoute,
+} from '../lib/progress';
+import type { RootScreenProps, RouteName } from './navigationTypes';
+
+type Props = RootScreenProps<RouteName>;
+type Params = Record<string, unknown>;
+
+/** Whether a screen was handed none of the record: opened by its address. */
+export function openedWithoutRecord(road: Road, params: Params): boolean {
+  return !road.recordFields.some((f) => params[f] !== undefined);
+}
+
+/** The road's routes on the stack up to the given one, bottom first. */
+export function roadStack(road: Road, routes: readonly StepRoute[], upTo: number): StepRoute[] {
+  return routes.slice(0, upTo + 1).filter((r) => road.routes.includes(r.name));
+}
+
+type Found = { place: ProgressPlace; progress: Progress };
+
+const wrapped = new WeakMap<Road, WeakMap<ComponentType<Props>, ComponentType<Props>>>();
+
+export function onRoad<P extends object>(road: Road, Screen: ComponentType<P>): ComponentType<P> {
+  const Inner = Screen as unknown as ComponentType<Props>;
+  const forRoad = wrapped.get(road) ?? new WeakMap<ComponentType<Props>, ComponentType<Props>>();
+  wrapped.set(road, forRoad);
+  let Wrapped = forRoad.get(Inner);
+  if (!Wrapped) {
+    Wrapped = function OnRoad(props: Props) {
+      return <RoadScreen road={road} Screen={Inner} {...props} />;
+    };
+    forRoad.set(Inner, Wrapped);
+  }
+  return Wrapped as unknown as ComponentType<P>;
+}
+
+function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: ComponentType<Props> }) {
+  const { navigation, route } = props;
+  const given = route.params as Params | undefined;
+  const params = useMemo(() => given ?? {}, [given]);
+  const head = road.heads.includes(route.name);
+  const bare = openedWithoutRecord(road, params);
+  // Only the screen in front asks: the screens of a stack built again below it do not.
+  const [asks] = useState(() => (head || bare) && navigation.isFocused());
+  // 'asking' until the store has answered; then the question, or the screen.
+  const [found, setFound] = useState<Found | 'asking' | undefined>(asks ? 'asking' : undefined);
+
+  useEffect(() => {
+    if (!asks) return;
+    let live = true;
+    (async () => {
+      const place = await road.place(params);
+      const progress = place && (await readProgress(place));
+      if (live) setFound(place && progress ? { place, progress } : undefined);
+    })().catch((err: unknown) => {
+      logFailure('Reading the record in progress failed')(err);
+      if (live) setFound(undefined);
+    });
+    return () => {
+      live = false;
+    };
+    // Asked once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // A screen opened by its address has nothing to keep, and must not cover what is kept.
+      if (asks || bare || !road.keeps(params)) return;
+      const state = navigation.getState();
+      const index = state.routes.findIndex((r) => r.key === route.key);
+      const stack = roadStack(road, state.routes as StepRoute[], index < 0 ? state.routes.length - 1 : index);
+      road
+        .place(params)
+        .then((place) => place && keepProgress(place, stack, road.secrets))
+        .catch(logFailure('Keeping the record in progress failed'));
+    }, [asks, bare, navigation, params, road, route.key]),
+  );
+
+  if (found === 'asking') return <View style={styles.page} />;
+  if (found === undefined) return <Screen {...props} />;
+
+  const base = (): StepRoute[] => {
+    const bottom = navigation.getState().routes[0];
+    return bottom && !road.routes.includes(bottom.name) ? [{ name: bottom.name }] : [];
+  };
+
+  const resume = () => {
+    const routes = [...base(), ...rebuiltRoutes(found.progress, road.opensWithDialog)];
+    navigation.reset({ index: routes.length - 1, routes: routes as never });
+  };
+
+  const startAfresh = () => {
+    clearProgress(found.place)
+      .catch(logFailure('Clearing the record in progress failed'))
+      .finally(() => {
+        if (head) {
+          setFound(undefined);
+          return;
+        }
+        // Opened in the middle of the road: back to its start, with only what the link brought.
+        const kept = Object.fromEntries(Object.entries(params).filter(([k]) => !road.recordFields.includes(k)));
+        const routes = [...base(), { name: road.heads[0], params: kept }];
+        navigation.reset({ index: routes.length - 1, routes: routes as never });
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* Back leaves the question open: the record stays kept for the next time. */}
+      <Modal
+        visible
+        transparent
+        animationType="fade"
+        onRequestClose={() => (navigation.canGoBack() ? navigation.goBack() : resume())}
+      >
+        <View style={styles.veil}>
+          <View style={styles.dialog} testID="resume-dialog">
+            <KVText text="resume_title" style={styles.title} />
+            <KVText text={road.question} style={styles.message} />
+            <KVButton text="continue_where_stopped" color={COLOR.green[0]} onPress={resume} testID="resume-continue" />
+            <KVButton text="start_afresh" color={COLOR.grey[0]} onPress={startAfresh} testID="resume-afresh" />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  veil: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    gap: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 8 },
+  message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 8, lineHeight: 24 },
+});

@@ -1,0 +1,156 @@
+// The record in progress on a road of screens (onboarding a field, registering a farmer),
+// kept in the key-value store each time one of its screens comes to the front, so that a
+// phone that kills the app in the background (a call, the camera) loses nothing typed.
+// Only the latest record is kept, with the fields each screen of the stack was handed, so
+// the stack can be built again as it stood.
+import { forLog } from './forLog';
+import { store, type StoreKey } from './storage';
+
+/** A route of the stack: a screen's name and what it was handed. */
+export type StepRoute = { name: string; params?: object };
+
+export type Progress = {
+  owner: string;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+  /** The road's screens on the stack, bottom first, with the fields each was handed. */
+  steps: { screen: string; fields: string[] }[];
+  /** What the top screen was handed: every earlier screen's fields are in it. */
+  record: Record<string, unknown>;
+};
+
+/** Where one owner's record in progress lives. */
+export type ProgressPlace = { key: StoreKey; owner: string };
+
+// Ids that go into a key: the app's or the backend's, never free text.
+const ID = /^[A-Za-z0-9+_-]{1,64}$/;
+
+/** Whether a text may name an owner in a store key. */
+export function isKeyId(value: unknown): value is string {
+  return typeof value === 'string' && ID.test(value);
+}
+
+// One write after another, so that a slow save cannot land after a later clear.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+function withoutFields(params: object, secrets: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(params).filter(([name, value]) => value !== undefined && !secrets.includes(name)),
+  );
+}
+
+/** The progress of a stack of the road's routes (bottom first); secrets are left out. */
+export function progressOf(
+  owner: string,
+  routes: StepRoute[],
+  secrets: readonly string[],
+  now: number,
+): Progress | null {
+  const top = routes[routes.length - 1];
+  if (!top) return null;
+  return {
+    owner,
+    savedAt: now,
+    steps: routes.map((r) => ({ screen: r.name, fields: Object.keys(withoutFields(r.params ?? {}, secrets)) })),
+    record: withoutFields(top.params ?? {}, secrets),
+  };
+}
+
+export async function keepProgress(
+  place: ProgressPlace,
+  routes: StepRoute[],
+  secrets: readonly string[],
+  now = Date.now(),
+): Promise<void> {
+  const progress = progressOf(place.owner, routes, secrets, now);
+  if (!progress) return;
+  await inTurn(() => store.set(place.key, JSON.stringify(progress)));
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+/** A stored value read back; anything that is not a whole progress of this owner is none. */
+export function parseProgress(text: string | null, owner: string): Progress | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    console.log('A stored record in progress is not JSON; ignored');
+    return null;
+  }
+  const p = value as Partial<Progress> | null;
+  const ok =
+    !!p &&
+    typeof p === 'object' &&
+    p.owner === owner &&
+    typeof p.savedAt === 'number' &&
+    Array.isArray(p.steps) &&
+    p.steps.length > 0 &&
+    p.steps.every((s) => !!s && typeof s === 'object' && typeof s.screen === 'string' && isTexts(s.fields)) &&
+    !!p.record &&
+    typeof p.record === 'object' &&
+    !Array.isArray(p.record);
+  if (!ok) {
+    console.log('A stored record in progress cannot be read; ignored');
+    return null;
+  }
+  return p as Progress;
+}
+
+export async function readProgress(place: ProgressPlace): Promise<Progress | null> {
+  const text = await inTurn(() => store.get(place.key));
+  return parseProgress(text, place.owner);
+}
+
+export async function clearProgress(place: ProgressPlace): Promise<void> {
+  await inTurn(() => store.remove(place.key));
+}
+
+/** Clears and only logs a failure: for the end of a road, which must go on regardless. */
+export function clearProgressQuietly(place: ProgressPlace | null): Promise<void> {
+  if (!place) return Promise.resolve();
+  return clearProgress(place).catch((err: unknown) =>
+    console.log('Clearing the record in progress failed', forLog(err)),
+  );
+}
+
+/**
+ * The stack to open again: each screen with the fields it was handed. Screens that open a
+ * dialog as they are first shown (the size dialog, the agreement) are left out below the
+ * top, where a dialog would cover the screen the user returns to.
+ */
+export function rebuiltRoutes(progress: Progress, opensWithDialog: readonly string[]): StepRoute[] {
+  const last = progress.steps.length - 1;
+  return progress.steps
+    .filter((s, i) => i === last || !opensWithDialog.includes(s.screen))
+    .map((s) => ({
+      name: s.screen,
+      params: Object.fromEntries(s.fields.filter((f) => f in progress.record).map((f) => [f, progress.record[f]])),
+    }));
+}
+
+/** One road of screens, as the screen wrapper that keeps its progress sees it. */
+export type Road = {
+  /** The road's routes. */
+  routes: readonly string[];
+  /** The screens that open the road; opening one again asks about a record in progress. */
+  heads: readonly string[];
+  /** Screens that show a dialog when first shown. */
+  opensWithDialog: readonly string[];
+  /** The record's fields: a screen handed none of them was opened by its address (a reload, a link). */
+  recordFields: readonly string[];
+  /** Fields never stored. */
+  secrets: readonly string[];
+  /** Where this record's owner keeps it; null when it cannot be kept (no owner). */
+  place(params: Record<string, unknown>): Promise<ProgressPlace | null>;
+  /** Whether a record is kept as the one in progress. */
+  keeps(record: Record<string, unknown>): boolean;
+  /** The catalogue key of the question whether to continue. */
+  question: string;
+};

@@ -1,0 +1,77 @@
+import { store } from '../lib/storage';
+import { keepProgress, readProgress } from '../lib/progress';
+import { storedValues } from '../testing/storage';
+import { fieldRoad, fieldRoadEnded } from './progress';
+
+const fence = [
+  [12, 77],
+  [12, 77.001],
+  [12.001, 77.001],
+  [12, 77],
+];
+const stackFor = (farmerID: string) => [
+  { name: 'Page2', params: { farmerID, fenceData: fence, farmArea: '4.9421' } },
+  { name: 'Page3', params: { farmerID, fenceData: fence, farmArea: '4.9421', practice_start_date: '2025-03-01' } },
+];
+
+async function keepFor(farmerID: string) {
+  const place = (await fieldRoad.place({ farmerID }))!;
+  await keepProgress(place, stackFor(farmerID), fieldRoad.secrets);
+  return place;
+}
+
+beforeEach(async () => {
+  await store.set('phoneNumber', '+919000000001');
+});
+
+describe('the field in progress', () => {
+  it('belongs to the signed-in user and the farmer: another farmer or user finds none', async () => {
+    await keepFor('farmer-a');
+    const own = (await readProgress((await fieldRoad.place({ farmerID: 'farmer-a' }))!))!;
+    expect(own.record).toMatchObject({ farmerID: 'farmer-a', farmArea: '4.9421', fenceData: fence });
+    expect(await readProgress((await fieldRoad.place({ farmerID: 'farmer-b' }))!)).toBeNull();
+    await store.set('phoneNumber', '+919000000002');
+    expect(await readProgress((await fieldRoad.place({ farmerID: 'farmer-a' }))!)).toBeNull();
+  });
+
+  it("a value copied under another owner's key is not read as theirs", async () => {
+    const a = await keepFor('farmer-a');
+    const b = (await fieldRoad.place({ farmerID: 'farmer-b' }))!;
+    await store.set(b.key, storedValues.get(a.key)!);
+    expect(await readProgress(b)).toBeNull();
+  });
+
+  it.each([
+    ['signed out', null, 'farmer-a'],
+    ['a farmer id with a slash', '+919000000001', '../farmer'],
+  ])('is not kept %s', async (_what, phone, farmerID) => {
+    if (phone === null) await store.remove('phoneNumber');
+    expect(await fieldRoad.place({ farmerID })).toBeNull();
+  });
+
+  it('is kept for a road opened without a farmer, under its own key', async () => {
+    const place = (await fieldRoad.place({}))!;
+    expect(place.key).toBe('onboardingProgress:+919000000001:-');
+  });
+
+  it('leaves out a password the registration hand-over brought along', async () => {
+    const place = (await fieldRoad.place({ farmerID: 'farmer-a' }))!;
+    await keepProgress(
+      place,
+      [{ name: 'Page2', params: { fname: 'Anita', password: 'field4work' } }],
+      fieldRoad.secrets,
+    );
+    expect(storedValues.get(place.key)).not.toContain('field4work');
+  });
+
+  it('ends with the submission or the draft row of a new record; a reopened draft leaves it alone', async () => {
+    const place = await keepFor('farmer-a');
+    await fieldRoadEnded({ farmerID: 'farmer-a', id: 3, key: 'k' });
+    expect(await readProgress(place)).not.toBeNull();
+    expect(fieldRoad.keeps({ id: 3 })).toBe(false);
+    await fieldRoadEnded({ farmerID: 'farmer-b' });
+    expect(await readProgress(place)).not.toBeNull();
+    await fieldRoadEnded({ farmerID: 'farmer-a', key: 'k' });
+    expect(await readProgress(place)).toBeNull();
+  });
+});

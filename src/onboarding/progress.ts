@@ -1,0 +1,34 @@
+// The field in progress: kept per signed-in user and farmer, so a staff member who enrols
+// fields for several farmers finds each farmer's own, and another user of the phone none.
+import { clearProgressQuietly, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
+import { store } from '../lib/storage';
+import { SECRET_FIELDS } from '../registration/record';
+import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
+
+async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | null> {
+  const phone = await store.get('phoneNumber');
+  // Signed out: the screens are for signed-in staff, and no one's progress is kept.
+  if (!isKeyId(phone)) return null;
+  const farmerID = record.farmerID ?? '';
+  if (farmerID !== '' && !isKeyId(farmerID)) return null;
+  const owner = `${phone}:${farmerID || '-'}`;
+  return { key: `onboardingProgress:${owner}`, owner };
+}
+
+export const fieldRoad: Road = {
+  routes: ['Map', 'Page1', 'Page2', 'Page3', 'LandDocs', 'Summary2', 'Summary'],
+  heads: ['Map', 'Page1'],
+  opensWithDialog: ['Map'],
+  recordFields: PRIVATE_RECORD_FIELDS,
+  secrets: SECRET_FIELDS,
+  place: fieldPlace,
+  // A record read back from the draft table (it has a row id) is kept there already.
+  keeps: (record) => record.id === undefined || record.id === null,
+  question: 'resume_field',
+};
+
+/** The road has ended for this record: submitted, or kept as a draft row. */
+export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {
+  if (!fieldRoad.keeps(record)) return;
+  await clearProgressQuietly(await fieldPlace(record).catch(() => null));
+}
