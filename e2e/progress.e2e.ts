@@ -1,15 +1,14 @@
 // The record in progress survives the page going away (a phone kills the app in the
 // background): a reload in the middle of a road offers to continue where it stopped, and
 // what was typed before it reaches the backend; starting afresh really starts empty.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import {
+  browserSuite,
   idTokenOf,
-  launch,
   openApp,
   REST,
-  resetDevstack,
   screenshot,
   signIn,
   tally,
@@ -154,23 +153,10 @@ async function fieldsOfDemoFarmer(page: Page): Promise<Rec[]> {
 }
 
 describe('the record in progress', { timeout: 240_000 }, () => {
-  let browser: Browser;
-  let session: Session | undefined;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   it('a field: Map and Page2 filled, a reload, continue, submit: the Field holds what was typed', async () => {
-    session = await signedIn(browser);
+    const session = (suite.session = await signedIn(suite.browser));
     const { page, dialogs, errors } = session;
     const before = (await fieldsOfDemoFarmer(page)).length;
     await markField(page);
@@ -210,7 +196,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
   });
 
   it('a field: back works on the stack built again; another farmer finds nothing; start afresh starts empty', async () => {
-    session = await signedIn(browser);
+    const session = (suite.session = await signedIn(suite.browser));
     const { page, errors } = session;
     await markField(page);
     await fillPage2(page);
@@ -244,8 +230,8 @@ describe('the record in progress', { timeout: 240_000 }, () => {
 
   it('a registration: ID and SignUp filled, a reload, continue, finish: the farmer holds what was typed', async () => {
     const phone = '+919123456782';
-    session = await openApp(browser, '/id');
-    const { page, errors } = session;
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, errors } = suite.session;
     await fillIdAndSignUp(page, phone.slice(3));
     const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress')))!;
     assert.ok(kept, 'the registration is kept');
