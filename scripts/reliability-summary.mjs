@@ -1,6 +1,6 @@
-// The run's reliability summary: faults injected (as the stand-ins counted them), bad
-// inputs tried, records compared and lost (from the browser tests' tallies) and crashes
-// (page errors in the browser console, failures inside the stand-ins). Fails when a
+// The run's reliability summary: faults injected (as the stand-ins counted them, plus those
+// the browser tests made themselves), bad inputs tried, records compared and lost (from the
+// browser tests' tallies) and crashes (page errors in the browser console, failures inside the stand-ins). Fails when a
 // record was lost or anything crashed.
 // Usage (with the stand-ins still up): node scripts/reliability-summary.mjs
 import fs from 'node:fs';
@@ -11,8 +11,9 @@ const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
 /** Totals of the tallies, plus the crashes the logs show. */
 export function summarise({ tallies, consoleLog, devstackLog, faultsInjected }) {
   const total = { faults: faultsInjected, badInputs: 0, recordsCompared: 0, recordsLost: 0, crashes: 0 };
+  // The tests count the faults the stand-ins cannot see (offline, connections refused).
   for (const t of tallies) {
-    for (const key of ['badInputs', 'recordsCompared', 'recordsLost', 'crashes']) total[key] += t[key] ?? 0;
+    for (const key of ['faults', 'badInputs', 'recordsCompared', 'recordsLost', 'crashes']) total[key] += t[key] ?? 0;
   }
   const pageErrors = consoleLog.split('\n').filter((l) => /\] pageerror: /.test(l)).length;
   // A stand-in's handler that threw (answered 500 "Internal error") is a crash too.

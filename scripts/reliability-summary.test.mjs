@@ -4,17 +4,18 @@ import assert from 'node:assert/strict';
 import { summarise } from './reliability-summary.mjs';
 
 describe('reliability-summary', () => {
-  it('adds the tallies and the faults the stand-ins counted', () => {
+  it('adds the tallies and the faults the stand-ins counted to those the tests counted', () => {
     const total = summarise({
       tallies: [
         { file: 'a', badInputs: 3, recordsCompared: 2 },
         { file: 'b', recordsCompared: 1, recordsLost: 1 },
+        { file: 'c', faults: 2 },
       ],
       consoleLog: '[a] log: fine\n',
       devstackLog: '[rest] listening\n',
       faultsInjected: 7,
     });
-    assert.deepEqual(total, { faults: 7, badInputs: 3, recordsCompared: 3, recordsLost: 1, crashes: 0 });
+    assert.deepEqual(total, { faults: 9, badInputs: 3, recordsCompared: 3, recordsLost: 1, crashes: 0 });
   });
 
   it('counts page errors and failures inside the stand-ins as crashes', () => {

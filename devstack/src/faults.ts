@@ -54,10 +54,15 @@ export function injectedCount(): number {
   return injected;
 }
 
-/** Called by a service at the start of an operation; a returned fault must be answered as an error. */
-export function consumeFault(operation: string, only?: 'reply'): Fault | undefined {
+/**
+ * Called by a service at the start of an operation; a returned fault must be answered as an error.
+ * Where the reply and the operation are handled in two places (GraphQL: the server answers
+ * the reply, the resolver runs the operation), each takes only its own kind: `reply` the
+ * faults with a reply of their own, `error` the others, so one call consumes one fault.
+ */
+export function consumeFault(operation: string, only?: 'reply' | 'error'): Fault | undefined {
   const f = faults.get(operation);
-  if (!f || (only === 'reply' && !f.reply)) return undefined;
+  if (!f || (only === 'reply' && !f.reply) || (only === 'error' && f.reply)) return undefined;
   if (f.skip) {
     f.skip -= 1;
     return undefined;

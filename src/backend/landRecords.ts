@@ -1,18 +1,15 @@
 // Land record photos into the object store, and the Field they belong to.
-import { uploadData } from 'aws-amplify/storage';
-
 import { cloud } from './cloud';
 import { createFieldDocument, type CreateFieldResult } from './documents';
 import { isAlreadyCreated, sendGraphql } from './graphql';
 import type { CreateFieldInput } from './records';
+import { uploadJpeg } from './uploads';
 
 /** Reads the photo at a local URI (file, blob or data URL) and stores its bytes under `key` as JPEG. */
 export async function uploadLandRecord(key: string, uri: string): Promise<void> {
-  await cloud(); // configured before its first use
   const file = await fetch(uri);
   if (!file.ok && file.status !== 0) throw new Error(`Reading ${uri.slice(0, 40)} failed: ${file.status}`);
-  const data = await file.blob();
-  await uploadData({ path: key, data, options: { contentType: 'image/jpeg' } }).result;
+  await uploadJpeg(key, await file.blob());
 }
 
 /**

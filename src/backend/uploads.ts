@@ -1,14 +1,28 @@
 // Puts a photo into the object store under its key.
 import { uploadData } from 'aws-amplify/storage';
 
+import { requestTimeLimit, withStallLimit } from '../lib/timeLimit';
 import { cloud } from './cloud';
 
 export type UploadBody = Blob | Uint8Array;
 
-/** Uploads a JPEG and resolves with the stored key. */
+/**
+ * Uploads a JPEG and resolves with the stored key. The facility sets no time limit: an
+ * upload that stops moving for the request time limit is cancelled and fails, so a dead
+ * network cannot hold the screen busy.
+ */
 export async function uploadJpeg(key: string, data: UploadBody): Promise<string> {
   // The SDK is configured when its one way in first loads.
   await cloud();
-  const done = await uploadData({ path: key, data, options: { contentType: 'image/jpeg' } }).result;
+  let cancel: (() => void) | undefined;
+  const done = await withStallLimit(
+    (progress) => {
+      const task = uploadData({ path: key, data, options: { contentType: 'image/jpeg', onProgress: progress } });
+      cancel = () => task.cancel();
+      return task.result;
+    },
+    requestTimeLimit(),
+    () => cancel?.(),
+  );
   return done.path;
 }

@@ -43,3 +43,46 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout?: () =>
     );
   });
 }
+
+/**
+ * Like `withTimeLimit` for work that reports progress (an upload): it fails only when `ms`
+ * pass without any, so a large photo on a slow link is not cut off while it still moves.
+ * `start` receives the function to call on each sign of progress.
+ */
+export function withStallLimit<T>(
+  start: (progress: () => void) => Promise<T>,
+  ms: number,
+  onTimeout?: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        settled = true;
+        onTimeout?.();
+        reject(new TimeLimitError(ms));
+      }, ms);
+    };
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      finish();
+    };
+    arm();
+    let work: Promise<T>;
+    try {
+      work = start(arm);
+    } catch (err) {
+      settle(() => reject(err));
+      return;
+    }
+    work.then(
+      (value) => settle(() => resolve(value)),
+      (err: unknown) => settle(() => reject(err)),
+    );
+  });
+}

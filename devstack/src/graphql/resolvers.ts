@@ -99,7 +99,7 @@ const withTypename = (type: string, rec: Rec | undefined) => (rec ? { ...rec, __
 /** The root field's resolver, after any fault injected for it. */
 function root(name: string, resolve: Resolver): Resolver {
   return (source, args, ctx, info) => {
-    const fault = consumeFault(name);
+    const fault = consumeFault(name, 'error');
     if (fault) throw new ApiError(fault.message, 'InjectedFault');
     return resolve(source, args, ctx, info);
   };

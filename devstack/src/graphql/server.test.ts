@@ -588,4 +588,24 @@ describe('faults', () => {
     assert.equal(listRecords(db, 'Field').length, before + 1);
     assert.ok(getRecord(db, 'Field', 'lost-reply-field'));
   });
+
+  test('lost replies for several calls: the first takes effect, a call sent again finds it, each reply lost', async () => {
+    injectFault('createField', 2, 502, undefined, undefined, { after: true });
+    const before = listRecords(db, 'Field').length;
+    const send = async () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: await token() },
+        body: JSON.stringify({
+          query: 'mutation M($input: CreateFieldInput!) { createField(input: $input) { id } }',
+          variables: { input: { id: 'lost-twice-field', farmerID: demo.farmerId } },
+        }),
+      });
+    assert.equal((await send()).status, 502);
+    assert.equal(listRecords(db, 'Field').length, before + 1, 'made by the first call, not refused');
+    assert.equal((await send()).status, 502);
+    const third = (await (await send()).json()) as { errors: { errorType: string }[] };
+    assert.equal(third.errors[0].errorType, 'DynamoDB:ConditionalCheckFailedException');
+    assert.equal(listRecords(db, 'Field').length, before + 1);
+  });
 });
