@@ -1,7 +1,7 @@
 // The run's reliability summary: faults injected (as the stand-ins counted them, plus those
 // the browser tests made themselves), bad inputs tried, records compared and lost (from the
-// browser tests' tallies) and crashes (page errors in the browser console, failures inside the stand-ins). Fails when a
-// record was lost or anything crashed.
+// browser tests' tallies) and crashes (page errors in the browser console, failures inside
+// the stand-ins). Fails when a record was lost or anything crashed.
 // Usage (with the stand-ins still up): node scripts/reliability-summary.mjs
 import fs from 'node:fs';
 import path from 'node:path';
