@@ -22,7 +22,8 @@ export function needlesOf({ kind, value }) {
 
 /**
  * Every place a secret shows in the logs, as `{ log, line, kind }` (never the secret itself).
- * Codes are digits, so they count only as a whole number, not inside a longer one (a time).
+ * Codes are digits, so they count only as a whole word, not inside a longer number (a time)
+ * or a run of letters and digits (the content hash in a script's name).
  */
 export function findLeaks(logs, secrets) {
   const needles = secrets.flatMap(needlesOf);
@@ -30,7 +31,9 @@ export function findLeaks(logs, secrets) {
   for (const { name, text } of logs) {
     text.split('\n').forEach((line, i) => {
       for (const n of needles) {
-        const at = n.digits ? new RegExp(`(^|\\D)${n.text}(\\D|$)`).test(line) : line.includes(n.text);
+        const at = n.digits
+          ? new RegExp(`(^|[^0-9A-Za-z])${n.text}([^0-9A-Za-z]|$)`).test(line)
+          : line.includes(n.text);
         if (at) leaks.push({ log: name, line: i + 1, kind: n.kind });
       }
     });

@@ -20,6 +20,8 @@ describe('log-secrets', () => {
     ['a code at the end of a line', 'log: code sent 482913\n', ['code']],
     ['a code in JSON', 'error: {"ConfirmationCode":"482913"}', ['code']],
     ['a code inside a longer number is a time, not the code', 'log: at 17350482913000\n', []],
+    ["a code inside a script's content hash is its name", 'at W (/js/web/Otp-4b6aba482913c4a0e1.js:1:1872)', []],
+    ['a code after a colon', 'log: code:482913', ['code']],
     ['a password', 'log: signing in with Zq8!r#Tw-91aa', ['password']],
     ['a whole token', `log: ${jwt}`, ['token', 'token', 'token', 'authorization', 'authorization', 'authorization']],
     ['a token cut after its payload', `log: ${jwt.split('.').slice(0, 2).join('.')}…`, ['token', 'authorization']],
