@@ -1,6 +1,6 @@
 // Local photo files: read for upload, and the drawn signature written to the cache folder.
 import 'react-native-get-random-values';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { v4 as uuidv4 } from 'uuid';
 
 import { forLog } from '../lib/forLog';
@@ -28,7 +28,21 @@ export function writeSignatureFile(dataUrl: string): string {
   return file.uri;
 }
 
-/** A chosen photo as a location that outlives the screen: the picker's file already does. */
+/**
+ * A chosen photo as a location that outlives the screen and the app: the picker's copy
+ * lies in the cache folder, which the system may clear while a registration waits to be
+ * continued or its account run to be finished, so it is kept in the app's own folder.
+ * Should that fail, the picker's copy is used as it is.
+ */
 export async function keptPhoto(uri: string): Promise<string> {
-  return uri;
+  try {
+    const folder = new Directory(Paths.document, 'registration');
+    if (!folder.exists) folder.create({ intermediates: true });
+    const copy = new File(folder, `${Date.now()}_${Math.random().toString(36).slice(2, 10)}.jpg`);
+    await new File(uri).copy(copy);
+    return copy.uri;
+  } catch (err) {
+    console.log('Keeping the photo failed', forLog(err));
+    return uri;
+  }
 }
