@@ -1,0 +1,108 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { setTranslatorLanguage } from '../i18n';
+import { keepProgress, readProgress, type ProgressPlace, type Road } from '../lib/progress';
+import { onRoad } from './RoadProgress';
+
+const place: ProgressPlace = { key: 'registrationProgress', owner: 'o' };
+const road: Road = {
+  routes: ['A', 'B', 'C', 'D'],
+  heads: ['A'],
+  opensWithDialog: ['B'],
+  recordFields: ['x', 'y', 'z', 'id'],
+  secrets: ['password'],
+  place: async () => place,
+  keeps: (record) => record.id === undefined,
+  question: 'resume_field',
+};
+
+type List = Record<'Base' | 'A' | 'B' | 'C' | 'D', object | undefined>;
+const Stack = createNativeStackNavigator<List>();
+
+function Shows({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+const Wrapped = onRoad(road, Shows);
+
+async function start(routes: { name: keyof List; params?: object }[]) {
+  const ref = createRef<NavigationContainerRef<List>>();
+  await render(
+    <NavigationContainer ref={ref} initialState={{ index: routes.length - 1, routes } as never}>
+      <Stack.Navigator>
+        <Stack.Screen name="Base" component={Shows} />
+        {(['A', 'B', 'C', 'D'] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={Wrapped as never} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  return ref;
+}
+
+const names = (ref: { current: NavigationContainerRef<List> | null }) =>
+  (ref.current?.getRootState()?.routes ?? []).map((r) => r.name);
+
+beforeEach(() => setTranslatorLanguage('en'));
+
+describe('a road screen', () => {
+  it('keeps the stack as it comes to the front with its record, without secrets', async () => {
+    await start([
+      { name: 'Base' },
+      { name: 'A' },
+      { name: 'B', params: { x: 1 } },
+      { name: 'C', params: { x: 1, y: 2, password: 'p4ssw0rd1' } },
+    ]);
+    const kept = await readProgress(place);
+    expect(kept?.steps).toEqual([
+      { screen: 'A', fields: [] },
+      { screen: 'B', fields: ['x'] },
+      { screen: 'C', fields: ['x', 'y'] },
+    ]);
+    expect(kept?.record).toEqual({ x: 1, y: 2 });
+  });
+
+  it('keeps nothing for a record reopened from the draft table', async () => {
+    await start([{ name: 'Base' }, { name: 'C', params: { x: 1, id: 3 } }]);
+    expect(await readProgress(place)).toBeNull();
+  });
+
+  it('opened without its record, offers to continue: the stack is built again without the dialog screen', async () => {
+    await keepProgress(
+      place,
+      [{ name: 'A' }, { name: 'B', params: { x: 1 } }, { name: 'C', params: { x: 1, y: 2 } }],
+      [],
+    );
+    const ref = await start([{ name: 'Base' }, { name: 'C' }]);
+    expect(screen.queryByTestId('screen-C')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('resume-continue')));
+    expect(names(ref)).toEqual(['Base', 'A', 'C']);
+    expect(screen.getByTestId('screen-C')).toHaveTextContent('{"x":1,"y":2}');
+  });
+
+  it('opened without its record, starting afresh forgets the record and opens the road head', async () => {
+    await keepProgress(place, [{ name: 'B', params: { x: 1 } }], []);
+    const ref = await start([{ name: 'Base' }, { name: 'C', params: { farmerID: 'f1' } }]);
+    await act(async () => fireEvent.press(screen.getByTestId('resume-afresh')));
+    expect(await readProgress(place)).toBeNull();
+    expect(names(ref)).toEqual(['Base', 'A']);
+    expect(ref.current!.getCurrentRoute()?.params).toEqual({ farmerID: 'f1' });
+  });
+
+  it('at the head with nothing kept, shows the screen at once', async () => {
+    await start([{ name: 'Base' }, { name: 'A' }]);
+    expect(screen.getByTestId('screen-A')).toBeTruthy();
+    expect(screen.queryByTestId('resume-dialog')).toBeNull();
+  });
+
+  it('below the top of a stack built again, does not ask', async () => {
+    await keepProgress(place, [{ name: 'B', params: { x: 1 } }], []);
+    await start([{ name: 'Base' }, { name: 'A' }, { name: 'C' }]);
+    // Only C, in front, asks.
+    expect(screen.getAllByTestId('resume-dialog', { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
