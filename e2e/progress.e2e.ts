@@ -228,6 +228,35 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  it('a registration: what was typed on the sign-up form before a reload is there again, but the password', async () => {
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, errors } = suite.session;
+    await page.getByTestId('id-library').waitFor();
+    await choosePhoto(page, 'id-library');
+    await page.getByTestId('id-number').fill('1234 5678 9012');
+    await page.getByTestId('id-continue').click();
+    await page.getByTestId('signup-given-name').waitFor();
+    for (const [id, value] of SIGN_UP) await page.getByTestId(id).fill(value);
+    await until('the typing to be kept', async () =>
+      ((await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '').includes('502110'),
+    );
+    const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress')))!;
+    assert.equal(kept.includes(PASSWORD), false, 'without the password');
+
+    await page.reload();
+    await page.getByTestId('resume-continue').click();
+    await page.getByTestId('signup-given-name').waitFor();
+    const shown = [];
+    for (const [id] of SIGN_UP) shown.push([id, await page.getByTestId(id).inputValue()]);
+    const expected = SIGN_UP.map(([id, value]) => [id, /password/.test(id) ? '' : value]);
+    tally({ recordsCompared: 1, recordsLost: JSON.stringify(shown) === JSON.stringify(expected) ? 0 : 1 });
+    assert.deepEqual(shown, expected);
+    // Back leads to the ID screen under it.
+    await page.locator('a[aria-label$=", back"]').last().click();
+    await page.getByTestId('id-library').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
   it('a registration: ID and SignUp filled, a reload, continue, finish: the farmer holds what was typed', async () => {
     const phone = '+919123456782';
     suite.session = await openApp(suite.browser, '/id');

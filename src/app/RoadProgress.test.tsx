@@ -1,11 +1,12 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
+import { createRef, useState } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { setTranslatorLanguage } from '../i18n';
 import { keepProgress, readProgress, type ProgressPlace, type Road } from '../lib/progress';
+import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { onRoad } from './RoadProgress';
 
 const place: ProgressPlace = { key: 'registrationProgress', owner: 'o' };
@@ -26,6 +27,15 @@ const Stack = createNativeStackNavigator<List>();
 function Shows({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
+
+// A screen with one typed value, kept as typed.
+function Types({ route }: { route: { name: string } }) {
+  const { restored } = useTyping();
+  const [text, setText] = useState(() => String(restored?.note ?? ''));
+  useKeepTyping({ note: text, password: text });
+  return <TextInput testID={`input-${route.name}`} value={text} onChangeText={setText} />;
+}
+const Typed = onRoad(road, Types);
 const Wrapped = onRoad(road, Shows);
 
 async function start(routes: { name: keyof List; params?: object }[]) {
@@ -34,7 +44,8 @@ async function start(routes: { name: keyof List; params?: object }[]) {
     <NavigationContainer ref={ref} initialState={{ index: routes.length - 1, routes } as never}>
       <Stack.Navigator>
         <Stack.Screen name="Base" component={Shows} />
-        {(['A', 'B', 'C', 'D'] as const).map((name) => (
+        <Stack.Screen name="D" component={Typed as never} />
+        {(['A', 'B', 'C'] as const).map((name) => (
           <Stack.Screen key={name} name={name} component={Wrapped as never} />
         ))}
       </Stack.Navigator>
@@ -97,6 +108,32 @@ describe('a road screen', () => {
     await start([{ name: 'Base' }, { name: 'A' }]);
     expect(screen.getByTestId('screen-A')).toBeTruthy();
     expect(screen.queryByTestId('resume-dialog')).toBeNull();
+  });
+
+  it('keeps what the screen in front types, and gives it back when continued', async () => {
+    jest.useFakeTimers();
+    try {
+      const ref = await start([{ name: 'Base' }, { name: 'B', params: { x: 1 } }, { name: 'D', params: { x: 1 } }]);
+      await act(async () => fireEvent.changeText(screen.getByTestId('input-D'), 'half a sente'));
+      await act(async () => jest.advanceTimersByTime(600));
+      await act(async () => jest.useRealTimers());
+      const kept = await readProgress(place);
+      expect(kept?.typing).toEqual({ screen: 'D', values: { note: 'half a sente' } });
+      await act(async () => ref.current?.resetRoot({ index: 1, routes: [{ name: 'Base' }, { name: 'D' }] }));
+      await act(async () => fireEvent.press(screen.getByTestId('resume-continue')));
+      expect(names(ref)).toEqual(['Base', 'D']);
+      expect(screen.getByTestId('input-D').props.value).toBe('half a sente');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('at the head, continued with what it had typed, asks no second time', async () => {
+    await keepProgress(place, [{ name: 'A' }], [], 1, { screen: 'A', values: { note: 'kept' } });
+    await start([{ name: 'Base' }, { name: 'A' }]);
+    await act(async () => fireEvent.press(screen.getByTestId('resume-continue')));
+    expect(screen.queryByTestId('resume-dialog')).toBeNull();
+    expect(screen.getByTestId('screen-A')).toBeTruthy();
   });
 
   it('below the top of a stack built again, does not ask', async () => {

@@ -4,16 +4,18 @@
 // first looks for the record in progress of its owner and offers to continue where it
 // stopped or to start afresh.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import KVButton from '../components/KVButton';
+import { TypingContext, type Typing } from '../components/KeptTyping';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
 import { logFailure } from '../lib/forLog';
 import {
   clearProgress,
   keepProgress,
+  progressClock,
   readProgress,
   rebuiltRoutes,
   type Progress,
@@ -38,6 +40,22 @@ export function roadStack(road: Road, routes: readonly StepRoute[], upTo: number
 
 type Found = { place: ProgressPlace; progress: Progress };
 
+// Typing is kept this long after the last change.
+const TYPING_DELAY_MS = 500;
+
+// The routes of stacks built again: they show what they are handed and ask nothing.
+const continued = new Set<string>();
+
+// What the screen continued in front had typed, handed from the question to that route.
+let handedTyping: { routeKey: string; values: Record<string, unknown> } | undefined;
+
+function takeTyping(routeKey: string): Record<string, unknown> | undefined {
+  if (handedTyping?.routeKey !== routeKey) return undefined;
+  const { values } = handedTyping;
+  handedTyping = undefined;
+  return values;
+}
+
 const wrapped = new WeakMap<Road, WeakMap<ComponentType<Props>, ComponentType<Props>>>();
 
 export function onRoad<P extends object>(road: Road, Screen: ComponentType<P>): ComponentType<P> {
@@ -61,7 +79,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
   const head = road.heads.includes(route.name);
   const bare = openedWithoutRecord(road, params);
   // Only the screen in front asks: the screens of a stack built again below it do not.
-  const [asks] = useState(() => (head || bare) && navigation.isFocused());
+  const [asks] = useState(() => (head || bare) && navigation.isFocused() && !continued.has(route.key));
   // 'asking' until the store has answered; then the question, or the screen.
   const [found, setFound] = useState<Found | 'asking' | undefined>(asks ? 'asking' : undefined);
 
@@ -83,22 +101,56 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const [restored] = useState(() => takeTyping(route.key));
+  const [shownSince] = useState(progressClock);
+  // The screen's values as last typed, kept with the stack whenever it is kept.
+  const typed = useRef(restored);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const keepStack = useCallback(() => {
+    const state = navigation.getState();
+    const index = state.routes.findIndex((r) => r.key === route.key);
+    // Gone from the stack (back was pressed): what it had is gone on screen too.
+    if (index < 0) return;
+    const stack = roadStack(road, state.routes as StepRoute[], index);
+    const typing = typed.current ? { screen: route.name, values: typed.current } : undefined;
+    road
+      .place(params)
+      .then((place) => place && keepProgress(place, stack, road.secrets, Date.now(), typing, shownSince))
+      .catch(logFailure('Keeping the record in progress failed'));
+  }, [navigation, params, road, route.key, route.name, shownSince]);
+
   useFocusEffect(
     useCallback(() => {
       // A screen opened by its address has nothing to keep, and must not cover what is kept.
       if (asks || bare || !road.keeps(params)) return;
-      const state = navigation.getState();
-      const index = state.routes.findIndex((r) => r.key === route.key);
-      const stack = roadStack(road, state.routes as StepRoute[], index < 0 ? state.routes.length - 1 : index);
-      road
-        .place(params)
-        .then((place) => place && keepProgress(place, stack, road.secrets))
-        .catch(logFailure('Keeping the record in progress failed'));
-    }, [asks, bare, navigation, params, road, route.key]),
+      keepStack();
+    }, [asks, bare, keepStack, params, road]),
+  );
+
+  const typing = useMemo<Typing>(
+    () => ({
+      restored,
+      keep(values) {
+        if (!road.keeps(params)) return;
+        typed.current = values;
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          if (navigation.isFocused()) keepStack();
+        }, TYPING_DELAY_MS);
+      },
+    }),
+    [keepStack, navigation, params, restored, road],
   );
 
   if (found === 'asking') return <View style={styles.page} />;
-  if (found === undefined) return <Screen {...props} />;
+  if (found === undefined)
+    return (
+      <TypingContext.Provider value={typing}>
+        <Screen {...props} />
+      </TypingContext.Provider>
+    );
 
   const base = (): StepRoute[] => {
     const bottom = navigation.getState().routes[0];
@@ -106,7 +158,16 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
   };
 
   const resume = () => {
-    const routes = [...base(), ...rebuiltRoutes(found.progress, road.opensWithDialog)];
+    // The new routes are named here, so the typing reaches the top one and no other screen.
+    const rebuilt = rebuiltRoutes(found.progress, road.opensWithDialog).map((r) => {
+      const key = `${r.name}-continued-${progressClock()}`;
+      continued.add(key);
+      return { ...r, key };
+    });
+    const top = rebuilt[rebuilt.length - 1];
+    const typing = found.progress.typing;
+    if (top && typing) handedTyping = { routeKey: top.key, values: typing.values };
+    const routes = [...base(), ...rebuilt];
     navigation.reset({ index: routes.length - 1, routes: routes as never });
   };
 

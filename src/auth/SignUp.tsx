@@ -9,6 +9,7 @@ import { showAlert } from '../lib/alert';
 import { logFailure } from '../lib/forLog';
 import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
 import MultiSelectList from '../components/MultiSelectList';
+import { KeepFormTyping, restoredTexts, useTyping } from '../components/KeptTyping';
 import { withoutSecrets } from '../registration/record';
 import Screen from '../components/Screen';
 import { countries } from '../i18n/countries';
@@ -21,12 +22,17 @@ type Props = RootScreenProps<'SignUp'>;
 
 const BROWN = '#7F4200';
 
+const TYPED_FIELDS = ['givenName', 'familyName', 'mobile', 'email', 'address', 'town', 'postalCode'];
+
 export default function SignUp({ navigation, route }: Props) {
   const [token, setToken] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   // "India" is a name, not a code: until a country is chosen no state list shows.
   const [country, setCountry] = useState<string | undefined>('India');
   const [state, setState] = useState<string | undefined>();
+  // Continued after the app was closed: the texts typed before (never the passwords).
+  const { restored } = useTyping();
+  const [initialValues] = useState(() => ({ ...emptySignUpValues, ...restoredTexts(restored, TYPED_FIELDS) }));
 
   useEffect(() => {
     setUpPush()
@@ -60,8 +66,9 @@ export default function SignUp({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Formik initialValues={emptySignUpValues} validate={validateWith<SignUpValues>(signUpSchema)} onSubmit={submit}>
+      <Formik initialValues={initialValues} validate={validateWith<SignUpValues>(signUpSchema)} onSubmit={submit}>
         <Screen contentContainerStyle={styles.content} testID="signup">
+          <KeepFormTyping fields={TYPED_FIELDS} />
           <FormTextInput testID="signup-given-name" name="givenName" label="first_name" />
           <FormTextInput testID="signup-family-name" name="familyName" label="last_name" />
           <FormTextInput testID="signup-mobile" name="mobile" label="mobile_number" keyboardType="numeric" />

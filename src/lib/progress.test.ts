@@ -2,8 +2,10 @@ import { store } from './storage';
 import {
   clearProgress,
   isKeyId,
+  endProgress,
   keepProgress,
   parseProgress,
+  progressClock,
   readProgress,
   rebuiltRoutes,
   type ProgressPlace,
@@ -77,6 +79,38 @@ describe('the record in progress', () => {
       'SignUp',
       'Signature',
     ]);
+  });
+
+  it("keeps what the top screen has typed, without secrets; a lower screen's typing is not kept", async () => {
+    const values = { givenName: 'Anit', password: 'field4wor' };
+    await keepProgress(place, stack.slice(0, 2), secrets, 1, { screen: 'SignUp', values });
+    expect((await readProgress(place))?.typing).toEqual({ screen: 'SignUp', values: { givenName: 'Anit' } });
+    await keepProgress(place, stack, secrets, 2, { screen: 'SignUp', values });
+    expect((await readProgress(place))?.typing).toBeUndefined();
+  });
+
+  it.each([
+    ['of another screen', { screen: 'ID', values: {} }],
+    ['without values', { screen: 'Page5' }],
+    ['with values that are a list', { screen: 'Page5', values: [1] }],
+  ])('reads the record but not a typing %s', async (_what, typing) => {
+    await keepProgress(place, stack, secrets);
+    const kept = JSON.parse(storedValues.get('registrationProgress')!) as Record<string, unknown>;
+    await store.set('registrationProgress', JSON.stringify({ ...kept, typing }));
+    const progress = await readProgress(place);
+    expect(progress?.record).toMatchObject({ givenName: 'Anita' });
+    expect(progress?.typing).toBeUndefined();
+  });
+
+  it('after the road ended, a screen shown before keeps nothing; one shown after does', async () => {
+    const before = progressClock();
+    await keepProgress(place, stack, secrets, 1, undefined, before);
+    await endProgress(place);
+    expect(await readProgress(place)).toBeNull();
+    await keepProgress(place, stack, secrets, 2, undefined, before);
+    expect(await readProgress(place)).toBeNull();
+    await keepProgress(place, stack, secrets, 3, undefined, progressClock());
+    expect((await readProgress(place))?.savedAt).toBe(3);
   });
 
   it('keeps nothing for an empty stack', async () => {

@@ -17,7 +17,11 @@ export type Progress = {
   steps: { screen: string; fields: string[] }[];
   /** What the top screen was handed: every earlier screen's fields are in it. */
   record: Record<string, unknown>;
+  /** What the top screen has typed and not handed on yet. */
+  typing?: Typing;
 };
+
+export type Typing = { screen: string; values: Record<string, unknown> };
 
 /** Where one owner's record in progress lives. */
 export type ProgressPlace = { key: StoreKey; owner: string };
@@ -50,24 +54,46 @@ export function progressOf(
   routes: StepRoute[],
   secrets: readonly string[],
   now: number,
+  typing?: Typing,
 ): Progress | null {
   const top = routes[routes.length - 1];
   if (!top) return null;
-  return {
+  const progress: Progress = {
     owner,
     savedAt: now,
     steps: routes.map((r) => ({ screen: r.name, fields: Object.keys(withoutFields(r.params ?? {}, secrets)) })),
     record: withoutFields(top.params ?? {}, secrets),
   };
+  // Only the top screen's typing: a screen below has handed its values on.
+  if (typing && typing.screen === top.name)
+    progress.typing = { screen: typing.screen, values: withoutFields(typing.values, secrets) };
+  return progress;
 }
 
+// A count of the events below, so that "before" and "after" never tie as times can.
+let clock = 0;
+const endedAt = new Map<string, number>();
+
+/** The moment now, for `keepProgress`'s `since`. */
+export function progressClock(): number {
+  return ++clock;
+}
+
+/**
+ * Keeps the stack. With `since` (when the screen keeping it was first shown), a screen
+ * that was there before its road ended keeps nothing: a late save must not bring back
+ * a record the backend or the draft store already holds.
+ */
 export async function keepProgress(
   place: ProgressPlace,
   routes: StepRoute[],
   secrets: readonly string[],
   now = Date.now(),
+  typing?: Typing,
+  since?: number,
 ): Promise<void> {
-  const progress = progressOf(place.owner, routes, secrets, now);
+  if (since !== undefined && (endedAt.get(place.key) ?? 0) >= since) return;
+  const progress = progressOf(place.owner, routes, secrets, now, typing);
   if (!progress) return;
   await inTurn(() => store.set(place.key, JSON.stringify(progress)));
 }
@@ -100,7 +126,18 @@ export function parseProgress(text: string | null, owner: string): Progress | nu
     console.log('A stored record in progress cannot be read; ignored');
     return null;
   }
-  return p as Progress;
+  const progress = p as Progress;
+  const typing = progress.typing as Partial<Typing> | undefined;
+  const typingOk =
+    !!typing &&
+    typeof typing === 'object' &&
+    typing.screen === progress.steps[progress.steps.length - 1].screen &&
+    !!typing.values &&
+    typeof typing.values === 'object' &&
+    !Array.isArray(typing.values);
+  // What was typed is a bonus: an unreadable one leaves the record as it is.
+  if (!typingOk) delete progress.typing;
+  return progress;
 }
 
 export async function readProgress(place: ProgressPlace): Promise<Progress | null> {
@@ -112,9 +149,13 @@ export async function clearProgress(place: ProgressPlace): Promise<void> {
   await inTurn(() => store.remove(place.key));
 }
 
-/** Clears and only logs a failure: for the end of a road, which must go on regardless. */
-export function clearProgressQuietly(place: ProgressPlace | null): Promise<void> {
+/**
+ * The road has ended: its record is cleared, and screens shown before now keep nothing
+ * more. A failure is only logged: the end of a road must go on regardless.
+ */
+export function endProgress(place: ProgressPlace | null): Promise<void> {
   if (!place) return Promise.resolve();
+  endedAt.set(place.key, progressClock());
   return clearProgress(place).catch((err: unknown) =>
     console.log('Clearing the record in progress failed', forLog(err)),
   );

@@ -8,6 +8,7 @@ import { validateWith } from '../components/Form';
 import KVButton from '../components/KVButton';
 import KVTextInput from '../components/KVTextInput';
 import MultiSelectList from '../components/MultiSelectList';
+import { KeepFormTyping, restoredTexts, useTyping } from '../components/KeptTyping';
 import { countries } from '../i18n/countries';
 import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
@@ -63,6 +64,7 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
   // The screen's country starts as a name, not a code, so no states are offered until one is chosen.
   const [countryCode, setCountryCode] = useState(() => t('india'));
   const [stateCode, setStateCode] = useState('');
+  const { restored } = useTyping();
 
   useEffect(() => {
     startRecord(params ?? {})
@@ -106,12 +108,18 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
     city: '',
     postalCode: '',
     state: '',
+    // Continued after the app was closed: the texts typed before.
+    ...restoredTexts(
+      restored,
+      TEXT_FIELDS.map((f) => f.field),
+    ),
   };
 
   return (
     <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page1Schema)} onSubmit={submit}>
       {({ values, errors, touched, submitCount, handleChange, handleBlur, handleSubmit }) => (
         <FormCard testID="page1">
+          <KeepFormTyping fields={TEXT_FIELDS.map((f) => f.field)} />
           {TEXT_FIELDS.map(({ field, label, numeric, checked }) => {
             const message = checked ? (errors[field] as string | undefined) : undefined;
             return (

@@ -8,6 +8,7 @@ import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
 import KVTextInput from '../components/KVTextInput';
 import MultiSelectList from '../components/MultiSelectList';
+import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { COLOR } from '../components/style';
 import { cropsFor } from '../i18n/crops';
 import { practicesFor } from '../i18n/practices';
@@ -48,9 +49,15 @@ function yearAgo(): Date {
 export default function Page2({ navigation, route }: OnboardingScreenProps<'Page2'>) {
   const record: OnboardingRecord = route.params ?? {};
   const locale = record.locale;
-  const [startDate, setStartDate] = useState(() => isoDate(yearAgo()));
-  const [dateChosen, setDateChosen] = useState(false);
-  const [addDet, setAddDet] = useState('');
+  // Continued after the app was closed: the date and text given before (the lists keep
+  // their own choices in the store).
+  const { restored } = useTyping();
+  const [startDate, setStartDate] = useState(() =>
+    typeof restored?.startDate === 'string' ? restored.startDate : isoDate(yearAgo()),
+  );
+  const [dateChosen, setDateChosen] = useState(() => restored?.dateChosen === true);
+  const [addDet, setAddDet] = useState(() => (typeof restored?.addDet === 'string' ? restored.addDet : ''));
+  useKeepTyping({ startDate, dateChosen, addDet });
   const details = needsDetails(startDate, new Date());
 
   const changeDate = (date: Date) => {

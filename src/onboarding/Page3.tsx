@@ -11,6 +11,7 @@ import KVPicker from '../components/KVPicker';
 import KVText from '../components/KVText';
 import KVTextInput from '../components/KVTextInput';
 import MultiSelectList from '../components/MultiSelectList';
+import { KeepFormTyping, restoredTexts, useTyping } from '../components/KeptTyping';
 import { animalsFor } from '../i18n/animals';
 import { irrigationTypes } from '../i18n/irrigation';
 import { t } from '../i18n';
@@ -32,6 +33,8 @@ const AMOUNTS = [
   'irrigation_type',
   'irrigationRate',
 ] as const;
+
+const TYPED_FIELDS: readonly string[] = [...QUESTIONS, ...AMOUNTS];
 
 const answer = () =>
   Yup.string()
@@ -85,9 +88,12 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
     { label: t('no'), value: 'false' },
   ];
 
+  const { restored } = useTyping();
   const initialValues = {
     ...record,
-    ...Object.fromEntries([...QUESTIONS, ...AMOUNTS].map((f) => [f, ''])),
+    ...Object.fromEntries(TYPED_FIELDS.map((f) => [f, ''])),
+    // Continued after the app was closed: the answers given before.
+    ...restoredTexts(restored, TYPED_FIELDS),
   } as Values;
 
   const submit = async (values: Values) => {
@@ -115,6 +121,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
         );
         return (
           <FormCard testID="page3">
+            <KeepFormTyping fields={TYPED_FIELDS} />
             {QUESTIONS.map((q) => (
               <Fragment key={q}>
                 <Text style={styles.question}>{`${t(QUESTION_TEXT[q])}${start}?`}</Text>

@@ -1,6 +1,6 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
-import { clearProgressQuietly, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
+import { endProgress, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
 import { store } from '../lib/storage';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
@@ -30,5 +30,5 @@ export const fieldRoad: Road = {
 /** The road has ended for this record: submitted, or kept as a draft row. */
 export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {
   if (!fieldRoad.keeps(record)) return;
-  await clearProgressQuietly(await fieldPlace(record).catch(() => null));
+  await endProgress(await fieldPlace(record).catch(() => null));
 }

@@ -7,6 +7,7 @@ import { showAlert } from '../lib/alert';
 import { logFailure } from '../lib/forLog';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { idTypes } from '../i18n/idTypes';
 import { t } from '../i18n';
 import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
@@ -16,9 +17,13 @@ type Props = RootScreenProps<'ID'>;
 const BROWN = '#7F4200';
 
 export default function ID({ navigation, route }: Props) {
-  const [image, setImage] = useState<string | undefined>();
-  const [idType, setIdType] = useState(idTypes[0].code);
-  const [idNumber, setIdNumber] = useState('');
+  // Continued after the app was closed: what was chosen and typed before.
+  const { restored } = useTyping();
+  const text = (name: string) => (typeof restored?.[name] === 'string' ? (restored[name] as string) : undefined);
+  const [image, setImage] = useState<string | undefined>(() => text('image'));
+  const [idType, setIdType] = useState(() => text('idType') ?? idTypes[0].code);
+  const [idNumber, setIdNumber] = useState(() => text('idNumber') ?? '');
+  useKeepTyping({ image, idType, idNumber });
   const [numberRefused, setNumberRefused] = useState(false);
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { showAlert } from '../lib/alert';
 import { forLog, logFailure } from '../lib/forLog';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { restoredTexts, useKeepTyping, useTyping } from '../components/KeptTyping';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
 import { signInWithPassword } from '../auth/signIn';
@@ -45,7 +46,13 @@ const bankKinds: { key: string; value: BankKind }[] = [
 
 export default function Page5({ navigation, route }: Props) {
   const handOver = (route.params ?? {}) as RegistrationRecord;
-  const [fields, setFields] = useState<BankFields>(emptyBankFields);
+  // Continued after the app was closed: the bank details typed before.
+  const { restored } = useTyping();
+  const [fields, setFields] = useState<BankFields>(() => ({
+    ...emptyBankFields,
+    ...restoredTexts(restored, Object.keys(emptyBankFields)),
+  }));
+  useKeepTyping(fields);
   // A registration continued after the app was closed comes without the password, which
   // is never kept on the phone: it is asked again here.
   const passwordAsked = !handOver.password;

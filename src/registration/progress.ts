@@ -1,6 +1,6 @@
 // The registration in progress: the chain runs signed out, so the phone keeps its one
 // registration in progress, without the password.
-import { clearProgressQuietly, type ProgressPlace, type Road } from '../lib/progress';
+import { endProgress, type ProgressPlace, type Road } from '../lib/progress';
 import { registrationParams, SECRET_FIELDS } from './record';
 
 const place: ProgressPlace = { key: 'registrationProgress', owner: 'this phone' };
@@ -18,5 +18,5 @@ export const registrationRoad: Road = {
 
 /** The account exists (confirmed) and its run holds the values: nothing is left to continue. */
 export function registrationEnded(): Promise<void> {
-  return clearProgressQuietly(place);
+  return endProgress(place);
 }

@@ -1,0 +1,48 @@
+// What a road screen has typed but not handed on yet, kept as it is typed: the screen
+// reports its values, and one continued after the app was closed starts from the values
+// kept. Screens outside a road get a context that keeps nothing.
+import { useFormikContext } from 'formik';
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+export type Typing = {
+  /** The values kept when the screen was last left, given to a screen continued after a close. */
+  restored?: Record<string, unknown>;
+  /** Reports the values as typed; they are kept shortly after the last change. */
+  keep(values: Record<string, unknown>): void;
+};
+
+const nothingKept: Typing = { keep: () => undefined };
+
+export const TypingContext = createContext<Typing>(nothingKept);
+
+export function useTyping(): Typing {
+  return useContext(TypingContext);
+}
+
+/** Keeps the given values whenever one of them changes (not on the first drawing). */
+export function useKeepTyping(values: Record<string, unknown>): void {
+  const { keep } = useTyping();
+  const text = JSON.stringify(values);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    keep(JSON.parse(text) as Record<string, unknown>);
+  }, [keep, text]);
+}
+
+/** The kept texts of the given fields, for a form's initial values. */
+export function restoredTexts(restored: Record<string, unknown> | undefined, fields: readonly string[]) {
+  return Object.fromEntries(
+    fields.flatMap((f) => (typeof restored?.[f] === 'string' ? [[f, restored[f] as string]] : [])),
+  ) as Record<string, string>;
+}
+
+/** Inside a Formik form: keeps the named fields' values as they are typed. */
+export function KeepFormTyping({ fields }: { fields: readonly string[] }) {
+  const { values } = useFormikContext<Record<string, unknown>>();
+  useKeepTyping(Object.fromEntries(fields.map((f) => [f, values[f]])));
+  return null;
+}
