@@ -128,6 +128,18 @@ describe('a road screen', () => {
     }
   });
 
+  it('opened in the middle of the road without its record, keeps nothing it types', async () => {
+    jest.useFakeTimers();
+    try {
+      await start([{ name: 'Base' }, { name: 'D' }]);
+      await act(async () => fireEvent.changeText(screen.getByTestId('input-D'), 'typed'));
+      await act(async () => jest.advanceTimersByTime(600));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await readProgress(place)).toBeNull();
+  });
+
   it('at the head, continued with what it had typed, asks no second time', async () => {
     await keepProgress(place, [{ name: 'A' }], [], 1, { screen: 'A', values: { note: 'kept' } });
     await start([{ name: 'Base' }, { name: 'A' }]);

@@ -133,7 +133,8 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     () => ({
       restored,
       keep(values) {
-        if (!road.keeps(params)) return;
+        // Opened in the middle of the road without its record: nothing worth continuing.
+        if (!road.keeps(params) || (bare && !head)) return;
         typed.current = values;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => {
@@ -141,7 +142,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
         }, TYPING_DELAY_MS);
       },
     }),
-    [keepStack, navigation, params, restored, road],
+    [bare, head, keepStack, navigation, params, restored, road],
   );
 
   if (found === 'asking') return <View style={styles.page} />;
