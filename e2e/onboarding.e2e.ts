@@ -2,37 +2,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { CONTROL, launch, resetDevstack } from './harness.ts';
-import {
-  fieldsOfDemoFarmer,
-  fillForms,
-  HERE,
-  markField,
-  objects,
-  signedIn,
-  type FormValues,
-} from './onboardingRoad.ts';
+import { EXAMPLE_FORMS, fieldsOfDemoFarmer, fillForms, HERE, markField, objects, signedIn } from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-
-const FORMS: FormValues = {
-  day: 9,
-  practices: [0, 5],
-  prevCrop: [[8, 900]],
-  currentCrop: [
-    [6, 700],
-    [9, 1005],
-  ],
-  answers: {
-    tillage: 'true',
-    manure: 'false',
-    compost: 'false',
-    fertilizer: 'true',
-    grazing: 'true',
-    irrigation: 'false',
-  },
-  amounts: { tillageFreq: '3', syn_fert_app_rate: '0.5', animal_count: '12' },
-  animal: 0,
-  photos: ['#8a6', '#a68'],
-};
 
 describe('field onboarding road', { timeout: 240_000 }, () => {
   let browser: Browser;
@@ -50,7 +21,7 @@ describe('field onboarding road', { timeout: 240_000 }, () => {
     const { page, context, dialogs, errors } = await signedIn(browser);
     const fieldsBefore = (await fieldsOfDemoFarmer(page)).length;
     await markField(page, { size: '2', unit: '2.47105', farmerID: demo.farmerId });
-    const { date: chosen } = await fillForms(page, FORMS);
+    const { date: chosen } = await fillForms(page, EXAMPLE_FORMS);
     await page.getByTestId('summary-submit').click();
     await dialogs.waitFor('Field has been submitted successfully!', 30_000);
     await page.getByTestId('home-card-2').waitFor();

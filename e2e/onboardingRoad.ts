@@ -2,29 +2,15 @@
 // the browser tests of the road.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { CONTROL, Dialogs, idTokenOf, REST, screenshot, signIn, WEB, type Session } from './harness.ts';
+import { CONTROL, Dialogs, idTokenOf, REST, screenshot, signIn, until, WEB, type Session } from './harness.ts';
+
+export { until };
 import { demo } from '../devstack/src/seed-data.ts';
 
 export const TYPED = demo.phone.replace(/^\+91/, '');
 export const HERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
 
 export type Rec = Record<string, unknown>;
-
-export async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (v: T) => boolean,
-  what: string,
-  timeout = 15_000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  let v = await read();
-  while (!ok(v)) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    v = await read();
-  }
-  return v;
-}
 
 /**
  * The test namespace has only a loopback interface, so Chromium reports itself offline;
@@ -77,11 +63,13 @@ export type MapValues = {
   unit: '1.0' | '2.47105';
   /** The link's farmer id; none opens the road without one. */
   farmerID?: string;
+  /** Whether a corner is dragged before going on (the predicted boundary is kept otherwise). */
+  drag?: boolean;
 };
 
 /**
- * Size, centre and predicted boundary, one corner dragged; ends on the area check passed.
- * Resolves with the marked area shown ("Area Marked: … Acres").
+ * Size, centre and predicted boundary, one corner dragged unless told otherwise; ends on
+ * Page2. Resolves with the marked area shown ("Area Marked: … Acres").
  */
 export async function markField(page: Page, values: MapValues): Promise<string> {
   await page.goto(values.farmerID ? `${WEB}/map?farmerID=${values.farmerID}` : `${WEB}/map`);
@@ -104,6 +92,11 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
   await page.getByTestId('corner-0').waitFor();
   const before = await areaShown(page);
   assert.match(before, /^Area Marked: \d+\.\d{4} Acres$/);
+  if (values.drag === false) {
+    await page.getByTestId('map-continue').click();
+    await page.getByTestId('page2').waitFor();
+    return before;
+  }
   const corner = (await page.getByTestId('corner-1').boundingBox())!;
   const x = corner.x + corner.width / 2;
   const y = corner.y + corner.height - 2;
@@ -118,6 +111,7 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
   );
   await screenshot(page, 'onboarding-map');
   await page.getByTestId('map-continue').click();
+  await page.getByTestId('page2').waitFor();
   return after;
 }
 
@@ -156,9 +150,9 @@ export async function jpeg(page: Page, colour: string): Promise<Buffer> {
 }
 
 /** An item id, or a crop group to open and the id in it. */
-export type Pick = number | [group: number, id: number];
+export type ListChoice = number | [group: number, id: number];
 
-async function pick(page: Page, list: string, ids: Pick[]) {
+async function pick(page: Page, list: string, ids: ListChoice[]) {
   await page.getByTestId(`${list}-open`).click();
   for (const id of ids) {
     if (Array.isArray(id)) {
@@ -188,8 +182,8 @@ export type FormValues = {
   /** Which enabled day of the date picker's month to tap. */
   day: number;
   practices: number[];
-  prevCrop: Pick[];
-  currentCrop: Pick[];
+  prevCrop: ListChoice[];
+  currentCrop: ListChoice[];
   answers: Record<Question, 'true' | 'false'>;
   /** Typed into the follow-ups of the "yes" answers. */
   amounts: Partial<Record<Amount, string>>;
@@ -197,6 +191,28 @@ export type FormValues = {
   animal?: number;
   /** One land-record photo of each colour. */
   photos: string[];
+};
+
+/** A field as the road's plain tests fill it: mixed answers, two photos. */
+export const EXAMPLE_FORMS: FormValues = {
+  day: 9,
+  practices: [0, 5],
+  prevCrop: [[8, 900]],
+  currentCrop: [
+    [6, 700],
+    [9, 1005],
+  ],
+  answers: {
+    tillage: 'true',
+    manure: 'false',
+    compost: 'false',
+    fertilizer: 'true',
+    grazing: 'true',
+    irrigation: 'false',
+  },
+  amounts: { tillageFreq: '3', syn_fert_app_rate: '0.5', animal_count: '12' },
+  animal: 0,
+  photos: ['#8a6', '#a68'],
 };
 
 const FOLLOW_UP_OF: Record<Amount, Question> = {
@@ -209,11 +225,11 @@ const FOLLOW_UP_OF: Record<Amount, Question> = {
   animal_count: 'grazing',
 };
 
-/**
- * Page2 and Page3 filled, the land photos chosen; ends on Summary. Resolves with the date
- * shown after the choice and the photos' bytes, in order.
- */
-export async function fillForms(page: Page, values: FormValues): Promise<{ date: string; photos: Buffer[] }> {
+/** Page2 filled; ends on Page3. Resolves with the start date shown after the choice. */
+export async function fillPage2(
+  page: Page,
+  values: Pick<FormValues, 'day' | 'practices' | 'prevCrop' | 'currentCrop'>,
+): Promise<string> {
   await page.getByTestId('page2').waitFor();
   await page.getByTestId('page2-date').click();
   const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
@@ -225,8 +241,16 @@ export async function fillForms(page: Page, values: FormValues): Promise<{ date:
   await pick(page, 'page2-prevCrop', values.prevCrop);
   await pick(page, 'page2-currentCrop', values.currentCrop);
   await page.getByTestId('page2-continue').click();
-
   await page.getByTestId('page3').waitFor();
+  return date;
+}
+
+/**
+ * Page2 and Page3 filled, the land photos chosen; ends on Summary. Resolves with the date
+ * shown after the choice and the photos' bytes, in order.
+ */
+export async function fillForms(page: Page, values: FormValues): Promise<{ date: string; photos: Buffer[] }> {
+  const date = await fillPage2(page, values);
   for (const q of QUESTIONS) await page.getByTestId(`page3-${q}`).selectOption(values.answers[q]);
   for (const field of AMOUNTS) {
     const typed = values.amounts[field];

@@ -3,19 +3,8 @@
 // what was typed before it reaches the backend; starting afresh really starts empty.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  browserSuite,
-  idTokenOf,
-  openApp,
-  REST,
-  screenshot,
-  signIn,
-  tally,
-  WEB,
-  type Dialogs,
-  type Session,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { browserSuite, openApp, screenshot, tally, WEB, type Dialogs } from './harness.ts';
 import {
   choosePhoto,
   fillIdAndSignUp,
@@ -27,13 +16,13 @@ import {
   signUpCode,
   signUpCodesSent,
   until,
-  type Rec,
 } from './registrationRoad.ts';
+import { EXAMPLE_FORMS, fieldsOfDemoFarmer, fillPage2, markField, signedIn, type MapValues } from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const TYPED = demo.phone.replace(/^\+91/, '');
-const HERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
 const OTHER_FARMER = 'farmer-without-fields';
+/** The predicted boundary of a 2-hectare field. */
+const MAP: MapValues = { size: '2', unit: '2.47105', farmerID: demo.farmerId, drag: false };
 
 /** Field-by-field differences between what was typed and what the backend holds; tallied. */
 function compare(what: string, expected: Record<string, unknown>, actual: Record<string, unknown>): string[] {
@@ -44,22 +33,6 @@ function compare(what: string, expected: Record<string, unknown>, actual: Record
   );
   tally({ recordsCompared: 1, recordsLost: differences.length > 0 ? 1 : 0 });
   return differences;
-}
-
-async function signedIn(browser: Browser): Promise<Session> {
-  const session = await openApp(browser, '/', { geolocation: HERE, permissions: ['geolocation'] });
-  // The test namespace has only a loopback interface, so Chromium reports itself offline.
-  await session.context.addInitScript(`
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return true; } });
-    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get() { return undefined; } });
-  `);
-  await session.page.reload();
-  await session.page.getByTestId('login-submit').waitFor();
-  await signIn(session.page, demo.phone, TYPED);
-  // The home screen stores the position the map opens on.
-  await session.page.getByTestId('home-card-2').waitFor();
-  await until('the stored position', () => session.page.evaluate(() => localStorage.getItem('currentLocation')));
-  return session;
 }
 
 /** The keys of the records in progress the page keeps. */
@@ -74,59 +47,6 @@ const keptRecord = async (page: Page, key: string): Promise<Record<string, unkno
   ).record;
 
 const fieldKey = (farmerID: string) => `onboardingProgress:${demo.phone}:${farmerID}`;
-
-/** Size, centre and predicted boundary; ends on Page2. */
-async function markField(page: Page, farmerID = demo.farmerId): Promise<void> {
-  await page.goto(`${WEB}/map?farmerID=${farmerID}`);
-  await page.getByTestId('size-dialog').waitFor();
-  await page.getByTestId('size-area').fill('2');
-  await page.getByTestId('size-unit').selectOption('2.47105');
-  await page.getByTestId('size-confirm').click();
-  await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
-  await page.locator('img.leaflet-tile-loaded').first().waitFor();
-  for (let i = 0; i < 4; i++) {
-    await page.locator('.leaflet-control-zoom-in').click();
-    await page.waitForTimeout(300);
-  }
-  const box = (await page.getByTestId('boundary-map-view').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.getByTestId('centre-marker').waitFor();
-  await page.getByTestId('centre-confirm').click();
-  await page.getByTestId('corner-0').waitFor();
-  await page.getByTestId('map-continue').click();
-  await page.getByTestId('page2').waitFor();
-}
-
-async function pick(page: Page, list: string, ids: (number | [group: number, id: number])[]) {
-  await page.getByTestId(`${list}-open`).click();
-  for (const id of ids) {
-    if (Array.isArray(id)) {
-      await page.getByTestId(`${list}-group-${id[0]}`).click();
-      await page.getByTestId(`${list}-item-${id[1]}`).click();
-    } else await page.getByTestId(`${list}-item-${id}`).click();
-  }
-  await page.getByTestId(`${list}-confirm`).click();
-  await page.getByTestId(`${list}-search`).waitFor({ state: 'detached' });
-}
-
-/** Page2 filled; ends on Page3. Returns the chosen start date as shown. */
-async function fillPage2(page: Page): Promise<string> {
-  await page.getByTestId('page2-date').click();
-  const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
-  await days.first().waitFor();
-  await days.nth(9).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  const chosen = (await page.getByTestId('page2-date').innerText()).trim();
-  await pick(page, 'page2-practices', [0, 5]);
-  await pick(page, 'page2-prevCrop', [[8, 900]]);
-  await pick(page, 'page2-currentCrop', [
-    [6, 700],
-    [9, 1005],
-  ]);
-  await page.getByTestId('page2-continue').click();
-  await page.getByTestId('page3').waitFor();
-  return chosen;
-}
 
 /** Page3 answered, one land photo, both summaries; ends on the submission's success. */
 async function finishField(page: Page, dialogs: Dialogs): Promise<void> {
@@ -143,15 +63,6 @@ async function finishField(page: Page, dialogs: Dialogs): Promise<void> {
   await dialogs.waitFor('Field has been submitted successfully!', 30_000);
 }
 
-async function fieldsOfDemoFarmer(page: Page): Promise<Rec[]> {
-  const res = await fetch(`${REST}/prod/repApp/getUserDetailsById`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: await idTokenOf(page) },
-    body: JSON.stringify({ phone_number: demo.phone }),
-  });
-  return ((await res.json()) as { fieldByFarmer: Rec[] }).fieldByFarmer;
-}
-
 describe('the record in progress', { timeout: 240_000 }, () => {
   const suite = browserSuite();
 
@@ -159,8 +70,8 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     const session = (suite.session = await signedIn(suite.browser));
     const { page, dialogs, errors } = session;
     const before = (await fieldsOfDemoFarmer(page)).length;
-    await markField(page);
-    const chosen = await fillPage2(page);
+    await markField(page, MAP);
+    const chosen = await fillPage2(page, EXAMPLE_FORMS);
     const kept = await keptRecord(page, fieldKey(demo.farmerId));
     const fence = kept.fenceData as [number, number][];
     assert.ok(Array.isArray(fence) && fence.length >= 4, 'the boundary is kept');
@@ -198,8 +109,8 @@ describe('the record in progress', { timeout: 240_000 }, () => {
   it('a field: back works on the stack built again; another farmer finds nothing; start afresh starts empty', async () => {
     const session = (suite.session = await signedIn(suite.browser));
     const { page, errors } = session;
-    await markField(page);
-    await fillPage2(page);
+    await markField(page, MAP);
+    await fillPage2(page, EXAMPLE_FORMS);
     assert.deepEqual(await progressKeys(page), [fieldKey(demo.farmerId)]);
     await page.reload();
     await page.getByTestId('resume-continue').click();
