@@ -97,18 +97,25 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
     await page.getByTestId('page2').waitFor();
     return before;
   }
-  const corner = (await page.getByTestId('corner-1').boundingBox())!;
-  const x = corner.x + corner.width / 2;
-  const y = corner.y + corner.height - 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 6, y + 6, { steps: 5 });
-  await page.mouse.up();
-  const after = await until(
-    () => areaShown(page),
-    (v) => v !== before,
-    'the marked area to change',
-  );
+  // A drag that starts while the map still settles after drawing the boundary misses the
+  // corner: taken again from where the corner is now.
+  let after = before;
+  for (let attempt = 0; attempt < 3 && after === before; attempt++) {
+    const corner = (await page.getByTestId('corner-1').boundingBox())!;
+    const x = corner.x + corner.width / 2;
+    const y = corner.y + corner.height - 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 6, y + 6, { steps: 5 });
+    await page.mouse.up();
+    after = await until(
+      () => areaShown(page),
+      (v) => v !== before,
+      'the marked area to change',
+      3_000,
+    ).catch(() => before);
+  }
+  assert.notEqual(after, before, 'dragging a corner changes the marked area');
   await screenshot(page, 'onboarding-map');
   await page.getByTestId('map-continue').click();
   await page.getByTestId('page2').waitFor();
