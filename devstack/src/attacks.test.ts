@@ -14,7 +14,7 @@ import { identity } from './identity/index.ts';
 import * as srp from './identity/srp.ts';
 import { clearLockouts, insertUser, readOutbox, type CodeKind } from './identity/store.ts';
 import { objects } from './objects/index.ts';
-import { putRecord } from './records.ts';
+import { getRecord, putRecord } from './records.ts';
 import { rest } from './rest/index.ts';
 import { demo } from './seed-data.ts';
 
@@ -262,13 +262,86 @@ const recordAttacks: Attack[] = [
   },
 ];
 
+// Ids end up in object keys (IDs/<user id>, land_records/<farmer id>_…): one that could
+// step out of its folder is refused where it comes in, and nothing is stored for it.
+const BAD_IDS: [string, string][] = [
+  ['a parent step', '../escape'],
+  ['a slash', 'a/b'],
+  ['a backslash', 'a\\b'],
+  ['".." inside', 'a..b'],
+];
+const ID_REFUSED = { status: 400, json: { errors: [{ errorType: 'BadRequestException' }] } };
+
+async function graphqlAsUser(query: string, variables: Record<string, unknown>): Promise<Reply> {
+  return fetch(`http://127.0.0.1:${ports.graphql}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: (await signedIn()).AccessToken },
+    body: JSON.stringify({ query, variables }),
+  }).then(reply);
+}
+
+const CREATE_FIELD = 'mutation c($input: CreateFieldInput!) { createField(input: $input) { id } }';
+const fieldInput = (input: Record<string, unknown>) => ({
+  input: { farmerID: demo.farmerId, status: 'SUBMITTED', ...input },
+});
+
+const idAttacks: (Attack & { stored?: () => boolean })[] = BAD_IDS.flatMap(([what, id], n) => [
+  {
+    name: `GraphQL: a Field created with ${what} in its id`,
+    refusal: ID_REFUSED,
+    run: () => graphqlAsUser(CREATE_FIELD, fieldInput({ id })),
+    stored: () => getRecord(stack.ctx.db, 'Field', id) !== undefined,
+  },
+  {
+    name: `GraphQL: a Field created with ${what} in its farmerID`,
+    refusal: ID_REFUSED,
+    run: () => graphqlAsUser(CREATE_FIELD, fieldInput({ id: `field-bad-link-${n}`, farmerID: id })),
+    stored: () => getRecord(stack.ctx.db, 'Field', `field-bad-link-${n}`) !== undefined,
+  },
+  {
+    name: `GraphQL: a Farmer looked up with ${what} in its id`,
+    refusal: ID_REFUSED,
+    run: () => graphqlAsUser('query g($id: ID!) { getFarmer(id: $id) { id } }', { id }),
+  },
+  {
+    name: `REST: a verification mark for a Field with ${what} in its id`,
+    refusal: { status: 400, body: /An id must not contain/ },
+    run: async () =>
+      restAs((await signedIn()).IdToken, '/prod/repApp/updateFieldAndUser', {
+        type: 'Field',
+        partner_comment: '[0,0]',
+        id,
+      }),
+  },
+]);
+
 function assertRefused(got: Reply, refusal: Refusal): void {
   assert.equal(got.status, refusal.status, got.text.slice(0, 500));
   if (refusal.body) assert.match(got.text, refusal.body);
   for (const [member, value] of Object.entries(refusal.json ?? {})) {
-    assert.deepEqual(got.json?.[member], value, got.text.slice(0, 500));
+    if (member === 'errors')
+      assert.deepEqual(
+        got.json?.errors?.map((e: { errorType?: string }) => ({ errorType: e.errorType })),
+        value,
+        got.text.slice(0, 500),
+      );
+    else assert.deepEqual(got.json?.[member], value, got.text.slice(0, 500));
   }
 }
+
+describe('ids that could name another folder', () => {
+  for (const attack of idAttacks)
+    test(attack.name, async () => {
+      assertRefused(await attack.run(), attack.refusal);
+      assert.equal(attack.stored?.() ?? false, false, 'nothing is stored');
+    });
+
+  test('an ordinary id still goes through', async () => {
+    const got = await graphqlAsUser(CREATE_FIELD, fieldInput({ id: 'field-plain.id_1' }));
+    assert.equal(got.status, 200, got.text);
+    assert.equal(got.json.data.createField.id, 'field-plain.id_1');
+  });
+});
 
 describe('identity', () => {
   for (const attack of identityAttacks)

@@ -25,6 +25,17 @@ export function createRecordsTable(db: Db): void {
   }
 }
 
+/**
+ * Why an id cannot name a record, or undefined when it can. Ids become parts of object keys
+ * and file names in the app (IDs/<user>, land_records/<farmer>_…), so one that could step
+ * out of a folder is refused wherever an id comes in.
+ */
+export function badId(id: string): string | undefined {
+  if (id.includes('/') || id.includes('\\')) return 'An id must not contain a slash or a backslash.';
+  if (id.includes('..')) return 'An id must not contain "..".';
+  return undefined;
+}
+
 export function getRecord(db: Db, type: TypeName, id: string): Rec | undefined {
   const row = db.prepare('SELECT data FROM records WHERE typename = ? AND id = ?').get(type, id) as
     { data: string } | undefined;

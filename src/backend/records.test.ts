@@ -42,6 +42,10 @@ describe('object keys', () => {
     ['an empty id', () => idPhotoKey('')],
     ['a slash in a user id', () => signatureKey('../other')],
     ['a slash in a farmer id', () => landRecordKey('a/b', 'u', 0)],
+    ['a backslash in a user id', () => idPhotoKey('..\\other')],
+    ['".." in an upload name', () => landRecordKey('f', '..', 0)],
+    ['the list separator in a farmer id', () => landRecordKey('f|g', 'u', 0)],
+    ['a negative photo index', () => landRecordKey('f', 'u', -1)],
   ])('refuses %s', (_what, build) => {
     expect(build).toThrow();
   });

@@ -1,5 +1,6 @@
 // The programme's backend records as the GraphQL API returns them, the values the app
 // writes or tests, and the encodings used at the API boundary.
+import { keyPart } from '../lib/keyPart';
 
 export type TypeName =
   'User' | 'Farmer' | 'Field' | 'Contractor' | 'Leader' | 'Partner' | 'Buyer' | 'BuyerViewer' | 'Internal';
@@ -309,12 +310,6 @@ export const SIGNATURE_PREFIX = 'signatures';
 export const LAND_RECORD_PREFIX = 'land_records';
 export const LAND_RECORD_SEPARATOR = '|';
 
-// Ids end up in object keys; one with a slash would write outside its folder.
-function keyPart(value: string, what: string): string {
-  if (value === '' || value.includes('/')) throw new Error(`Invalid ${what} for an object key`);
-  return value;
-}
-
 export function idPhotoKey(userId: string): string {
   return `${ID_PHOTO_PREFIX}/${keyPart(userId, 'user id')}`;
 }
@@ -325,6 +320,7 @@ export function signatureKey(userId: string): string {
 
 /** One land document photo of a submission: farmer, upload name, index from 0. */
 export function landRecordKey(farmerID: string, uploadName: string, index: number): string {
+  if (!Number.isSafeInteger(index) || index < 0) throw new Error('Invalid photo index for an object key');
   return `${LAND_RECORD_PREFIX}/${keyPart(farmerID, 'farmer id')}_${keyPart(uploadName, 'upload name')}_${index}`;
 }
 

@@ -15,6 +15,7 @@ import {
 import type { Db } from '../db.ts';
 import { consumeFault } from '../faults.ts';
 import {
+  badId,
   deleteRecord,
   getRecord,
   isIndexedField,
@@ -47,6 +48,19 @@ const isRecordType = (name: string): name is TypeName => (recordTypes as readonl
 export class ApiError extends GraphQLError {
   constructor(message: string, errorType: string) {
     super(message, { extensions: { errorType } });
+  }
+}
+
+/** The errorType of a request refused for what it holds; the server answers it with a 400. */
+export const BAD_REQUEST = 'BadRequestException';
+
+/** An id, or a record's link to another (`userID`, `farmerID`, …), that could step out of a folder. */
+function refuseBadIds(values: Args): void {
+  for (const [name, value] of Object.entries(values)) {
+    if ((name === 'id' || name.endsWith('ID')) && typeof value === 'string') {
+      const problem = badId(value);
+      if (problem) throw new ApiError(`${name}: ${problem}`, BAD_REQUEST);
+    }
   }
 }
 
@@ -112,7 +126,10 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
   const get = /^get(\w+)$/.exec(name);
   if (get && isRecordType(get[1])) {
     const type = get[1];
-    return (_s, args, { db }) => getRecord(db, type, String(args.id)) ?? null;
+    return (_s, args, { db }) => {
+      refuseBadIds(args);
+      return getRecord(db, type, String(args.id)) ?? null;
+    };
   }
 
   const list = /^list(\w+)s$/.exec(name);
@@ -178,6 +195,7 @@ function mutationResolver(field: GraphQLField<unknown, Context>): Resolver {
 
   return (_s, args, { db }) => {
     const input = args.input as Args;
+    refuseBadIds(input);
     const condition = args.condition as Filter | undefined;
     const now = new Date().toISOString();
     // A write and its check run as one transaction, as a conditional write does.

@@ -19,7 +19,7 @@ import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
 import { MAX_COST, MAX_DEPTH, MAX_TOKENS, measureOperation } from './limits.ts';
-import { attachResolvers } from './resolvers.ts';
+import { attachResolvers, BAD_REQUEST } from './resolvers.ts';
 import { defineAwsScalars } from './scalars.ts';
 
 /** The app's copy of the API schema is the one source; the stand-in serves exactly it. */
@@ -139,7 +139,9 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
         formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),
       );
       if (fault) return void answerFaultReply(res, fault);
-      sendJson(res, 200, errors ? { data: result.data ?? null, errors } : { data: result.data });
+      // An id that could name a place outside its folder is the request's fault: a 400.
+      const status = errors?.some((e) => e.errorType === BAD_REQUEST) ? 400 : 200;
+      sendJson(res, status, errors ? { data: result.data ?? null, errors } : { data: result.data });
     } catch (err) {
       console.error('[graphql] request failed:', err instanceof Error ? err.message : err);
       sendJson(res, 200, {

@@ -9,7 +9,7 @@ import type { Ctx, StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
 import { answerFaultReply, consumeFault, getStoreVersion } from '../faults.ts';
 import { parseJson, sendJson, serve, type Handler } from '../http.ts';
-import { createRecordsTable } from '../records.ts';
+import { badId, createRecordsTable } from '../records.ts';
 import { createEventTable, listEvents, storeEvent, userExists, validateEvent } from './account.ts';
 import { callerOf, callerPhone, Unauthorized } from './auth.ts';
 import { createContentTable, getProduct, seedContent } from './content.ts';
@@ -111,6 +111,8 @@ const updateFieldAndUser = endpoint(
     if (type !== 'Field' && type !== 'User') throw new BadRequest('type must be "Field" or "User"');
     if (typeof partner_comment !== 'string') throw new BadRequest('partner_comment must be text');
     if (typeof id !== 'string' || id === '') throw new BadRequest('id must be text');
+    const problem = badId(id);
+    if (problem) throw new BadRequest(problem);
     const owner = recordOwnerPhone(db, type, id);
     if (owner === null) return sendJson(res, 404, { message: `${type} not found` });
     if (owner !== callerPhone(caller!)) return forbidden(res);
