@@ -14,7 +14,7 @@ import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { checkArea, declaredArea, markedArea, moveCorner, predictedBoundary, UNITS, zoomForSpan } from './boundaryMap';
+import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS, zoomForSpan } from './boundaryMap';
 import type { Corner, OnboardingRecord } from './record';
 import type { OnboardingNavigation } from './navigation';
 
@@ -61,13 +61,13 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
   const [instruction, setInstruction] = useState('click_center_field');
 
   const confirmSize = () => {
-    const acres = declaredArea(areaText, factor);
-    if (acres === undefined) {
-      showAlert(t('input_farm_area'));
+    const size = checkSize(areaText, factor);
+    if ('refused' in size) {
+      showAlert(t(size.refused));
       setAreaRefused(true);
       return;
     }
-    setAreaText(acres);
+    setAreaText(size.acres);
     setDialogShown(false);
   };
 

@@ -20,14 +20,15 @@ import { validE164 } from './phone';
 import type { OnboardingRecord } from './record';
 import { startRecord } from './roadHead';
 
-const name = () => Yup.string().min(2, 'Too Short!').max(50, 'Too Long!').required('Required');
+// Checked without the blanks around them: a name of blanks only is no name.
+const name = () => Yup.string().trim().min(2, 'Too Short!').max(50, 'Too Long!').required('Required');
 
 export const page1Schema = Yup.object({
   fname: name(),
   lname: name(),
   address: name(),
   city: name(),
-  postalCode: Yup.string().min(2, 'Too Short!').required('Required'),
+  postalCode: Yup.string().trim().min(2, 'Too Short!').required('Required'),
 });
 
 type Values = OnboardingRecord & {

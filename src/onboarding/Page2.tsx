@@ -70,7 +70,8 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
       showAlert(t('pls_select_date'));
       return;
     }
-    if (details.required && !addDet) {
+    // Blanks alone tell nothing about the improvements.
+    if (details.required && !addDet.trim()) {
       showAlert(t('additional_details'));
       return;
     }

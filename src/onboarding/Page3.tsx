@@ -45,7 +45,43 @@ const answer = () =>
     )
     .required('Required');
 
-export const page3Schema = Yup.object(Object.fromEntries(QUESTIONS.map((q) => [q, answer()])));
+// The amounts are optional, but one that is given must read as what it counts: read
+// loosely, "2,5" would be sent as 2 and "-3" as a negative amount of manure.
+const PLAIN_AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+const WHOLE_NUMBER = /^\d+$/;
+/** Beyond any field's amounts; catches a key held down or an exponent. */
+export const MAX_AMOUNT = 1_000_000_000;
+
+const amount = (question: Question, whole = false) =>
+  Yup.string().when(question, {
+    is: 'true',
+    then: (rule) =>
+      rule.test('amount', function check(value) {
+        const text = (value ?? '').trim();
+        if (text === '') return true;
+        if (whole ? !WHOLE_NUMBER.test(text) : !PLAIN_AMOUNT.test(text))
+          return this.createError({ message: t(whole ? 'amount_whole_number' : 'amount_number') });
+        if (Number(text) > MAX_AMOUNT) return this.createError({ message: t('amount_too_large') });
+        return true;
+      }),
+  });
+
+const AMOUNT_OF: Record<Exclude<(typeof AMOUNTS)[number], 'irrigation_type'>, Question> = {
+  tillageFreq: 'tillage',
+  tillageDepth: 'tillage',
+  manure_app_rate: 'manure',
+  compost_app_rate: 'compost',
+  syn_fert_app_rate: 'fertilizer',
+  animal_count: 'grazing',
+  irrigationRate: 'irrigation',
+};
+
+export const page3Schema = Yup.object({
+  ...Object.fromEntries(QUESTIONS.map((q) => [q, answer()])),
+  ...Object.fromEntries(
+    Object.entries(AMOUNT_OF).map(([field, question]) => [field, amount(question, field === 'animal_count')]),
+  ),
+});
 
 type Values = OnboardingRecord & Record<Question | (typeof AMOUNTS)[number], string>;
 
@@ -115,6 +151,8 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
               keyboardType="numeric"
               value={values[f.field]}
               onChangeText={handleChange(f.field)}
+              error={errors[f.field]}
+              showError={submitCount > 0}
               testID={`page3-${f.field}`}
             />
           </Fragment>

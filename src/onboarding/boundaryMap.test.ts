@@ -1,4 +1,4 @@
-import { checkArea, closeRing, declaredArea, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
+import { checkArea, checkSize, closeRing, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
 import type { Corner } from './record';
 
 const square: Corner[] = [
@@ -9,14 +9,33 @@ const square: Corner[] = [
 ];
 
 describe('boundary map arithmetic', () => {
-  test.each<[string, string, string | undefined]>([
+  test.each<[string, string, string]>([
     ['2', '2.47105', '4.9421'],
     ['1', '1.0', '1'],
-    ['2.5 acres', '1.0', '2.5'],
-    ['', '1.0', undefined],
-    ['abc', '2.47105', undefined],
+    [' 2.5 ', '1.0', '2.5'],
+    ['.5', '1.0', '0.5'],
+    ['4046', '2.47105', '9997.8683'],
+    ['4047', '1.0', '4047'],
+    ['10000', '1.0', '10000'],
   ])('declared area of %p with factor %s', (typed, factor, acres) => {
-    expect(declaredArea(typed, factor)).toBe(acres);
+    expect(checkSize(typed, factor)).toEqual({ acres });
+  });
+
+  test.each([
+    ['', 'input_farm_area'],
+    ['abc', 'input_farm_area'],
+    ['NaN', 'input_farm_area'],
+    ['2.5 acres', 'farm_area_number'],
+    ['2,5', 'farm_area_number'],
+    ['1,000', 'farm_area_number'],
+    ['1e3', 'farm_area_number'],
+    ['Infinity', 'farm_area_number'],
+    ['0', 'farm_area_range'],
+    ['-5', 'farm_area_range'],
+    ['10000.1', 'farm_area_range'],
+    ['4047 hectares', 'farm_area_number'],
+  ])('%p is refused with %s', (typed, refused) => {
+    expect(checkSize(typed, '1.0')).toEqual({ refused });
   });
 
   test('marked area of the 0.001-degree square, either direction, open or closed', () => {

@@ -16,11 +16,29 @@ export function leadingNumber(text: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** The declared area in acres as the shortest text that reads back as the same number. */
-export function declaredArea(typed: string | null | undefined, factor: string): string | undefined {
-  const n = leadingNumber(typed ?? '');
-  if (n === undefined) return undefined;
-  return String(n * Number(factor));
+/** The largest declared area taken, in acres; the prediction service draws nothing larger. */
+export const MAX_ACRES = 10_000;
+
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+export type SizeCheck =
+  | { acres: string }
+  /** The alert that refuses the size. */
+  | { refused: 'input_farm_area' | 'farm_area_number' | 'farm_area_range' };
+
+/**
+ * The declared area in acres, as the shortest text that reads back as the same number, or
+ * why the typed size is refused. Only a plain decimal number is taken: reading the leading
+ * number of "1,000" or "2,5" would quietly give 1 or 2, and a size of 0, below 0 or beyond
+ * what a field can be would only get a boundary that cannot fit it.
+ */
+export function checkSize(typed: string | null | undefined, factor: string): SizeCheck {
+  const text = (typed ?? '').trim();
+  if (Number.isNaN(parseFloat(text))) return { refused: 'input_farm_area' };
+  if (!PLAIN_NUMBER.test(text)) return { refused: 'farm_area_number' };
+  const acres = Number(text) * Number(factor);
+  if (!(acres > 0) || acres > MAX_ACRES) return { refused: 'farm_area_range' };
+  return { acres: String(acres) };
 }
 
 /** The list with its first corner appended when it does not already end there. */

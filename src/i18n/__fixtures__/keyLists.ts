@@ -527,6 +527,12 @@ export const englishKeys: readonly string[] = [
   'continue_where_stopped',
   'start_afresh',
   'password_again',
+  // The forms' messages for sizes and amounts that cannot be right.
+  'farm_area_number',
+  'farm_area_range',
+  'amount_number',
+  'amount_whole_number',
+  'amount_too_large',
 ];
 
 /** English entries whose key is their own English text. */
