@@ -1,6 +1,6 @@
 import { randomUUID } from 'crypto';
 
-import { createDraftStore, insertStatement, type SqlDatabase } from './draftStore';
+import { BASE_COLUMNS, createDraftStore, insertStatement, type SqlDatabase } from './draftStore';
 import { nodeDatabase } from './nodeDatabase';
 import type { OnboardingRecord } from './record';
 
@@ -145,6 +145,35 @@ describe('draft store', () => {
     await store.storeSqlField({ fname: 'other' }, 0);
     const all = await rows();
     expect(all.map((r) => r.fname)).toEqual([name, 'other']);
+  });
+
+  test('a record made of SQL fragments reads back unchanged, and the table and its other rows stay', async () => {
+    const FRAGMENTS = [
+      "'; DROP TABLE onboarding3; --",
+      '"); delete from onboarding3 where 1=1; --',
+      "x' OR '1'='1",
+      '1; update onboarding3 set submitted = 1',
+      "' union select sql from sqlite_master --",
+      '?',
+      '$1 :key @id',
+      "\\' \\0 %_ ;",
+    ];
+    const store = storeOn(db);
+    await store.storeSqlField({ fname: 'Other', key: 'other-draft' }, 0);
+    const fields = [...BASE_COLUMNS.filter((c) => c !== 'submitted'), 'fenceData', 'farmArea'].map(
+      (column) => ({ irrigation_rate: 'irrigationRate', animal_counts: 'animal_count' })[column as string] ?? column,
+    );
+    const record: OnboardingRecord = Object.fromEntries(fields.map((f, i) => [f, FRAGMENTS[i % FRAGMENTS.length]]));
+    const typed = { ...record };
+    expect(await store.storeSqlField(record, 0)).toEqual({ ok: true });
+
+    const drafts = await store.selectDrafts();
+    expect(drafts.map((d) => d.key)).toEqual(['other-draft', typed.key]);
+    const back = drafts[1];
+    expect(fields.filter((f) => back[f] !== typed[f])).toEqual([]);
+    expect(back.submitted).toBe(0);
+    const tables = await db.getAllAsync<{ name: string }>("select name from sqlite_master where type = 'table'", []);
+    expect(tables.map((t) => t.name)).toEqual(['onboarding3']);
   });
 
   test('a failed insert keeps the earlier row of the key and reports the failure', async () => {
