@@ -141,6 +141,12 @@ const SCREENS: Screen[] = [
     ready: 'page2-prevCrop-item-900',
   },
   { name: 'Page3', signedIn: true, reach: steps(road('page3'), answerAllYes), ready: 'page3-irrigationRate' },
+  {
+    name: 'Page3 amounts refused',
+    signedIn: true,
+    reach: steps(road('page3'), answerAllYes, refuseAmounts),
+    ready: 'page3-irrigationRate-error',
+  },
   { name: 'LandDocs', signedIn: true, reach: road('land-docs'), ready: 'land-docs' },
   { name: 'Summary2', signedIn: true, reach: road('summary2'), ready: 'summary2' },
   { name: 'Summary', signedIn: true, reach: road('summary'), ready: 'summary' },
@@ -162,6 +168,15 @@ async function markBoundary(page: Page): Promise<void> {
 async function answerAllYes(page: Page): Promise<void> {
   for (const q of ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'])
     await page.getByTestId(`page3-${q}`).selectOption('true');
+}
+
+/** Amounts that cannot be right, so that every amount shows its message. */
+async function refuseAmounts(page: Page): Promise<void> {
+  for (const field of ['tillageFreq', 'tillageDepth', 'manure_app_rate', 'compost_app_rate', 'syn_fert_app_rate'])
+    await page.getByTestId(`page3-${field}`).fill('2,5');
+  await page.getByTestId('page3-animal_count').fill('2.5');
+  await page.getByTestId('page3-irrigationRate').fill('1000000001');
+  await page.getByTestId('page3-continue').click();
 }
 
 /** No loading overlay left on the screen. */
