@@ -198,7 +198,12 @@ describe('practice specifics (Page3)', () => {
     );
     for (const field of AMOUNT_FIELDS) {
       const got = messageUnder(`page3-${field}`);
-      tried.push({ form: 'Page3', field, input, got: got ?? 'accepted as typed' });
+      tried.push({
+        form: 'Page3',
+        field,
+        input,
+        got: got ?? (input.trim() ? 'accepted as typed' : 'no amount, sent as none'),
+      });
       expect([field, got]).toEqual([field, expected(what, field)]);
     }
     const refused = AMOUNT_FIELDS.some((f) => expected(what, f) !== undefined);

@@ -21,8 +21,11 @@ export type Tried = { form: string; field: string; input: string; got: string };
 
 const RESULTS = path.resolve(__dirname, '..', '..', 'test-results');
 
-const shown = (text: string) =>
-  (text.length > 24 ? `${text.slice(0, 12)}… (${text.length} characters)` : text).replace(/\|/g, '\\|') || '(empty)';
+const shown = (text: string) => {
+  if (text === '') return '(empty)';
+  if (text.trim() === '') return `(${text.length} blanks)`;
+  return (text.length > 24 ? `${text.slice(0, 12)}… (${text.length} characters)` : text).replace(/\|/g, '\\|');
+};
 
 /**
  * Adds the rows to test-results/bad-inputs.md (one table for the run) and the count to the
