@@ -161,6 +161,13 @@ describe('submitting a field', () => {
       { error: 'upload refused', uploads: 0 },
     ],
     ['no land documents', {}, { landDocPath: undefined }, { error: expect.any(String), uploads: 0 }],
+    // A farmer id from a link could name another folder of the store: no key is made of it.
+    [
+      'a farmer id with a parent step',
+      {},
+      { farmerID: '../IDs/x' },
+      { error: 'Invalid farmer id for an object key', uploads: 0 },
+    ],
     [
       'createField fails',
       { createField: async () => Promise.reject(new Error('Unauthorized')) },
