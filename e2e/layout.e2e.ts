@@ -54,6 +54,12 @@ const open = (address: string) => async (page: Page) => {
   }, address);
 };
 
+/** Types into a field and waits until what was typed has been kept. */
+const typeAndWait = (testID: string, text: string) => async (page: Page) => {
+  await page.getByTestId(testID).fill(text);
+  await page.waitForTimeout(1000);
+};
+
 /** A route of the onboarding road, by its link. */
 const road = (route: string) => open(`/${route}?farmerID=${demo.farmerId}`);
 
@@ -93,6 +99,13 @@ const SCREENS: Screen[] = [
       await page.getByTestId('page5-search').click();
     }),
     ready: 'page5-address-found',
+  },
+  {
+    // A registration left half done: reopening it asks whether to continue.
+    name: 'Registration resume question',
+    signedIn: false,
+    reach: steps(open('/id'), waitFor('id-number'), typeAndWait('id-number', '123412341234'), open('/sign-up')),
+    ready: 'resume-dialog',
   },
   { name: 'HomeMain', signedIn: true, reach: async () => undefined, ready: 'home-card-2' },
   { name: 'News feed', signedIn: true, reach: tap('tab-News feed'), ready: 'news-feed' },
@@ -153,6 +166,13 @@ const SCREENS: Screen[] = [
   { name: 'Confirmation', signedIn: true, reach: road('confirmation'), ready: 'confirmation' },
   { name: 'Page4', signedIn: true, reach: road('page4'), ready: 'no-drafts' },
   { name: 'DraftMap', signedIn: true, reach: road('draft-map'), ready: 'size-dialog' },
+  {
+    // Last: the field left half done here asks its question on every road screen after it.
+    name: 'Field resume question',
+    signedIn: true,
+    reach: steps(road('page1'), waitFor('page1-fname'), typeAndWait('page1-fname', 'Ravi'), road('page2')),
+    ready: 'resume-dialog',
+  },
 ];
 
 async function markBoundary(page: Page): Promise<void> {
