@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { forLog } from '../lib/forLog';
 import { VerificationEvent } from '../backend/eventLog';
-import { fieldRing, fromRingPoint, parseCoordinate, type Coordinate } from '../lib/boundary';
+import { fieldRing, fromRingPoint, INDIA_CENTRE, parseCoordinate, zoomForSpan, type Coordinate } from '../lib/boundary';
 import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
 import KVButton from '../components/KVButton';
@@ -21,11 +21,6 @@ import { markMyLocation } from './verification';
 
 type Props = RootScreenProps<'FieldConfirmation'>;
 
-// Degrees of latitude and of longitude the first view spans.
-const SPAN = 0.05;
-// Centre of India, for when neither a stored position nor a field gives one.
-const FALLBACK_CENTRE: Coordinate = { latitude: 20.5937, longitude: 78.9629 };
-
 const count = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -37,18 +32,12 @@ function fieldCentre(fields: readonly unknown[]): Coordinate {
     const ring = fieldRing(field);
     if (ring) return fromRingPoint(ring[0]);
   }
-  return FALLBACK_CENTRE;
+  return INDIA_CENTRE;
 }
 
-/**
- * Zoom level at which a map of this size shows at least SPAN degrees each way: of
- * longitude across its width and of latitude over its height (a degree of latitude
- * takes 1/cos(latitude) times the pixels of a degree of longitude).
- */
+/** Zoom level at which the map shows at least 0.05 degrees each way. */
 export function spanZoom(width: number, height: number, latitude: number): number {
-  const levelFor = (pixels: number) => Math.log2((pixels * 360) / (256 * SPAN));
-  const zoom = Math.min(levelFor(width), levelFor(height * Math.cos((latitude * Math.PI) / 180)));
-  if (!Number.isFinite(zoom)) return 1;
+  const zoom = zoomForSpan(width, height, latitude);
   // The web map keeps whole levels only; rounding down keeps the whole span in view.
   return Platform.OS === 'web' ? Math.floor(zoom) : zoom;
 }

@@ -135,3 +135,17 @@ export function parseCoordinate(value: unknown): Coordinate | undefined {
   const { latitude, longitude } = point as { latitude?: unknown; longitude?: unknown };
   return inRange(latitude, 90) && inRange(longitude, 180) ? { latitude, longitude } : undefined;
 }
+
+/** Centre of India: where a map opens when no position is known. */
+export const INDIA_CENTRE: Coordinate = { latitude: 20.5937, longitude: 78.9629 };
+
+/**
+ * Zoom level, not rounded, at which a map of this size shows at least `span` degrees each
+ * way (a degree of latitude takes 1/cos(latitude) times the pixels of a degree of
+ * longitude); 1 for a map without a size.
+ */
+export function zoomForSpan(width: number, height: number, latitude: number, span = 0.05): number {
+  const levelFor = (pixels: number) => Math.log2((pixels * 360) / (256 * span));
+  const zoom = Math.min(levelFor(width), levelFor(height * Math.cos((latitude * Math.PI) / 180)));
+  return Number.isFinite(zoom) ? zoom : 1;
+}

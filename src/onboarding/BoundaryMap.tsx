@@ -6,7 +6,7 @@ import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { predictBoundary } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap, { type MapMarker, type MapPolygon } from '../components/FieldMap';
-import type { Coordinate as LatLng } from '../lib/boundary';
+import { INDIA_CENTRE, zoomForSpan, type Coordinate as LatLng, type Corner } from '../lib/boundary';
 import KVButton from '../components/KVButton';
 import KVPicker from '../components/KVPicker';
 import KVText from '../components/KVText';
@@ -14,12 +14,9 @@ import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS, zoomForSpan } from './boundaryMap';
-import type { Corner, OnboardingRecord } from './record';
+import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS } from './boundaryMap';
+import type { OnboardingRecord } from './record';
 import type { OnboardingNavigation } from './navigation';
-
-// Centre of India, for when no position is known.
-export const DEFAULT_CENTRE: LatLng = { latitude: 20.5937, longitude: 78.9629 };
 
 export type BoundaryMapVariant = 'field' | 'draft';
 
@@ -187,7 +184,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
     [outlineShown, boundary, draft],
   );
 
-  const first = centre ?? DEFAULT_CENTRE;
+  const first = centre ?? INDIA_CENTRE;
 
   return (
     <View style={styles.page} testID={draft ? 'draft-map' : 'boundary-map'}>
@@ -195,7 +192,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
         {centre === undefined ? null : (
           <FieldMap
             center={first}
-            zoom={zoomForSpan(width, mapHeight, first.latitude)}
+            zoom={Math.max(1, Math.floor(zoomForSpan(width, mapHeight, first.latitude)))}
             showsUserLocation
             markers={markers}
             polygons={polygons}

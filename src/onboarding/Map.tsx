@@ -1,13 +1,14 @@
 // Route `Map`: the head of the field onboarding road.
 import { useEffect, useState } from 'react';
 
+import type { Coordinate } from '../lib/boundary';
 import BoundaryMap from './BoundaryMap';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
-import { startRecord, type Position } from './roadHead';
+import { startRecord } from './roadHead';
 
 export default function Map({ navigation, route }: OnboardingScreenProps<'Map'>) {
-  const [started, setStarted] = useState<{ record: OnboardingRecord; position: Position | null } | undefined>();
+  const [started, setStarted] = useState<{ record: OnboardingRecord; position: Coordinate | null } | undefined>();
   const params = route.params;
   useEffect(() => {
     startRecord(params ?? {})

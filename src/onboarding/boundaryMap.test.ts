@@ -1,5 +1,5 @@
-import { checkArea, checkSize, closeRing, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
-import type { Corner } from './record';
+import { closeRing, type Corner } from '../lib/boundary';
+import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
 
 const square: Corner[] = [
   [12.0, 77.0],

@@ -1,5 +1,5 @@
 // The boundary map's own arithmetic: declared size, marked area, the area check.
-import type { Corner } from './record';
+import { closeRing, type Corner } from '../lib/boundary';
 
 export type Unit = { key: 'acres' | 'hectacres'; factor: string };
 
@@ -39,15 +39,6 @@ export function checkSize(typed: string | null | undefined, factor: string): Siz
   const acres = Number(text) * Number(factor);
   if (!(acres > 0) || acres > MAX_ACRES) return { refused: 'farm_area_range' };
   return { acres: String(acres) };
-}
-
-/** The list with its first corner appended when it does not already end there. */
-export function closeRing(points: readonly Corner[]): Corner[] {
-  if (points.length === 0) return [];
-  const first = points[0];
-  const last = points[points.length - 1];
-  if (first[0] === last[0] && first[1] === last[1]) return points.map((p) => [p[0], p[1]]);
-  return [...points.map((p): Corner => [p[0], p[1]]), [first[0], first[1]]];
 }
 
 const EARTH_RADIUS = 6371000;
@@ -99,14 +90,4 @@ export function moveCorner(boundary: readonly Corner[], index: number, to: Corne
   next[index] = [to[0], to[1]];
   if (index === 0 && next.length > 1) next[next.length - 1] = [to[0], to[1]];
   return next;
-}
-
-/**
- * Zoom level at which a map of this size shows at least `span` degrees each way (a degree
- * of latitude takes 1/cos(latitude) times the pixels of a degree of longitude).
- */
-export function zoomForSpan(width: number, height: number, latitude: number, span = 0.05): number {
-  const levelFor = (pixels: number) => Math.log2((pixels * 360) / (256 * span));
-  const zoom = Math.min(levelFor(width), levelFor(height * Math.cos((latitude * Math.PI) / 180)));
-  return Number.isFinite(zoom) ? Math.max(1, Math.floor(zoom)) : 1;
 }

@@ -1,8 +1,7 @@
 // The onboarding record: one field onboarding, carried from screen to screen and kept
 // as a row of the draft table. Texts unless noted; a field is absent until a screen sets it.
 
-/** A boundary corner: latitude first, longitude second. */
-export type Corner = [latitude: number, longitude: number];
+import { parseFence, type Corner } from '../lib/boundary';
 
 export type OnboardingRecord = {
   idImage?: string | null;
@@ -59,31 +58,14 @@ export type OnboardingRecord = {
   [other: string]: unknown;
 };
 
-/** The closed boundary of a record, whether it holds the list or its JSON text; none when unreadable. */
+/** The record's boundary, whether it holds the list or its JSON text; none when it is not a usable fence. */
 export function fenceOf(record: OnboardingRecord): Corner[] | undefined {
-  let value: unknown = record.fenceData;
-  if (typeof value === 'string') {
-    if (value === '') return undefined;
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!Array.isArray(value)) return undefined;
-  const ok = value.every(
-    (p) => Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number',
-  );
-  return ok ? (value as Corner[]) : undefined;
+  return parseFence(record.fenceData);
 }
 
-/** Whether a record has a boundary worth reopening on: neither absent, null nor empty. */
+/** Whether a record has a boundary worth reopening on; one that cannot be used is marked again. */
 export function hasFence(record: OnboardingRecord): boolean {
-  const f = record.fenceData;
-  if (f === undefined || f === null || f === '') return false;
-  if (Array.isArray(f)) return f.length > 0;
-  const corners = fenceOf(record);
-  return corners === undefined ? true : corners.length > 0;
+  return fenceOf(record) !== undefined;
 }
 
 /**
