@@ -33,11 +33,18 @@ function yesterdayIso(): string {
   return `${y.getFullYear()}-${y.getMonth() + 1}-${y.getDate()}`;
 }
 
+/** Every request the page sent to either NDVI service that carried credentials. */
+const credentialed: string[] = [];
+
 /** Bodies the page posts to one of the NDVI services, in order. */
 function watchPosts(page: Page, base: string): Body[] {
   const seen: Body[] = [];
   page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().startsWith(base)) seen.push(JSON.parse(r.postData() ?? '{}') as Body);
+    if (!r.url().startsWith(base)) return;
+    // The services sit outside the gateway: the farmer's token must never reach them.
+    const headers = r.headers();
+    if ('authorization' in headers || 'cookie' in headers) credentialed.push(`${r.method()} ${r.url()}`);
+    if (r.method() === 'POST') seen.push(JSON.parse(r.postData() ?? '{}') as Body);
   });
   return seen;
 }
@@ -206,6 +213,8 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     assert.equal(await bg(list[1]), 'rgb(37, 99, 235)');
     assert.equal(await bg(list[0]), 'rgb(239, 239, 239)');
 
+    assert.ok(imagesSent.length > 1 && datesSent.length > 0);
+    assert.deepEqual(credentialed, [], 'no ID token or cookie goes to the NDVI services');
     assert.deepEqual(dialogs.seen, []);
     assert.deepEqual(errors, []);
   });

@@ -154,7 +154,7 @@ const requests: {
     body:
       '{"date":"2024-03-07","center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]",' +
       '"polygon":"[[18.045,78.262],[18.045,78.264],[18.047,78.264],[18.045,78.262]]"}',
-    withSession: true,
+    withSession: false,
   },
   {
     name: 'NDVI image without a date',
@@ -164,7 +164,7 @@ const requests: {
     body:
       '{"center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]",' +
       '"polygon":"[[18.045,78.262],[18.045,78.264],[18.047,78.264],[18.045,78.262]]"}',
-    withSession: true,
+    withSession: false,
   },
   {
     name: 'NDVI dates',
@@ -172,7 +172,7 @@ const requests: {
     method: 'POST',
     url: 'https://ndvi-dates.example/',
     body: '{"date":"2024-3-7","center":{"lat":18.046,"lng":78.263},"bbox":"[18.047,78.262,18.045,78.264]","range":30}',
-    withSession: true,
+    withSession: false,
   },
   {
     name: 'boundary prediction',

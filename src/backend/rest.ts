@@ -84,8 +84,10 @@ function queryValue(value: string): string {
   return encodeURIComponent(value).replace(/%2B/g, '+');
 }
 
-// Requests made for the signed-in farmer carry the session's ID token (session.ts); the
-// look-up before sign-in and the separate prediction host never get it.
+// Requests made for the signed-in farmer through the programme's gateway carry the
+// session's ID token (session.ts). The look-up before sign-in, the NDVI services and the
+// prediction host never get it: they sit outside the gateway, and the token would let
+// whoever runs them read the farmer's bank details.
 
 /** Resolves when the number has an account; the failure of an unknown number carries "User does not exist.". */
 export async function lookUpUser(e164: string): Promise<void> {
@@ -158,7 +160,6 @@ export async function fetchNdviImage(req: NdviImageRequest): Promise<NdviImageRe
       polygon: JSON.stringify(req.polygon),
     },
     'json',
-    await sessionHeaders(),
   );
 }
 
@@ -175,7 +176,6 @@ export async function fetchNdviDates(req: NdviDatesRequest): Promise<string[]> {
       range: 30,
     },
     'json',
-    await sessionHeaders(),
   );
 }
 
