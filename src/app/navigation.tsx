@@ -8,7 +8,7 @@ import { setTranslatorLanguage, t } from '../i18n';
 import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
-import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
+import type { RootStackParamList, RouteName, SetLang, TabName } from './navigationTypes';
 import { fieldRoad } from '../onboarding/progress';
 import { registrationRoad } from '../registration/progress';
 import { onRoad } from './RoadProgress';
@@ -100,40 +100,52 @@ export function SignedOutStack({ rootLanguage }: StackProps) {
   );
 }
 
-// An undefined value leaves the parameter out of the query text.
-const leftOut = (): string => undefined as unknown as string;
-
 function routeLink(name: RouteName) {
   // The tabs carry the paths of `Home`.
   if (name === 'Home') return { screens: Object.fromEntries(tabNames.map((tab) => [tab, tabEntry(tab).path])) };
-  const { path, privateParams = [] } = routeEntry(name);
-  return { path: path ?? name, stringify: Object.fromEntries(privateParams.map((p) => [p, leftOut])) };
+  const { path } = routeEntry(name);
+  return { path: path ?? name };
 }
 
-type AnyState = { routes: { params?: object; state?: AnyState }[] };
+type AnyRoute = { name: string; params?: object; state?: AnyState };
+type AnyState = { routes: AnyRoute[] };
 
-/** Simple values only; a nested navigator's `params` are cleaned the same way. */
-function simpleParams(params: object): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(params).flatMap(([key, value]): [string, unknown][] => {
-      if (key === 'params' && value && typeof value === 'object') return [[key, simpleParams(value)]];
-      return ['string', 'number', 'boolean'].includes(typeof value) ? [[key, value]] : [];
-    }),
-  );
+const isSimple = (value: unknown) => ['string', 'number', 'boolean'].includes(typeof value);
+
+function publicNames(name: string): readonly string[] {
+  if ((tabNames as string[]).includes(name)) return tabEntry(name as TabName).publicParams ?? [];
+  if ((routeNames as string[]).includes(name)) return routeEntry(name as RouteName).publicParams ?? [];
+  return [];
 }
 
 /**
- * The state with only simple values left in its route parameters: records, lists and
- * other objects never go into an address (they would show as "[object Object]" and
- * come back as that text).
+ * The parameters of a route that its table entry names public, and only simple values
+ * of them; `Home`'s choice of tab keeps that tab's public ones.
  */
-export function withSimpleParams<S extends AnyState>(state: S): S {
+function publicParams(name: string, params: object): Record<string, unknown> {
+  const allowed = publicNames(name);
+  const out: Record<string, unknown> = {};
+  const tab = name === 'Home' ? (params as { screen?: unknown }).screen : undefined;
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof tab === 'string' && key === 'screen') out.screen = tab;
+    else if (typeof tab === 'string' && key === 'params' && value && typeof value === 'object')
+      out.params = publicParams(tab, value);
+    else if (allowed.includes(key) && isSimple(value)) out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * The state with only the public parameters of each route left: records, names, numbers
+ * and lists never go into an address, and a link or a reload brings none of them.
+ */
+export function withPublicParams<S extends AnyState>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: route.params ? simpleParams(route.params) : undefined,
-      ...(route.state ? { state: withSimpleParams(route.state) } : {}),
+      params: route.params ? publicParams(route.name, route.params) : undefined,
+      ...(route.state ? { state: withPublicParams(route.state) } : {}),
     })),
   };
 }
@@ -153,14 +165,6 @@ const WITHOUT_SESSION: readonly RouteName[] = [
 ];
 
 type OpenedState = NonNullable<ReturnType<typeof getStateFromPath>>;
-type OpenedRoute = OpenedState['routes'][number];
-
-/** An incoming address's parameters without the private ones: a link brings no number or record. */
-function withoutPrivate(route: OpenedRoute): OpenedRoute {
-  if (route.name === 'Home' || !route.params) return route;
-  const hidden: readonly string[] = routeEntry(route.name as RouteName).privateParams ?? [];
-  return { ...route, params: Object.fromEntries(Object.entries(route.params).filter(([k]) => !hidden.includes(k))) };
-}
 
 /**
  * What an address (a link, a typed address, a reload, the browser's back and forward)
@@ -171,9 +175,10 @@ export function stateForAddress(
   path: string,
   options: Parameters<typeof getStateFromPath>[1],
 ): OpenedState | undefined {
-  const state = getStateFromPath(path, options);
-  if (!state) return state;
-  const route = withoutPrivate(state.routes[state.routes.length - 1]);
+  const parsed = getStateFromPath(path, options);
+  if (!parsed) return parsed;
+  const state = withPublicParams(parsed as AnyState) as OpenedState;
+  const route = state.routes[state.routes.length - 1];
   const name = route.name as RouteName;
   if (WITHOUT_SESSION.includes(name)) return { routes: name === 'Login' ? [route] : [{ name: 'Login' }, route] };
   const opened: OpenedState = { routes: name === 'Home' ? [route] : [{ name: 'Home' }, route] };
@@ -189,5 +194,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [ExpoLinking.createURL('/'), 'r5t://'],
   config: { screens: Object.fromEntries(routeNames.map((name) => [name, routeLink(name)])) },
   getStateFromPath: stateForAddress,
-  getPathFromState: (state, options) => getPathFromState(withSimpleParams(state as AnyState) as typeof state, options),
+  getPathFromState: (state, options) => getPathFromState(withPublicParams(state as AnyState) as typeof state, options),
 };

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { session } from '../lib/session';
 import { linking, stateForAddress } from './navigation';
@@ -7,6 +7,8 @@ import { routeEntry, routeNames } from './routes';
 jest.mock('expo-linking', () => ({ createURL: () => 'http://localhost/' }));
 
 const config = linking.config!;
+
+const pathOf = (state: object) => linking.getPathFromState!(state as never, config);
 
 describe('route table', () => {
   test('25 routes, each with a path of its own except Home', () => {
@@ -40,10 +42,8 @@ describe('route table', () => {
       '/field-confirmation?totalFields=2',
     ],
   ])('records and identity data of %s stay out of the address', (name, params, path) => {
-    expect(getPathFromState({ routes: [{ name, params }] }, config)).toBe(path);
+    expect(pathOf({ routes: [{ name, params }] })).toBe(path);
   });
-
-  const pathOf = (state: object) => linking.getPathFromState!(state as never, config);
 
   test.each([
     ['Submitted', { fieldData: [{ id: 'f1', land_area: 2 }] }, '/submitted'],
@@ -63,9 +63,50 @@ describe('route table', () => {
     expect(pathOf({ routes: [{ name, params }] })).toBe(path);
   });
 
-  test('a tab opened with parameters keeps its simple ones', () => {
-    const state = { routes: [{ name: 'Home', params: { screen: 'HomeMain', params: { refresh: 0.5, data: {} } } }] };
+  test('a tab opened with parameters keeps its public ones only', () => {
+    const state = {
+      routes: [
+        { name: 'Home', params: { screen: 'HomeMain', params: { refresh: 0.5, data: {}, phone: '9876543210' } } },
+      ],
+    };
     expect(pathOf(state)).toBe('/home?refresh=0.5');
+  });
+
+  // What screens of both roads hand on: names, numbers, the agreement's password fields,
+  // a field name no table knows yet.
+  const typed = {
+    givenName: 'Sita',
+    familyName: 'Devi',
+    fname: 'Lakshmi',
+    password: 'pw-typed-1',
+    confirm_password: 'pw-typed-1',
+    town: 'Medak',
+    city: 'Sangareddy',
+    updatedAt: '2024-03-07T10:00:00.000Z',
+    mobile: '9876543210',
+    idNumber: '123412341234',
+    bank_account: '004512345678901',
+    postalCode: '502110',
+    fieldAddedLater: 'typed-later',
+  };
+  const typedText = new RegExp(Object.values(typed).join('|').replace(/\./g, '\\.'));
+
+  test.each(routeNames.filter((n) => n !== 'Home'))('%s writes no typed value into its address', (name) => {
+    const path = pathOf({ routes: [{ name, params: { ...typed, farmerID: 'f-1' } }] });
+    expect(path).not.toMatch(typedText);
+    expect(decodeURIComponent(path)).not.toMatch(typedText);
+  });
+
+  test('cancelling the agreement opens Page1 with the farmer id only', () => {
+    expect(
+      pathOf({
+        index: 1,
+        routes: [
+          { name: 'Signature', params: typed },
+          { name: 'Page1', params: { ...typed, farmerID: 'f-1' } },
+        ],
+      }),
+    ).toBe('/page1?farmerID=f-1');
   });
 });
 
@@ -93,6 +134,24 @@ describe('addresses and the session', () => {
   ])('signed out, %s opens without a session', (path, opened) => {
     expect(names(stateForAddress(path, config))).toEqual(opened);
     expect(session.takeLink()).toBeUndefined();
+  });
+
+  test.each([
+    ['/page1?farmerID=f-1&givenName=Sita&confirm_password=x', 'Page1', { farmerID: 'f-1' }],
+    ['/sign-up?givenName=Sita&mobile=9876543210&locale=hi', 'SignUp', {}],
+    ['/page5?bank_account=0045&farmerID=f-1', 'Page5', {}],
+  ])('a link to %s brings only the public parameters', (path, name, params) => {
+    session.start();
+    const route = stateForAddress(path, config)?.routes[1];
+    expect(route?.name).toBe(name);
+    expect(route?.params ?? {}).toEqual(params);
+  });
+
+  test('a link to a tab brings only its public parameters', () => {
+    session.start();
+    const tab = stateForAddress('/home?refresh=2&phone=9876543210', config)?.routes[0].state?.routes[0];
+    expect(tab).toMatchObject({ name: 'HomeMain', params: { refresh: '2' } });
+    expect(tab?.params).not.toHaveProperty('phone');
   });
 
   test('a link brings no phone number to the code screen', () => {

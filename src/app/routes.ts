@@ -3,8 +3,6 @@
 import type { ComponentType } from 'react';
 import { later } from './lazyScreen';
 import type { RootScreenProps, RootStackParamList, RouteName, SetLang } from './navigationTypes';
-import { registrationParams } from '../registration/record';
-import { PRIVATE_RECORD_FIELDS } from '../onboarding/record';
 
 /** A title is a catalogue key looked up at each drawing, or a fixed text. */
 export type Title = { key: string } | { text: string };
@@ -18,14 +16,21 @@ export type RouteEntry<Name extends RouteName = RouteName> = {
   path?: string;
   // Screens load when first opened, keeping the start-up bundle small.
   getComponent: () => ComponentType<RootScreenProps<Name> & { setLang?: SetLang }>;
-  /** Parameters kept out of the address bar and browser history (records, identity and bank data). */
-  privateParams?: ParamName<Name>[];
+  /**
+   * The parameters that may show in the address bar and the browser history, and that a
+   * link may bring. Every other parameter is private: a record, a name, a number or an id
+   * typed on a screen never reaches an address unless it is named here.
+   */
+  publicParams?: readonly ParamName<Name>[];
 };
 
 type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
 
 const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
+
+// The onboarding road's screens find the record in progress by the farmer it is for.
+const ONBOARDING_PUBLIC = ['farmerID'] as const;
 
 const routeTable = {
   Login: {
@@ -39,8 +44,7 @@ const routeTable = {
     headerShown: true,
     path: 'otp-validation',
     getComponent: later(() => import('../auth/OtpValidation')),
-    // the number being signed in
-    privateParams: ['user'],
+    publicParams: ['country'],
   },
   SignupChoice: {
     title: text('SignupChoice'),
@@ -59,7 +63,6 @@ const routeTable = {
     headerShown: true,
     path: 'sign-up',
     getComponent: later(() => import('../auth/SignUp')),
-    privateParams: [...registrationParams],
   },
   ID: {
     title: key('id_upload'),
@@ -72,83 +75,82 @@ const routeTable = {
     headerShown: true,
     path: 'land-docs',
     getComponent: later(() => import('../registration/LandDocs')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Signature: {
     title: key('signature_upload'),
     headerShown: true,
     path: 'signature',
     getComponent: later(() => import('../registration/Signature')),
-    privateParams: [...registrationParams],
   },
   Page5: {
     title: key('bank_details'),
     headerShown: true,
     path: 'page5',
     getComponent: later(() => import('../registration/Page5')),
-    privateParams: [...registrationParams],
   },
   Map: {
     title: key('map_view'),
     headerShown: true,
     path: 'map',
     getComponent: later(() => import('../onboarding/Map')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Page1: {
     title: key('basic_details'),
     headerShown: true,
     path: 'page1',
     getComponent: later(() => import('../onboarding/Page1')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Page2: {
     title: key('practices_crops'),
     headerShown: true,
     path: 'page2',
     getComponent: later(() => import('../onboarding/Page2')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Page3: {
     title: key('practice_specifics'),
     headerShown: true,
     path: 'page3',
     getComponent: later(() => import('../onboarding/Page3')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Summary: {
     title: key('summary_screen'),
     headerShown: true,
     path: 'summary',
     getComponent: later(() => import('../onboarding/Summary')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Summary2: {
     title: text('Summary Screen'),
     headerShown: true,
     path: 'summary2',
     getComponent: later(() => import('../onboarding/Summary2')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Confirmation: {
     title: key('farmer_mobile_number'),
     headerShown: true,
     path: 'confirmation',
     getComponent: later(() => import('../onboarding/Confirmation')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Page4: {
     title: key('drafts'),
     headerShown: true,
     path: 'page4',
     getComponent: later(() => import('../onboarding/Page4')),
+    publicParams: ['farmerID'],
   },
   DraftMap: {
     title: key('map_view'),
     headerShown: true,
     path: 'draft-map',
     getComponent: later(() => import('../onboarding/DraftMap')),
-    privateParams: [...PRIVATE_RECORD_FIELDS],
+    publicParams: ONBOARDING_PUBLIC,
   },
   Home: {
     title: key('home_screen'),
@@ -160,13 +162,16 @@ const routeTable = {
     headerShown: true,
     path: 'field-confirmation',
     getComponent: later(() => import('../home/FieldConfirmation')),
-    privateParams: ['fieldVal', 'userData', 'userId'],
+    publicParams: ['farmerID', 'verificationCount', 'totalFields'],
   },
   NdviMap: {
     title: text('Ndvi Map'),
     headerShown: true,
     path: 'ndvi-map',
     getComponent: later(() => import('../home/NdviMap')),
+    // A link may bring a boundary as JSON text; the app itself hands the map a list,
+    // which never goes into an address.
+    publicParams: ['date', 'header', 'fieldId', 'polygon'],
   },
   Submitted: {
     title: key('submitted_applications'),
@@ -179,14 +184,12 @@ const routeTable = {
     headerShown: true,
     path: 'view-profile',
     getComponent: later(() => import('../home/ViewProfile')),
-    privateParams: ['user', 'id'],
   },
   Payment: {
     title: text('Payment'),
     headerShown: true,
     path: 'payment',
     getComponent: later(() => import('../home/Payment')),
-    privateParams: ['farmer', 'phoneNumber'],
   },
   FarmerDairy: {
     title: key('farmer_diary'),

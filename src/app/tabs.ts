@@ -3,13 +3,15 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { later } from './lazyScreen';
-import type { HomeTabProps, TabName } from './navigationTypes';
+import type { HomeTabParamList, HomeTabProps, TabName } from './navigationTypes';
 
 export type TabEntry<Name extends TabName = TabName> = {
   labelKey: string;
   icon: ComponentProps<typeof Ionicons>['name'];
   path: string;
   getComponent: () => ComponentType<HomeTabProps<Name>>;
+  /** As for a stack route: the parameters allowed in an address, none unless named. */
+  publicParams?: readonly (keyof NonNullable<HomeTabParamList[Name]> & string)[];
 };
 
 type TabTable = { [Name in TabName]: TabEntry<Name> };
@@ -20,6 +22,7 @@ const tabTable = {
     icon: 'home-outline',
     path: 'home',
     getComponent: later(() => import('../home/HomeMain')),
+    publicParams: ['refresh'],
   },
   'News feed': {
     labelKey: 'News feed',
