@@ -159,7 +159,7 @@ export async function jpeg(page: Page, colour: string): Promise<Buffer> {
 /** An item id, or a crop group to open and the id in it. */
 export type ListChoice = number | [group: number, id: number];
 
-async function pick(page: Page, list: string, ids: ListChoice[]) {
+export async function pick(page: Page, list: string, ids: ListChoice[]): Promise<void> {
   await page.getByTestId(`${list}-open`).click();
   for (const id of ids) {
     if (Array.isArray(id)) {
