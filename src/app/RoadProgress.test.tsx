@@ -19,6 +19,7 @@ const road: Road = {
   place: async () => place,
   keeps: (record) => record.id === undefined,
   question: 'resume_field',
+  startsAnew: jest.fn(async () => undefined),
 };
 
 type List = Record<'Base' | 'A' | 'B' | 'C' | 'D', object | undefined>;
@@ -58,7 +59,10 @@ async function start(routes: { name: keyof List; params?: object }[]) {
 const names = (ref: { current: NavigationContainerRef<List> | null }) =>
   (ref.current?.getRootState()?.routes ?? []).map((r) => r.name);
 
-beforeEach(() => setTranslatorLanguage('en'));
+beforeEach(() => {
+  setTranslatorLanguage('en');
+  (road.startsAnew as jest.Mock).mockClear();
+});
 
 describe('a road screen', () => {
   it('keeps the stack as it comes to the front with its record, without secrets', async () => {
@@ -153,5 +157,19 @@ describe('a road screen', () => {
     await start([{ name: 'Base' }, { name: 'A' }, { name: 'C' }]);
     // Only C, in front, asks.
     expect(screen.getAllByTestId('resume-dialog', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  // The head starting a new record is what clears choices another record left behind.
+  it.each<[string, boolean, { name: keyof List; params?: object }[], 'continue' | 'afresh' | undefined, number]>([
+    ['the head with nothing kept', false, [{ name: 'A' }], undefined, 1],
+    ['the head with a record kept, continued', true, [{ name: 'A' }], 'continue', 0],
+    ['the head with a record kept, started afresh', true, [{ name: 'A' }], 'afresh', 1],
+    ['a screen in the middle with its record', false, [{ name: 'B', params: { x: 1 } }], undefined, 0],
+  ])('%s', async (_case, kept, routes, answer, calls) => {
+    if (kept) await keepProgress(place, [{ name: 'A' }, { name: 'B', params: { x: 1 } }], []);
+    await start([{ name: 'Base' }, ...routes]);
+    if (answer) await act(async () => fireEvent.press(screen.getByTestId(`resume-${answer}`)));
+    await act(async () => undefined);
+    expect(road.startsAnew).toHaveBeenCalledTimes(calls);
   });
 });

@@ -40,6 +40,14 @@ export function roadStack(road: Road, routes: readonly StepRoute[], upTo: number
 
 type Found = { place: ProgressPlace; progress: Progress };
 
+async function startsAnew(road: Road): Promise<void> {
+  try {
+    await road.startsAnew?.();
+  } catch (err) {
+    logFailure('Starting a new record failed')(err);
+  }
+}
+
 // Typing is kept this long after the last change.
 const TYPING_DELAY_MS = 500;
 
@@ -89,6 +97,8 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     (async () => {
       const place = await road.place(params);
       const progress = place && (await readProgress(place));
+      // Nothing to continue: the road's first screen starts a new record.
+      if (!(place && progress) && head) await startsAnew(road);
       if (live) setFound(place && progress ? { place, progress } : undefined);
     })().catch((err: unknown) => {
       logFailure('Reading the record in progress failed')(err);
@@ -174,6 +184,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
 
   const startAfresh = () => {
     clearProgress(found.place)
+      .then(() => startsAnew(road))
       .catch(logFailure('Clearing the record in progress failed'))
       .finally(() => {
         if (head) {

@@ -194,4 +194,6 @@ export type Road = {
   keeps(record: Record<string, unknown>): boolean;
   /** The catalogue key of the question whether to continue. */
   question: string;
+  /** Called when the road's first screen starts a new record (none in progress, or started afresh). */
+  startsAnew?(): Promise<void>;
 };

@@ -13,7 +13,7 @@ import { showAlert } from '../lib/alert';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { fieldRoadEnded } from './progress';
-import type { OnboardingRecord } from './record';
+import { hasRecord, type OnboardingRecord } from './record';
 import { submitField, type SubmitOutcome } from './submission';
 import { InfoCard } from './SummaryParts';
 
@@ -55,6 +55,10 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
   const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
 
   const report = (outcome: SubmitOutcome) => {
+    if (outcome.kind === 'empty') {
+      showAlert(t('summary_no_record'));
+      return;
+    }
     // Submitted, or kept as a draft row (Page4 lists it): nothing is left in progress.
     if (outcome.kind !== 'notSaved') void fieldRoadEnded(record);
     if (outcome.kind === 'submitted') {
@@ -99,6 +103,17 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
     ['manure_usage', yesNo(record.manure)],
     ['tillage', yesNo(record.tillage)],
   ];
+
+  // Opened by its address with no record behind it (or its record discarded): nothing to send.
+  if (!hasRecord(record))
+    return (
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content} testID="summary-empty">
+          <Text style={styles.emptyText}>{t('summary_no_record')}</Text>
+          <KVButton text="go_back" color={COLOR.grey[0]} onPress={goHome} testID="summary-back" />
+        </ScrollView>
+      </View>
+    );
 
   return (
     <View style={styles.page}>
@@ -178,6 +193,7 @@ const styles = StyleSheet.create({
     borderColor: COLOR.green[0],
   },
   docText: { fontSize: 16, fontWeight: '700', color: COLOR.green[0] },
+  emptyText: { width: '90%', fontSize: 18, lineHeight: 26, textAlign: 'center', marginVertical: 24 },
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   dialogContent: { alignItems: 'center', gap: 10, paddingBottom: 12 },

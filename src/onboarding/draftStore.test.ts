@@ -90,7 +90,7 @@ describe('draft store', () => {
       fenceData: '[[12,77],[12,77.001],[12.001,77.001],[12,77]]',
       farmArea: '4.9421',
       fieldID: null,
-      farmerID: null,
+      farmerID: 'farmer-1',
       userID: null,
     });
     expect(draft).not.toHaveProperty('irrigation_rate');
@@ -113,15 +113,15 @@ describe('draft store', () => {
     expect(all).toHaveLength(2);
   });
 
-  test('without farmArea the boundary is not stored; with fieldID all 41 columns are', async () => {
+  test('without farmArea the boundary is not stored; with fieldID all 42 columns are', async () => {
     const store = storeOn(db);
     await store.storeSqlField({ fname: 'A', fenceData: [[1, 2]] }, 0);
     expect((await rows())[0]).toMatchObject({ fenceData: null, farmArea: null });
-    expect(insertStatement({ ...full }, 0, randomUUID).values).toHaveLength(40);
-    expect(insertStatement({ fname: 'A' }, 0, randomUUID).values).toHaveLength(38);
+    expect(insertStatement({ ...full }, 0, randomUUID).values).toHaveLength(41);
+    expect(insertStatement({ fname: 'A' }, 0, randomUUID).values).toHaveLength(39);
     const submitted = { ...full, fieldID: 'field-9' };
     const { values } = insertStatement(submitted, 1, randomUUID);
-    expect(values).toHaveLength(41);
+    expect(values).toHaveLength(42);
     expect(values[0]).toBe(1);
   });
 
@@ -193,7 +193,8 @@ describe('draft store', () => {
     };
     const outcome = await storeOn(failingInsert).storeSqlField({ ...record, fname: 'changed' }, 0);
     expect(outcome).toMatchObject({ ok: false, error: expect.objectContaining({ message: 'disk full' }) });
-    expect(calls).toBe(3);
+    // the table checked on opening, then the transaction's create, delete and insert
+    expect(calls).toBe(4);
     expect(await rows()).toEqual([expect.objectContaining({ key: record.key, fname: 'Asha' })]);
   });
 
@@ -216,5 +217,64 @@ describe('draft store', () => {
     await Promise.all([a, b]);
     // The second write had no key yet: two rows, in order.
     expect((await rows()).map((r) => r.fname)).toEqual(['first', 'second']);
+  });
+
+  test('drafts for two farmers keep each one its own farmer, across a rewrite of the row', async () => {
+    const store = storeOn(db);
+    await store.storeSqlField({ ...full, farmerID: 'farmer-a', fname: 'Asha' }, 0);
+    await store.storeSqlField({ ...full, farmerID: 'farmer-b', fname: 'Bhavna' }, 0);
+    const [a, b] = await store.selectDrafts();
+    expect([a.fname, a.farmerID, b.fname, b.farmerID]).toEqual(['Asha', 'farmer-a', 'Bhavna', 'farmer-b']);
+    await store.storeSqlField({ ...b, addDet: 'changed' }, 0);
+    expect((await store.selectDrafts()).map((d) => d.farmerID)).toEqual(['farmer-a', 'farmer-b']);
+  });
+
+  test('deleting a draft removes that row only; a submitted row cannot be deleted', async () => {
+    const store = storeOn(db);
+    await store.storeSqlField({ ...full, fname: 'one' }, 0);
+    await store.storeSqlField({ ...full, fname: 'two' }, 0);
+    await store.storeSqlField({ ...full, fname: 'sent', fieldID: 'field-1' }, 1);
+    const [one] = await store.selectDrafts();
+    expect(await store.deleteDraft(one.id as number)).toEqual({ ok: true });
+    expect((await store.selectDrafts()).map((d) => d.fname)).toEqual(['two']);
+    const sent = (await rows()).find((r) => r.fname === 'sent')!;
+    await store.deleteDraft(sent.id as number);
+    expect((await rows()).map((r) => r.fname)).toEqual(['two', 'sent']);
+  });
+});
+
+describe('a table kept by an earlier version', () => {
+  // The table as the app first made it, before drafts named their farmer.
+  const OLD_TABLE =
+    'create table onboarding3 (id integer primary key not null, key text, submitted boolean, fname text, ' +
+    'lname text, fenceData text, farmArea text, landDocPath text)';
+
+  test('gains the farmer column; its rows read back with no farmer, and new rows keep theirs', async () => {
+    await db.runAsync(OLD_TABLE, []);
+    await db.runAsync("insert into onboarding3 (key, submitted, fname, lname) values ('old-1', 0, 'Ravi', 'K')", []);
+    const store = storeOn(db);
+    const [old] = await store.selectDrafts();
+    expect(old).toMatchObject({ key: 'old-1', fname: 'Ravi', farmerID: null });
+
+    // the old row taken for a farmer, and a new draft for another
+    expect(await store.storeSqlField({ ...old, farmerID: 'farmer-a' }, 0)).toEqual({ ok: true });
+    expect(await store.storeSqlField({ ...full, farmerID: 'farmer-b' }, 0)).toEqual({ ok: true });
+    const drafts = await store.selectDrafts();
+    expect(drafts.map((d) => [d.key, d.fname, d.farmerID])).toEqual([
+      ['old-1', 'Ravi', 'farmer-a'],
+      [expect.any(String), 'Asha', 'farmer-b'],
+    ]);
+    expect(drafts[1]).toMatchObject({ farmArea: '4.9421', animal_count: '12', bankName: null });
+    const columns = await db.getAllAsync<{ name: string }>('pragma table_info(onboarding3)', []);
+    expect(columns).toHaveLength(46);
+  });
+
+  test('opened twice, the table is not changed again', async () => {
+    await db.runAsync(OLD_TABLE, []);
+    await storeOn(db).selectDrafts();
+    // a second start of the app finds the table up to date and writes to it
+    expect((await storeOn(db).storeSqlField({ fname: 'A', farmerID: 'farmer-a' }, 0)).ok).toBe(true);
+    const columns = await db.getAllAsync<{ name: string }>('pragma table_info(onboarding3)', []);
+    expect(new Set(columns.map((c) => c.name)).size).toBe(46);
   });
 });

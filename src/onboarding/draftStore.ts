@@ -14,59 +14,59 @@ export interface SqlDatabase {
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
 }
 
-export const CREATE_TABLE =
-  'create table if not exists onboarding3 (' +
-  [
-    'id integer primary key not null',
-    'userID text',
-    'partnerID text',
-    'practice_start_date text',
-    'farmerID text',
-    'contractorID text',
-    'key text',
-    'submitted boolean',
-    'tillageDepth float',
-    'tillageFreq float',
-    'irrigation_rate float',
-    'manure_app_rate float',
-    'compost_app_rate float',
-    'syn_fert_app_rate float',
-    'animals text',
-    'animal_counts text',
-    'fname text',
-    'lname text',
-    'address text',
-    'city text',
-    'state text',
-    'country text',
-    'mobile text',
-    'token text',
-    'farmArea text',
-    'fenceData text',
-    'sustainablePract text',
-    'addDet text',
-    'currentCrop text',
-    'prevCrop text',
-    'compost boolean',
-    'fertilizer boolean',
-    'irrigation boolean',
-    'manure boolean',
-    'grazing boolean',
-    'tillage boolean',
-    'idImage text',
-    'landDocPath text',
-    'signPath text',
-    'bankCode text',
-    'bankType text',
-    'bank_account text',
-    'currentLatitude text',
-    'currentLongitude text',
-    'bankName text',
-    'fieldID text',
-  ].join(', ') +
-  ');';
+const COLUMNS = [
+  'id integer primary key not null',
+  'userID text',
+  'partnerID text',
+  'practice_start_date text',
+  'farmerID text',
+  'contractorID text',
+  'key text',
+  'submitted boolean',
+  'tillageDepth float',
+  'tillageFreq float',
+  'irrigation_rate float',
+  'manure_app_rate float',
+  'compost_app_rate float',
+  'syn_fert_app_rate float',
+  'animals text',
+  'animal_counts text',
+  'fname text',
+  'lname text',
+  'address text',
+  'city text',
+  'state text',
+  'country text',
+  'mobile text',
+  'token text',
+  'farmArea text',
+  'fenceData text',
+  'sustainablePract text',
+  'addDet text',
+  'currentCrop text',
+  'prevCrop text',
+  'compost boolean',
+  'fertilizer boolean',
+  'irrigation boolean',
+  'manure boolean',
+  'grazing boolean',
+  'tillage boolean',
+  'idImage text',
+  'landDocPath text',
+  'signPath text',
+  'bankCode text',
+  'bankType text',
+  'bank_account text',
+  'currentLatitude text',
+  'currentLongitude text',
+  'bankName text',
+  'fieldID text',
+];
+
+export const CREATE_TABLE = `create table if not exists onboarding3 (${COLUMNS.join(', ')});`;
 
 export const DELETE_BY_KEY = 'delete from onboarding3 where key = ?;';
+export const DELETE_DRAFT = 'delete from onboarding3 where id = ? and submitted = false;';
 export const SELECT_DRAFTS = 'select * from onboarding3 where submitted = false';
 
 // Columns whose record field has another name.
@@ -76,6 +76,8 @@ const FIELD_OF_COLUMN: Record<string, string> = { irrigation_rate: 'irrigationRa
 export const BASE_COLUMNS = [
   'submitted',
   'key',
+  // the farmer the record was taken for: a draft is submitted for them and no one else
+  'farmerID',
   'fname',
   'lname',
   'mobile',
@@ -128,6 +130,21 @@ export const INSERTS = {
 };
 
 const present = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * Brings a table made by an earlier version up to date by adding the columns it lacks, so
+ * that its rows keep working. A row written before drafts named their farmer has no
+ * `farmerID`: the drafts list asks whose it is before it is submitted.
+ */
+async function migrate(conn: SqlDatabase): Promise<void> {
+  await conn.runAsync(CREATE_TABLE, []);
+  const have = new Set(
+    (await conn.getAllAsync<{ name: string }>('pragma table_info(onboarding3)', [])).map((c) => c.name),
+  );
+  for (const column of COLUMNS.slice(1)) {
+    if (!have.has(column.split(' ')[0])) await conn.runAsync(`alter table onboarding3 add column ${column};`, []);
+  }
+}
 
 /** SQLite takes texts, numbers and NULL; anything else is kept as its text. */
 function bindable(value: unknown): SqlValue {
@@ -182,6 +199,8 @@ export type DraftStore = {
   storeSqlField(record: OnboardingRecord, submitted: 0 | 1): Promise<StoreOutcome>;
   /** The drafts as records, in the database's order; none when the table does not exist yet. */
   selectDrafts(): Promise<OnboardingRecord[]>;
+  /** Removes one draft (a row not submitted) by its row id; a submitted row stays. */
+  deleteDraft(id: number): Promise<StoreOutcome>;
   /** Opens the database ahead of the first statement. */
   prepare(): Promise<void>;
 };
@@ -189,10 +208,15 @@ export type DraftStore = {
 export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () => string): DraftStore {
   let db: Promise<SqlDatabase> | undefined;
   const database = () => {
-    db ??= open().catch((err: unknown) => {
-      db = undefined; // a later call tries again
-      throw err;
-    });
+    db ??= open()
+      .then(async (conn) => {
+        await migrate(conn);
+        return conn;
+      })
+      .catch((err: unknown) => {
+        db = undefined; // a later call tries again
+        throw err;
+      });
     return db;
   };
   // One statement group at a time: the web driver would otherwise interleave them.
@@ -218,6 +242,19 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
           return { ok: true };
         } catch (err) {
           console.log('Storing the onboarding record failed', err);
+          return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
+        }
+      });
+    },
+    deleteDraft(id) {
+      return serial(async (): Promise<StoreOutcome> => {
+        try {
+          const conn = await database();
+          await conn.runAsync(DELETE_DRAFT, [id]);
+          console.log('Draft deleted');
+          return { ok: true };
+        } catch (err) {
+          console.log('Deleting the draft failed', err);
           return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
         }
       });

@@ -15,6 +15,14 @@ async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | nul
   return { key: `onboardingProgress:${owner}`, owner };
 }
 
+// The selection lists hand their choices to the next screen through the store, so a new
+// record (the next farmer's, on an agent's phone) must not find the last one's there.
+const CHOICE_KEYS = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'] as const;
+
+export async function forgetChoices(): Promise<void> {
+  await Promise.all(CHOICE_KEYS.map((key) => store.remove(key)));
+}
+
 export const fieldRoad: Road = {
   routes: ['Map', 'Page1', 'Page2', 'Page3', 'LandDocs', 'Summary2', 'Summary'],
   heads: ['Map', 'Page1'],
@@ -25,10 +33,12 @@ export const fieldRoad: Road = {
   // A record read back from the draft table (it has a row id) is kept there already.
   keeps: (record) => record.id === undefined || record.id === null,
   question: 'resume_field',
+  startsAnew: forgetChoices,
 };
 
 /** The road has ended for this record: submitted, or kept as a draft row. */
 export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {
   if (!fieldRoad.keeps(record)) return;
   await endProgress(await fieldPlace(record).catch(() => null));
+  await forgetChoices();
 }

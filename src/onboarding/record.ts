@@ -68,9 +68,53 @@ export function hasFence(record: OnboardingRecord): boolean {
   return fenceOf(record) !== undefined;
 }
 
+const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+/** The farmer a draft row was taken for; none for a row kept before drafts named their farmer. */
+export function draftFarmer(record: OnboardingRecord): string | undefined {
+  return typeof record.farmerID === 'string' && record.farmerID.trim() !== '' ? record.farmerID : undefined;
+}
+
+/** The farmer's name as the record's first screen took it; empty when it has none. */
+export function farmerNameOf(record: OnboardingRecord): string {
+  return [record.fname, record.lname]
+    .filter(filled)
+    .map((v) => String(v).trim())
+    .join(' ');
+}
+
+// What the road's screens collect. The farmer id, the language and the position come with
+// the link or the phone and make no record by themselves.
+const COLLECTED: readonly (keyof OnboardingRecord)[] = [
+  'fname',
+  'lname',
+  'mobile',
+  'address',
+  'city',
+  'fenceData',
+  'farmArea',
+  'sustainablePract',
+  'prevCrop',
+  'currentCrop',
+  'practice_start_date',
+  'tillage',
+  'manure',
+  'compost',
+  'fertilizer',
+  'grazing',
+  'irrigation',
+  'landDocPath',
+];
+
+/** Whether any screen of the road has filled in something: a record worth submitting or keeping. */
+export function hasRecord(record: OnboardingRecord): boolean {
+  return COLLECTED.some((field) => filled(record[field]));
+}
+
 /**
- * The record's fields, and the registration fields it carries along: kept out of the web
- * address (personal and bank data, lists). Only `farmerID` travels in links.
+ * The record's fields, and the registration fields it carries along: what the road keeps as
+ * its record in progress. None of them goes into an address (the route table names
+ * `farmerID` alone public).
  */
 export const PRIVATE_RECORD_FIELDS: readonly string[] = [
   'idImage',

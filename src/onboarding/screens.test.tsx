@@ -14,7 +14,9 @@ import Page4 from './Page4';
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../lib/storage', () => ({ store: { get: jest.fn(async () => null), set: jest.fn(async () => undefined) } }));
 jest.mock('../backend/rest', () => ({ predictBoundary: jest.fn() }));
-jest.mock('./drafts', () => ({ drafts: { selectDrafts: jest.fn(), storeSqlField: jest.fn(), prepare: jest.fn() } }));
+jest.mock('./drafts', () => ({
+  drafts: { selectDrafts: jest.fn(), storeSqlField: jest.fn(), deleteDraft: jest.fn(), prepare: jest.fn() },
+}));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
 jest.mock('../registration/pickPhotos', () => ({ pickPhotos: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -151,33 +153,97 @@ describe('drafts list', () => {
     await waitFor(() => expect(screen.getByText('No Data Found!')).toBeTruthy());
   });
 
-  test('plots by id; a boundary opens Summary2, none DraftMap, with the list farmer; offline refuses', async () => {
-    (drafts.selectDrafts as jest.Mock).mockResolvedValue([
-      { id: 3, key: 'a', fenceData: '[[1,2],[1,3],[2,3],[1,2]]', farmerID: 'old' },
-      { id: 4, key: 'b', fenceData: null },
-    ]);
-    NetInfo.fetch.mockResolvedValue({ isConnected: true });
-    await render(<Page4 {...stackProps('Page4', { farmerID: 'f' }, navigation)} />);
+  const FENCE = '[[1,2],[1,3],[2,3],[1,2]]';
+  const twoFarmers = [
+    { id: 3, key: 'a', fenceData: FENCE, farmerID: 'farmer-a', fname: 'Asha', lname: 'Rao' },
+    { id: 4, key: 'b', fenceData: null, farmerID: 'farmer-b', fname: 'Bhavna', lname: 'Patel' },
+    // kept before drafts named their farmer
+    { id: 5, key: 'c', fenceData: FENCE, farmerID: null, fname: null, lname: null },
+  ];
+  const list = async (viewed: string, connected = true) => {
+    (drafts.selectDrafts as jest.Mock).mockResolvedValue(twoFarmers.map((d) => ({ ...d })));
+    NetInfo.fetch.mockResolvedValue({ isConnected: connected });
+    await render(<Page4 {...stackProps('Page4', { farmerID: viewed }, navigation)} />);
     await waitFor(() => expect(screen.getByText('Plot 3')).toBeTruthy());
-    expect(screen.getByText('Plot 4')).toBeTruthy();
-    await press('draft-3');
-    expect(navigation.navigate).toHaveBeenLastCalledWith(
-      'Summary2',
-      expect.objectContaining({ farmerID: 'f', key: 'a' }),
-    );
-    await press('draft-4');
-    expect(navigation.navigate).toHaveBeenLastCalledWith(
-      'DraftMap',
-      expect.objectContaining({ farmerID: 'f', key: 'b' }),
+  };
+  // The dialog's buttons as the screen gave them; pressing one runs it.
+  const lastButtons = () => (showAlert as jest.Mock).mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
+  const pressButton = (text: string) =>
+    act(() =>
+      lastButtons()
+        .find((b) => b.text === text)!
+        .onPress?.(),
     );
 
-    NetInfo.fetch.mockResolvedValue({ isConnected: false });
-    await render(<Page4 {...stackProps('Page4', { farmerID: 'f' }, navigation)} />);
-    await waitFor(() => expect(screen.getByText('Plot 3')).toBeTruthy());
-    await press('draft-3');
+  test('each draft shows its own farmer; a draft kept without one says so', async () => {
+    await list('farmer-a');
+    expect(screen.getByTestId('draft-farmer-3').props.children).toBe('Asha Rao');
+    expect(screen.getByTestId('draft-farmer-4').props.children).toBe('Bhavna Patel');
+    expect(screen.getByTestId('draft-farmer-5').props.children).toBe('Farmer not known');
+  });
+
+  test.each([
+    ['its own farmer, opened from that farmer', 'farmer-a', 'draft-3', 'Summary2', 'farmer-a'],
+    ["its own farmer, opened from another farmer's list", 'farmer-a', 'draft-4', 'DraftMap', 'farmer-b'],
+    ['its own farmer, from a list opened for no farmer', '', 'draft-3', 'Summary2', 'farmer-a'],
+  ])('a draft reopens for %s', async (_case, viewed, draft, route, farmerID) => {
+    await list(viewed);
+    await press(draft);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenLastCalledWith(route, expect.objectContaining({ farmerID }));
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a draft without a farmer is taken for the farmer in view only once the person says so', async () => {
+    await list('farmer-a');
+    await press('draft-5');
     expect(alerts()).toEqual([
-      'Sorry! You are not connected to internet. Please move to an area with internet connectivity in order to submit the application.',
+      'This draft was kept before drafts named their farmer. Submit it for the farmer whose drafts are open?',
     ]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await pressButton('Cancel');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await press('draft-5');
+    await pressButton('Submit for this farmer');
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'Summary2',
+      expect.objectContaining({ key: 'c', farmerID: 'farmer-a' }),
+    );
+  });
+
+  test('a draft without a farmer cannot be opened from a list for no farmer; offline nothing opens', async () => {
+    await list('');
+    await press('draft-5');
+    expect(alerts()).toEqual(['This draft does not name its farmer, so it cannot be submitted from here.']);
+    await list('farmer-a', false);
+    await press('draft-3');
+    expect(alerts().at(-1)).toBe(
+      'Sorry! You are not connected to internet. Please move to an area with internet connectivity in order to submit the application.',
+    );
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('Delete asks first, removes that draft only and lists the rest; a failed delete says so', async () => {
+    (drafts.deleteDraft as jest.Mock).mockResolvedValue({ ok: true });
+    await list('farmer-a');
+    await press('draft-delete-4');
+    expect(alerts()).toEqual(['Delete this draft? It cannot be brought back.']);
+    expect((showAlert as jest.Mock).mock.calls[0][1]).toBe('Bhavna Patel');
+    await pressButton('Cancel');
+    expect(drafts.deleteDraft).not.toHaveBeenCalled();
+
+    (drafts.selectDrafts as jest.Mock).mockResolvedValue([twoFarmers[0], twoFarmers[2]]);
+    await press('draft-delete-4');
+    await pressButton('Delete');
+    expect(drafts.deleteDraft).toHaveBeenCalledWith(4);
+    await waitFor(() => expect(screen.queryByText('Plot 4')).toBeNull());
+    expect(screen.getByText('Plot 3')).toBeTruthy();
+
+    (drafts.deleteDraft as jest.Mock).mockResolvedValue({ ok: false, error: new Error('disk') });
+    await press('draft-delete-3');
+    await pressButton('Delete');
+    await waitFor(() => expect(alerts().at(-1)).toBe('The draft could not be deleted. Please try again.'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
 

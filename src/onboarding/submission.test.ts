@@ -3,7 +3,7 @@ import { randomUUID } from 'crypto';
 import { createDraftStore } from './draftStore';
 import { fieldInput, UnreadableRecord } from './fieldInput';
 import { nodeDatabase } from './nodeDatabase';
-import type { OnboardingRecord } from './record';
+import { draftFarmer, type OnboardingRecord } from './record';
 import { submitField, type SubmitDeps } from './submission';
 
 const record = (): OnboardingRecord => ({
@@ -232,5 +232,39 @@ describe('submitting a field', () => {
     expect(await rows()).toEqual([expect.objectContaining({ key: draft.key, submitted: 1 })]);
     // Read back from the row, the input still carries the boundary and the ids.
     expect(deps.sent[deps.sent.length - 1]).toMatchObject({ new_practices: [0, 5], tillage_frequency: 3 });
+  });
+
+  test('drafts taken offline for two farmers are each sent for their own farmer', async () => {
+    const offline = { ...deps, isConnected: async () => false };
+    await submitField({ ...record(), farmerID: 'farmer-a', fname: 'Asha' }, offline);
+    await submitField({ ...record(), farmerID: 'farmer-b', fname: 'Bhavna' }, offline);
+    // reopened from the list as the drafts list does, whoever's list it was
+    for (const draft of await deps.store.selectDrafts()) {
+      expect(await submitField({ ...draft, farmerID: draftFarmer(draft) }, deps)).toMatchObject({ kind: 'submitted' });
+    }
+    expect((deps.sent as { farmerID: string }[]).map((f) => f.farmerID)).toEqual(['farmer-a', 'farmer-b']);
+    expect(deps.uploaded).toEqual([
+      'land_records/farmer-a_u_0',
+      'land_records/farmer-a_u_1',
+      'land_records/farmer-b_u_0',
+      'land_records/farmer-b_u_1',
+    ]);
+    expect((await rows()).map((r) => [r.fname, r.farmerID, r.submitted])).toEqual([
+      ['Asha', 'farmer-a', 1],
+      ['Bhavna', 'farmer-b', 1],
+    ]);
+  });
+
+  test.each<[string, OnboardingRecord]>([
+    ['nothing at all', {}],
+    ['a farmer id from the link only', { farmerID: 'f' }],
+    ['the link, the language and the position', { farmerID: 'f', locale: 'hi', currentLatitude: '17.9' }],
+    ['blank names and an empty boundary', { farmerID: 'f', fname: '  ', fenceData: [], landDocPath: '' }],
+  ])('%s: neither sent nor kept as a draft', async (_what, empty) => {
+    expect(await submitField(empty, deps)).toEqual({ kind: 'empty' });
+    expect(await submitField(empty, { ...deps, isConnected: async () => false })).toEqual({ kind: 'empty' });
+    expect(deps.uploaded).toEqual([]);
+    expect(deps.sent).toEqual([]);
+    expect(await deps.store.selectDrafts()).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { CreateFieldInput } from '../backend/records';
 import { landRecordKey, appendLandRecordKey } from '../backend/records';
 import type { DraftStore } from './draftStore';
 import { fieldInput, UnreadableRecord } from './fieldInput';
-import type { OnboardingRecord } from './record';
+import { hasRecord, type OnboardingRecord } from './record';
 
 export type SubmitDeps = {
   isConnected(): Promise<boolean>;
@@ -25,7 +25,9 @@ export type SubmitOutcome =
   /** Kept as a draft; `error` is the failure's text to show first, when there is one. */
   | { kind: 'draft'; error?: string; unreadable?: boolean }
   /** Not even the draft could be stored: the record is only on screen. */
-  | { kind: 'notSaved'; error?: string };
+  | { kind: 'notSaved'; error?: string }
+  /** Nothing was filled in (a summary opened by its address): neither sent nor kept. */
+  | { kind: 'empty' };
 
 const textOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -50,6 +52,8 @@ async function saveDraft(
 
 /** One submission attempt. The record gains `key`, `land_record_photo_path` and, on success, `fieldID`. */
 export async function submitField(record: OnboardingRecord, deps: SubmitDeps): Promise<SubmitOutcome> {
+  // A draft row of nothing could never be submitted, nor told from a real one.
+  if (!hasRecord(record)) return { kind: 'empty' };
   let connected = false;
   try {
     connected = await deps.isConnected();

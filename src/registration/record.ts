@@ -34,7 +34,7 @@ export function withoutSecrets<T extends object>(values: T): T {
   return rest as T;
 }
 
-/** Route parameters of the registration screens that stay out of the web address and history. */
+/** The registration's fields, kept as its record in progress (never in an address: the route table names none public). */
 export const registrationParams: readonly (keyof RegistrationFields)[] = [
   'idImage',
   'idType',

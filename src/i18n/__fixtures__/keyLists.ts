@@ -533,6 +533,14 @@ export const englishKeys: readonly string[] = [
   'amount_number',
   'amount_whole_number',
   'amount_too_large',
+  'farmer_not_known',
+  'draft_whose_question',
+  'submit_for_this_farmer',
+  'draft_farmer_unknown',
+  'delete_draft_question',
+  'delete',
+  'draft_not_deleted',
+  'summary_no_record',
 ];
 
 /** English entries whose key is their own English text. */
