@@ -13,7 +13,7 @@ function expectedKeys(lang: Lang): Set<string> {
   return keys;
 }
 
-const sizes: Record<Lang, number> = { en: 532, hi: 511, te: 537, gu: 539 };
+const sizes: Record<Lang, number> = { en: 533, hi: 512, te: 538, gu: 540 };
 
 describe('key lists', () => {
   it('add up to the stated catalogue sizes', () => {
@@ -21,8 +21,8 @@ describe('key lists', () => {
       expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
     const all = new Set<string>();
     for (const lang of Object.keys(sizes) as Lang[]) expectedKeys(lang).forEach((k) => all.add(k));
-    expect(all.size).toBe(577);
-    expect(new Set(englishKeys).size).toBe(532);
+    expect(all.size).toBe(578);
+    expect(new Set(englishKeys).size).toBe(533);
     expect(ownWordingKeys.filter((k) => !englishKeys.includes(k))).toEqual([]);
     for (const lang of others) expect(englishKeysLacking[lang].filter((k) => !englishKeys.includes(k))).toEqual([]);
   });

@@ -12,6 +12,16 @@ import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { draftFarmer, farmerNameOf, hasFence, type OnboardingRecord } from './record';
 
+// The name typed on the record's first screen, and the farmer's id: the list works offline,
+// so it shows what the draft itself holds.
+function farmerLine(row: OnboardingRecord): string {
+  const own = draftFarmer(row);
+  const name = farmerNameOf(row);
+  if (!own) return name ? `${name}\n${t('farmer_not_known')}` : t('farmer_not_known');
+  const id = `${t('farmer_id_shown')}: ${own}`;
+  return name ? `${name}\n${id}` : id;
+}
+
 export default function Page4({ navigation, route }: OnboardingScreenProps<'Page4'>) {
   const viewed = typeof route.params?.farmerID === 'string' ? route.params.farmerID : '';
   const [rows, setRows] = useState<OnboardingRecord[] | undefined>();
@@ -93,15 +103,15 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
           <View key={String(row.key ?? row.id)} style={styles.card}>
             <Pressable style={styles.cardMain} onPress={() => open(row)} testID={`draft-${row.id}`}>
               <Text style={styles.cardText}>{`${t('plot')} ${row.id}`}</Text>
-              <Text style={styles.farmer} testID={`draft-farmer-${row.id}`}>
-                {farmerNameOf(row) || t('farmer_not_known')}
+              <Text style={styles.farmer} testID={`farmer-of-draft-${row.id}`}>
+                {farmerLine(row)}
               </Text>
             </Pressable>
             <Pressable
               style={styles.delete}
               onPress={() => remove(row)}
               accessibilityRole="button"
-              testID={`draft-delete-${row.id}`}
+              testID={`delete-draft-${row.id}`}
             >
               <Text style={styles.deleteText}>{t('delete')}</Text>
             </Pressable>

@@ -159,6 +159,8 @@ describe('drafts list', () => {
     { id: 4, key: 'b', fenceData: null, farmerID: 'farmer-b', fname: 'Bhavna', lname: 'Patel' },
     // kept before drafts named their farmer
     { id: 5, key: 'c', fenceData: FENCE, farmerID: null, fname: null, lname: null },
+    // taken from the map, before any name was typed
+    { id: 6, key: 'd', fenceData: FENCE, farmerID: 'farmer-c' },
   ];
   const list = async (viewed: string, connected = true) => {
     (drafts.selectDrafts as jest.Mock).mockResolvedValue(twoFarmers.map((d) => ({ ...d })));
@@ -177,9 +179,10 @@ describe('drafts list', () => {
 
   test('each draft shows its own farmer; a draft kept without one says so', async () => {
     await list('farmer-a');
-    expect(screen.getByTestId('draft-farmer-3').props.children).toBe('Asha Rao');
-    expect(screen.getByTestId('draft-farmer-4').props.children).toBe('Bhavna Patel');
-    expect(screen.getByTestId('draft-farmer-5').props.children).toBe('Farmer not known');
+    expect(screen.getByTestId('farmer-of-draft-3').props.children).toBe('Asha Rao\nFarmer ID: farmer-a');
+    expect(screen.getByTestId('farmer-of-draft-4').props.children).toBe('Bhavna Patel\nFarmer ID: farmer-b');
+    expect(screen.getByTestId('farmer-of-draft-5').props.children).toBe('Farmer not known');
+    expect(screen.getByTestId('farmer-of-draft-6').props.children).toBe('Farmer ID: farmer-c');
   });
 
   test.each([
@@ -226,21 +229,21 @@ describe('drafts list', () => {
   test('Delete asks first, removes that draft only and lists the rest; a failed delete says so', async () => {
     (drafts.deleteDraft as jest.Mock).mockResolvedValue({ ok: true });
     await list('farmer-a');
-    await press('draft-delete-4');
+    await press('delete-draft-4');
     expect(alerts()).toEqual(['Delete this draft? It cannot be brought back.']);
     expect((showAlert as jest.Mock).mock.calls[0][1]).toBe('Bhavna Patel');
     await pressButton('Cancel');
     expect(drafts.deleteDraft).not.toHaveBeenCalled();
 
     (drafts.selectDrafts as jest.Mock).mockResolvedValue([twoFarmers[0], twoFarmers[2]]);
-    await press('draft-delete-4');
+    await press('delete-draft-4');
     await pressButton('Delete');
     expect(drafts.deleteDraft).toHaveBeenCalledWith(4);
     await waitFor(() => expect(screen.queryByText('Plot 4')).toBeNull());
     expect(screen.getByText('Plot 3')).toBeTruthy();
 
     (drafts.deleteDraft as jest.Mock).mockResolvedValue({ ok: false, error: new Error('disk') });
-    await press('draft-delete-3');
+    await press('delete-draft-3');
     await pressButton('Delete');
     await waitFor(() => expect(alerts().at(-1)).toBe('The draft could not be deleted. Please try again.'));
     expect(navigation.navigate).not.toHaveBeenCalled();

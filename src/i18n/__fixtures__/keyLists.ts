@@ -541,6 +541,7 @@ export const englishKeys: readonly string[] = [
   'delete',
   'draft_not_deleted',
   'summary_no_record',
+  'farmer_id_shown',
 ];
 
 /** English entries whose key is their own English text. */
