@@ -50,8 +50,7 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
     };
   }, [load]);
 
-  const reopen = (record: OnboardingRecord) =>
-    navigation.navigate(hasFence(record) ? 'Summary2' : 'DraftMap', record);
+  const reopen = (record: OnboardingRecord) => navigation.navigate(hasFence(record) ? 'Summary2' : 'DraftMap', record);
 
   const open = (draft: OnboardingRecord) => {
     if (!connected) {
@@ -98,7 +97,8 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="page4">
-      {rows && rows.length > 0 ? (
+      {/* Still reading: neither the list nor "no data" yet. */}
+      {rows === undefined ? null : rows.length > 0 ? (
         rows.map((row) => (
           <View key={String(row.key ?? row.id)} style={styles.card}>
             <Pressable style={styles.cardMain} onPress={() => open(row)} testID={`draft-${row.id}`}>

@@ -1,0 +1,160 @@
+// A field agent's phone: fields taken offline for two farmers wait as drafts, and each is
+// submitted for the farmer it was taken for, whichever farmer's drafts list is open.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import en from '../src/i18n/en.json' with { type: 'json' };
+import { browserSuite, screenshot, tally, until, WEB, type Session } from './harness.ts';
+import { EXAMPLE_FORMS, fillForms, markField, setOnline, signedIn, type FormValues } from './onboardingRoad.ts';
+import { records } from './registrationRoad.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const DRAFT_ALERT = en.unable_to_submit_no_internet;
+const SUCCESS_ALERT = en.field_submission_success;
+// A second farmer the agent enrols fields for.
+const OTHER_FARMER = '5d0c7e2a-9b14-4c3e-8f61-2a7d4b9e0c35';
+
+type Taken = { farmerID: string; size: string; forms: FormValues };
+
+const TAKEN: Taken[] = [
+  { farmerID: demo.farmerId, size: '3', forms: EXAMPLE_FORMS },
+  {
+    farmerID: OTHER_FARMER,
+    size: '5',
+    forms: { ...EXAMPLE_FORMS, practices: [2], prevCrop: [[6, 700]], currentCrop: [[8, 900]], photos: ['#6a8'] },
+  },
+];
+
+async function dialogSince(session: Session, from: number, text: string): Promise<void> {
+  await until(
+    () => session.dialogs.seen.slice(from),
+    (seen) => seen.some((m) => m.includes(text)),
+    `the alert "${text.slice(0, 40)}"`,
+    30_000,
+  );
+}
+
+/** Map to Summary for one farmer, submitted offline: kept as a draft, back on Home. */
+async function takeOffline(session: Session, taken: Taken): Promise<number> {
+  const { page } = session;
+  const area = await markField(page, { size: taken.size, unit: '1.0', farmerID: taken.farmerID, drag: false });
+  await fillForms(page, taken.forms);
+  await setOnline(session, false);
+  const from = session.dialogs.seen.length;
+  await page.getByTestId('summary-submit').click();
+  await dialogSince(session, from, DRAFT_ALERT);
+  await page.getByTestId('home-card-2').waitFor({ timeout: 20_000 });
+  await setOnline(session, true);
+  return acresOf(area);
+}
+
+/** The acres of "Area Marked: 3.0012 Acres". */
+function acresOf(shown: string): number {
+  return Number(/([\d.]+) Acres/.exec(shown)![1]);
+}
+
+async function openDrafts(session: Session, farmerID: string) {
+  await session.page.goto(`${WEB}/page4?farmerID=${farmerID}`);
+  await session.page.getByTestId('page4').waitFor();
+  const cards = session.page.getByTestId('page4').locator('[data-testid^="draft-"]');
+  await Promise.race([cards.first().waitFor(), session.page.getByTestId('no-drafts').waitFor()]);
+  return cards;
+}
+
+/** The draft whose farmer line names `farmerID`, opened and submitted. */
+async function submitDraftOf(session: Session, listedFor: string, farmerID: string): Promise<void> {
+  const { page } = session;
+  const cards = await openDrafts(session, listedFor);
+  const card = cards.filter({ has: page.getByText(farmerID, { exact: false }) });
+  assert.equal(await card.count(), 1, `one draft of ${farmerID}`);
+  await card.click();
+  await page.getByTestId('summary2').waitFor();
+  await page.getByTestId('summary2-next').click();
+  await page.getByTestId('summary').waitFor();
+  const from = session.dialogs.seen.length;
+  await page.getByTestId('summary-submit').click();
+  await dialogSince(session, from, SUCCESS_ALERT);
+  await page.getByTestId('home-card-2').waitFor({ timeout: 20_000 });
+}
+
+describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
+  const suite = browserSuite();
+
+  it('drafts for two farmers each reach their own farmer, from either farmer’s list', async () => {
+    suite.session = await signedIn(suite.browser);
+    const session = suite.session;
+    const { page, errors } = session;
+    const before = new Set((await records('Field')).map((f) => f.id));
+
+    const areas = [await takeOffline(session, TAKEN[0])];
+
+    // The next farmer's record starts with empty lists: nothing of the first one is sent.
+    areas.push(
+      acresOf(await markField(page, { size: TAKEN[1].size, unit: '1.0', farmerID: TAKEN[1].farmerID, drag: false })),
+    );
+    assert.equal(await page.getByTestId('page2-practices-chosen').count(), 0);
+    assert.equal(await page.getByTestId('page2-prevCrop-chosen').count(), 0);
+    await page.getByTestId('page2-date').click();
+    await page.locator('[data-testid^="react-native-paper-dates-day-"]').nth(4).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const from = session.dialogs.seen.length;
+    await page.getByTestId('page2-continue').click();
+    await dialogSince(session, from, en.select_practices);
+    await fillForms(page, TAKEN[1].forms);
+    await setOnline(session, false);
+    const sent = session.dialogs.seen.length;
+    await page.getByTestId('summary-submit').click();
+    await dialogSince(session, sent, DRAFT_ALERT);
+    await page.getByTestId('home-card-2').waitFor({ timeout: 20_000 });
+    await setOnline(session, true);
+
+    // Both listed, each with its own farmer, in the first farmer's list.
+    const cards = await openDrafts(session, demo.farmerId);
+    assert.equal(await cards.count(), 2);
+    await page.reload();
+    await page.getByTestId('page4').waitFor();
+    const lines = await page.locator('[data-testid^="farmer-of-draft-"]').allInnerTexts();
+    assert.deepEqual(lines.map((l) => l.trim()).sort(), TAKEN.map((t) => `Farmer ID: ${t.farmerID}`).sort());
+    await screenshot(page, 'drafts-two-farmers');
+
+    // The second farmer's draft from the first farmer's list, then the first's from the second's.
+    await submitDraftOf(session, demo.farmerId, OTHER_FARMER);
+    await submitDraftOf(session, OTHER_FARMER, demo.farmerId);
+    assert.equal(await (await openDrafts(session, demo.farmerId)).count(), 0, 'no draft left');
+
+    const made = (await records('Field')).filter((f) => !before.has(f.id));
+    let lost = 0;
+    TAKEN.forEach((taken, i) => {
+      const own = made.filter((f) => f.farmerID === taken.farmerID);
+      const ok = own.length === 1 && Math.abs(Number(own[0].land_area) - areas[i]) < 0.001;
+      if (!ok) lost += 1;
+      assert.ok(ok, `one Field of ${areas[i]} acres for ${taken.farmerID}: ${JSON.stringify(own)}`);
+    });
+    tally({ recordsCompared: TAKEN.length, recordsLost: lost });
+    assert.equal(made.length, 2);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a draft is deleted only after the person confirms', async () => {
+    suite.session = await signedIn(suite.browser);
+    const session = suite.session;
+    await takeOffline(session, TAKEN[1]);
+    const { page } = session;
+    await openDrafts(session, demo.farmerId);
+    const id = (await page.locator('[data-testid^="draft-"]').first().getAttribute('data-testid'))!.slice(
+      'draft-'.length,
+    );
+
+    session.dialogs.dismissNext = true;
+    const from = session.dialogs.seen.length;
+    await page.getByTestId(`delete-draft-${id}`).click();
+    await dialogSince(session, from, en.delete_draft_question);
+    await page.reload();
+    assert.equal(await (await openDrafts(session, demo.farmerId)).count(), 1, 'kept after Cancel');
+
+    await page.getByTestId(`delete-draft-${id}`).click();
+    await page.getByTestId('no-drafts').waitFor();
+    await page.reload();
+    assert.equal(await (await openDrafts(session, demo.farmerId)).count(), 0, 'gone after Delete');
+    assert.deepEqual(session.errors, []);
+  });
+});
