@@ -10,10 +10,12 @@ import BoundaryMap from './BoundaryMap';
 import Confirmation from './Confirmation';
 import { drafts } from './drafts';
 import Page4 from './Page4';
+import Summary from './Summary';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../lib/storage', () => ({ store: { get: jest.fn(async () => null), set: jest.fn(async () => undefined) } }));
 jest.mock('../backend/rest', () => ({ predictBoundary: jest.fn() }));
+jest.mock('../backend/landRecords', () => ({ createField: jest.fn(), uploadLandRecord: jest.fn() }));
 jest.mock('./drafts', () => ({
   drafts: { selectDrafts: jest.fn(), storeSqlField: jest.fn(), deleteDraft: jest.fn(), prepare: jest.fn() },
 }));
@@ -247,6 +249,27 @@ describe('drafts list', () => {
     await pressButton('Delete');
     await waitFor(() => expect(alerts().at(-1)).toBe('The draft could not be deleted. Please try again.'));
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('summary', () => {
+  test.each([
+    ['a bare address', { farmerID: 'f' }],
+    ['the link, the language and the position', { farmerID: 'f', locale: 'hi', currentLatitude: '17.9' }],
+  ])('opened with %s, offers no Submit', async (_case, params) => {
+    (drafts.prepare as jest.Mock).mockResolvedValue(undefined);
+    await render(<Summary {...stackProps('Summary', params, navigation)} />);
+    expect(screen.getByText('There is nothing to submit on this page. Start the field from the map.')).toBeTruthy();
+    expect(screen.queryByTestId('summary-submit')).toBeNull();
+  });
+
+  test('with a record, offers Submit', async () => {
+    (drafts.prepare as jest.Mock).mockResolvedValue(undefined);
+    await render(
+      <Summary {...stackProps('Summary', { farmerID: 'f', sustainablePract: '[["Biochar",5]]' }, navigation)} />,
+    );
+    expect(screen.getByTestId('summary-submit')).toBeTruthy();
+    expect(screen.getByText('Biochar')).toBeTruthy();
   });
 });
 
