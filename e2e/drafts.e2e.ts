@@ -34,9 +34,9 @@ async function dialogSince(session: Session, from: number, text: string): Promis
 }
 
 /** Map to Summary for one farmer, submitted offline: kept as a draft, back on Home. */
-async function takeOffline(session: Session, taken: Taken): Promise<number> {
+async function takeOffline(session: Session, taken: Taken): Promise<void> {
   const { page } = session;
-  const area = await markField(page, { size: taken.size, unit: '1.0', farmerID: taken.farmerID, drag: false });
+  await markField(page, { size: taken.size, unit: '1.0', farmerID: taken.farmerID, drag: false });
   await fillForms(page, taken.forms);
   await setOnline(session, false);
   const from = session.dialogs.seen.length;
@@ -44,12 +44,6 @@ async function takeOffline(session: Session, taken: Taken): Promise<number> {
   await dialogSince(session, from, DRAFT_ALERT);
   await page.getByTestId('home-card-2').waitFor({ timeout: 20_000 });
   await setOnline(session, true);
-  return acresOf(area);
-}
-
-/** The acres of "Area Marked: 3.0012 Acres". */
-function acresOf(shown: string): number {
-  return Number(/([\d.]+) Acres/.exec(shown)![1]);
 }
 
 async function openDrafts(session: Session, farmerID: string) {
@@ -85,12 +79,10 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
     const { page, errors } = session;
     const before = new Set((await records('Field')).map((f) => f.id));
 
-    const areas = [await takeOffline(session, TAKEN[0])];
+    await takeOffline(session, TAKEN[0]);
 
     // The next farmer's record starts with empty lists: nothing of the first one is sent.
-    areas.push(
-      acresOf(await markField(page, { size: TAKEN[1].size, unit: '1.0', farmerID: TAKEN[1].farmerID, drag: false })),
-    );
+    await markField(page, { size: TAKEN[1].size, unit: '1.0', farmerID: TAKEN[1].farmerID, drag: false });
     assert.equal(await page.getByTestId('page2-practices-chosen').count(), 0);
     assert.equal(await page.getByTestId('page2-prevCrop-chosen').count(), 0);
     await page.getByTestId('page2-date').click();
@@ -110,8 +102,9 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
     // Both listed, each with its own farmer, in the first farmer's list.
     const cards = await openDrafts(session, demo.farmerId);
     assert.equal(await cards.count(), 2);
+    // read from the phone's store again, not from memory
     await page.reload();
-    await page.getByTestId('page4').waitFor();
+    await page.locator('[data-testid^="farmer-of-draft-"]').nth(1).waitFor();
     const lines = await page.locator('[data-testid^="farmer-of-draft-"]').allInnerTexts();
     assert.deepEqual(lines.map((l) => l.trim()).sort(), TAKEN.map((t) => `Farmer ID: ${t.farmerID}`).sort());
     await screenshot(page, 'drafts-two-farmers');
@@ -123,13 +116,28 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
 
     const made = (await records('Field')).filter((f) => !before.has(f.id));
     let lost = 0;
-    TAKEN.forEach((taken, i) => {
+    const ids = (list: FormValues['prevCrop']) => list.map((c) => (Array.isArray(c) ? c[1] : c));
+    const compared = TAKEN.map((taken) => {
       const own = made.filter((f) => f.farmerID === taken.farmerID);
-      const ok = own.length === 1 && Math.abs(Number(own[0].land_area) - areas[i]) < 0.001;
-      if (!ok) lost += 1;
-      assert.ok(ok, `one Field of ${areas[i]} acres for ${taken.farmerID}: ${JSON.stringify(own)}`);
+      const expected = {
+        land_area: Number(taken.size),
+        new_practices: taken.forms.practices,
+        crops_before: ids(taken.forms.prevCrop),
+        crops_after: ids(taken.forms.currentCrop),
+        photos: taken.forms.photos.length,
+      };
+      const actual = own.map((f) => ({
+        land_area: f.land_area,
+        new_practices: f.new_practices,
+        crops_before: f.crops_before,
+        crops_after: f.crops_after,
+        photos: String(f.land_record_photo_path).split('|').length,
+      }));
+      if (JSON.stringify(actual) !== JSON.stringify([expected])) lost += 1;
+      return { farmerID: taken.farmerID, actual, expected: [expected] };
     });
     tally({ recordsCompared: TAKEN.length, recordsLost: lost });
+    for (const c of compared) assert.deepEqual(c.actual, c.expected, `the Field of ${c.farmerID}`);
     assert.equal(made.length, 2);
     assert.deepEqual(errors, []);
   });

@@ -162,7 +162,7 @@ const SCREENS: Screen[] = [
   },
   { name: 'LandDocs', signedIn: true, reach: road('land-docs'), ready: 'land-docs' },
   { name: 'Summary2', signedIn: true, reach: road('summary2'), ready: 'summary2' },
-  { name: 'Summary', signedIn: true, reach: road('summary'), ready: 'summary' },
+  { name: 'Summary without a record', signedIn: true, reach: road('summary'), ready: 'summary-empty' },
   { name: 'Confirmation', signedIn: true, reach: road('confirmation'), ready: 'confirmation' },
   { name: 'Page4', signedIn: true, reach: road('page4'), ready: 'no-drafts' },
   { name: 'DraftMap', signedIn: true, reach: road('draft-map'), ready: 'size-dialog' },
