@@ -45,6 +45,16 @@ function readLines(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
 }
 
+/** The files a sharded browser run left in `dir` whose names match. */
+export function shardFiles(dir, pattern) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => pattern.test(f))
+    .sort()
+    .map((f) => path.join(dir, f));
+}
+
 async function main() {
   const results = path.resolve(import.meta.dirname, '..', 'test-results');
   const control = process.env.DEVSTACK_CONTROL_URL ?? 'http://127.0.0.1:4001';
@@ -54,7 +64,9 @@ async function main() {
     .split('\n')
     .filter(Boolean)
     .map((l) => JSON.parse(l));
-  const outbox = await (await fetch(`${control}/__devstack/outbox`)).json();
+  // The stand-ins still up, plus those of the browser-test shards (gone, their outbox kept)
+  const shards = shardFiles(results, /^stand-ins-shard-\d+\.json$/).map((f) => JSON.parse(readLines(f)));
+  const outbox = [...(await (await fetch(`${control}/__devstack/outbox`)).json()), ...shards.flatMap((s) => s.outbox)];
   const secrets = [
     ...seen,
     ...outbox.map((e) => ({ kind: 'code', value: e.code })),
@@ -67,10 +79,11 @@ async function main() {
     console.error('No codes or tokens were seen during the run, so the logs cannot be checked.');
     process.exit(1);
   }
-  const logs = ['browser-console.log', 'devstack.log'].map((name) => ({
-    name,
-    text: readLines(path.join(results, name)),
-  }));
+  const logs = [
+    path.join(results, 'browser-console.log'),
+    path.join(results, 'devstack.log'),
+    ...shardFiles(results, /^devstack-shard-\d+\.log$/),
+  ].map((file) => ({ name: path.basename(file), text: readLines(file) }));
   if (!logs[0].text) {
     console.error('The browser console log is empty: the pages were not watched.');
     process.exit(1);

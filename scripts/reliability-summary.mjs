@@ -5,6 +5,7 @@
 // Usage (with the stand-ins still up): node scripts/reliability-summary.mjs
 import fs from 'node:fs';
 import path from 'node:path';
+import { shardFiles } from './log-secrets.mjs';
 
 const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 
@@ -25,6 +26,8 @@ export function summarise({ tallies, consoleLog, devstackLog, faultsInjected }) 
 async function main() {
   const results = path.resolve(import.meta.dirname, '..', 'test-results');
   const control = process.env.DEVSTACK_CONTROL_URL ?? 'http://127.0.0.1:4001';
+  // The stand-ins still up, plus those of the browser-test shards
+  const shards = shardFiles(results, /^stand-ins-shard-\d+\.json$/).map((f) => JSON.parse(read(f)));
   const { injected } = await (await fetch(`${control}/__devstack/faults`)).json();
   const tallies = read(path.join(results, 'reliability.jsonl'))
     .split('\n')
@@ -33,8 +36,10 @@ async function main() {
   const total = summarise({
     tallies,
     consoleLog: read(path.join(results, 'browser-console.log')),
-    devstackLog: read(path.join(results, 'devstack.log')),
-    faultsInjected: injected,
+    devstackLog: [path.join(results, 'devstack.log'), ...shardFiles(results, /^devstack-shard-\d+\.log$/)]
+      .map(read)
+      .join('\n'),
+    faultsInjected: injected + shards.reduce((sum, s) => sum + s.injected, 0),
   });
   console.log('Reliability summary');
   console.log(`  faults injected   ${total.faults}`);

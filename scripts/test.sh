@@ -27,7 +27,7 @@ Promise.all(ports.map((port) => new Promise((done) => {
 
 # The run's own logs and tallies, added to by the unit and browser tests
 rm -f test-results/browser-console.log test-results/secrets-seen.jsonl test-results/reliability.jsonl \
-  test-results/bad-inputs.md
+  test-results/bad-inputs.md test-results/e2e-shard-* test-results/devstack-shard-* test-results/stand-ins-shard-*
 
 step "Lint, format and import direction"
 npx eslint .
@@ -77,7 +77,8 @@ step "Integration tests against the stand-ins"
 npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
 
 step "Browser tests"
-node --import tsx --test --test-concurrency=1 $(ls e2e/*.e2e.ts | sort)
+# In shards at once, each with stand-ins and a web server of its own (serially when not root)
+node scripts/e2e-shards.mjs
 
 step "Benchmark suite, one pair (keeps it working; the figures mean little here)"
 node --import tsx scripts/bench.mts --smoke --app-web dist-web --app-android dist-android
