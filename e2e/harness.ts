@@ -7,6 +7,8 @@ import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 
 import ports from '../ports.json' with { type: 'json' };
+import en from '../src/i18n/en.json' with { type: 'json' };
+import { demo } from '../devstack/src/seed-data.ts';
 
 export const WEB = process.env.WEB_URL ?? `http://127.0.0.1:${ports.web}`;
 export const CONTROL = process.env.DEVSTACK_CONTROL_URL ?? `http://127.0.0.1:${ports.control}`;
@@ -14,6 +16,34 @@ export const REST = process.env.DEVSTACK_REST_URL ?? `http://127.0.0.1:${ports.r
 export const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? `http://127.0.0.1:${ports.ndviImage}`;
 export const NDVI_DATES = process.env.DEVSTACK_NDVI_DATES_URL ?? `http://127.0.0.1:${ports.ndviDates}`;
 export const RESULTS = path.resolve(import.meta.dirname, '..', 'test-results');
+
+/** The demo farmer's number as typed on Login (without the calling code). */
+export const TYPED = demo.phone.replace(/^\+91/, '');
+
+export type Catalogue = Record<string, string>;
+/** The English catalogue, the texts the screens show by default. */
+export const EN: Catalogue = en;
+const catalogues = new Map<string, Promise<Catalogue>>([['en', Promise.resolve(EN)]]);
+/** A language's catalogue, read once a run. */
+export function catalogue(lang: string): Promise<Catalogue> {
+  let found = catalogues.get(lang);
+  if (!found) {
+    found = import(`../src/i18n/${lang}.json`, { with: { type: 'json' } }).then(
+      (m: { default: Catalogue }) => m.default,
+    );
+    catalogues.set(lang, found);
+  }
+  return found;
+}
+
+/** The mean of a closed ring's corners ([longitude, latitude] points), as a position inside a small field. */
+export function middle(ring: [number, number][]): { latitude: number; longitude: number } {
+  const corners = ring.slice(0, -1);
+  return {
+    longitude: corners.reduce((s, p) => s + p[0], 0) / corners.length,
+    latitude: corners.reduce((s, p) => s + p[1], 0) / corners.length,
+  };
+}
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -227,14 +257,22 @@ export async function signIn(page: Page, phone: string, typed: string, timeout =
   await page.getByTestId('tab-HomeMain').waitFor({ timeout });
 }
 
-/** Reads until `ok` holds for the value read, or fails after `timeout` with the last value. */
+type Falsy = undefined | null | false;
+
+/**
+ * Reads until the value read holds (is truthy, or passes `ok`) and returns it; fails after
+ * `timeout` ms naming what it waited for and the last value.
+ */
+export function until<T>(what: string, read: () => Promise<T | Falsy> | T | Falsy, timeout?: number): Promise<T>;
+export function until<T>(what: string, read: () => Promise<T> | T, ok: (v: T) => boolean, timeout?: number): Promise<T>;
 export async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (v: T) => boolean,
   what: string,
-  timeout = 15_000,
+  read: () => Promise<T> | T,
+  okOrTimeout?: ((v: T) => boolean) | number,
+  timeout = 20_000,
 ): Promise<T> {
-  const end = Date.now() + timeout;
+  const ok = typeof okOrTimeout === 'function' ? okOrTimeout : (v: T) => Boolean(v);
+  const end = Date.now() + (typeof okOrTimeout === 'number' ? okOrTimeout : timeout);
   let v = await read();
   while (!ok(v)) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(v)}`);
@@ -244,25 +282,41 @@ export async function until<T>(
   return v;
 }
 
+/**
+ * Checks that `check` keeps holding for `ms` (nothing late shows up: a dialog, a request, a
+ * screen), failing as soon as it does not. The window is how long the app would need to act.
+ */
+export async function holds(what: string, check: () => Promise<boolean> | boolean, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (!(await check())) throw new Error(`No longer true: ${what}`);
+    if (Date.now() >= end) return;
+    await new Promise((r) => setTimeout(r, Math.min(100, end - Date.now())));
+  }
+}
+
 export type BrowserSuite = { browser: Browser; session: Session | undefined };
 
 /**
- * The usual frame of a suite: one browser for all its tests, each test in a context of its
- * own (the one before is closed) on freshly reset stand-ins. Call it inside `describe`.
+ * The frame of every suite: one browser for all its tests, each test's session closed before
+ * the next (a suite that opens contexts of its own closes them itself), and the stand-ins
+ * reset to the demo data before each test, or once before the first when the cases of a
+ * suite build on each other (`reset: 'once'`). Call it inside `describe`.
  */
-export function browserSuite(): BrowserSuite {
+export function browserSuite(options: { reset?: 'each' | 'once' } = {}): BrowserSuite {
   const suite = { session: undefined } as BrowserSuite;
   before(async () => {
     suite.browser = await launch();
+    if (options.reset === 'once') await resetDevstack();
   });
   after(async () => {
     await suite.session?.context.close();
-    await suite.browser.close();
+    await suite.browser?.close();
   });
   beforeEach(async () => {
     await suite.session?.context.close();
     suite.session = undefined;
-    await resetDevstack();
+    if (options.reset !== 'once') await resetDevstack();
   });
   return suite;
 }

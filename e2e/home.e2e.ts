@@ -1,25 +1,24 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { idTokenOf, openApp, REST, screenshot, signIn, WEB, type Session, until, browserSuite } from './harness.ts';
+import {
+  idTokenOf,
+  openApp,
+  REST,
+  screenshot,
+  signIn,
+  WEB,
+  type Session,
+  until,
+  browserSuite,
+  TYPED,
+  middle,
+  catalogue,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
+import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
-const hi = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8'),
-) as Record<string, string>;
-
-const TYPED = demo.phone.replace(/^\+91/, '');
-
-/** The mean of a closed ring's corners (the closing point left out). */
-function middle(ring: LngLat[]): { latitude: number; longitude: number } {
-  const corners = ring.slice(0, -1);
-  const longitude = corners.reduce((s, p) => s + p[0], 0) / corners.length;
-  const latitude = corners.reduce((s, p) => s + p[1], 0) / corners.length;
-  return { latitude, longitude };
-}
+const hi = await catalogue('hi');
 
 const IN_AWAITING = middle(demoFieldRings.awaiting);
 const IN_VERIFIED = middle(demoFieldRings.verified);
@@ -65,6 +64,7 @@ async function openVerification(page: Page): Promise<void> {
 /** Every tile in view loaded and faded in, so a screenshot shows the map as a person sees it. */
 async function mapSettled(page: Page): Promise<void> {
   await until(
+    'the map tiles',
     () =>
       page
         .locator('img.leaflet-tile')
@@ -72,7 +72,6 @@ async function mapSettled(page: Page): Promise<void> {
           tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
         ),
     (done) => done,
-    'the map tiles',
   );
 }
 
@@ -100,9 +99,9 @@ describe('home road', { timeout: 180_000 }, () => {
     assert.equal(colour, 'rgb(228, 169, 81)');
     // the first show keeps the phone's position for the other screens
     const stored = await until(
+      'the stored position',
       () => page.evaluate(() => localStorage.getItem('currentLocation')),
       (v) => v !== null,
-      'the stored position',
     );
     assert.deepEqual({ latitude: JSON.parse(stored!).latitude, longitude: JSON.parse(stored!).longitude }, NOWHERE);
     await screenshot(page, 'home-en');
@@ -167,16 +166,16 @@ describe('home road', { timeout: 180_000 }, () => {
 
     await page.getByTestId('mark-my-location').click();
     await until(
+      'the first miss',
       () => dialogs.seen.filter((m) => m === wrong).length,
       (n) => n === 1,
-      'the first miss',
     );
     await context.setGeolocation(second);
     await page.getByTestId('mark-my-location').click();
     await until(
+      'the second miss',
       () => dialogs.seen.filter((m) => m === wrong).length,
       (n) => n === 2,
-      'the second miss',
     );
 
     const { userData } = await farmerData(page);
@@ -217,14 +216,14 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByText('Field 1 : 3 Acres', { exact: true }).waitFor();
     await page.locator('[data-testid^="date-chip-"]').first().waitFor();
     await until(
+      'the NDVI overlay',
       () => page.locator('img.leaflet-image-layer').count(),
       (n) => n > 0,
-      'the NDVI overlay',
     );
     await until(
+      'the mean',
       async () => (await page.getByTestId('ndvi-mean-value').innerText()).trim(),
       (t) => /^-?\d\.\d{4}$/.test(t) && t !== '0.0000',
-      'the mean',
     );
     await screenshot(page, 'ndvi-map-from-my-fields-en');
     assert.deepEqual(errors, []);
@@ -291,9 +290,9 @@ describe('home road', { timeout: 180_000 }, () => {
     await page.getByTestId('field-row-1').click();
     await page.getByTestId('ndvi-map').waitFor();
     await until(
+      'the NDVI overlay',
       () => page.locator('img.leaflet-image-layer').count(),
       (n) => n > 0,
-      'the NDVI overlay',
     );
     await screenshot(page, 'ndvi-map-hi');
   });

@@ -7,23 +7,17 @@
 // One language alone: node --import tsx --test --test-name-pattern=" in te" e2e/layout.e2e.ts
 // (with the stand-ins and the web build served). Each language's findings also go to
 // test-results/layout-<lang>.txt.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, resetDevstack, RESULTS, screenshot, signIn, WEB } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const LANGUAGES = ['en', 'hi', 'te', 'gu'] as const;
-type Lang = (typeof LANGUAGES)[number];
 
 const VIEWPORT = { width: 360, height: 740 };
-const TYPED = demo.phone.replace(/^\+91/, '');
-
-type Catalogue = Record<string, string>;
-const catalogue = async (lang: Lang): Promise<Catalogue> =>
-  (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Catalogue;
 
 type Screen = {
   name: string;
@@ -368,20 +362,13 @@ function findProblems(): Problem[] {
 }
 
 describe('layout at 360×740', { timeout: 600_000 }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
   // Each language asks for two codes; a fresh start keeps the number under the attempt limit.
-  beforeEach(resetDevstack);
-  after(async () => {
-    await browser.close();
-  });
+  const suite = browserSuite();
 
   for (const lang of LANGUAGES) {
     it(`draws every screen cleanly in ${lang}`, async () => {
       const words = await catalogue(lang);
-      const context: BrowserContext = await browser.newContext({
+      const context: BrowserContext = await suite.browser.newContext({
         viewport: VIEWPORT,
         geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng },
         permissions: ['geolocation'],

@@ -126,9 +126,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
 
     // one dates request for the 30 days up to yesterday
     await until(
+      'the dates request',
       () => datesSent.length,
       (n) => n > 0,
-      'the dates request',
     );
     assert.equal(datesSent.length, 1);
     const datesBody = datesSent[0];
@@ -154,24 +154,24 @@ describe('crop-health map', { timeout: 120_000 }, () => {
 
     // the first date's image is asked for at once, drawn over the map, and its mean shown
     await until(
+      'the image request',
       () => imagesSent.length,
       (n) => n > 0,
-      'the image request',
     );
     assert.equal(imagesSent[0].date, list[0]);
     assert.deepEqual(Object.keys(imagesSent[0]), ['date', 'center', 'bbox', 'polygon']);
     const { json: first } = await post(NDVI_IMAGE, imagesSent[0]);
     const firstReply = first as { mean: number; img: string };
     await until(
+      'the first mean',
       () => meanText(page),
       (t) => t === firstReply.mean.toFixed(4),
-      'the first mean',
     );
     assert.match(await meanText(page), /^-?\d\.\d{4}$/);
     const src = await until(
+      'the image overlay',
       () => overlaySrc(page),
       (s) => s !== null,
-      'the image overlay',
     );
     assert.equal(src, `data:image/png;base64, ${firstReply.img}`);
     const [naturalWidth] = await page
@@ -193,22 +193,22 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     // another date brings its own image and mean
     await page.getByTestId(`date-chip-${list[1]}`).click();
     await until(
+      'the second image request',
       () => imagesSent.length,
       (n) => n > 1,
-      'the second image request',
     );
     assert.equal(imagesSent[1].date, list[1]);
     const { json: second } = await post(NDVI_IMAGE, imagesSent[1]);
     const secondReply = second as { mean: number; img: string };
     await until(
+      'the second mean',
       () => meanText(page),
       (t) => t === secondReply.mean.toFixed(4),
-      'the second mean',
     );
     await until(
+      'the second overlay',
       () => overlaySrc(page),
       (s) => s === `data:image/png;base64, ${secondReply.img}`,
-      'the second overlay',
     );
     assert.equal(await bg(list[1]), 'rgb(37, 99, 235)');
     assert.equal(await bg(list[0]), 'rgb(239, 239, 239)');
@@ -227,9 +227,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     // opens sliding up by half the window's width
     const width = page.viewportSize()?.width ?? 0;
     await until(
+      'the opening slide',
       () => sheetY(page),
       (y) => Math.abs(y + width / 2) < 1,
-      'the opening slide',
     );
 
     await dragSheet(page, -700);
@@ -267,9 +267,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     const chips = page.locator('[data-testid^="date-chip-"]');
     await chips.first().waitFor();
     await until(
+      'the first mean',
       () => meanText(page),
       (t) => t !== '0.0000',
-      'the first mean',
     );
     const mean = await meanText(page);
     const src = await overlaySrc(page);
@@ -290,9 +290,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     await page.locator('[data-testid^="field-row-"]', { hasText: 'Verified by farmer' }).first().click();
     await page.locator('[data-testid^="date-chip-"]').first().waitFor();
     await until(
+      'the image overlay',
       () => overlaySrc(page),
       (s) => s !== null,
-      'the image overlay',
     );
     const before = await meanText(page);
 
@@ -301,9 +301,9 @@ describe('crop-health map', { timeout: 120_000 }, () => {
       await page.reload();
       await page.locator('[data-testid^="date-chip-"]').first().waitFor();
       await until(
+        'the image overlay after the reload',
         () => overlaySrc(page),
         (s) => s !== null,
-        'the image overlay after the reload',
       );
       assert.equal(await meanText(page), before);
       await page.waitForTimeout(800);

@@ -1,24 +1,14 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { CONTROL, launch, resetDevstack } from './harness.ts';
+import { CONTROL, browserSuite } from './harness.ts';
 import { EXAMPLE_FORMS, fieldsOfDemoFarmer, fillForms, HERE, markField, objects, signedIn } from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 describe('field onboarding road', { timeout: 240_000 }, () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await resetDevstack();
-  });
+  const suite = browserSuite();
 
   it('submits a field: boundary, forms, two land photos, Field and objects in the stand-ins', async () => {
-    const { page, context, dialogs, errors } = await signedIn(browser);
+    const { page, context, dialogs, errors } = await signedIn(suite.browser);
     const fieldsBefore = (await fieldsOfDemoFarmer(page)).length;
     await markField(page, { size: '2', unit: '2.47105', farmerID: demo.farmerId });
     const { date: chosen } = await fillForms(page, EXAMPLE_FORMS);

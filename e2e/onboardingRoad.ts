@@ -2,12 +2,11 @@
 // the browser tests of the road.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { CONTROL, Dialogs, idTokenOf, REST, screenshot, signIn, until, WEB, type Session } from './harness.ts';
+import { CONTROL, Dialogs, idTokenOf, REST, screenshot, signIn, until, WEB, type Session, TYPED } from './harness.ts';
 
 export { until };
 import { demo } from '../devstack/src/seed-data.ts';
 
-export const TYPED = demo.phone.replace(/^\+91/, '');
 export const HERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
 
 export type Rec = Record<string, unknown>;
@@ -48,9 +47,9 @@ export async function signedIn(browser: Browser): Promise<Session> {
   // The home screen stores the position the map opens on.
   await session.page.getByTestId('home-card-2').waitFor();
   await until(
+    'the stored position',
     () => session.page.evaluate(() => window.localStorage.getItem('currentLocation')),
     (v) => v !== null,
-    'the stored position',
   );
   return session;
 }
@@ -109,9 +108,9 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
     await page.mouse.move(x + 6, y + 6, { steps: 5 });
     await page.mouse.up();
     after = await until(
+      'the marked area to change',
       () => areaShown(page),
       (v) => v !== before,
-      'the marked area to change',
       3_000,
     ).catch(() => before);
   }

@@ -1,17 +1,11 @@
 // Registration under faults: whatever fails between the bank details and the Farmer record,
 // the alerts are the road's own, no second User is made, and the farmer ends up created
 // (at the next start of the app where the run was cut short).
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, signIn, tally, WEB, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { injectFault, openApp, signIn, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
 import { fillUpToBankDetails, identity, records, signUpCode, signUpCodesSent, until } from './registrationRoad.ts';
-
-const en = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
-) as Record<string, string>;
 
 const slow = { timeout: 180_000 };
 
@@ -59,17 +53,10 @@ async function onceCreated(page: Page, phone: string): Promise<void> {
 }
 
 describe('registration faults', () => {
-  let browser: Browser;
+  // Each case signs up a number of its own, so one reset serves them all.
+  const suite = browserSuite({ reset: 'once' });
   let session: Session | undefined;
   let number = 0;
-  before(async () => {
-    browser = await launch();
-    await resetDevstack();
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
-  });
   beforeEach(async () => {
     assert.deepEqual(session?.errors ?? [], [], 'no page error in the case before');
     await session?.context.close();
@@ -80,7 +67,7 @@ describe('registration faults', () => {
   async function upToBankDetails(): Promise<{ page: Page; phone: string; typed: string }> {
     number += 1;
     const typed = `91234${String(number).padStart(5, '0')}`;
-    session = await openApp(browser, '/id');
+    session = await openApp(suite.browser, '/id');
     await fillUpToBankDetails(session.page, typed);
     return { page: session.page, phone: `+91${typed}`, typed };
   }
@@ -89,7 +76,7 @@ describe('registration faults', () => {
     const { page, phone } = await upToBankDetails();
     await injectFault({ operation: 'SignUp', count: 1, status: 400, type: 'InvalidParameterException' });
     await page.getByTestId('page5-submit').click();
-    await session!.dialogs.waitFor(en.phone_number_already_exist);
+    await session!.dialogs.waitFor(EN.phone_number_already_exist);
     await page.getByTestId('signup-choice-login').waitFor();
     assert.equal(await identity(phone), null);
     assert.equal((await usersOf(phone)).length, 0);
@@ -103,7 +90,7 @@ describe('registration faults', () => {
     const right = await signUpCode(phone, before);
     await page.getByTestId('code-input').fill(right === '000000' ? '111111' : '000000');
     await page.getByTestId('code-confirm').click();
-    await session!.dialogs.waitFor(en.error_confirmation_code_try_again);
+    await session!.dialogs.waitFor(EN.error_confirmation_code_try_again);
     assert.equal((await identity(phone))?.status, 'UNCONFIRMED');
     await page.getByTestId('code-input').fill(right);
     await page.getByTestId('code-confirm').click();
@@ -132,15 +119,15 @@ describe('registration faults', () => {
   // A refusal is final; a reply lost on the way back (a 502 after the record was made) is
   // sent again by the SDK, which must then find the record instead of making a second.
   const cutShort: [string, Record<string, unknown>, string | null][] = [
-    ['the user look-up failing', { operation: 'usersByPhoneNumber', count: 1 }, en.error_in_account_creation],
-    ['createUser refused', { operation: 'createUser', count: 1 }, en.error_in_account_creation],
+    ['the user look-up failing', { operation: 'usersByPhoneNumber', count: 1 }, EN.error_in_account_creation],
+    ['createUser refused', { operation: 'createUser', count: 1 }, EN.error_in_account_creation],
     ['createUser done but its reply lost', { operation: 'createUser', count: 1, status: 502, after: true }, null],
     [
       'an upload refused',
       { operation: 'PutObject', count: 1, status: 403, type: 'AccessDenied' },
-      en.error_in_account_creation_click_confirm_again,
+      EN.error_in_account_creation_click_confirm_again,
     ],
-    ['createFarmer refused', { operation: 'createFarmer', count: 1 }, en.error_in_account_creation_click_confirm_again],
+    ['createFarmer refused', { operation: 'createFarmer', count: 1 }, EN.error_in_account_creation_click_confirm_again],
     ['createFarmer done but its reply lost', { operation: 'createFarmer', count: 1, status: 502, after: true }, null],
   ];
   for (const [what, fault, alert] of cutShort) {

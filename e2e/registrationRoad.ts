@@ -3,7 +3,9 @@
 import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { CONTROL, outbox } from './harness.ts';
+import { CONTROL, outbox, until } from './harness.ts';
+
+export { until };
 
 export const PASSWORD = 'field4work';
 
@@ -22,20 +24,6 @@ export async function identity(phone: string): Promise<{ status: string; attribu
 export async function objectOf(key: string): Promise<{ type: string | null; bytes: Buffer } | null> {
   const res = await fetch(`${CONTROL}/__devstack/objects/${encodeURIComponent(key)}`);
   return res.ok ? { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) } : null;
-}
-
-export async function until<T>(
-  what: string,
-  probe: () => Promise<T | undefined | null | false>,
-  timeout = 20_000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 export function photo(): Buffer {

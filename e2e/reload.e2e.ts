@@ -3,11 +3,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { openApp, screenshot, signIn, type Session, browserSuite } from './harness.ts';
+import { openApp, screenshot, signIn, type Session, browserSuite, TYPED } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
-const TYPED = demo.phone.replace(/^\+91/, '');
 const NOWHERE = { latitude: demo.centre.lat, longitude: demo.centre.lng };
 
 async function currentAddress(page: Page): Promise<string> {

@@ -4,28 +4,25 @@
 // leaves its busy state and keeps working; nothing throws in the page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB, type Session } from './harness.ts';
+import type { Page } from 'playwright-core';
+import {
+  EN,
+  injectFault,
+  middle,
+  openApp,
+  screenshot,
+  signIn,
+  TYPED,
+  WEB,
+  type Session,
+  browserSuite,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-import { demoFieldRings, type LngLat } from '../devstack/src/graphql/seed.ts';
+import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
-const en = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
-) as Record<string, string>;
-
-const TYPED = demo.phone.replace(/^\+91/, '');
 // The app gives up on a request after 30 s (8 s in the test command's build).
 const HANG_WAIT = 45_000;
 
-function middle(ring: LngLat[]): { latitude: number; longitude: number } {
-  const corners = ring.slice(0, -1);
-  return {
-    longitude: corners.reduce((s, p) => s + p[0], 0) / corners.length,
-    latitude: corners.reduce((s, p) => s + p[1], 0) / corners.length,
-  };
-}
 const IN_AWAITING = middle(demoFieldRings.awaiting);
 
 /** A reply kind as the stand-ins' fault control takes it. */
@@ -66,19 +63,16 @@ const cardCount = (page: Page) =>
     .evaluateAll((els) => els.filter((e) => !/-(pending|verified)$/.test(e.getAttribute('data-testid') ?? '')).length);
 
 describe('bad replies', { timeout: 900_000 }, () => {
-  let browser: Browser;
+  // One session for the whole table (closed with the browser): each case builds on the one before.
+  const suite = browserSuite({ reset: 'once' });
   let session: Session;
 
   before(async () => {
-    browser = await launch();
-    await resetDevstack();
-    session = await openApp(browser, '/', { geolocation: IN_AWAITING, permissions: ['geolocation'] });
+    session = await openApp(suite.browser, '/', { geolocation: IN_AWAITING, permissions: ['geolocation'] });
     await session.page.getByTestId('login-submit').waitFor();
   });
-  after(async () => {
+  after(() => {
     console.log(`bad replies: ${faults} faults injected, ${session.errors.length} page errors`);
-    await session.context.close();
-    await browser.close();
   });
 
   /** The alert expected (or none within a moment), then no busy overlay and no page error. */
@@ -100,8 +94,8 @@ describe('bad replies', { timeout: 900_000 }, () => {
   it('sign-in: a dead event log does not hold up the farmer; look-up failures say so and free the button', async () => {
     const { page, dialogs } = session;
     const lookUp: Case[] = [
-      { kind: FAILED, alert: en.unable_to_login },
-      { kind: HANG, alert: en.unable_to_login },
+      { kind: FAILED, alert: EN.unable_to_login },
+      { kind: HANG, alert: EN.unable_to_login },
     ];
     for (const c of lookUp) {
       fresh();
@@ -214,8 +208,8 @@ describe('bad replies', { timeout: 900_000 }, () => {
     await page.getByTestId('field-confirmation-map').waitFor();
     // A failed field update counts as not verified; a failed attempt record says so too.
     const marks: [Kind, number, string][] = [
-      [FAILED, 1, en.wrong_loc_msg],
-      [HANG, 1, en.wrong_loc_msg],
+      [FAILED, 1, EN.wrong_loc_msg],
+      [HANG, 1, EN.wrong_loc_msg],
       [FAILED, 2, 'something went wrong'],
     ];
     for (const [kind, count, alert] of marks) {

@@ -1,11 +1,10 @@
 // No password ships in the app: after code sign-ins, no text the web bundle holds signs
 // the farmer in with a password.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { CONTROL, launch, openApp, resetDevstack, signIn } from './harness.ts';
+import { CONTROL, openApp, signIn, browserSuite } from './harness.ts';
 import { ports, userPool } from '../devstack/src/config.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
@@ -63,19 +62,12 @@ async function clearLockouts(): Promise<void> {
 }
 
 describe('no built-in password', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-    await resetDevstack();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const suite = browserSuite({ reset: 'once' });
 
   it('after two code sign-ins, no text of the bundle is the farmer’s password', { timeout: 180_000 }, async () => {
     const typed = demo.phone.replace(/^\+91/, '');
     for (let i = 0; i < 2; i++) {
-      const { context, page, errors } = await openApp(browser);
+      const { context, page, errors } = await openApp(suite.browser);
       await signIn(page, demo.phone, typed);
       assert.deepEqual(errors, []);
       await context.close();

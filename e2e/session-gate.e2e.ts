@@ -4,10 +4,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { injectFault, openApp, screenshot, signIn, WEB, browserSuite } from './harness.ts';
+import { injectFault, openApp, screenshot, signIn, WEB, browserSuite, TYPED } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const TYPED = demo.phone.replace(/^\+91/, '');
 const AT = { geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng }, permissions: ['geolocation'] };
 
 // What only a signed-in farmer may see.

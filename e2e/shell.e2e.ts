@@ -1,10 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { injectFault, launch, openApp, resetDevstack, screenshot, signIn, WEB } from './harness.ts';
+import { injectFault, openApp, screenshot, signIn, WEB, TYPED, catalogue, browserSuite } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-
-const TYPED = demo.phone.replace(/^\+91/, '');
 
 // Every route's URL and the title its screen is drawn with (the page title on the web):
 // a path that fell back to another screen would show that screen's title instead.
@@ -41,10 +39,6 @@ const SIGNED_IN: [path: string, title: string][] = [
   ['farmer-diary', 'Farmer Diary'],
 ];
 
-type Catalogue = Record<string, string>;
-const catalogue = async (lang: string): Promise<Catalogue> =>
-  (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Catalogue;
-
 const SCRIPTS: Record<string, RegExp> = { hi: /[\u0900-\u097F]/, te: /[\u0C00-\u0C7F]/, gu: /[\u0A80-\u0AFF]/ };
 
 const STORE_PAGE = '**/store/apps/details**';
@@ -72,17 +66,10 @@ const waitForTitle = (page: Page, title: string) =>
     });
 
 describe('app shell', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(resetDevstack);
+  const suite = browserSuite();
 
   it('starts on Login in English with the pickers at English and India, on a Hindi device too', async () => {
-    const context = await browser.newContext({ locale: 'hi-IN' });
+    const context = await suite.browser.newContext({ locale: 'hi-IN' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -101,7 +88,7 @@ describe('app shell', () => {
 
   it('applies a stored Hindi locale only once the version check has finished', async () => {
     const hi = await catalogue('hi');
-    const { page, context, errors } = await withStoredLocale(browser, 'hi');
+    const { page, context, errors } = await withStoredLocale(suite.browser, 'hi');
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -127,7 +114,7 @@ describe('app shell', () => {
 
   it('applies the stored language at once, without an alert, when the store cannot be reached', async () => {
     const te = await catalogue('te');
-    const { page, context, dialogs } = await withStoredLocale(browser, 'te');
+    const { page, context, dialogs } = await withStoredLocale(suite.browser, 'te');
     await page.route(STORE_PAGE, (route) => route.abort('internetdisconnected'));
     await page.goto(`${WEB}/`);
     await page.getByText(te['Log in'], { exact: true }).waitFor();
@@ -136,7 +123,7 @@ describe('app shell', () => {
   });
 
   it('stays in English with the empty text stored, on a Hindi device too', async () => {
-    const { page, context } = await withStoredLocale(browser, '', 'hi-IN');
+    const { page, context } = await withStoredLocale(suite.browser, '', 'hi-IN');
     const checked = page.waitForResponse(STORE_PAGE);
     await page.goto(`${WEB}/`);
     await checked;
@@ -148,7 +135,7 @@ describe('app shell', () => {
 
   it('offers the update when the store has a newer version, and Cancel goes on', async () => {
     await injectFault({ storeVersion: '99.0.0' });
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
@@ -171,7 +158,7 @@ describe('app shell', () => {
 
   it('opens the store page when Update is chosen', async () => {
     await injectFault({ storeVersion: '99.0.0' });
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     page.on('dialog', (d) => d.accept().catch(() => undefined));
     const opened = context.waitForEvent('page', { timeout: 15_000 });
@@ -183,7 +170,7 @@ describe('app shell', () => {
   it('shows no update alert when the store version is equal or older', async () => {
     for (const storeVersion of ['1.0.25', '1.0.3']) {
       await injectFault({ storeVersion });
-      const { page, context, dialogs } = await openApp(browser, '/');
+      const { page, context, dialogs } = await openApp(suite.browser, '/');
       await page.getByText('Log in', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
@@ -193,7 +180,9 @@ describe('app shell', () => {
   });
 
   async function signedIn(locale?: string) {
-    const { page, context, errors } = locale ? await withStoredLocale(browser, locale) : await openApp(browser, '/');
+    const { page, context, errors } = locale
+      ? await withStoredLocale(suite.browser, locale)
+      : await openApp(suite.browser, '/');
     if (locale) await page.goto(`${WEB}/`);
     await page.getByTestId('login-submit').waitFor();
     await signIn(page, demo.phone, TYPED);
@@ -214,7 +203,7 @@ describe('app shell', () => {
 
   it('opens every route by its URL, on its own screen, without an error; signed-in ones on Login when signed out', async () => {
     for (const [p, title] of [...OPEN, ...SIGNED_IN.map(([path]): [string, string] => [path, 'Login'])]) {
-      const { page, context, errors } = await openApp(browser, `/${p}`);
+      const { page, context, errors } = await openApp(suite.browser, `/${p}`);
       await waitForTitle(page, title);
       await page.waitForLoadState('networkidle');
       await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0);
@@ -250,7 +239,7 @@ describe('app shell', () => {
 
   it('shows Login in each language, in its own script, and keeps a screenshot', async () => {
     for (const lang of ['en', 'hi', 'te', 'gu']) {
-      const { page, context } = await withStoredLocale(browser, lang);
+      const { page, context } = await withStoredLocale(suite.browser, lang);
       await page.goto(`${WEB}/`);
       await page.getByText((await catalogue(lang))['Log in'], { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');

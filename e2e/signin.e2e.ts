@@ -3,14 +3,21 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { injectFault, openApp, outbox, REST, screenshot, type Session, browserSuite } from './harness.ts';
+import {
+  injectFault,
+  openApp,
+  outbox,
+  REST,
+  screenshot,
+  type Session,
+  browserSuite,
+  TYPED,
+  catalogue,
+} from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
-const hi = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8'),
-) as Record<string, string>;
+const hi = await catalogue('hi');
 
-const DEMO_TYPED = demo.phone.replace(/^\+91/, '');
 const REVIEW_TYPED = review.phone.replace(/^\+1/, '');
 const WRONG_CODE_TEXT = 'The confirmation code entered by you is Wrong. Please check.';
 
@@ -59,7 +66,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 /** Asks for a code for the demo farmer and returns the one the stand-in sent. */
 async function requestDemoCode(page: Page): Promise<string> {
   const before = (await codesFor(demo.phone)).length;
-  await askForCode(page, DEMO_TYPED);
+  await askForCode(page, TYPED);
   await page.getByTestId('otp-0').waitFor();
   for (let i = 0; i < 50; i++) {
     const codes = await codesFor(demo.phone);
@@ -151,7 +158,7 @@ describe('sign-in', () => {
       message: 'Attempt limit exceeded, please try after some time.',
     });
     const { page, dialogs } = await open();
-    await askForCode(page, DEMO_TYPED);
+    await askForCode(page, TYPED);
     await dialogs.waitFor('Attempt limit exceeded');
     await page.waitForTimeout(500);
     assert.deepEqual(dialogs.seen, ['Attempt limit exceeded, please try after some time']);

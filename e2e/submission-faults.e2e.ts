@@ -1,14 +1,12 @@
 // Submitting a field under faults: whatever fails, the alerts are the road's own, the app
 // lands on Home, the record is kept as a draft holding everything typed, and submitting
 // that draft later from the drafts list makes exactly one Field with those values.
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import ports from '../ports.json' with { type: 'json' };
-import { injectFault, launch, resetDevstack, screenshot, tally, WEB, type Session } from './harness.ts';
+import { injectFault, screenshot, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
 import {
   fieldsOfDemoFarmer,
   fillForms,
@@ -25,12 +23,8 @@ import {
 import { markedArea } from '../src/onboarding/boundaryMap.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const en = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
-) as Record<string, string>;
-
-const DRAFT_ALERT = en.unable_to_submit_no_internet;
-const SUCCESS_ALERT = en.field_submission_success;
+const DRAFT_ALERT = EN.unable_to_submit_no_internet;
+const SUCCESS_ALERT = EN.field_submission_success;
 const ANIMALS = ['Cattle', 'Goats', 'Chickens', 'Sheep', 'Pigs', 'Others'];
 
 type Fault =
@@ -180,9 +174,9 @@ async function compared(field: Rec, typed: Typed): Promise<{ actual: Rec; expect
 /** The dialogs shown since `from`, once one containing `last` is among them. */
 async function alertsSince(session: Session, from: number, last: string, timeout = 40_000): Promise<string[]> {
   return until(
+    `the alert "${last.slice(0, 40)}"`,
     () => session.dialogs.seen.slice(from),
     (seen) => seen.some((m) => m.includes(last)),
-    `the alert "${last.slice(0, 40)}"`,
     timeout,
   );
 }
@@ -212,17 +206,11 @@ async function shownPhotos(page: Page): Promise<number> {
 }
 
 describe('field submission under faults', { timeout: 900_000 }, () => {
-  let browser: Browser;
+  const suite = browserSuite({ reset: 'once' });
   let session: Session;
   before(async () => {
-    browser = await launch();
-    await resetDevstack();
-    // One sign-in for the whole table: each case starts on the road's first screen.
-    session = await signedIn(browser);
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser.close();
+    // One sign-in for the whole table (closed with the browser): each case starts on the road's first screen.
+    session = await signedIn(suite.browser);
   });
 
   CASES.forEach((c, n) => {
@@ -294,9 +282,9 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
         assert.deepEqual(await alertsSince(session, from, SUCCESS_ALERT), [SUCCESS_ALERT]);
         await onHome(page);
         const fields = await until(
+          'the Field',
           () => fieldsOfDemoFarmer(page),
           (f) => f.length >= fieldsBefore.length + 1,
-          'the Field',
         );
         assert.equal(fields.length, fieldsBefore.length + 1, 'exactly one Field');
         const known = new Set(fieldsBefore.map((f) => f.id));
