@@ -244,13 +244,7 @@ export async function signIn(page: Page, phone: string, typed: string, timeout =
   await page.getByTestId('login-mobile').fill(typed);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('otp-0').waitFor({ timeout });
-  const end = Date.now() + timeout;
-  let sent = await codes();
-  while (sent.length <= before) {
-    if (Date.now() > end) throw new Error(`No SMS code for ${phone} in the outbox`);
-    await page.waitForTimeout(100);
-    sent = await codes();
-  }
+  const sent = await until(`an SMS code for ${phone} in the outbox`, codes, (c) => c.length > before, timeout);
   await page.getByTestId('otp-0').click();
   await page.keyboard.type(sent[sent.length - 1].code);
   await page.getByTestId('otp-verify').click();
@@ -293,6 +287,36 @@ export async function holds(what: string, check: () => Promise<boolean> | boolea
     if (Date.now() >= end) return;
     await new Promise((r) => setTimeout(r, Math.min(100, end - Date.now())));
   }
+}
+
+/** Reads until two reads `gap` ms apart agree (a slide, a zoom or a layout come to rest) and returns the value. */
+export async function steady<T>(what: string, read: () => Promise<T>, gap = 150, timeout = 20_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await new Promise((r) => setTimeout(r, gap));
+    const v = await read();
+    const now = JSON.stringify(v);
+    if (now === last) return v;
+    if (Date.now() > end) throw new Error(`${what} never came to rest; last: ${now}`);
+    last = now;
+  }
+}
+
+/** Every map tile in view loaded and faded in, and no zoom or pan under way. */
+export async function mapSettled(page: Page): Promise<void> {
+  await until(
+    'the map tiles',
+    () =>
+      page.evaluate(
+        () =>
+          !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim') &&
+          Array.from(document.querySelectorAll('img.leaflet-tile')).every(
+            (t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1',
+          ),
+      ),
+    (done) => done,
+  );
 }
 
 export type BrowserSuite = { browser: Browser; session: Session | undefined };

@@ -14,6 +14,8 @@ import {
   TYPED,
   middle,
   catalogue,
+  mapSettled,
+  holds,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
@@ -59,20 +61,6 @@ async function openVerification(page: Page): Promise<void> {
   await page.getByTestId('home-verification').click();
   await page.getByTestId('field-confirmation-map').waitFor();
   await page.locator('img.leaflet-tile-loaded').first().waitFor();
-}
-
-/** Every tile in view loaded and faded in, so a screenshot shows the map as a person sees it. */
-async function mapSettled(page: Page): Promise<void> {
-  await until(
-    'the map tiles',
-    () =>
-      page
-        .locator('img.leaflet-tile')
-        .evaluateAll((tiles) =>
-          tiles.every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1'),
-        ),
-    (done) => done,
-  );
 }
 
 describe('home road', { timeout: 180_000 }, () => {
@@ -319,9 +307,11 @@ describe('home road', { timeout: 180_000 }, () => {
     // may still hold the Login entry from before the sign-in.)
     for (let step = 0; step < 3 && page.url() !== outside; step++) {
       await page.goBack();
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByTestId('tab-Profile').count(), 0, `back ${step + 1} shows the home tabs`);
-      assert.equal(await page.getByTestId('profile').count(), 0, `back ${step + 1} shows the profile`);
+      await holds(
+        `back ${step + 1} shows neither the home tabs nor the profile`,
+        async () => (await page.getByTestId('tab-Profile').count()) + (await page.getByTestId('profile').count()) === 0,
+        500,
+      );
     }
     assert.equal(page.url(), outside);
   });

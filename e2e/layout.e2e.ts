@@ -10,7 +10,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite } from './harness.ts';
+import { RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until, steady } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
@@ -51,7 +51,9 @@ const open = (address: string) => async (page: Page) => {
 /** Types into a field and waits until what was typed has been kept. */
 const typeAndWait = (testID: string, text: string) => async (page: Page) => {
   await page.getByTestId(testID).fill(text);
-  await page.waitForTimeout(1000);
+  await until(`"${text}" kept on the phone`, () =>
+    page.evaluate((t) => Object.values(localStorage).some((v) => v.includes(t)), text),
+  );
 };
 
 /** A route of the onboarding road, by its link. */
@@ -433,5 +435,12 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
 /** Screen transitions and fonts finished, so boxes are measured where they rest. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(600);
+  await steady('the screen', () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'), (e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+      }).join(' '),
+    ),
+  );
 }

@@ -11,6 +11,9 @@ import {
   type Session,
   until,
   browserSuite,
+  steady,
+  mapSettled,
+  holds,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
@@ -82,7 +85,7 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await steady('the sheet', () => sheetY(page));
 }
 
 /** Signs the demo farmer in with the code the stand-in sent. */
@@ -187,7 +190,7 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     assert.equal(await outline.getAttribute('stroke-width'), '4');
 
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(800);
+    await mapSettled(page);
     await screenshot(page, 'ndvi-verified-field-en');
 
     // another date brings its own image and mean
@@ -234,7 +237,6 @@ describe('crop-health map', { timeout: 120_000 }, () => {
 
     await dragSheet(page, -700);
     assert.equal(await sheetY(page), -460);
-    await page.waitForTimeout(500);
     await screenshot(page, 'ndvi-sheet-raised');
     await dragSheet(page, 120);
     assert.equal(await sheetY(page), -340);
@@ -254,8 +256,7 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     );
     await dialogs.waitFor('Something went wrong');
     await page.getByText('No data available for last 30 days', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(imagesSent, []);
+    await holds('no image request', () => imagesSent.length === 0, 500);
     assert.equal(await meanText(page), '0.0000');
     assert.equal(await overlaySrc(page), null);
   });
@@ -306,7 +307,7 @@ describe('crop-health map', { timeout: 120_000 }, () => {
         (s) => s !== null,
       );
       assert.equal(await meanText(page), before);
-      await page.waitForTimeout(800);
+      await mapSettled(page);
       await screenshot(page, `ndvi-map-reloaded-${lang}`);
     }
     assert.deepEqual(errors, []);

@@ -2,7 +2,19 @@
 // the browser tests of the road.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { CONTROL, Dialogs, idTokenOf, REST, screenshot, signIn, until, WEB, type Session, TYPED } from './harness.ts';
+import {
+  CONTROL,
+  Dialogs,
+  idTokenOf,
+  REST,
+  screenshot,
+  signIn,
+  until,
+  WEB,
+  type Session,
+  TYPED,
+  mapSettled,
+} from './harness.ts';
 
 export { until };
 import { demo } from '../devstack/src/seed-data.ts';
@@ -81,8 +93,11 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
   await page.locator('img.leaflet-tile-loaded').first().waitFor();
   // Closer in, as a farmer would before tapping the centre.
   for (let i = 0; i < 4; i++) {
+    const scale = () => page.evaluate(() => document.querySelector<HTMLElement>('.leaflet-proxy')?.style.transform);
+    const before = await scale();
     await page.locator('.leaflet-control-zoom-in').click();
-    await page.waitForTimeout(300);
+    await until('the zoom', scale, (now) => now !== before);
+    await mapSettled(page);
   }
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -16,6 +16,8 @@ import {
   WEB,
   type Session,
   browserSuite,
+  until,
+  holds,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
@@ -49,11 +51,12 @@ async function gone(page: Page, testID: string, timeout = 10_000): Promise<void>
 }
 
 async function notBusy(page: Page, testID: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  while ((await page.getByTestId(testID).locator('[role="progressbar"]').count()) > 0) {
-    if (Date.now() > end) throw new Error(`${testID} is still busy`);
-    await page.waitForTimeout(100);
-  }
+  await until(
+    `${testID} no longer busy`,
+    () => page.getByTestId(testID).locator('[role="progressbar"]').count(),
+    (n) => n === 0,
+    10_000,
+  );
 }
 
 /** Cards in the strip (their status glyphs carry testIDs of the same prefix). */
@@ -81,8 +84,7 @@ describe('bad replies', { timeout: 900_000 }, () => {
     if (c.alert) await dialogs.waitFor(c.alert, HANG_WAIT);
     await gone(page, overlay);
     if (!c.alert) {
-      await page.waitForTimeout(700);
-      assert.deepEqual(dialogs.seen, [], `${what}: no alert`);
+      await holds(`${what}: no alert`, () => dialogs.seen.length === 0, 700);
     }
     assert.deepEqual(errors, [], `${what}: no page error`);
   }

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { injectFault, openApp, screenshot, signIn, WEB, browserSuite, TYPED } from './harness.ts';
+import { injectFault, openApp, screenshot, signIn, WEB, browserSuite, TYPED, holds } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const AT = { geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng }, permissions: ['geolocation'] };
@@ -14,10 +14,14 @@ const PRIVATE_TEXT = /Ramesh|XXXXXXXX1234|First Name|Carbon Credit Project Proce
 
 async function onLogin(page: Page): Promise<void> {
   await page.getByTestId('login-submit').waitFor();
-  // give a late screen the time to show up
-  await page.waitForTimeout(1500);
-  assert.equal(await page.getByTestId('login-submit').isVisible(), true, `Login at ${page.url()}`);
-  assert.doesNotMatch(await page.locator('body').innerText(), PRIVATE_TEXT, `signed-in data at ${page.url()}`);
+  // a late screen would show up within this
+  await holds(
+    `Login and no signed-in data at ${page.url()}`,
+    async () =>
+      (await page.getByTestId('login-submit').isVisible()) &&
+      !PRIVATE_TEXT.test(await page.locator('body').innerText()),
+    1500,
+  );
 }
 
 describe('session gate for addresses', { timeout: 240_000 }, () => {

@@ -1,7 +1,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { injectFault, openApp, screenshot, signIn, WEB, TYPED, catalogue, browserSuite } from './harness.ts';
+import {
+  injectFault,
+  openApp,
+  screenshot,
+  signIn,
+  WEB,
+  TYPED,
+  catalogue,
+  browserSuite,
+  until,
+  holds,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 // Every route's URL and the title its screen is drawn with (the page title on the web):
@@ -101,10 +112,12 @@ describe('app shell', () => {
     });
     await page.goto(`${WEB}/`);
     await page.getByText('Log in', { exact: true }).waitFor();
-    for (let i = 0; i < 50 && !asked; i += 1) await page.waitForTimeout(100);
-    assert.ok(asked, 'the store page was asked for its version');
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByText(hi['Log in'], { exact: true }).count(), 0, 'Hindi before the check finished');
+    await until('the store page asked for its version', () => asked, 5_000);
+    await holds(
+      'no Hindi before the check finished',
+      async () => (await page.getByText(hi['Log in'], { exact: true }).count()) === 0,
+      1000,
+    );
     release();
     await page.getByText(hi['Log in'], { exact: true }).waitFor();
     assert.equal(await page.locator('select').nth(0).locator('option:checked').textContent(), 'English');
@@ -127,9 +140,8 @@ describe('app shell', () => {
     const checked = page.waitForResponse(STORE_PAGE);
     await page.goto(`${WEB}/`);
     await checked;
-    await page.waitForTimeout(500);
     await page.getByText('Log in', { exact: true }).waitFor();
-    assert.doesNotMatch(await page.locator('body').innerText(), /[\u0900-\u097F]/);
+    await holds('English only', async () => !/[\u0900-\u097F]/.test(await page.locator('body').innerText()), 500);
     await context.close();
   });
 
@@ -145,7 +157,7 @@ describe('app shell', () => {
       d.dismiss().catch(() => undefined);
     });
     await page.goto(`${WEB}/`);
-    for (let i = 0; i < 100 && !logs.includes('Cancel Pressed'); i += 1) await page.waitForTimeout(100);
+    await until('"Cancel Pressed" in the console', () => logs.includes('Cancel Pressed'), 10_000);
     assert.equal(messages.length, 1);
     assert.match(
       messages[0],
@@ -173,8 +185,7 @@ describe('app shell', () => {
       const { page, context, dialogs } = await openApp(suite.browser, '/');
       await page.getByText('Log in', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(500);
-      assert.deepEqual(dialogs.seen, [], `store version ${storeVersion}`);
+      await holds(`no alert at store version ${storeVersion}`, () => dialogs.seen.length === 0, 500);
       await context.close();
     }
   });

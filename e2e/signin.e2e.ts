@@ -13,6 +13,8 @@ import {
   browserSuite,
   TYPED,
   catalogue,
+  until,
+  holds,
 } from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
@@ -68,12 +70,13 @@ async function requestDemoCode(page: Page): Promise<string> {
   const before = (await codesFor(demo.phone)).length;
   await askForCode(page, TYPED);
   await page.getByTestId('otp-0').waitFor();
-  for (let i = 0; i < 50; i++) {
-    const codes = await codesFor(demo.phone);
-    if (codes.length > before) return codes[codes.length - 1];
-    await page.waitForTimeout(100);
-  }
-  throw new Error('No code arrived in the outbox');
+  const codes = await until(
+    'a code in the outbox',
+    () => codesFor(demo.phone),
+    (c) => c.length > before,
+    5_000,
+  );
+  return codes[codes.length - 1];
 }
 
 async function signInDemo(page: Page): Promise<void> {
@@ -111,11 +114,12 @@ describe('sign-in', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('phoneNumber')), demo.phone);
     assert.equal(await page.evaluate(() => localStorage.getItem('Login')), 'True');
     // The login event goes out in the background.
-    let logged: LoggedEvent[] = [];
-    for (let i = 0; i < 50 && logged.length === 0; i++) {
-      logged = await loginEventsOf(demo.phone);
-      if (logged.length === 0) await page.waitForTimeout(100);
-    }
+    const logged = await until(
+      'the login event',
+      () => loginEventsOf(demo.phone),
+      (l) => l.length > 0,
+      5_000,
+    );
     assert.equal(logged.length, 1);
     assert.deepEqual(Object.keys(logged[0].record), ['phone_number', 'event', 'appVersion', 'appName']);
     assert.equal(logged[0].record.appName, 'Vidazu_Vav');
@@ -160,8 +164,11 @@ describe('sign-in', () => {
     const { page, dialogs } = await open();
     await askForCode(page, TYPED);
     await dialogs.waitFor('Attempt limit exceeded');
-    await page.waitForTimeout(500);
-    assert.deepEqual(dialogs.seen, ['Attempt limit exceeded, please try after some time']);
+    await holds(
+      'the one alert',
+      () => JSON.stringify(dialogs.seen) === JSON.stringify(['Attempt limit exceeded, please try after some time']),
+      500,
+    );
     assert.equal(await page.getByTestId('otp-0').count(), 0);
   });
 
@@ -171,8 +178,7 @@ describe('sign-in', () => {
     const requests = watchServiceRequests(page);
     await askForCode(page, '1');
     await dialogs.waitFor('You did not enter a valid phone number!');
-    await page.waitForTimeout(300);
-    assert.deepEqual(requests, []);
+    await holds('nothing sent', () => requests.length === 0, 300);
     assert.equal(await page.getByTestId('otp-0').count(), 0);
   });
 
@@ -205,14 +211,17 @@ describe('sign-in', () => {
   it('sends no second login event at a second sign-in on the same device', slow, async () => {
     const { page } = await open();
     await signInDemo(page);
-    for (let i = 0; i < 50 && (await loginEventsOf(demo.phone)).length === 0; i++) await page.waitForTimeout(100);
-    assert.equal((await loginEventsOf(demo.phone)).length, 1);
+    await until(
+      'the login event',
+      () => loginEventsOf(demo.phone),
+      (l) => l.length === 1,
+      5_000,
+    );
 
     await forgetSession(page);
     await page.goto(new URL('/', page.url()).href);
     await signInDemo(page);
-    await page.waitForTimeout(1000);
-    assert.equal((await loginEventsOf(demo.phone)).length, 1);
+    await holds('one login event still', async () => (await loginEventsOf(demo.phone)).length === 1, 1000);
   });
 
   it('redraws the header titles in Hindi after a choice on Language', slow, async () => {

@@ -169,3 +169,27 @@ describe.each(others)('%s texts', (lang) => {
     expect(changed).toEqual([]);
   });
 });
+
+// These texts are the system's own, odd capitals and commas included; a tidy-up must not "correct" them.
+describe('English texts kept as the system writes them', () => {
+  it.each([
+    ['hectacres', 'Hectares'],
+    ['enter_mobile', 'Please, Enter the Mobile Number'],
+    ['wrong_confirmation_code', 'The confirmation code entered by you is Wrong. Please check.'],
+    ['error_confirmation_code_try_again', 'Error while confirming code, Please resend the code and try again.'],
+    [
+      'error_in_account_creation_click_confirm_again',
+      'Error while creating account, Please try clicking confirm again.',
+    ],
+    [
+      'verifcation_code',
+      'This field has been verified successfully. Kindly verify remaining %{needToVerified} field(s). Go to the center of those fields and click on “Mark My Location” again',
+    ],
+    [
+      'allready_verified',
+      'This Field has already been verified. Kindly verify remaining %{needToVerified} field(s). Go to the center of those fields and click on “Mark My Location” again.',
+    ],
+  ])('%s', (key, text) => {
+    expect((en as Record<string, string>)[key]).toBe(text);
+  });
+});
