@@ -23,14 +23,14 @@ export const TYPED = demo.phone.replace(/^\+91/, '');
 export type Catalogue = Record<string, string>;
 /** The English catalogue, the texts the screens show by default. */
 export const EN: Catalogue = en;
-const catalogues = new Map<string, Promise<Catalogue>>([['en', Promise.resolve(EN)]]);
+const catalogues = new Map<string, Catalogue>([['en', EN]]);
 /** A language's catalogue, read once a run. */
-export function catalogue(lang: string): Promise<Catalogue> {
+export function catalogue(lang: string): Catalogue {
   let found = catalogues.get(lang);
   if (!found) {
-    found = import(`../src/i18n/${lang}.json`, { with: { type: 'json' } }).then(
-      (m: { default: Catalogue }) => m.default,
-    );
+    found = JSON.parse(
+      fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', `${lang}.json`), 'utf8'),
+    ) as Catalogue;
     catalogues.set(lang, found);
   }
   return found;

@@ -20,7 +20,7 @@ import {
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
-const hi = await catalogue('hi');
+const hi = catalogue('hi');
 
 const IN_AWAITING = middle(demoFieldRings.awaiting);
 const IN_VERIFIED = middle(demoFieldRings.verified);

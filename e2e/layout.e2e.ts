@@ -369,7 +369,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
 
   for (const lang of LANGUAGES) {
     it(`draws every screen cleanly in ${lang}`, async () => {
-      const words = await catalogue(lang);
+      const words = catalogue(lang);
       const context: BrowserContext = await suite.browser.newContext({
         viewport: VIEWPORT,
         geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng },

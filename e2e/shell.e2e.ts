@@ -98,7 +98,7 @@ describe('app shell', () => {
   });
 
   it('applies a stored Hindi locale only once the version check has finished', async () => {
-    const hi = await catalogue('hi');
+    const hi = catalogue('hi');
     const { page, context, errors } = await withStoredLocale(suite.browser, 'hi');
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -126,7 +126,7 @@ describe('app shell', () => {
   });
 
   it('applies the stored language at once, without an alert, when the store cannot be reached', async () => {
-    const te = await catalogue('te');
+    const te = catalogue('te');
     const { page, context, dialogs } = await withStoredLocale(suite.browser, 'te');
     await page.route(STORE_PAGE, (route) => route.abort('internetdisconnected'));
     await page.goto(`${WEB}/`);
@@ -237,8 +237,8 @@ describe('app shell', () => {
   it('titles Confirmation with the guessed text in English and Hindi, the catalogue text in Telugu and Gujarati', async () => {
     const expected: [string, string][] = [
       ['hi', 'farmer mobile number'],
-      ['te', (await catalogue('te')).farmer_mobile_number],
-      ['gu', (await catalogue('gu')).farmer_mobile_number],
+      ['te', catalogue('te').farmer_mobile_number],
+      ['gu', catalogue('gu').farmer_mobile_number],
     ];
     for (const [lang, title] of expected) {
       const { page, context } = await signedIn(lang);
@@ -252,7 +252,7 @@ describe('app shell', () => {
     for (const lang of ['en', 'hi', 'te', 'gu']) {
       const { page, context } = await withStoredLocale(suite.browser, lang);
       await page.goto(`${WEB}/`);
-      await page.getByText((await catalogue(lang))['Log in'], { exact: true }).waitFor();
+      await page.getByText(catalogue(lang)['Log in'], { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       const shown = await page.locator('body').innerText();
       if (lang !== 'en') assert.match(shown, SCRIPTS[lang], `Login in ${lang}`);

@@ -18,7 +18,7 @@ import {
 } from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
-const hi = await catalogue('hi');
+const hi = catalogue('hi');
 
 const REVIEW_TYPED = review.phone.replace(/^\+1/, '');
 const WRONG_CODE_TEXT = 'The confirmation code entered by you is Wrong. Please check.';

@@ -53,8 +53,9 @@ const durations = {};
 for (const file of files) {
   const started = Date.now();
   const run = spawnSync('node', ['--import', 'tsx', '--test', file], { cwd: ROOT, stdio: 'inherit' });
-  durations[path.basename(file)] = Math.round((Date.now() - started) / 100) / 10;
-  if (run.status !== 0) {
+  // A file that failed may have stopped early: its time would plan the next run wrong.
+  if (run.status === 0) durations[path.basename(file)] = Math.round((Date.now() - started) / 100) / 10;
+  else {
     failed += 1;
     console.error(`FAILED: ${file}`);
   }

@@ -41,6 +41,7 @@ npx tsc -p e2e
 npx tsc -p scripts
 
 step "Unit tests"
+# twice: under the iOS and the Android presets (jest.config.js)
 npx jest
 (cd devstack && node --import tsx --test $(find src -name '*.test.ts' | sort))
 node --test scripts/*.test.mjs
@@ -74,7 +75,7 @@ pids+=($!)
 node scripts/wait-for.mjs "http://127.0.0.1:$(port control)/__devstack/outbox" "http://127.0.0.1:$(port web)/" || { cat test-results/devstack.log; exit 1; }
 
 step "Integration tests against the stand-ins"
-npx jest --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
+npx jest --selectProjects android --testMatch '**/*.int.test.ts' --testPathIgnorePatterns /node_modules/ --passWithNoTests --runInBand
 
 step "Browser tests"
 # In shards at once, each with stand-ins and a web server of its own (serially when not root)

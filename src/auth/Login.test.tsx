@@ -8,6 +8,7 @@ import * as signInService from './signIn';
 import { loadSignIn } from './loadSignIn';
 import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
+import { pickedIndex } from '../testing/picker';
 
 jest.mock('./signIn', () => ({ getConfirmationCode: jest.fn() }));
 jest.mock('./loadSignIn', () => ({ loadSignIn: jest.fn() }));
@@ -40,8 +41,8 @@ describe('Login', () => {
     expect(getTranslatorLanguage()).toBe('en');
     expect(getDeviceLanguage()).toBe('en');
     expect(screen.getByText('Log in')).toBeTruthy();
-    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(0);
-    expect(screen.getByTestId('login-country').props.selectedIndex).toBe(0);
+    expect(pickedIndex(screen.getByTestId('login-language'))).toBe(0);
+    expect(pickedIndex(screen.getByTestId('login-country'))).toBe(0);
   });
 
   test('lists the languages and countries in order', async () => {
@@ -58,7 +59,7 @@ describe('Login', () => {
     expect(getDeviceLanguage()).toBe('hi');
     expect(data.get('locale')).toBe('hi');
     expect(screen.getByText(hi['Log in'])).toBeTruthy();
-    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(1);
+    expect(pickedIndex(screen.getByTestId('login-language'))).toBe(1);
     expect(setLang).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import {
 } from '../i18n';
 import SignupChoice from './SignupChoice';
 import { storedValues as data } from '../testing/storage';
+import { pickedIndex } from '../testing/picker';
 
 jest.mock('../lib/settings', () => ({ settings: { privacyPolicyUrl: 'https://maker.example/privacy' } }));
 
@@ -61,7 +62,7 @@ describe('SignupChoice', () => {
     setTranslatorLanguage('en');
     await show();
     await fireEvent.press(screen.getByTestId('signup-choice-language'));
-    await waitFor(() => expect(screen.getByTestId('language-dialog-picker').props.selectedIndex).toBe(3));
+    await waitFor(() => expect(pickedIndex(screen.getByTestId('language-dialog-picker'))).toBe(3));
     expect(getTranslatorLanguage()).toBe('en');
   });
 

@@ -1,6 +1,5 @@
 // The sign-up form's own logic: its rules, the push set-up and the submission steps
 // that turn the typed values into the hand-over for the signature screen.
-import * as Notifications from 'expo-notifications';
 import { object, string } from 'yup';
 
 import { translated } from '../components/Form';
@@ -118,6 +117,9 @@ export type PushSetup = { token?: string; alert?: string };
 
 /** The push set-up of the first show: permission, token and the Android channel. */
 export async function setUpPush(): Promise<PushSetup> {
+  // Loaded here, not with the form: on Android in Expo Go the module throws as it loads, and
+  // that must fail the push set-up alone, not the sign-up screen.
+  const Notifications = await import('expo-notifications');
   let token: string | undefined;
   let alert: string | undefined;
   if (isPhysicalDevice()) {

@@ -183,6 +183,22 @@ describe('account run', () => {
     ]);
   });
 
+  it('creates the farmer with the id it kept when a resumed run finds none (a fresh id would make a second)', async () => {
+    const { deps, calls } = fakes();
+    const pending: PendingAccount = {
+      values,
+      userID: 'u1',
+      id_photo_path: 'IDs/u1',
+      signature_photo_path: 'signatures/u1',
+      farmerRequested: true,
+      newFarmerID: 'f-kept',
+    };
+    expect(await runAccount(pending, deps)).toMatchObject({ kind: 'done', userID: 'u1' });
+    expect(deps.farmersOf).toHaveBeenCalledWith(values.mobile, 'u1');
+    expect(calls).toEqual(['createFarmer']);
+    expect(deps.createFarmer).toHaveBeenCalledWith(expect.objectContaining({ id: 'f-kept', userID: 'u1' }));
+  });
+
   describe('at the next start', () => {
     it.each<[string, string | null, string[]]>([
       [

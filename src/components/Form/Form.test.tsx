@@ -7,6 +7,7 @@ import { setTranslatorLanguage } from '../../i18n';
 import en from '../../i18n/en.json';
 import hi from '../../i18n/hi.json';
 import { FormPicker, FormSubmitButton, FormTextInput, translated, validateWith } from '.';
+import { pick } from '../../testing/picker';
 
 afterEach(() => setTranslatorLanguage('en'));
 
@@ -91,22 +92,16 @@ describe('form bindings with a schema', () => {
     await submit();
     expect(message('tillage')).toBe(en.pls_make_selection);
 
-    await act(() =>
-      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'true', newIndex: 1 } }),
-    );
+    await act(() => pick(screen.getByTestId('tillage'), 'true', 1));
     expect(message('tillage')).toBeNull();
 
-    await act(() =>
-      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'none', newIndex: 0 } }),
-    );
+    await act(() => pick(screen.getByTestId('tillage'), 'none', 0));
     expect(message('tillage')).toBe(en.pls_make_selection);
   });
 
   test('a picker question shows nothing before a submit', async () => {
     await renderForm();
-    await act(() =>
-      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'none', newIndex: 0 } }),
-    );
+    await act(() => pick(screen.getByTestId('tillage'), 'none', 0));
     expect(message('tillage')).toBeNull();
   });
 
@@ -115,9 +110,7 @@ describe('form bindings with a schema', () => {
     const user = userEvent.setup();
     await user.type(screen.getByTestId('fname'), 'Ravi');
     await user.type(screen.getByTestId('town'), 'Guntur');
-    await act(() =>
-      fireEvent(screen.getByTestId('tillage'), 'change', { nativeEvent: { newValue: 'false', newIndex: 2 } }),
-    );
+    await act(() => pick(screen.getByTestId('tillage'), 'false', 2));
     await submit();
 
     expect(onSubmit).toHaveBeenCalledTimes(1);

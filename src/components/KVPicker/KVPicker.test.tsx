@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { MD3LightTheme } from 'react-native-paper';
 
 import { setTranslatorLanguage } from '../../i18n';
 import hi from '../../i18n/hi.json';
 import KVPicker, { type KVPickerProps } from '.';
+import { pick, pickedIndex } from '../../testing/picker';
 
 afterEach(() => setTranslatorLanguage('en'));
 
@@ -35,13 +36,13 @@ describe('KVPicker', () => {
     ['selectedValue alone', { selectedValue: 'en' }, 0],
   ])('selected: %s', async (_what, props, index) => {
     await render(<KVPicker testID="language" items={items} {...props} />);
-    expect(picker().props.selectedIndex).toBe(index);
+    expect(pickedIndex(picker())).toBe(index);
   });
 
   test('reports the chosen value', async () => {
     const onValueChange = jest.fn();
     await render(<KVPicker testID="language" items={items} onValueChange={onValueChange} />);
-    await fireEvent(picker(), 'change', { nativeEvent: { newValue: 'te', newIndex: 3 } });
+    await pick(picker(), 'te', 3);
     expect(onValueChange).toHaveBeenCalledWith('te', 3);
   });
 
