@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, openApp, screenshot, WEB } from './harness.ts';
+import { browserSuite, openApp, screenshot, steady, WEB } from './harness.ts';
 import { EXAMPLE_FORMS, fillForms, markField, pick, signedIn } from './onboardingRoad.ts';
 import { fillIdAndSignUp, PASSWORD, SIGN_UP } from './registrationRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
@@ -62,7 +62,7 @@ async function fillPage1(page: Page): Promise<void> {
 
 // What the two roads type, as it could show in an address: the ID number with and without
 // its blanks, the number as typed and in E.164.
-const TYPED = [
+const TYPED_VALUES = [
   ...SIGN_UP.map(([, v]) => v).filter((v) => v.length >= 4),
   '1234 5678 9012',
   '123456789012',
@@ -85,7 +85,8 @@ describe('addresses in the history', { timeout: 240_000 }, () => {
     await fillForms(page, EXAMPLE_FORMS);
     await page.reload();
     await page.locator('body').waitFor();
-    await page.waitForTimeout(1500);
+    // the app rewrites its address as it starts again
+    await steady('the addresses', () => addresses(page), 500);
     await screenshot(page, 'addresses-after-reload-signed-out');
 
     const seen = await addresses(page);
@@ -95,7 +96,7 @@ describe('addresses in the history', { timeout: 240_000 }, () => {
         seen.some((u) => new URL(u).pathname === path),
         `${path} among ${seen.join(' ')}`,
       );
-    assertNoneHolds(seen, TYPED);
+    assertNoneHolds(seen, TYPED_VALUES);
     assert.deepEqual(errors, []);
   });
 
@@ -109,7 +110,7 @@ describe('addresses in the history', { timeout: 240_000 }, () => {
     await page.reload();
     await page.getByTestId('resume-continue').click();
     await page.getByTestId('summary').waitFor();
-    await page.waitForTimeout(800);
+    await steady('the addresses', () => addresses(page), 500);
     await screenshot(page, 'addresses-summary-continued');
 
     const seen = await addresses(page);
@@ -118,7 +119,7 @@ describe('addresses in the history', { timeout: 240_000 }, () => {
         seen.some((u) => new URL(u).pathname === path),
         `${path} among ${seen.join(' ')}`,
       );
-    assertNoneHolds(seen, [...TYPED, demo.phone.slice(3), '4.25']);
+    assertNoneHolds(seen, [...TYPED_VALUES, demo.phone.slice(3), '4.25']);
     for (const url of seen) {
       const query = [...new URL(url).searchParams.keys()];
       assert.deepEqual(
