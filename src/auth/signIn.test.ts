@@ -5,7 +5,8 @@ import { confirmResetPassword, resetPassword, signIn, signOut } from 'aws-amplif
 import { showAlert } from '../lib/alert';
 import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
-import { signOutEverywhere } from '../backend/signOut';
+import { finishPendingSignOut, SIGN_OUT_MARK, signOutEverywhere } from '../backend/signOut';
+import { store } from '../lib/storage';
 import { failureText, getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
 
 jest.mock('aws-amplify/auth', () => ({
@@ -279,10 +280,23 @@ describe('signIN', () => {
     expect(alerts()).toEqual([]);
   });
 
-  test('waits for a log out still under way, whose end would drop the new tokens', async () => {
+  // A log out still under way, from the Profile button or finished by the start-up after the
+  // app was closed in the middle of one: its end would drop the new session's tokens.
+  test.each<[string, () => Promise<void>]>([
+    ['a log out just pressed', () => signOutEverywhere()],
+    [
+      'the start-up finishing an interrupted log out',
+      async () => {
+        await store.set(SIGN_OUT_MARK, '1');
+        await finishPendingSignOut();
+      },
+    ],
+  ])('waits for %s', async (_what, start) => {
     let finish!: () => void;
     (signOut as jest.Mock).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    const loggingOut = signOutEverywhere();
+    const loggingOut = start();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(signOut).toHaveBeenCalledWith({ global: true });
     const signingIn = signIN('+919876543210', 'typed-pass', {});
     await new Promise((r) => setTimeout(r, 10));
     expect(mocked.signIn).not.toHaveBeenCalled();

@@ -205,6 +205,25 @@ describe('submitting a field', () => {
     expect(await rows()).toEqual([expect.objectContaining({ submitted: 1, key: r.key })]);
   });
 
+  test.each<[string, (r: OnboardingRecord) => Promise<OnboardingRecord>]>([
+    ['the same record again', async (r) => r],
+    ['the draft read back from its row', async () => ({ ...(await deps.store.selectDrafts())[0], farmerID: 'f' })],
+  ])("a retry of %s sends only that attempt's photo keys", async (_what, reopen) => {
+    const r = record();
+    const refused = await submitField(r, {
+      ...deps,
+      newUploadName: () => 'first',
+      createField: async () => Promise.reject(new Error('Unauthorized')),
+    });
+    expect(refused).toMatchObject({ kind: 'draft' });
+    expect(await submitField(await reopen(r), { ...deps, newUploadName: () => 'second' })).toMatchObject({
+      kind: 'submitted',
+    });
+    expect(deps.sent).toEqual([
+      expect.objectContaining({ land_record_photo_path: 'land_records/f_second_0|land_records/f_second_1' }),
+    ]);
+  });
+
   test('a record that cannot be sent is kept as a draft before anything is uploaded', async () => {
     const outcome = await submitField({ ...record(), tillage: 'maybe' }, deps);
     expect(outcome).toEqual({ kind: 'draft', unreadable: true });
