@@ -7,7 +7,8 @@ import { HttpError } from '../backend/http';
 import { lookUpUser } from '../backend/rest';
 import { finishPendingSignOut, SIGN_OUT_MARK, signOutEverywhere } from '../backend/signOut';
 import { store } from '../lib/storage';
-import { failureText, getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
+import { lookUpProblem } from '../backend/problem';
+import { getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
 
 jest.mock('aws-amplify/auth', () => ({
   resetPassword: jest.fn(),
@@ -59,7 +60,9 @@ const passwordsSet = () =>
 afterEach(() => {
   // Neither the review number nor a one-time password may ever reach the log.
   const text = logged
-    .map((args) => args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : failureText(a))).join(' '))
+    .map((args) =>
+      args.map((a) => (a instanceof Error ? `${a.name} ${a.message}` : inspect(a, { depth: 8 }))).join(' '),
+    )
     .join('\n');
   expect(text).not.toContain(REVIEW);
   for (const password of passwordsSet()) expect(text).not.toContain(password);
@@ -166,8 +169,10 @@ describe('getConfirmationCode: requests', () => {
       'lookUpFailed',
     ],
   ])('look-up fails, %s: one alert and no code', async (_case, failure, alert, reason) => {
-    mocked.lookUpUser.mockRejectedValue(failure);
-    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ reason, cause: failure });
+    // as the look-up throws it: sorted by kind, the reply's failure as its cause
+    const problem = lookUpProblem(failure);
+    mocked.lookUpUser.mockRejectedValue(problem);
+    await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ reason, cause: problem });
     expect(alerts()).toEqual([alert]);
     expect(mocked.resetPassword).not.toHaveBeenCalled();
   });
@@ -175,10 +180,10 @@ describe('getConfirmationCode: requests', () => {
   test('a failed look-up is logged without its reply', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mocked.lookUpUser.mockRejectedValue(
-      new HttpError('Request failed with status 500', 500, '{"userData":[{"given_name":"Ramesh"}]}'),
+      lookUpProblem(new HttpError('Request failed with status 500', 500, '{"userData":[{"given_name":"Ramesh"}]}')),
     );
     await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeDefined();
-    expect(log).toHaveBeenCalledWith('User look-up failed', 'HttpError: Request failed with status 500 (status 500)');
+    expect(log).toHaveBeenCalledWith('User look-up failed', 'ServiceProblem: User look-up failed (status 500)');
     expect(inspect(log.mock.calls, { depth: 8 })).not.toContain('Ramesh');
   });
 
@@ -312,12 +317,5 @@ describe('helpers', () => {
     expect(toE164('9876543210', 'IN')).toBe('+919876543210');
     expect(toE164('', 'IN')).toBeUndefined();
     expect(toE164('x', 'IN')).toBeUndefined();
-  });
-
-  test('failureText carries the error code of an Error and survives a cycle', () => {
-    expect(failureText(authError('LimitExceededException'))).toContain('LimitExceededException');
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    expect(failureText(cyclic)).toBe('[object Object]');
   });
 });

@@ -11,12 +11,11 @@ import { session } from '../lib/session';
 import { settings } from '../lib/settings';
 import { cloud } from '../backend/cloud';
 import { signOutSettled } from '../backend/signOut';
-import { HttpError } from '../backend/http';
+import { problemKind } from '../backend/problem';
 import { lookUpUser } from '../backend/rest';
 import { t } from '../i18n';
 
 const ATTEMPT_LIMIT_TEXT = 'Attempt limit exceeded, please try after some time';
-const UNKNOWN_USER_REPLY = 'User does not exist.';
 
 /** Why a sign-in step failed; the step has told the user already. */
 export type SignInFailure =
@@ -55,21 +54,6 @@ export function isReviewAccount(e164: string | undefined): boolean {
   return e164 !== undefined && e164 === settings.reviewAccountNumber;
 }
 
-/**
- * The failure as JSON text, with the name and message that JSON.stringify leaves
- * out of an Error, so the identity service's error codes can be searched for.
- */
-export function failureText(err: unknown): string {
-  try {
-    if (err instanceof Error) {
-      return JSON.stringify({ ...err, name: err.name, message: err.message });
-    }
-    return JSON.stringify(err) ?? String(err);
-  } catch {
-    return String(err);
-  }
-}
-
 /** Signs in, failing unless the pool holds a session afterwards. */
 export async function signInWithPassword(username: string, password: string): Promise<void> {
   // A log out still under way would drop the new session's tokens when it ends.
@@ -105,11 +89,12 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
     await lookUpUser(e164);
   } catch (err) {
     console.log('User look-up failed', forLog(err));
-    if (failureText(err).includes('LimitExceededException')) {
+    const kind = problemKind(err);
+    if (kind === 'attemptLimit') {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'User look-up refused: attempt limit', err);
     }
-    if (err instanceof HttpError && err.body.includes(UNKNOWN_USER_REPLY)) {
+    if (kind === 'unknownUser') {
       showAlert(t('User does not exist'));
       throw failed('unknownUser', 'No account for the number', err);
     }
@@ -122,7 +107,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
     await resetPassword({ username: e164 });
   } catch (err) {
     console.log('Code request failed', forLog(err));
-    if (failureText(err).includes('LimitExceededException')) {
+    if (problemKind(err) === 'attemptLimit') {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'Code request refused: attempt limit', err);
     }
@@ -144,7 +129,7 @@ export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): 
     const { confirmResetPassword } = await cloud();
     await confirmResetPassword({ username: e164, confirmationCode: code, newPassword: password });
   } catch (err) {
-    console.log('Code confirmation failed', failureText(err));
+    console.log('Code confirmation failed', forLog(err));
     showAlert(t('wrong_confirmation_code'));
     throw failed('codeRefused', CONFIRMATION_FAILED, err);
   }

@@ -2,6 +2,7 @@
 import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
 import { requestTimeLimit, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
+import { problemKind } from './problem';
 
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
@@ -56,7 +57,5 @@ function asError(thrown: unknown): Error {
  * that record is the one an earlier attempt made (its reply lost, or the SDK sent it again).
  */
 export function isAlreadyCreated(err: unknown): boolean {
-  return (
-    err instanceof GraphqlError && err.errors.some((e) => e.errorType === 'DynamoDB:ConditionalCheckFailedException')
-  );
+  return err instanceof GraphqlError && problemKind(err) === 'alreadyCreated';
 }

@@ -3,19 +3,21 @@
 import { requestTimeoutMs } from '../lib/settings';
 
 /**
- * A failed request. `status` is the reply's status (0 when no reply arrived) and
- * `body` its text, both own enumerable fields so that the JSON text of the error
- * carries them; callers search that text for the service's messages.
+ * A failed request. `status` is the reply's status (0 when no reply arrived, then
+ * `timedOut` says whether the time limit ended it) and `body` its text. Callers ask
+ * `problemKind` (problem.ts) what kind of failure it was rather than read the body.
  */
 export class HttpError extends Error {
   readonly status: number;
   readonly body: string;
+  readonly timedOut: boolean;
 
-  constructor(message: string, status: number, body: string, cause?: unknown) {
+  constructor(message: string, status: number, body: string, cause?: unknown, timedOut = false) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'HttpError';
     this.status = status;
     this.body = body;
+    this.timedOut = timedOut;
   }
 }
 
@@ -41,7 +43,7 @@ export async function fetchText(url: string, init: RequestInit): Promise<{ reply
     const text = await reply.text();
     return { reply, text };
   } catch (err) {
-    if (timedOut) throw new HttpError(`No answer within ${Math.round(requestTimeoutMs / 1000)} s`, 0, '', err);
+    if (timedOut) throw new HttpError(`No answer within ${Math.round(requestTimeoutMs / 1000)} s`, 0, '', err, true);
     throw new HttpError(`Network request failed: ${String(err)}`, 0, '', err);
   } finally {
     clearTimeout(timer);

@@ -93,11 +93,10 @@ function geometryOf(ring: RingPoint[]) {
 }
 
 describe('account service', () => {
-  it('looks up a known number and refuses an unknown one with "User does not exist."', async () => {
+  it('looks up a known number and refuses an unknown one as an unknown user', async () => {
     await expect(lookUpUser(demoPhone)).resolves.toBeUndefined();
     const err = await failureOf(lookUpUser(unknownPhone));
-    expect(err.status).toBe(404);
-    expect(JSON.stringify(err)).toContain('User does not exist.');
+    expect(err).toMatchObject({ kind: 'unknownUser', status: 404 });
   });
 
   it('logs both kinds of event as sent', async () => {

@@ -1,5 +1,6 @@
 import type { Corner } from '../lib/boundary';
 import { HttpError } from './http';
+import { problemKind, type ProblemKind } from './problem';
 import { setIdTokenReader } from './session';
 import {
   fetchFarmerData,
@@ -267,18 +268,22 @@ describe('replies', () => {
     [302, '{"location":"elsewhere"}'],
   ])('a status of %i fails and keeps status and body text', async (status, body) => {
     answer(status, body);
-    const err: unknown = await lookUpUser('+919876543210').catch((e: unknown) => e);
+    const err: unknown = await fetchHomeCards().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpError);
     expect((err as HttpError).status).toBe(status);
     expect((err as HttpError).body).toBe(body);
-    // callers search the JSON text of the failure
-    expect(JSON.stringify(err)).toContain(JSON.stringify(body).slice(1, -1));
   });
 
-  it('an unknown number is recognisable from the JSON text of the failure', async () => {
-    answer(404, '{"message":"User does not exist."}');
+  it.each<[number, string, ProblemKind]>([
+    [404, '{"__type":"UserNotFoundException","message":"User does not exist."}', 'unknownUser'],
+    [400, '{"__type":"LimitExceededException","message":"Attempt limit exceeded"}', 'attemptLimit'],
+    [404, '{"message":"Not found"}', 'rejected'],
+    [500, '', 'server'],
+  ])('a failed look-up (%i %s) comes sorted by kind, with its status', async (status, body, kind) => {
+    answer(status, body);
     const err = await lookUpUser('+919999999999').catch((e: unknown) => e);
-    expect(JSON.stringify(err)).toContain('User does not exist.');
+    expect(err).toMatchObject({ kind, status });
+    expect(problemKind(err)).toBe(kind);
   });
 
   it('a network failure fails with status 0', async () => {
@@ -341,9 +346,11 @@ describe('replies', () => {
     hang();
     const started = Date.now();
     const err = await (call() as Promise<unknown>).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(HttpError);
-    expect((err as HttpError).status).toBe(0);
-    expect((err as HttpError).message).toMatch(/No answer within/);
+    expect(problemKind(err)).toBe('timeout');
+    // the look-up's own failure carries the request's
+    const http = err instanceof HttpError ? err : (err as Error).cause;
+    expect(http).toBeInstanceOf(HttpError);
+    expect((http as HttpError).message).toMatch(/No answer within/);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 

@@ -4,6 +4,7 @@ import type { Corner, Polygon } from '../lib/boundary';
 import { settings } from '../lib/settings';
 import { fetchText, getJson, postJson } from './http';
 import { sessionHeaders } from './session';
+import { lookUpProblem } from './problem';
 
 /** The NDVI services' field centre, as they take it. */
 export type NdviCenter = { lat: number; lng: number };
@@ -91,8 +92,12 @@ function queryValue(value: string): string {
 
 /** Resolves when the number has an account; the failure of an unknown number carries "User does not exist.". */
 export async function lookUpUser(e164: string): Promise<void> {
-  // Only the status counts: the body is never read.
-  await getJson<unknown>(`${settings.accountServiceUrl}/dev/getUserDetails?phoneNumber=${queryValue(e164)}`, 'any');
+  // Only the status counts: a success's body is never read; a failure's only for its kind.
+  try {
+    await getJson<unknown>(`${settings.accountServiceUrl}/dev/getUserDetails?phoneNumber=${queryValue(e164)}`, 'any');
+  } catch (err) {
+    throw lookUpProblem(err);
+  }
 }
 
 /** Sends one event record and resolves with the reply's body. */
