@@ -42,6 +42,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
+    // One way to the console: src/lib/log.ts, which keeps bodies, tokens and numbers out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/lib/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The home road's screens: a promise dropped with `void` is a failure nobody sees.
     files: ['src/home/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

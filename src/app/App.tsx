@@ -18,6 +18,7 @@ import { linking, SignedInStack, SignedOutStack } from './navigation';
 import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { UpdateVersion } from './versionCheck';
+import { log } from '../lib/log';
 
 configureTranslator();
 I18nManager.allowRTL(false);
@@ -32,9 +33,9 @@ function finishAccountRun(): void {
       if (!pending) return;
       const { resumeAccountRun } = await import('../registration/accountRun');
       const outcome = await resumeAccountRun();
-      console.log('Account run finished', outcome?.kind);
+      log.info('Account run finished', outcome?.kind);
     })
-    .catch((err: unknown) => console.log('Finishing the account run failed', err));
+    .catch((err: unknown) => log.failure('Finishing the account run failed', err));
 }
 
 export default function App() {
@@ -73,7 +74,7 @@ export default function App() {
         setSignedIn(true);
         finishAccountRun();
       })
-      .catch((err: unknown) => console.log('No signed-in user', err));
+      .catch((err: unknown) => log.failure('No signed-in user', err));
 
     (async () => {
       await UpdateVersion();
@@ -82,7 +83,7 @@ export default function App() {
         setTranslatorLanguage(stored);
         setLanguage(stored ?? '');
       }
-    })().catch((err: unknown) => console.log('Applying the stored language failed', err));
+    })().catch((err: unknown) => log.failure('Applying the stored language failed', err));
   };
 
   return (

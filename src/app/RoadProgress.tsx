@@ -11,7 +11,7 @@ import KVButton from '../components/KVButton';
 import { TypingContext, type Typing } from '../components/KeptTyping';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
-import { logFailure } from '../lib/forLog';
+import { logFailure } from '../lib/log';
 import {
   clearProgress,
   keepProgress,

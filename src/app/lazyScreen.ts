@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { log } from '../lib/log';
 
 /**
  * A screen fetched when it is first opened: on the web Metro puts each `import()` in a
@@ -25,7 +26,7 @@ export function patiently<T>(load: () => Promise<T>, retryMs = 3000): () => Prom
       const attempt = (): void =>
         void load().then(resolve, (err: unknown) => {
           if ((err as { name?: unknown } | null)?.name !== 'AsyncRequireError') return reject(err);
-          console.log('Screen not loaded yet, trying again');
+          log.info('Screen not loaded yet, trying again');
           setTimeout(attempt, retryMs);
         });
       attempt();

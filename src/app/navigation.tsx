@@ -14,6 +14,7 @@ import { registrationRoad } from '../registration/progress';
 import { onRoad } from './RoadProgress';
 import { routeEntry, routeNames, type Title } from './routes';
 import { tabEntry, tabNames } from './tabs';
+import { log, logFailure } from '../lib/log';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -84,11 +85,11 @@ export function SignedInStack({ rootLanguage }: StackProps) {
 
 export function SignedOutStack({ rootLanguage }: StackProps) {
   useEffect(() => {
-    console.log('Inside get Locale');
+    log.info('Inside get Locale');
     store
       .get('locale')
       .then((value) => setTranslatorLanguage(value))
-      .catch((err: unknown) => console.log(err));
+      .catch(logFailure('Reading the language failed'));
   }, []);
   return (
     <LanguageStack

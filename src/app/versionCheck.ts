@@ -2,6 +2,7 @@
 import { BackHandler, Linking } from 'react-native';
 import { showAlert } from '../lib/alert';
 import { appVersion, settings } from '../lib/settings';
+import { log, logFailure } from '../lib/log';
 
 export type VersionComparison = 'new' | 'old' | 'equal';
 
@@ -69,12 +70,12 @@ export async function UpdateVersion(): Promise<void> {
         text: 'Update',
         onPress: () => {
           BackHandler.exitApp();
-          Linking.openURL(settings.storePageUrl).catch((err: unknown) => console.log(err));
+          Linking.openURL(settings.storePageUrl).catch(logFailure('Opening the store page failed'));
         },
       },
-      { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
     ]);
   } catch (err) {
-    console.log('Version check failed', err);
+    log.failure('Version check failed', err);
   }
 }

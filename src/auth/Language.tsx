@@ -7,6 +7,7 @@ import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { store } from '../lib/storage';
 import { KVDivider, KVText } from '../components';
 import { getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, type LanguageCode } from '../i18n';
+import { log } from '../lib/log';
 
 type Props = RootScreenProps<'Language'> & {
   setLang?: SetLang;
@@ -38,7 +39,7 @@ export default function Language({ navigation, setLang }: Props) {
       await store.set('locale', code);
     } catch (err) {
       // Stay on the list: the language applies for this run, nothing is stored.
-      console.log('Storing the language failed', err);
+      log.failure('Storing the language failed', err);
       return;
     }
     // back to the Home already on the stack rather than a second one on top

@@ -15,6 +15,7 @@ import { catalogueReady, setDeviceLanguage, setTranslatorLanguage, t } from '../
 import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
 import { loadSignIn } from './loadSignIn';
+import { log } from '../lib/log';
 
 type Props = RootScreenProps<'Login'> & {
   /** Handed over by the signed-out stack; this screen keeps its language to itself. */
@@ -49,7 +50,7 @@ export default function Login({ navigation }: Props) {
       await store.set('locale', code);
     } catch (err) {
       // The choice still holds for this run.
-      console.log('Storing the language failed', err);
+      log.failure('Storing the language failed', err);
     }
     setDeviceLanguage(code);
     // drawn again once its texts are here (fetched on the web)
@@ -71,7 +72,7 @@ export default function Login({ navigation }: Props) {
           // The service rejects with a ServiceError once it has shown the reason; anything
           // else is the service itself failing to load (on the web: no connection).
           if (!(err instanceof ServiceError)) {
-            console.log('Sign-in service not loaded', err);
+            log.failure('Sign-in service not loaded', err);
             showAlert(t('unable_to_login'));
           }
         },

@@ -249,7 +249,7 @@ describe('the review account', () => {
     const navigation = await show('5550100999', 'US');
     await fireEvent.changeText(screen.getByTestId('otp-password'), 'wrong');
     await pressVerify();
-    expect(console.log).toHaveBeenCalledWith({ err: failure });
+    expect(console.log).toHaveBeenCalledWith({ err: 'Error: Incorrect username or password.' });
     expect(showAlert).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();

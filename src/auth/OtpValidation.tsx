@@ -12,6 +12,7 @@ import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { loadSignIn, type SignInService } from './loadSignIn';
+import { log } from '../lib/log';
 
 type Props = RootScreenProps<'OtpValidation'>;
 type HomeReset = Parameters<Props['navigation']['reset']>[0];
@@ -55,7 +56,7 @@ export default function OtpValidation({ navigation, route }: Props) {
     let live = true;
     loadSignIn().then(
       (loaded) => live && setService(() => loaded),
-      (err: unknown) => console.log('Sign-in service not loaded', err),
+      (err: unknown) => log.failure('Sign-in service not loaded', err),
     );
     return () => {
       live = false;
@@ -91,7 +92,7 @@ export default function OtpValidation({ navigation, route }: Props) {
       await firstSignInStep();
     } catch (err) {
       // The user is signed in; only the login event is at stake.
-      console.log('First sign-in step failed', err);
+      log.failure('First sign-in step failed', err);
     }
     // On to a signed-in screen a link asked for before the sign-in, if any, over Home.
     navigation.reset(session.takeLink<HomeReset>() ?? { index: 0, routes: [{ name: 'Home' }] });
@@ -106,7 +107,7 @@ export default function OtpValidation({ navigation, route }: Props) {
       try {
         signIn = service ?? (await loadSignIn());
       } catch (err) {
-        console.log('Sign-in service not loaded', err);
+        log.failure('Sign-in service not loaded', err);
         showAlert(t('unable_to_login'));
         return;
       }
@@ -120,20 +121,20 @@ export default function OtpValidation({ navigation, route }: Props) {
         try {
           await signIn.signInWithPassword(e164, password);
         } catch (err) {
-          console.log({ err });
+          log.failureRecord('err', err);
           return;
         }
       } else {
         try {
           await signIn.VerfiyOtp(e164, code, navigation);
         } catch (err) {
-          console.log(err);
+          log.failure('Code sign-in failed', err);
           return;
         }
       }
       await finish(e164);
     } catch (err) {
-      console.log('Saving the sign-in failed', err);
+      log.failure('Saving the sign-in failed', err);
     } finally {
       running.current = false;
       setVerifying(false);

@@ -6,7 +6,7 @@ import { Formik } from 'formik';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { logFailure } from '../lib/forLog';
+import { log, logFailure } from '../lib/log';
 import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
 import MultiSelectList from '../components/MultiSelectList';
 import { KeepFormTyping, restoredTexts, useTyping } from '../components/KeptTyping';
@@ -57,7 +57,7 @@ export default function SignUp({ navigation, route }: Props) {
       return;
     }
     // Which values go on, never the values: they hold the password and personal data.
-    console.log('Sign-up values', Object.keys(withoutSecrets(outcome.values)).join(', '));
+    log.info('Sign-up values', Object.keys(withoutSecrets(outcome.values)).join(', '));
     setBusy(false);
     navigation.navigate('Signature', outcome.values);
   };

@@ -94,7 +94,7 @@ describe('SignupChoice', () => {
     expect(getTranslatorLanguage()).toBe('gu');
     expect(setLang).not.toHaveBeenCalled();
     expect(screen.queryByTestId('language-dialog')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('Storing the language failed', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('Storing the language failed', 'Error: disk full');
   });
 
   test('Login opens the sign-in screen and logs the contractor id read', async () => {

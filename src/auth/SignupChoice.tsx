@@ -4,7 +4,7 @@ import { Image, Linking, Modal, Pressable, StyleSheet, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
@@ -32,15 +32,15 @@ export default function SignupChoice({ navigation, setLang }: Props) {
         if (!value) setTranslatorLanguage(getDeviceLanguage());
         else setDialogLanguage(value);
       })
-      .catch((err: unknown) => console.log('Reading the language failed', err));
+      .catch((err: unknown) => log.failure('Reading the language failed', err));
   }, []);
 
   const openLogin = () => {
     store
       .get('contractorID')
       // Whether one is stored, not the id itself.
-      .then((value) => console.log('contractorID', value === null ? null : '(stored)'))
-      .catch((err: unknown) => console.log('Reading the contractor failed', forLog(err)));
+      .then((value) => log.info('contractorID', value === null ? null : '(stored)'))
+      .catch((err: unknown) => log.failure('Reading the contractor failed', err));
     // Back to the Login under this screen (a failed registration comes here on top of the
     // whole chain); a second Login over the first would leave two sign-in screens open.
     navigation.popTo('Login');
@@ -53,14 +53,14 @@ export default function SignupChoice({ navigation, setLang }: Props) {
       setDeviceLanguage(dialogLanguage);
       setLang?.(dialogLanguage);
     } catch (err) {
-      console.log('Storing the language failed', err);
+      log.failure('Storing the language failed', err);
     }
     setDialogOpen(false);
   };
 
   const openPrivacyPolicy = () => {
     Linking.openURL(settings.privacyPolicyUrl).catch((err: unknown) =>
-      console.log('Opening the privacy policy failed', err),
+      log.failure('Opening the privacy policy failed', err),
     );
   };
 

@@ -89,7 +89,7 @@ describe('review account password', () => {
     await fireEvent.changeText(screen.getByTestId('otp-password'), input);
     await fireEvent.press(screen.getByTestId('otp-verify'));
     await waitFor(() => expect(mockIdentity.signIn).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith({ err: expect.any(Error) }));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith({ err: expect.stringMatching(/^\w+: /) }));
     // The review account's failed sign-in is only logged.
     tried.push({ form: 'OtpValidation', field: 'review password', input, got: 'refused, logged only' });
     expect(mockIdentity.signIn).toHaveBeenCalledWith({ username: '+15550100999', password: input });

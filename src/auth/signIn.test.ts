@@ -183,7 +183,10 @@ describe('getConfirmationCode: requests', () => {
       lookUpProblem(new HttpError('Request failed with status 500', 500, '{"userData":[{"given_name":"Ramesh"}]}')),
     );
     await expect(getConfirmationCode('9876543210', 'IN')).rejects.toBeDefined();
-    expect(log).toHaveBeenCalledWith('User look-up failed', 'ServiceProblem: User look-up failed (status 500)');
+    expect(log).toHaveBeenCalledWith(
+      'User look-up failed',
+      'ServiceProblem: User look-up failed (status 500) [server]',
+    );
     expect(inspect(log.mock.calls, { depth: 8 })).not.toContain('Ramesh');
   });
 
@@ -281,7 +284,7 @@ describe('signIN', () => {
     const failure = authError('NotAuthorizedException', 'Incorrect username or password.');
     mocked.signIn.mockRejectedValue(failure);
     await expect(signIN('+919876543210', 'typed-pass', {})).resolves.toBeUndefined();
-    expect(logged).toContainEqual([{ error: failure }]);
+    expect(logged).toContainEqual([{ error: 'NotAuthorizedException: Incorrect username or password.' }]);
     expect(alerts()).toEqual([]);
   });
 

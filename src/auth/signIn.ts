@@ -4,7 +4,7 @@
 import { parsePhoneNumberFromString, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 
 import { showAlert } from '../lib/alert';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { oneTimePassword } from '../lib/oneTimePassword';
 import { ServiceError } from '../lib/serviceError';
 import { session } from '../lib/session';
@@ -88,7 +88,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   try {
     await lookUpUser(e164);
   } catch (err) {
-    console.log('User look-up failed', forLog(err));
+    log.failure('User look-up failed', err);
     const kind = problemKind(err);
     if (kind === 'attemptLimit') {
       showAlert(ATTEMPT_LIMIT_TEXT);
@@ -106,7 +106,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
     const { resetPassword } = await cloud();
     await resetPassword({ username: e164 });
   } catch (err) {
-    console.log('Code request failed', forLog(err));
+    log.failure('Code request failed', err);
     if (problemKind(err) === 'attemptLimit') {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'Code request refused: attempt limit', err);
@@ -129,7 +129,7 @@ export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): 
     const { confirmResetPassword } = await cloud();
     await confirmResetPassword({ username: e164, confirmationCode: code, newPassword: password });
   } catch (err) {
-    console.log('Code confirmation failed', forLog(err));
+    log.failure('Code confirmation failed', err);
     showAlert(t('wrong_confirmation_code'));
     throw failed('codeRefused', CONFIRMATION_FAILED, err);
   }
@@ -137,7 +137,7 @@ export async function VerfiyOtp(e164: string, code: string, _caller?: unknown): 
     await signInWithPassword(e164, password);
   } catch (error) {
     // Going on would land on Home without a session.
-    console.log({ error });
+    log.failureRecord('error', error);
     showAlert(t('sign_in_error'));
     throw failed('signInFailed', CONFIRMATION_FAILED, error);
   }
@@ -148,6 +148,6 @@ export async function signIN(e164: string, password: string, _caller?: unknown):
   try {
     await signInWithPassword(e164, password);
   } catch (error) {
-    console.log({ error });
+    log.failureRecord('error', error);
   }
 }

@@ -5,6 +5,7 @@ import { object, string } from 'yup';
 import { translated } from '../components/Form';
 import { isPhysicalDevice } from './physicalDevice';
 import { readPhoneNumber } from './signIn';
+import { log } from '../lib/log';
 
 export type SignUpValues = {
   givenName: string;
@@ -100,7 +101,7 @@ export function prepareSignUp(
     token: screen.token,
     country: screen.country,
   };
-  console.log('country', values.country);
+  log.info('country', values.country);
   if (values.password !== values.confirm_password) return { kind: 'alert', key: 'passwords_dont_match' };
   if (!values.country) return { kind: 'alert', key: 'not_selected_country' };
   if (!values.state) return { kind: 'alert', key: 'not_selected_state' };
@@ -127,7 +128,7 @@ export async function setUpPush(): Promise<PushSetup> {
     if (status !== 'granted') status = (await Notifications.requestPermissionsAsync()).status;
     if (status !== 'granted') return { alert: 'Failed to get push token for push notification!' };
     token = (await Notifications.getExpoPushTokenAsync()).data;
-    console.log('Push token obtained');
+    log.info('Push token obtained');
   } else {
     alert = 'Must use physical device for Push Notifications';
   }

@@ -3,6 +3,7 @@ import { logEvent, type EventRecord } from './rest';
 import { ServiceError } from '../lib/serviceError';
 import { appVersion } from '../lib/settings';
 import { store } from '../lib/storage';
+import { log } from '../lib/log';
 
 const APP_NAME = 'Vidazu_Vav';
 
@@ -14,13 +15,13 @@ async function send(build: (phone: string | null) => EventRecord): Promise<unkno
   try {
     phone = await store.get('phoneNumber');
   } catch (err) {
-    console.log('Event not logged', err);
+    log.failure('Event not logged', err);
     throw new ServiceError<EventLogFailure>('store', 'Event not logged: the stored number could not be read', err);
   }
   try {
     return await logEvent(build(phone ?? null));
   } catch (err) {
-    console.log('Event not logged', err);
+    log.failure('Event not logged', err);
     throw new ServiceError<EventLogFailure>('request', 'Event not logged: the request failed', err);
   }
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } fr
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { VerificationEvent } from '../backend/eventLog';
 import { fieldRing, fromRingPoint, INDIA_CENTRE, parseCoordinate, zoomForSpan, type Coordinate } from '../lib/boundary';
 import { store } from '../lib/storage';
@@ -77,7 +77,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
     getFarmerData()
       .then((data) => setHandOver(verificationHandOver(data)))
       .catch((err: unknown) => {
-        console.log('Verification records not loaded', forLog(err));
+        log.failure('Verification records not loaded', err);
         returnHome(navigation);
       });
   }, [given, navigation]);
@@ -93,10 +93,10 @@ export default function FieldConfirmation({ navigation, route }: Props) {
       .get('currentLocation')
       .then((text) => {
         const stored = parseCoordinate(text);
-        if (text && !stored) console.log('Stored position not readable');
+        if (text && !stored) log.info('Stored position not readable');
         setCentre(stored);
       })
-      .catch((err: unknown) => console.log('Stored position not read', err))
+      .catch((err: unknown) => log.failure('Stored position not read', err))
       .finally(() => setReading(false));
   }, []);
 
@@ -177,7 +177,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
           onPress={() =>
             press().catch((err: unknown) => {
               // The button must never stay busy.
-              console.log('Verification attempt failed', forLog(err));
+              log.failure('Verification attempt failed', err);
               setBusy(false);
               showAlert('something went wrong');
             })

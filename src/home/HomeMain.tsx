@@ -6,7 +6,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, Vie
 
 import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { forLog, logFailure } from '../lib/forLog';
+import { log, logFailure } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
@@ -33,7 +33,7 @@ async function keepPosition(fix: Fix): Promise<void> {
   try {
     await store.set('currentLocation', JSON.stringify(fix.coords));
   } catch (err) {
-    console.log('Position not stored', err);
+    log.failure('Position not stored', err);
   }
 }
 
@@ -81,7 +81,7 @@ export default function HomeMain({ navigation, route }: Props) {
         }
       } catch (err) {
         // Whatever the reply held, the screen stays usable.
-        console.log('Home not loaded', forLog(err));
+        log.failure('Home not loaded', err);
         showAlert(SOMETHING_WENT_WRONG);
       } finally {
         setLoading(false);

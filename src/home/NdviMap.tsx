@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { fromCorner } from '../lib/boundary';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap from '../components/FieldMap';
 import KVBottomSheet from '../components/KVBottomSheet';
@@ -26,7 +26,7 @@ function readParams(params: Record<string, unknown> | undefined): NdviMapParams 
   try {
     return readNdviMapParams(params);
   } catch (err) {
-    console.log('Crop-health map opened without a usable field', forLog(err));
+    log.failure('Crop-health map opened without a usable field', err);
     return undefined;
   }
 }
@@ -50,7 +50,7 @@ export default function NdviMap({ route, navigation }: Props) {
     loadNdviMapParams(fieldId, date)
       .then(setField)
       .catch((err: unknown) => {
-        console.log('Crop-health map not loaded', forLog(err));
+        log.failure('Crop-health map not loaded', err);
         returnHome(navigation);
       });
   }, [given, fieldId, date, navigation]);

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { forLog, logFailure } from '../lib/forLog';
+import { log, logFailure } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { session } from '../lib/session';
@@ -50,7 +50,7 @@ export default function Profile({ navigation }: Props) {
         setPhoneNumber(text(user.phone_number));
         setLoading(false);
       } catch (err) {
-        console.log('Profile not loaded', forLog(err));
+        log.failure('Profile not loaded', err);
         setLoading(false);
         showAlert(`${SOMETHING_WENT_WRONG}!`);
       }
@@ -77,11 +77,11 @@ export default function Profile({ navigation }: Props) {
     // First of all: from now on no link, reload or history entry opens a signed-in screen.
     session.end();
     // Ends the session everywhere; the phone need not wait for the service.
-    signOutEverywhere().catch((err: unknown) => console.log('Global sign-out failed', err));
+    signOutEverywhere().catch((err: unknown) => log.failure('Global sign-out failed', err));
     try {
       await store.remove('phoneNumber');
     } catch (err) {
-      console.log('Stored number not removed', err);
+      log.failure('Stored number not removed', err);
     }
     await resetToLogin(navigation);
   };

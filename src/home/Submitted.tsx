@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import type { FieldRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
@@ -53,7 +53,7 @@ export default function Submitted({ navigation, route }: Props) {
         setLoading(false);
       })
       .catch((err: unknown) => {
-        console.log('Field list not loaded', forLog(err));
+        log.failure('Field list not loaded', err);
         setLoading(false);
         returnHome(navigation);
       });
@@ -76,7 +76,7 @@ export default function Submitted({ navigation, route }: Props) {
         fieldId: typeof field.id === 'string' ? field.id : undefined,
       });
     } catch (err) {
-      console.log('Insight not opened', forLog(err));
+      log.failure('Insight not opened', err);
       showAlert(SOMETHING_WENT_WRONG);
     } finally {
       setLoading(false);

@@ -4,7 +4,7 @@
 import * as Location from 'expo-location';
 
 import { showAlert } from '../lib/alert';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { ServiceError } from '../lib/serviceError';
 import { store } from '../lib/storage';
@@ -50,18 +50,18 @@ export async function loadFarmerRecords(): Promise<FarmerRecords> {
   try {
     phone = await store.get('phoneNumber');
   } catch (err) {
-    console.log('Farmer data not loaded', err);
+    log.failure('Farmer data not loaded', err);
     throw new ServiceError<FarmerDataFailure>('store', 'The stored number could not be read', err);
   }
   let reply: unknown;
   try {
     reply = await fetchFarmerData(phone);
   } catch (err) {
-    console.log('Farmer data not loaded', forLog(err));
+    log.failure('Farmer data not loaded', err);
     throw new ServiceError<FarmerDataFailure>('request', 'The farmer data request failed', err);
   }
   if (!reply || typeof reply !== 'object') {
-    console.log('Farmer data not loaded: the reply is not an object');
+    log.info('Farmer data not loaded: the reply is not an object');
     throw new ServiceError<FarmerDataFailure>('reply', 'The farmer data reply is not an object');
   }
   const { userData, farmerData, fieldByFarmer } = reply as Record<string, unknown>;
@@ -117,7 +117,7 @@ export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
   try {
     return readCards(await fetchHomeCards());
   } catch (err) {
-    console.log('Home cards not loaded', forLog(err));
+    log.failure('Home cards not loaded', err);
     showAlert(SOMETHING_WENT_WRONG);
     return undefined;
   }
@@ -139,14 +139,14 @@ export async function locationPermission(): Promise<Location.LocationObject> {
   try {
     ({ status } = await Location.requestForegroundPermissionsAsync());
   } catch (err) {
-    console.log('Location permission request failed', err);
+    log.failure('Location permission request failed', err);
     throw new ServiceError<LocationFailure>('unavailable', LOCATION_FAILED, err);
   }
   if (status !== 'granted') throw new ServiceError<LocationFailure>('refused', LOCATION_REFUSED);
   try {
     return await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
   } catch (err) {
-    console.log('Position fix failed', err);
+    log.failure('Position fix failed', err);
     throw new ServiceError<LocationFailure>('unavailable', LOCATION_FAILED, err);
   }
 }

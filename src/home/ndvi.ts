@@ -3,7 +3,7 @@ import { getCenter } from 'geolib';
 
 import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
 import { ServiceError } from '../lib/serviceError';
-import { forLog, shapeForLog } from '../lib/forLog';
+import { log, shapeForLog } from '../lib/log';
 import { loadConfirmedFields } from './homeService';
 import { isVerified } from './verification';
 import { fieldRing, fromRingPoint, parseFence, toFence, toRing, type Corner, type RingPoint } from '../lib/boundary';
@@ -138,11 +138,11 @@ export async function NdviDate(center: NdviCenter, bounds: Bounds, date: string)
   try {
     reply = await fetchNdviDates({ date, center, bbox: bounds });
   } catch (err) {
-    console.log('NDVI dates request failed', forLog(err));
+    log.failure('NDVI dates request failed', err);
     throw new ServiceError<NdviFailure>('request', 'NDVI dates request failed', err);
   }
   if (!Array.isArray(reply) || !reply.every((d) => typeof d === 'string')) {
-    console.log('NDVI dates reply is not a list of dates:', shapeForLog(reply));
+    log.info('NDVI dates reply is not a list of dates:', shapeForLog(reply));
     throw new ServiceError<NdviFailure>('reply', 'NDVI dates reply is not a list of dates');
   }
   return reply;
@@ -162,11 +162,11 @@ export async function NdviData(
   try {
     reply = await fetchNdviImage({ date, center, bbox: bounds, polygon });
   } catch (err) {
-    console.log('NDVI image request failed', forLog(err));
+    log.failure('NDVI image request failed', err);
     throw new ServiceError<NdviFailure>('request', 'NDVI image request failed', err);
   }
   if (typeof reply?.mean !== 'number' || typeof reply?.img !== 'string') {
-    console.log('NDVI image reply lacks its mean or image');
+    log.info('NDVI image reply lacks its mean or image');
     throw new ServiceError<NdviFailure>('reply', 'NDVI image reply lacks its mean or image');
   }
   return reply;

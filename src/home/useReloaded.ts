@@ -3,7 +3,7 @@
 // returns to Home with a message instead of showing blanks.
 import { useEffect, useState } from 'react';
 
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { returnHome } from './returnHome';
 
 type Navigation = Parameters<typeof returnHome>[0];
@@ -23,7 +23,7 @@ export function useReloaded<T>(given: T | undefined, load: () => Promise<T | und
         else setRecords(loaded);
       })
       .catch((err: unknown) => {
-        console.log('Records not loaded again', forLog(err));
+        log.failure('Records not loaded again', err);
         if (current) returnHome(navigation);
       });
     return () => {

@@ -2,7 +2,7 @@
 // attempt. No React and no network of its own; the screen hands in the calls.
 import type { VerificationMark } from '../backend/rest';
 import { fieldRing, ringPointOf, type Coordinate, type RingPoint } from '../lib/boundary';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 
 /** The programme has accepted the field. */
 export function isConfirmed(field: { status?: unknown } | null | undefined): boolean {
@@ -102,7 +102,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
       verifiedOne = true;
     } catch (err) {
       // This field simply stays unverified.
-      console.log('Marking the field failed', forLog(err));
+      log.failure('Marking the field failed', err);
     }
   }
 
@@ -112,7 +112,7 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
     try {
       await calls.logVerification(true, allVerified);
     } catch (err) {
-      console.log('Verification event not logged', forLog(err));
+      log.failure('Verification event not logged', err);
     }
     return { kind: 'verified', remaining: remaining - 1 };
   }
@@ -120,14 +120,14 @@ export async function markMyLocation(input: AttemptInput, calls: AttemptCalls): 
   const failedPositions = input.failedPositions + failedEntry(point);
   if (input.userId === '') {
     // Without the user's id the attempt cannot be recorded; nothing is sent.
-    console.log('Failed attempt not recorded: no user id');
+    log.info('Failed attempt not recorded: no user id');
     return { kind: 'recordFailed', failedPositions };
   }
   try {
     await calls.mark({ type: 'User', partner_comment: input.userComment + failedPositions, id: input.userId });
     await calls.logVerification(false, false);
   } catch (err) {
-    console.log('Recording the failed attempt failed', forLog(err));
+    log.failure('Recording the failed attempt failed', err);
     return { kind: 'recordFailed', failedPositions };
   }
   return { kind: 'notFound', failedPositions };

@@ -3,6 +3,7 @@ import { I18n, type Dict } from 'i18n-js';
 import en from './en.json';
 import { deviceLocaleTag } from './deviceLocale';
 import { bundledLater, fetchCatalogue } from './laterCatalogues';
+import { log } from '../lib/log';
 
 export type LanguageCode = 'en' | 'hi' | 'te' | 'gu';
 
@@ -58,7 +59,7 @@ function fetchFor(tag: string | undefined): void {
     loading
       .then((catalogue) => registerCatalogue(code, catalogue))
       // English is shown meanwhile; the next setting of the language tries again.
-      .catch((err: unknown) => console.log(`The ${code} catalogue was not loaded`, err))
+      .catch((err: unknown) => log.failure(`The ${code} catalogue was not loaded`, err))
       .finally(() => pending.delete(code)),
   );
 }

@@ -3,7 +3,7 @@
 // phone that kills the app in the background (a call, the camera) loses nothing typed.
 // Only the latest record is kept, with the fields each screen of the stack was handed, so
 // the stack can be built again as it stood.
-import { forLog } from './forLog';
+import { log } from './log';
 import { store, type StoreKey } from './storage';
 
 /** A route of the stack: a screen's name and what it was handed. */
@@ -107,7 +107,7 @@ export function parseProgress(text: string | null, owner: string): Progress | nu
   try {
     value = JSON.parse(text);
   } catch {
-    console.log('A stored record in progress is not JSON; ignored');
+    log.info('A stored record in progress is not JSON; ignored');
     return null;
   }
   const p = value as Partial<Progress> | null;
@@ -123,7 +123,7 @@ export function parseProgress(text: string | null, owner: string): Progress | nu
     typeof p.record === 'object' &&
     !Array.isArray(p.record);
   if (!ok) {
-    console.log('A stored record in progress cannot be read; ignored');
+    log.info('A stored record in progress cannot be read; ignored');
     return null;
   }
   const progress = p as Progress;
@@ -156,9 +156,7 @@ export async function clearProgress(place: ProgressPlace): Promise<void> {
 export function endProgress(place: ProgressPlace | null): Promise<void> {
   if (!place) return Promise.resolve();
   endedAt.set(place.key, progressClock());
-  return clearProgress(place).catch((err: unknown) =>
-    console.log('Clearing the record in progress failed', forLog(err)),
-  );
+  return clearProgress(place).catch((err: unknown) => log.failure('Clearing the record in progress failed', err));
 }
 
 /**

@@ -17,6 +17,7 @@ import { showAlert } from '../lib/alert';
 import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS } from './boundaryMap';
 import type { OnboardingRecord } from './record';
 import type { OnboardingNavigation } from './navigation';
+import { log } from '../lib/log';
 
 export type BoundaryMapVariant = 'field' | 'draft';
 
@@ -90,7 +91,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
       setTapsAccepted(false);
       setOutlineShown(true);
     } catch (err) {
-      console.log('Fetch didnt work.', err);
+      log.failure('Fetch didnt work.', err);
     } finally {
       setBusy(false);
     }

@@ -6,6 +6,7 @@ import BoundaryMap from './BoundaryMap';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
 import { startRecord } from './roadHead';
+import { log } from '../lib/log';
 
 export default function Map({ navigation, route }: OnboardingScreenProps<'Map'>) {
   const [started, setStarted] = useState<{ record: OnboardingRecord; position: Coordinate | null } | undefined>();
@@ -14,7 +15,7 @@ export default function Map({ navigation, route }: OnboardingScreenProps<'Map'>)
     startRecord(params ?? {})
       .then(setStarted)
       .catch((err: unknown) => {
-        console.log('Reading the stored position failed', err);
+        log.failure('Reading the stored position failed', err);
         setStarted({ record: { ...params }, position: null });
       });
     // Read once, when the screen is first shown.

@@ -19,6 +19,7 @@ import type { OnboardingScreenProps } from './navigation';
 import { validE164 } from './phone';
 import type { OnboardingRecord } from './record';
 import { startRecord } from './roadHead';
+import { log } from '../lib/log';
 
 // Checked without the blanks around them: a name of blanks only is no name.
 const name = () => Yup.string().trim().min(2, 'Too Short!').max(50, 'Too Long!').required('Required');
@@ -54,7 +55,7 @@ async function storedCountry(): Promise<string | null> {
   try {
     return await store.get('country');
   } catch (err) {
-    console.log('Reading country failed', err);
+    log.failure('Reading country failed', err);
     return null;
   }
 }
@@ -70,7 +71,7 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
   useEffect(() => {
     startRecord(params ?? {})
       .then(({ record: started }) => setRecord(started))
-      .catch((err: unknown) => console.log('Reading the stored language or position failed', err));
+      .catch((err: unknown) => log.failure('Reading the stored language or position failed', err));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

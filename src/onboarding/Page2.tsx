@@ -18,6 +18,7 @@ import { store } from '../lib/storage';
 import { BROWN, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 const EARLY = '2017-09-01';
 
@@ -35,7 +36,7 @@ async function stored(key: 'cropPractices' | 'PrevCrop' | 'CurrCrop'): Promise<s
   try {
     return await store.get(key);
   } catch (err) {
-    console.log(`Reading ${key} failed`, err);
+    log.failure(`Reading ${key} failed`, err);
     return null;
   }
 }

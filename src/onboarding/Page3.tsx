@@ -19,6 +19,7 @@ import { store } from '../lib/storage';
 import { BROWN, ErrorText, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 export const QUESTIONS = ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'] as const;
 type Question = (typeof QUESTIONS)[number];
@@ -110,7 +111,7 @@ async function storedAnimals(): Promise<string | null> {
   try {
     return await store.get('animals');
   } catch (err) {
-    console.log('Reading animals failed', err);
+    log.failure('Reading animals failed', err);
     return null;
   }
 }

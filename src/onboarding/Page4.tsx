@@ -11,6 +11,7 @@ import { showAlert } from '../lib/alert';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { draftFarmer, farmerNameOf, hasFence, type OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 // The name typed on the record's first screen, and the farmer's id: the list works offline,
 // so it shows what the draft itself holds.
@@ -32,7 +33,7 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
     drafts
       .selectDrafts()
       .then((found) => live && setRows(found))
-      .catch((err: unknown) => console.log('Reading the drafts failed', err));
+      .catch((err: unknown) => log.failure('Reading the drafts failed', err));
     return () => {
       live = false;
     };
@@ -43,7 +44,7 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
     let live = true;
     NetInfo.fetch()
       .then((state) => live && setConnected(state.isConnected === true))
-      .catch((err: unknown) => console.log('Network state not known', err));
+      .catch((err: unknown) => log.failure('Network state not known', err));
     return () => {
       live = false;
       stop();
@@ -89,7 +90,7 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
               if (!outcome.ok) showAlert(t('draft_not_deleted'));
               load();
             })
-            .catch((err: unknown) => console.log('Deleting the draft failed', err));
+            .catch((err: unknown) => log.failure('Deleting the draft failed', err));
         },
       },
     ]);

@@ -16,6 +16,7 @@ import { fieldRoadEnded } from './progress';
 import { hasRecord, type OnboardingRecord } from './record';
 import { submitField, type SubmitOutcome } from './submission';
 import { InfoCard } from './SummaryParts';
+import { log } from '../lib/log';
 
 const names = (text: unknown) =>
   readPairs(typeof text === 'string' ? text : null)
@@ -35,7 +36,7 @@ function photosOf(record: OnboardingRecord): string[] {
 
 async function isConnected(): Promise<boolean> {
   const state = await NetInfo.fetch();
-  console.log('Network state:', state.type, state.isConnected);
+  log.info('Network state:', state.type, state.isConnected);
   return state.isConnected === true;
 }
 
@@ -48,7 +49,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
 
   // Opened now, while the network is there: the browser fetches the database engine on first use.
   useEffect(() => {
-    drafts.prepare().catch((err: unknown) => console.log('Opening the draft store failed', err));
+    drafts.prepare().catch((err: unknown) => log.failure('Opening the draft store failed', err));
   }, []);
 
   // Back to the Home already on the stack (a link opens this road over it), which loads again.
@@ -90,7 +91,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
       report(outcome);
     } catch (err) {
       setSubmitting(false);
-      console.log('Submission failed', err);
+      log.failure('Submission failed', err);
       showAlert(t('draft_not_saved'));
     }
   };

@@ -2,6 +2,7 @@
 // Every value is bound as a parameter. The phone's driver (expo-sqlite) and Node's
 // (better-sqlite3, for tests and the benchmark) sit behind the same small interface.
 import type { OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 export const DATABASE_NAME = 'r5t_onboarding_Db.db';
 
@@ -238,10 +239,10 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
             await conn.runAsync(DELETE_BY_KEY, [record.key as string]);
             await conn.runAsync(sql, values);
           });
-          console.log('Onboarding record stored', submitted === 1 ? 'as submitted' : 'as a draft');
+          log.info('Onboarding record stored', submitted === 1 ? 'as submitted' : 'as a draft');
           return { ok: true };
         } catch (err) {
-          console.log('Storing the onboarding record failed', err);
+          log.failure('Storing the onboarding record failed', err);
           return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
         }
       });
@@ -251,10 +252,10 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
         try {
           const conn = await database();
           await conn.runAsync(DELETE_DRAFT, [id]);
-          console.log('Draft deleted');
+          log.info('Draft deleted');
           return { ok: true };
         } catch (err) {
-          console.log('Deleting the draft failed', err);
+          log.failure('Deleting the draft failed', err);
           return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
         }
       });
@@ -269,7 +270,7 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
           const rows = await conn.getAllAsync<Record<string, unknown>>(SELECT_DRAFTS, []);
           return rows.map(recordOfRow);
         } catch (err) {
-          console.log('Reading the drafts failed', err);
+          log.failure('Reading the drafts failed', err);
           return [];
         }
       });

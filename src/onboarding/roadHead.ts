@@ -3,12 +3,13 @@
 import { parseCoordinate, type Coordinate } from '../lib/boundary';
 import { store } from '../lib/storage';
 import type { OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 async function read(key: 'locale' | 'currentLocation'): Promise<string | null> {
   try {
     return await store.get(key);
   } catch (err) {
-    console.log(`Reading ${key} failed`, err);
+    log.failure(`Reading ${key} failed`, err);
     return null;
   }
 }

@@ -118,7 +118,7 @@ describe('boundary map', () => {
     expect(screen.getByTestId('size-area').props.value).toBe('7');
     await size('2', '2.47105');
     await tapAndPredict({ detail: 'no' });
-    expect(console.log).toHaveBeenCalledWith('Fetch didnt work.', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('Fetch didnt work.', expect.stringMatching(/^Error: /));
     expect(screen.queryByTestId('area-marked')).toBeNull();
     await press('map-continue');
     expect(alerts()).toEqual([

@@ -8,6 +8,7 @@ import { landRecordKey, appendLandRecordKey } from '../backend/records';
 import type { DraftStore } from './draftStore';
 import { fieldInput, UnreadableRecord } from './fieldInput';
 import { hasRecord, type OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 export type SubmitDeps = {
   isConnected(): Promise<boolean>;
@@ -58,13 +59,13 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
   try {
     connected = await deps.isConnected();
   } catch (err) {
-    console.log('Network state not known', err);
+    log.failure('Network state not known', err);
   }
   if (!connected) return saveDraft(record, deps.store);
 
   const farmerID = typeof record.farmerID === 'string' ? record.farmerID : '';
   if (!farmerID) {
-    console.log('Farmer Id missing');
+    log.info('Farmer Id missing');
     return saveDraft(record, deps.store);
   }
 
@@ -73,7 +74,7 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
     fieldInput(record, deps.now);
   } catch (err) {
     if (!(err instanceof UnreadableRecord)) throw err;
-    console.log('Record not sent:', err.message);
+    log.failure('Record not sent:', err);
     return saveDraft(record, deps.store, undefined, true);
   }
 
@@ -92,7 +93,7 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
       record.land_record_photo_path = appendLandRecordKey(record.land_record_photo_path, key);
     }
   } catch (err) {
-    console.log('Uploading the land documents failed', err);
+    log.failure('Uploading the land documents failed', err);
     return saveDraft(record, deps.store, textOf(err));
   }
 
@@ -100,7 +101,7 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
   try {
     fieldID = await deps.createField(fieldInput(record, deps.now));
   } catch (err) {
-    console.log('error creating field:', err);
+    log.failure('error creating field:', err);
     return saveDraft(record, deps.store, textOf(err));
   }
 

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { logFailure } from '../lib/forLog';
+import { logFailure } from '../lib/log';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { useKeepTyping, useTyping } from '../components/KeptTyping';

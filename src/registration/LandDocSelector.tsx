@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import KVButton from '../components/KVButton';
 import { COLOR } from '../components/style';
 import { pickPhotos } from './pickPhotos';
+import { log } from '../lib/log';
 
 export const MOST_PHOTOS = 3;
 
@@ -24,7 +25,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
     try {
       uris = await pickPhotos(MOST_PHOTOS);
     } catch (err) {
-      console.log('Loading images failed', err);
+      log.failure('Loading images failed', err);
       setProblem('There was an error while loading images.');
       setPreviewShown(photos.length > 0);
       return;

@@ -10,6 +10,7 @@ import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { store } from '../lib/storage';
 import LandDocSelector, { type ChosenPhoto } from './LandDocSelector';
+import { log } from '../lib/log';
 
 type Props = RootScreenProps<'LandDocs'>;
 
@@ -21,7 +22,7 @@ export default function LandDocs({ navigation, route }: Props) {
       const library = await ImagePicker.requestMediaLibraryPermissionsAsync();
       const camera = await ImagePicker.requestCameraPermissionsAsync();
       if (library.status !== 'granted' || camera.status !== 'granted') showAlert(t('camera_roll_permission'));
-    })().catch((err: unknown) => console.log('Asking for media permissions failed', err));
+    })().catch((err: unknown) => log.failure('Asking for media permissions failed', err));
   }, []);
 
   const save = (photos: ChosenPhoto[] | null | undefined) => {
@@ -35,7 +36,7 @@ export default function LandDocs({ navigation, route }: Props) {
       showAlert(t('picture_error'));
       return;
     }
-    store.set('landDocPath', text).catch((err: unknown) => console.log('Saving landDocPath failed', err));
+    store.set('landDocPath', text).catch((err: unknown) => log.failure('Saving landDocPath failed', err));
   };
 
   const proceed = () => {

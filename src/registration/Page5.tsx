@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { forLog, logFailure } from '../lib/forLog';
+import { log, logFailure } from '../lib/log';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { restoredTexts, useKeepTyping, useTyping } from '../components/KeptTyping';
@@ -96,7 +96,7 @@ export default function Page5({ navigation, route }: Props) {
         dir = await loadIfscDirectory();
         directory.current = dir;
       } catch (err) {
-        console.log('Loading the IFSC directory failed', forLog(err));
+        log.failure('Loading the IFSC directory failed', err);
       } finally {
         setDirectoryBusy(false);
       }
@@ -110,7 +110,7 @@ export default function Page5({ navigation, route }: Props) {
     try {
       await signUpFarmer(values);
     } catch (err) {
-      console.log('error signing up:', forLog(err));
+      log.failure('error signing up:', err);
       setSigningUp(false);
       showAlert(t('phone_number_already_exist'));
       navigation.navigate('SignupChoice');
@@ -178,7 +178,7 @@ export default function Page5({ navigation, route }: Props) {
         await confirmFarmerSignUp(registered.current, code);
         confirmed.current = true;
       } catch (err) {
-        console.log('error confirming sign up', forLog(err));
+        log.failure('error confirming sign up', err);
         showAlert(t('error_confirmation_code_try_again'));
         setConfirming(false);
         return;
@@ -189,17 +189,17 @@ export default function Page5({ navigation, route }: Props) {
     await keepPendingAccount(values)
       // The account run holds the registration now; what the chain had in progress is done.
       .then(registrationEnded)
-      .catch((err: unknown) => console.log('Registration not kept', forLog(err)));
+      .catch((err: unknown) => log.failure('Registration not kept', err));
     try {
       await signInWithPassword(registered.current, values.password ?? '');
     } catch (err) {
-      console.log('Sign-in after sign-up failed', forLog(err));
+      log.failure('Sign-in after sign-up failed', err);
       setDialog(false);
       setConfirming(false);
       navigation.navigate('SignupChoice');
       return;
     }
-    console.log('success, sign in');
+    log.info('success, sign in');
     if (skipped) showAlert('Succesfully Signed In');
     setDialog(false);
     // Home reads the signed-in number.
@@ -217,11 +217,11 @@ export default function Page5({ navigation, route }: Props) {
     try {
       await resendFarmerCode(registered.current);
       enableResendLater();
-      console.log('code resent successfully');
+      log.info('code resent successfully');
     } catch (err) {
       showAlert(t('error_in_sending_verification_code'));
       setResendDisabled(false);
-      console.log('Resending the code failed', forLog(err));
+      log.failure('Resending the code failed', err);
     }
   };
 

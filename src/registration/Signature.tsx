@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { logFailure } from '../lib/forLog';
+import { logFailure } from '../lib/log';
 import { KVButton, KVText } from '../components';
 import SignatureCanvas from '../components/SignatureCanvas';
 import { t } from '../i18n';

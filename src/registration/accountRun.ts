@@ -6,7 +6,7 @@ import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
 import { store } from '../lib/storage';
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
 import {
   createFarmerDocument,
@@ -113,7 +113,7 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
   const phone = values.mobile ?? '';
   await deps.save(pending);
   // Personal and bank data stay out of the log: only which values the run has.
-  console.log('printing data', Object.keys(values).join(', '));
+  log.info('printing data', Object.keys(values).join(', '));
 
   const newId = deps.newId ?? randomUUID;
   if (!pending.userID) {
@@ -127,11 +127,11 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
         ids.length > 0
           ? { id: ids[0] }
           : await deps.createUser({ ...createUserInput(values, deps), id: pending.newUserID });
-      console.log('newUser', user.id);
+      log.info('newUser', user.id);
       pending.userID = user.id;
       await deps.save(pending);
     } catch (error) {
-      console.log('Error in graphql: ', forLog(error));
+      log.failure('Error in graphql: ', error);
       return { kind: 'userFailed', error };
     }
   }
@@ -164,16 +164,16 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
         signature_photo_path: pending.signature_photo_path,
         id: pending.newFarmerID,
       });
-      console.log('newFarmer', farmer.id);
+      log.info('newFarmer', farmer.id);
     }
     const ids = { userID: farmer.userID ?? userID, farmerID: farmer.id };
     await deps.setStored('userID', ids.userID);
     await deps.setStored('farmerID', ids.farmerID);
-    console.log('stored needed values');
+    log.info('stored needed values');
     await deps.save(null);
     return { kind: 'done', ...ids };
   } catch (error) {
-    console.log('error confirming sign up in graphql', forLog(error));
+    log.failure('error confirming sign up in graphql', error);
     return { kind: 'farmerFailed', error };
   }
 }
@@ -241,9 +241,9 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
   // Someone else signed in on this phone: their session must not make this farmer's records.
   const signedIn = await store.get('phoneNumber');
   if (signedIn && pending.values.mobile && signedIn !== pending.values.mobile) {
-    console.log('The waiting registration is for another number');
+    log.info('The waiting registration is for another number');
     return null;
   }
-  console.log('Resuming the account run');
+  log.info('Resuming the account run');
   return runAccount(pending, deps);
 }

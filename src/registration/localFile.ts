@@ -3,7 +3,7 @@ import 'react-native-get-random-values';
 import { Directory, File, Paths } from 'expo-file-system';
 import { v4 as uuidv4 } from 'uuid';
 
-import { forLog } from '../lib/forLog';
+import { log } from '../lib/log';
 
 /** The bytes of a photo the picker or the signature canvas left on the phone. */
 export async function readLocalFile(uri: string): Promise<Uint8Array> {
@@ -24,7 +24,7 @@ export function writeSignatureFile(dataUrl: string): string {
       file.create({ overwrite: true });
       file.write(base64, { encoding: 'base64' });
     })
-    .catch((err: unknown) => console.log('Writing the signature file failed', forLog(err)));
+    .catch((err: unknown) => log.failure('Writing the signature file failed', err));
   return file.uri;
 }
 
@@ -42,7 +42,7 @@ export async function keptPhoto(uri: string): Promise<string> {
     await new File(uri).copy(copy);
     return copy.uri;
   } catch (err) {
-    console.log('Keeping the photo failed', forLog(err));
+    log.failure('Keeping the photo failed', err);
     return uri;
   }
 }

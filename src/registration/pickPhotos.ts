@@ -2,6 +2,7 @@
 // selected, as they are (no resizing, no metadata).
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
+import { log } from '../lib/log';
 
 /**
  * The picker hands out copies in the cache folder, which the system may clear before a
@@ -16,7 +17,7 @@ async function keep(uri: string, index: number): Promise<string> {
     await new File(uri).copy(copy);
     return copy.uri;
   } catch (err) {
-    console.log('Keeping the photo failed', err);
+    log.failure('Keeping the photo failed', err);
     return uri;
   }
 }

@@ -19,6 +19,7 @@ import { View } from 'react-native';
 import { cornerOf, type Coordinate, type Corner } from '../../lib/boundary';
 import { settings } from '../../lib/settings';
 import { DEFAULT_ZOOM, type FieldMapProps, type MapMarker, type OverlayBounds } from './types';
+import { log } from '../../lib/log';
 
 const MAX_ZOOM = 22;
 // The stand-in's tiles stop here; deeper levels are stretched.
@@ -104,7 +105,7 @@ function UserLocation() {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
     const id = navigator.geolocation.watchPosition(
       (pos) => setHere(cornerOf(pos.coords)),
-      (err) => console.log('Position for the map failed', err.message),
+      (err) => log.failure('Position for the map failed', err),
       { enableHighAccuracy: true },
     );
     return () => navigator.geolocation.clearWatch(id);

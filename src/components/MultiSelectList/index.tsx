@@ -20,6 +20,7 @@ import {
   type FlatItem,
   type SelectItem,
 } from './choice';
+import { log } from '../../lib/log';
 
 export type { ChoicePair, FlatItem, GroupItem, SelectItem } from './choice';
 export { readPairs } from './choice';
@@ -49,8 +50,8 @@ type Row =
 function saveChoice(key: StoreKey, value: ChoicePair | ChoicePair[] | []): void {
   store
     .set(key, JSON.stringify(value))
-    .then(() => console.log('Successfully saved.'))
-    .catch((err: unknown) => console.log(`Saving ${key} failed`, err));
+    .then(() => log.info('Successfully saved.'))
+    .catch((err: unknown) => log.failure(`Saving ${key} failed`, err));
 }
 
 const matches = (name: string, search: string) => name.toLowerCase().includes(search.trim().toLowerCase());

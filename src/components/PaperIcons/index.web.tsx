@@ -3,6 +3,7 @@
 // outweighs the rest of Login's start-up code, and Login draws no icon.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { log } from '../../lib/log';
 
 type IconProps = { name: string; size?: number; color?: string; style?: StyleProp<TextStyle> };
 type IconSet = ComponentType<IconProps>;
@@ -28,7 +29,7 @@ export default function MaterialCommunityIcons(props: IconProps) {
     let live = true;
     load().then(
       (set) => live && setIcons(() => set),
-      (err: unknown) => console.log('Icons not loaded', err),
+      (err: unknown) => log.failure('Icons not loaded', err),
     );
     return () => {
       live = false;
