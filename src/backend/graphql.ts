@@ -2,25 +2,14 @@
 import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
 import { requestTimeLimit, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
-import { problemKind } from './problem';
+import { GraphqlError, type ReplyError } from './graphqlError';
 
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
   graphql(options: { query: string; variables: Record<string, unknown>; authMode: 'userPool' }): Promise<unknown>;
   cancel?(request: Promise<unknown>, message?: string): boolean;
 };
-type ReplyError = { message?: string; errorType?: string };
-
-/** A request that failed as a whole: the reply's errors, a refused token or no network. */
-export class GraphqlError extends Error {
-  readonly errors: readonly ReplyError[];
-
-  constructor(errors: readonly ReplyError[]) {
-    super(errors.map((e) => e.message || e.errorType || 'GraphQL error').join('; ') || 'GraphQL request failed');
-    this.name = 'GraphqlError';
-    this.errors = errors;
-  }
-}
+export { GraphqlError, isAlreadyCreated } from './graphqlError';
 
 let client: Client | undefined;
 
@@ -50,12 +39,4 @@ function asError(thrown: unknown): Error {
     if (errors.length > 0) return new GraphqlError(errors);
   }
   return thrown instanceof Error ? thrown : new Error(String(thrown));
-}
-
-/**
- * The create was refused because a record with its id exists. With an id the app chose,
- * that record is the one an earlier attempt made (its reply lost, or the SDK sent it again).
- */
-export function isAlreadyCreated(err: unknown): boolean {
-  return err instanceof GraphqlError && problemKind(err) === 'alreadyCreated';
 }

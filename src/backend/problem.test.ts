@@ -2,8 +2,6 @@ import { GraphqlError } from './graphql';
 import { HttpError } from './http';
 import { lookUpProblem, problemKind, ServiceProblem, type ProblemKind } from './problem';
 
-jest.mock('aws-amplify/api', () => ({}));
-
 /** An error shaped as the identity SDK throws it: its name is the service's error code. */
 function sdkError(name: string, message = 'refused'): Error {
   return Object.assign(new Error(message), { name });

@@ -1,6 +1,6 @@
 // Service failures sorted into kinds once, here at the edge of the backend, so that screens
 // and services switch on a kind instead of searching an error's text for a service's words.
-// (GraphQL failures are known by their shape: graphql.ts brings the API SDK along.)
+import { GraphqlError, isAlreadyCreated } from './graphqlError';
 import { HttpError } from './http';
 
 export type ProblemKind =
@@ -57,11 +57,9 @@ export function problemKind(err: unknown): ProblemKind {
     if (err.status >= 400) return 'rejected';
     return 'badData';
   }
-  const { errors } = err as { errors?: unknown };
-  if (err.name === 'GraphqlError' && Array.isArray(errors)) {
-    const types = errors.map((e: { errorType?: unknown }) => e?.errorType);
-    if (types.includes('DynamoDB:ConditionalCheckFailedException')) return 'alreadyCreated';
-    if (types.includes('Timeout')) return 'timeout';
+  if (err instanceof GraphqlError) {
+    if (isAlreadyCreated(err)) return 'alreadyCreated';
+    if (err.errors.some((e) => e.errorType === 'Timeout')) return 'timeout';
     return 'rejected';
   }
   // The identity SDK names a lost connection so.
