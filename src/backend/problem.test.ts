@@ -1,4 +1,4 @@
-import { GraphqlError } from './graphql';
+import { GraphqlError } from './graphqlError';
 import { HttpError } from './http';
 import { lookUpProblem, problemKind, ServiceProblem, type ProblemKind } from './problem';
 
