@@ -48,6 +48,33 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Colours come from src/components/theme.ts: no colour literal anywhere else.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/components/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+          message: 'A colour comes from PALETTE or THEME (src/components/theme.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(rgba?|hsla?)\\(/]',
+          message: 'A colour comes from PALETTE or THEME (src/components/theme.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b|rgba?\\(/]',
+          message: 'A colour comes from PALETTE or THEME (src/components/theme.ts).',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/([cC]olou?r|[tT]int)$/], JSXAttribute[name.name=/([cC]olou?r|[tT]int)$/]) Literal[value=/^(white|black|red|green|blue|yellow|orange|grey|gray|transparent|purple|pink|brown)$/]',
+          message: 'A colour comes from PALETTE or THEME (src/components/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     // The home road's screens: a promise dropped with `void` is a failure nobody sees.
     files: ['src/home/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -1,5 +1,6 @@
 // Farmer Diary is not ready yet; the texts are fixed on purpose.
 import { StyleSheet, Text, View } from 'react-native';
+import { PALETTE } from '../components/theme';
 
 export default function ComingSoon() {
   return (
@@ -11,7 +12,7 @@ export default function ComingSoon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.white, padding: 16 },
   heading: { fontSize: 20, fontWeight: 'bold' },
   line: { fontSize: 16, marginTop: 8, textAlign: 'center' },
 });

@@ -5,10 +5,11 @@ import { t } from '../i18n';
 import { redrawnOnLanguage, useRedraw } from './LanguageProvider';
 import type { HomeTabParamList, TabName } from './navigationTypes';
 import { tabEntry, tabNames } from './tabs';
+import { PALETTE } from '../components/theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-export const BRAND_GREEN = '#7DB446';
+export const BRAND_GREEN = PALETTE.brandGreen;
 
 function tabScreen<Name extends TabName>(name: Name) {
   const entry = tabEntry(name);
@@ -31,7 +32,7 @@ export default function HomeTabs() {
       initialRouteName="HomeMain"
       screenOptions={({ route }) => ({
         tabBarActiveTintColor: BRAND_GREEN,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: PALETTE.greyMid,
         // The bar's height follows its labels: Telugu and Gujarati glyphs need more than the stock 49.
         tabBarStyle: { position: 'absolute', height: 'auto', minHeight: 49 },
         tabBarIcon: ({ color, size }) => <Ionicons name={tabEntry(route.name).icon} size={size} color={color} />,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
+import { PALETTE } from '../components/theme';
 
 export default function NewsFeed() {
   return (
@@ -10,5 +11,5 @@ export default function NewsFeed() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.white },
 });

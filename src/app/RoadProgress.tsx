@@ -24,6 +24,7 @@ import {
   type StepRoute,
 } from '../lib/progress';
 import type { RootScreenProps, RouteName } from './navigationTypes';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<RouteName>;
 type Params = Record<string, unknown>;
@@ -221,12 +222,12 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  veil: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
+  page: { flex: 1, backgroundColor: PALETTE.white },
+  veil: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: PALETTE.scrim, padding: 16 },
   dialog: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderRadius: 16,
     paddingVertical: 20,
     paddingHorizontal: 8,

@@ -8,6 +8,7 @@ import { store } from '../lib/storage';
 import { KVDivider, KVText } from '../components';
 import { getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, type LanguageCode } from '../i18n';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Language'> & {
   setLang?: SetLang;
@@ -59,7 +60,12 @@ export default function Language({ navigation, setLang }: Props) {
           >
             <KVText text={entry.nameKey} style={styles.name} />
             {entry.checked ? (
-              <Ionicons name="checkmark-outline" size={32} color="#7DB446" testID={`language-${entry.code}-checked`} />
+              <Ionicons
+                name="checkmark-outline"
+                size={32}
+                color={PALETTE.brandGreen}
+                testID={`language-${entry.code}-checked`}
+              />
             ) : null}
           </Pressable>
           <KVDivider />
@@ -70,7 +76,7 @@ export default function Language({ navigation, setLang }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   row: {
     height: 60,
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
 import { loadSignIn } from './loadSignIn';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Login'> & {
   /** Handed over by the signed-out stack; this screen keeps its language to itself. */
@@ -112,7 +113,7 @@ export default function Login({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   logo: { width: 160, height: 160, marginBottom: 32 },
 });

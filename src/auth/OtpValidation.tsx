@@ -13,6 +13,7 @@ import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { loadSignIn, type SignInService } from './loadSignIn';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'OtpValidation'>;
 type HomeReset = Parameters<Props['navigation']['reset']>[0];
@@ -175,7 +176,7 @@ export default function OtpValidation({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 24 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
   hint: { fontSize: 14, color: COLOR.grey[0], textAlign: 'center', marginTop: 12 },

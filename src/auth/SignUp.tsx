@@ -17,10 +17,11 @@ import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
 import { emptySignUpValues, prepareSignUp, setUpPush, signUpSchema, type SignUpValues } from './signUp';
 import LoadingOverlay from '../components/LoadingOverlay';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'SignUp'>;
 
-const BROWN = '#7F4200';
+const BROWN = PALETTE.brown;
 
 const TYPED_FIELDS = ['givenName', 'familyName', 'mobile', 'email', 'address', 'town', 'postalCode'];
 
@@ -124,7 +125,7 @@ export default function SignUp({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   content: { alignItems: 'center', paddingVertical: 12 },
   submit: { width: '100%', alignItems: 'center', marginTop: 16 },
 });

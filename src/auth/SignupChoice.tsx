@@ -10,14 +10,15 @@ import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
 import { languages } from '../i18n/languages';
 import { getDeviceLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'SignupChoice'> & {
   /** Only the signed-out stack hands one over. */
   setLang?: SetLang;
 };
 
-const BROWN = '#7F4200';
-const BLUE = '#2196F3';
+const BROWN = PALETTE.brown;
+const BLUE = PALETTE.blue;
 
 const languageItems = languages.map((l) => ({ label: l.name, value: l.code }));
 
@@ -115,11 +116,11 @@ export default function SignupChoice({ navigation, setLang }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.white, padding: 16 },
   panel: {
     width: '100%',
     alignItems: 'center',
-    backgroundColor: '#ebebeb',
+    backgroundColor: PALETTE.greyLight,
     borderRadius: 16,
     paddingVertical: 32,
     gap: 16,
@@ -128,17 +129,17 @@ const styles = StyleSheet.create({
   outlined: { width: '90%', borderRadius: 12, borderColor: BROWN },
   outlinedContent: { height: 54 },
   outlinedLabel: { fontSize: 16, fontWeight: '700' },
-  link: { color: 'blue', fontSize: 16, textDecorationLine: 'underline' },
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+  link: { color: PALETTE.blueLink, fontSize: 16, textDecorationLine: 'underline' },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: PALETTE.transparent },
   dialog: {
     width: '85%',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderRadius: 16,
     paddingVertical: 24,
     gap: 12,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

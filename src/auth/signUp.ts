@@ -6,6 +6,7 @@ import { translated } from '../components/Form';
 import { isPhysicalDevice } from './physicalDevice';
 import { readPhoneNumber } from './signIn';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 export type SignUpValues = {
   givenName: string;
@@ -136,7 +137,7 @@ export async function setUpPush(): Promise<PushSetup> {
     name: 'default',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: PALETTE.notificationLight,
   });
   return { token, alert };
 }

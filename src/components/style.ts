@@ -1,14 +1,14 @@
 import { Dimensions, PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
+import { PALETTE } from './theme';
 
+// The colours by hue and shade, as the kit's components pick them; the palette is theme.ts.
 export const COLOR = {
-  green: ['#7DB446', '#18C07A'],
-  grey: ['#595C68', '#ebebeb', '#FFFFFF'],
-  blue: ['#0062FF'],
-  red: ['#FF0000', '#E4A951'],
+  green: [PALETTE.brandGreen, PALETTE.green],
+  grey: [PALETTE.grey, PALETTE.greyLight, PALETTE.white],
+  blue: [PALETTE.blueBright],
+  red: [PALETTE.red],
+  amber: [PALETTE.amber],
 } as const;
-
-// Sizes are computed with normalize; nothing is kept here yet.
-export const SIZE: Record<string, number> = {};
 
 // Design sizes are taken on a 375 x 812 screen. The window is read once: a rotation
 // later in the run keeps the sizes computed for the first orientation.
@@ -26,7 +26,7 @@ export const componentStyles = StyleSheet.create({
   container: {
     flexDirection: 'column',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
   },
   middleContainer: {
     flex: 1,

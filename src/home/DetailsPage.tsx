@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Header from '../components/Header';
 import KVDivider from '../components/KVDivider';
 import ViewCard from '../components/ViewCard';
+import { PALETTE } from '../components/theme';
 
 /** A value as text; nothing shows as the empty text. */
 export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -33,6 +34,12 @@ export default function DetailsPage({ userName, phoneNumber, rows, testID }: Pro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  panel: { marginHorizontal: 16, marginBottom: 24, paddingHorizontal: 8, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
+  panel: {
+    marginHorizontal: 16,
+    marginBottom: 24,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    backgroundColor: PALETTE.white,
+  },
 });

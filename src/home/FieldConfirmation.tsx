@@ -18,6 +18,7 @@ import { t } from '../i18n';
 import { getFarmerData, locationPermission, verificationHandOver, type VerificationHandOver } from './homeService';
 import { returnHome } from './returnHome';
 import { markMyLocation } from './verification';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'FieldConfirmation'>;
 
@@ -190,7 +191,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: PALETTE.black },
   mapBox: { width: '100%', alignSelf: 'stretch', justifyContent: 'center' },
   panel: {
     position: 'absolute',
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: PALETTE.scrimDeep,
   },
-  hint: { color: '#FFFFFF', textAlign: 'center', fontSize: 16, marginBottom: 14 },
+  hint: { color: PALETTE.white, textAlign: 'center', fontSize: 16, marginBottom: 14 },
 });

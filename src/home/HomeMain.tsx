@@ -24,6 +24,7 @@ import {
   markCards,
   verificationHandOver,
 } from './homeService';
+import { PALETTE } from '../components/theme';
 
 type Props = HomeTabProps<'HomeMain'>;
 
@@ -187,7 +188,7 @@ export default function HomeMain({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   // Fills the page, so the buttons can spread; the padding keeps them clear of the tab bar above it.
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 16 },
   logo: { width: 110, height: 110 },

@@ -15,6 +15,7 @@ import FieldMap from '../components/FieldMap';
 import KVBottomSheet from '../components/KVBottomSheet';
 import { loadNdviMapParams, NdviData, NdviDate, readNdviMapParams, type NdviMapParams } from './ndvi';
 import { returnHome } from './returnHome';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'NdviMap'>;
 
@@ -102,7 +103,7 @@ function Insight({ field }: { field: NdviMapParams }) {
       {
         id: 'field',
         coordinates: field.polygon.map(fromCorner),
-        strokeColor: '#FFFFFF',
+        strokeColor: PALETTE.white,
         strokeWidth: 4,
       },
     ],
@@ -134,5 +135,5 @@ function Insight({ field }: { field: NdviMapParams }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: PALETTE.white, overflow: 'hidden' },
 });

@@ -75,8 +75,8 @@ describe('Profile', () => {
     setTranslatorLanguage(lang);
     await open({ userData: [user], farmerData: [farmer], fieldByFarmer: [] });
     const label = (key: 'Log out' | 'View Profile') => screen.getByText(lang === 'hi' ? hi[key] : key);
-    expect(label('Log out')).toHaveStyle({ color: 'red' });
-    expect(label('View Profile')).not.toHaveStyle({ color: 'red' });
+    expect(label('Log out')).toHaveStyle({ color: '#FF0000' });
+    expect(label('View Profile')).not.toHaveStyle({ color: '#FF0000' });
   });
 
   test('the details views get the first records', async () => {

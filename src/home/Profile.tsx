@@ -21,6 +21,7 @@ import TouchableCard from '../components/TouchableCard';
 import { COLOR } from '../components/style';
 import { loadFarmerRecords } from './homeService';
 import { resetToLogin } from './resetToLogin';
+import { PALETTE } from '../components/theme';
 
 type Props = HomeTabProps<'Profile'>;
 
@@ -133,11 +134,11 @@ export default function Profile({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  panel: { marginHorizontal: 16, paddingHorizontal: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
+  panel: { marginHorizontal: 16, paddingHorizontal: 12, borderRadius: 12, backgroundColor: PALETTE.white },
   version: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginTop: 20 },
   versionLabel: { color: COLOR.grey[0], fontSize: 14 },
   versionValue: { color: COLOR.grey[0], fontSize: 14, fontWeight: '700' },
   // The card reddens only its glyphs; the label is ours to colour.
-  logOut: { color: 'red' },
+  logOut: { color: PALETTE.red },
 });

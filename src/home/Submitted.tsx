@@ -15,14 +15,15 @@ import { loadConfirmedFields } from './homeService';
 import { convertDate, getCoordsCenterPolygon } from './ndvi';
 import { returnHome } from './returnHome';
 import { isConfirmed, isVerified } from './verification';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Submitted'>;
 
 /** A row keeps its field's place in the list it was given, counted from 1. */
 type Row = { field: FieldRecord; position: number };
 
-const VERIFIED_BACKGROUND = 'rgba(125, 180, 70, 0.3)';
-const PENDING_BACKGROUND = '#ffcc004d';
+const VERIFIED_BACKGROUND = PALETTE.brandGreenVeil;
+const PENDING_BACKGROUND = PALETTE.amberVeil;
 
 const NOT_VERIFIED_MESSAGE =
   'This field has not been verified yet. Please verify this field first to unlock “Insights” feature for this field.';
@@ -102,7 +103,7 @@ export default function Submitted({ navigation, route }: Props) {
                 <KVText number text={`Field ${item.position} - ${item.field.land_area} Acres`} style={styles.title} />
                 <KVText text={verified ? 'verified' : 'not_verified'} style={styles.status} />
               </View>
-              <AntDesign name="right" size={30} color="#757D8A" />
+              <AntDesign name="right" size={30} color={PALETTE.slate} />
             </TouchableOpacity>
           );
         }}
@@ -113,7 +114,7 @@ export default function Submitted({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   list: { padding: 16 },
   row: {
     flexDirection: 'row',
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   texts: { flexShrink: 1 },
-  title: { fontSize: 20, fontWeight: '600', color: '#111827' },
-  status: { fontSize: 14, marginTop: 4, color: '#374151' },
+  title: { fontSize: 20, fontWeight: '600', color: PALETTE.ink },
+  status: { fontSize: 14, marginTop: 4, color: PALETTE.inkSoft },
 });

@@ -18,6 +18,7 @@ import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS 
 import type { OnboardingRecord } from './record';
 import type { OnboardingNavigation } from './navigation';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 export type BoundaryMapVariant = 'field' | 'draft';
 
@@ -144,7 +145,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
         id: 'centre',
         testID: 'centre-marker',
         coordinate: centreMarker,
-        pinColor: 'red',
+        pinColor: PALETTE.red,
         draggable: true,
         onDragEnd: (to) => setCentrePoint(to),
       });
@@ -154,7 +155,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
           id: `corner-${index}`,
           testID: `corner-${index}`,
           coordinate: { latitude: corner[0], longitude: corner[1] },
-          pinColor: 'orange',
+          pinColor: PALETTE.orange,
           draggable: true,
           onDragStart: () => setOutlineShown(false),
           onDragEnd: (to) => {
@@ -177,7 +178,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
             {
               id: 'boundary',
               coordinates: boundary.map(([latitude, longitude]) => ({ latitude, longitude })),
-              strokeColor: draft ? '#000' : '#FF0000',
+              strokeColor: draft ? PALETTE.black : PALETTE.red,
               strokeWidth: 8,
             },
           ]
@@ -273,7 +274,7 @@ export function recordPosition(record: OnboardingRecord): LatLng | null {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   notice: {
     // Clear of the zoom buttons in the top-left corner.
     position: 'absolute',
@@ -283,8 +284,8 @@ const styles = StyleSheet.create({
     zIndex: 10,
     padding: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.65)',
-    color: '#fff',
+    backgroundColor: PALETTE.scrimDark,
+    color: PALETTE.white,
     fontSize: 14,
     textAlign: 'center',
   },
@@ -296,9 +297,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', justifyContent: 'space-around' },
   half: { flex: 1, alignItems: 'center' },
   full: { width: '100%', alignItems: 'center' },
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: PALETTE.scrim },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 20,

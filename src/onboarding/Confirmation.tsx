@@ -12,6 +12,7 @@ import { showAlert } from '../lib/alert';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
 import { sameNumber } from './phone';
+import { PALETTE } from '../components/theme';
 
 /** The phone region of the record's country choice; India when it holds none. */
 export function regionOf(record: OnboardingRecord): string {
@@ -67,6 +68,6 @@ export default function Confirmation({ navigation, route }: OnboardingScreenProp
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingVertical: 16, backgroundColor: '#fff', flexGrow: 1 },
+  content: { alignItems: 'center', paddingVertical: 16, backgroundColor: PALETTE.white, flexGrow: 1 },
   heading: { fontWeight: 'bold', fontSize: 18, width: '90%', marginBottom: 8 },
 });

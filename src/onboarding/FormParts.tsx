@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR } from '../components/style';
+import { PALETTE } from '../components/theme';
 
-export const BROWN = '#7F4200';
+export const BROWN = PALETTE.brown;
 
 /** One vertically scrolling card; a tap outside a field closes the keyboard. */
 export function FormCard({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -38,7 +39,7 @@ export function Spacer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOR.grey[1] },
   content: { padding: 12, paddingBottom: 32 },
-  card: { backgroundColor: '#fff', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   error: { color: COLOR.red[0], fontSize: 13, width: '90%', marginTop: -4, marginBottom: 4 },
   spacer: { height: 16 },
 });

@@ -12,6 +12,7 @@ import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { draftFarmer, farmerNameOf, hasFence, type OnboardingRecord } from './record';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 // The name typed on the record's first screen, and the farmer's id: the list works offline,
 // so it shows what the draft itself holds.
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     width: '90%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     marginVertical: 6,
     borderLeftWidth: 5,
@@ -144,6 +145,6 @@ const styles = StyleSheet.create({
   cardText: { fontSize: 18, fontWeight: '700' },
   farmer: { fontSize: 16, color: COLOR.grey[0] },
   delete: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  deleteText: { fontSize: 16, fontWeight: '700', color: '#B00020' },
+  deleteText: { fontSize: 16, fontWeight: '700', color: PALETTE.crimson },
   empty: { fontSize: 18, marginTop: 40, color: COLOR.grey[0] },
 });

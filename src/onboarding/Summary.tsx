@@ -17,6 +17,7 @@ import { hasRecord, type OnboardingRecord } from './record';
 import { submitField, type SubmitOutcome } from './submission';
 import { InfoCard } from './SummaryParts';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 const names = (text: unknown) =>
   readPairs(typeof text === 'string' ? text : null)
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 12, gap: 8 },
   docCard: {
     width: '90%',
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     paddingVertical: 14,
     paddingHorizontal: 14,
@@ -195,8 +196,14 @@ const styles = StyleSheet.create({
   },
   docText: { fontSize: 16, fontWeight: '700', color: COLOR.green[0] },
   emptyText: { width: '90%', fontSize: 18, lineHeight: 26, textAlign: 'center', marginVertical: 24 },
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { maxHeight: '85%', backgroundColor: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: PALETTE.scrim },
+  dialog: {
+    maxHeight: '85%',
+    backgroundColor: PALETTE.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
   dialogContent: { alignItems: 'center', gap: 10, paddingBottom: 12 },
   photo: { width: 250, height: 145 },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
+import { PALETTE } from '../components/theme';
 
 export function InfoCard({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
@@ -15,17 +16,17 @@ export function InfoCard({ label, value, testID }: { label: string; value: strin
 const styles = StyleSheet.create({
   card: {
     width: '90%',
-    backgroundColor: '#fff',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 14,
     marginVertical: 5,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { fontSize: 13, color: '#595C68' },
-  value: { fontSize: 16, fontWeight: '600', marginTop: 4, color: '#000' },
+  label: { fontSize: 13, color: PALETTE.grey },
+  value: { fontSize: 16, fontWeight: '600', marginTop: 4, color: PALETTE.black },
 });

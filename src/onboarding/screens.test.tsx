@@ -137,7 +137,7 @@ describe('boundary map', () => {
     expect(screen.getByTestId('size-area').props.value).toBe('');
     await size('2');
     await tapAndPredict(square);
-    expect(mapProps.current!.polygons[0].strokeColor).toBe('#000');
+    expect(mapProps.current!.polygons[0].strokeColor).toBe('#000000');
     await press('undo-location');
     expect(screen.getByTestId('area-marked').props.children).toBe('Area Marked: 2.9885 Acres');
     await size('2');

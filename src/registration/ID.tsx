@@ -11,10 +11,11 @@ import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { idTypes } from '../i18n/idTypes';
 import { t } from '../i18n';
 import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'ID'>;
 
-const BROWN = '#7F4200';
+const BROWN = PALETTE.brown;
 
 export default function ID({ navigation, route }: Props) {
   // Continued after the app was closed: what was chosen and typed before.
@@ -87,7 +88,7 @@ export default function ID({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   content: { alignItems: 'center', paddingVertical: 16 },
   label: { alignSelf: 'flex-start', marginLeft: '5%', fontSize: 16, fontWeight: '600', marginBottom: 8 },
   button: { width: '100%', alignItems: 'center', marginVertical: 6 },

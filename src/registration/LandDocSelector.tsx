@@ -6,6 +6,7 @@ import KVButton from '../components/KVButton';
 import { COLOR } from '../components/style';
 import { pickPhotos } from './pickPhotos';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 export const MOST_PHOTOS = 3;
 
@@ -73,7 +74,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
 
 const styles = StyleSheet.create({
   box: { width: '100%', alignItems: 'center', marginVertical: 12 },
-  problem: { color: '#000', marginTop: 8 },
+  problem: { color: PALETTE.black, marginTop: 8 },
   preview: { maxHeight: 440, marginTop: 12 },
   previewContent: { alignItems: 'center' },
   photo: { width: 200, height: 200, marginBottom: 8 },

@@ -11,6 +11,7 @@ import { showAlert } from '../lib/alert';
 import { store } from '../lib/storage';
 import LandDocSelector, { type ChosenPhoto } from './LandDocSelector';
 import { log } from '../lib/log';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'LandDocs'>;
 
@@ -51,12 +52,12 @@ export default function LandDocs({ navigation, route }: Props) {
     <View style={styles.page} testID="land-docs">
       <KVText text="land_upload_heading" style={styles.heading} />
       <LandDocSelector saveHandler={save} />
-      <KVButton text="continue" color="#7F4200" onPress={proceed} testID="land-docs-continue" />
+      <KVButton text="continue" color={PALETTE.brown} onPress={proceed} testID="land-docs-continue" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', paddingTop: 16, backgroundColor: PALETTE.white },
   heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 12 },
 });

@@ -31,11 +31,12 @@ import {
 } from './bankDetails';
 import { registrationEnded } from './progress';
 import { withoutSecrets, type RegistrationRecord } from './record';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Page5'>;
 
-const BROWN = '#7F4200';
-const BLUE = '#2196F3';
+const BROWN = PALETTE.brown;
+const BLUE = PALETTE.blue;
 const RESEND_DELAY_MS = 15_000;
 
 const bankKinds: { key: string; value: BankKind }[] = [
@@ -357,8 +358,8 @@ export default function Page5({ navigation, route }: Props) {
             <Button
               testID="code-resend"
               mode="contained"
-              buttonColor={resendDisabled ? '#9E9E9E' : BLUE}
-              textColor="#FFFFFF"
+              buttonColor={resendDisabled ? PALETTE.greyDisabled : BLUE}
+              textColor={PALETTE.white}
               disabled={resendDisabled}
               onPress={() => void resend()}
             >
@@ -375,9 +376,9 @@ export default function Page5({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   content: { alignItems: 'center', paddingVertical: 16 },
-  passwordNote: { color: 'red', fontSize: 14, width: '90%', marginBottom: 8 },
+  passwordNote: { color: PALETTE.red, fontSize: 14, width: '90%', marginBottom: 8 },
   heading: { fontSize: 18, fontWeight: '600', marginBottom: 12, textAlign: 'center', paddingHorizontal: 16 },
   searchRow: { flexDirection: 'row', alignItems: 'center', width: '90%', gap: 12 },
   search: { borderColor: BROWN, flexShrink: 1 },
@@ -385,14 +386,14 @@ const styles = StyleSheet.create({
   bank: { fontSize: 20, fontWeight: '500', textAlign: 'center', paddingHorizontal: 16 },
   address: { textAlign: 'center', paddingHorizontal: 16, marginTop: 4 },
   submit: { width: '100%', alignItems: 'center', marginTop: 24 },
-  dialogBack: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  dialogBack: { flex: 1, justifyContent: 'flex-end', backgroundColor: PALETTE.transparent },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     padding: 16,
     gap: 10,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 8,
   },
-  note: { color: 'red', fontSize: 12 },
+  note: { color: PALETTE.red, fontSize: 12 },
 });

@@ -14,11 +14,12 @@ import { agreementFor, agreementLines, reachedEnd } from './agreement';
 import { writeSignatureFile } from './localFile';
 import { pickFromLibrary, takePhoto } from './photos';
 import type { RegistrationRecord } from './record';
+import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Signature'>;
 
-const BLUE = '#2196F3';
-const BROWN = '#7F4200';
+const BLUE = PALETTE.blue;
+const BROWN = PALETTE.brown;
 
 export default function Signature({ navigation, route }: Props) {
   const record = (route.params ?? {}) as RegistrationRecord;
@@ -86,8 +87,8 @@ export default function Signature({ navigation, route }: Props) {
               <Button
                 testID="agreement-accept"
                 mode="contained"
-                buttonColor={atEnd ? BLUE : '#BDBDBD'}
-                textColor="#FFFFFF"
+                buttonColor={atEnd ? BLUE : PALETTE.outline}
+                textColor={PALETTE.white}
                 disabled={!atEnd}
                 onPress={() => setAgreementShown(false)}
               >
@@ -117,14 +118,14 @@ export default function Signature({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  agreement: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
+  agreement: { flex: 1, backgroundColor: PALETTE.white },
   fill: { flex: 1 },
   agreementContent: { padding: 16 },
   line: { fontSize: 14, lineHeight: 20 },
   gap: { height: 12 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  scrollNote: { color: 'red', marginTop: 8, marginBottom: 16, textAlign: 'center' },
+  scrollNote: { color: PALETTE.red, marginTop: 8, marginBottom: 16, textAlign: 'center' },
   dialogButtons: { gap: 8, paddingTop: 12 },
   preview: { width: '100%', aspectRatio: 7.5, maxHeight: 100 },
   canvas: { flex: 1, minHeight: 220 },

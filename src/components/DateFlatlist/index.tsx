@@ -5,6 +5,7 @@ import { showAlert } from '../../lib/alert';
 import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 import KVText from '../KVText';
 import LoadingOverlay from '../LoadingOverlay';
+import { PALETTE } from '../theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -85,7 +86,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '700', color: '#111827', marginHorizontal: 12, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: PALETTE.ink, marginHorizontal: 12, marginBottom: 8 },
   row: { paddingHorizontal: 8 },
   chip: {
     width: 54,
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: '#2563EB' },
-  chipOff: { backgroundColor: '#EFEFEF' },
+  chipOn: { backgroundColor: PALETTE.blueSelected },
+  chipOff: { backgroundColor: PALETTE.greyPale },
   day: { fontSize: 17, fontWeight: '700' },
   month: { fontSize: 12, fontWeight: '500' },
-  textOn: { color: '#FFFFFF' },
-  textOff: { color: '#111827' },
-  empty: { fontSize: 15, color: '#595C68', textAlign: 'center', marginVertical: 14 },
+  textOn: { color: PALETTE.white },
+  textOff: { color: PALETTE.ink },
+  empty: { fontSize: 15, color: PALETTE.grey, textAlign: 'center', marginVertical: 14 },
 });

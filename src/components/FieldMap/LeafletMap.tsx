@@ -20,6 +20,7 @@ import { cornerOf, type Coordinate, type Corner } from '../../lib/boundary';
 import { settings } from '../../lib/settings';
 import { DEFAULT_ZOOM, type FieldMapProps, type MapMarker, type OverlayBounds } from './types';
 import { log } from '../../lib/log';
+import { PALETTE } from '../theme';
 
 const MAX_ZOOM = 22;
 // The stand-in's tiles stop here; deeper levels are stretched.
@@ -38,15 +39,15 @@ const pinIcons = new Map<string, L.DivIcon>();
 function pinIcon(colour: string): L.DivIcon {
   let icon = pinIcons.get(colour);
   if (!icon) {
-    const safe = /^#?[\w]+$/.test(colour) ? colour : 'red';
+    const safe = /^#?[\w]+$/.test(colour) ? colour : PALETTE.red;
     icon = L.divIcon({
       className: '',
       iconSize: [26, 38],
       iconAnchor: [13, 38],
       html:
         '<svg width="26" height="38" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">' +
-        `<path d="M13 1C6.4 1 1 6.4 1 13c0 9 12 24 12 24s12-15 12-24C25 6.4 19.6 1 13 1z" fill="${safe}" stroke="#00000066"/>` +
-        '<circle cx="13" cy="13" r="4.5" fill="#00000055"/></svg>',
+        `<path d="M13 1C6.4 1 1 6.4 1 13c0 9 12 24 12 24s12-15 12-24C25 6.4 19.6 1 13 1z" fill="${safe}" stroke="${PALETTE.markerStroke}"/>` +
+        `<circle cx="13" cy="13" r="4.5" fill="${PALETTE.markerDot}"/></svg>`,
     });
     pinIcons.set(colour, icon);
   }
@@ -54,7 +55,7 @@ function pinIcon(colour: string): L.DivIcon {
 }
 
 function MarkerPin({ marker }: { marker: MapMarker }) {
-  const icon = useMemo(() => pinIcon(marker.pinColor ?? 'red'), [marker.pinColor]);
+  const icon = useMemo(() => pinIcon(marker.pinColor ?? PALETTE.red), [marker.pinColor]);
   const { onDragStart, onDragEnd, testID } = marker;
   const handlers = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({
@@ -116,9 +117,9 @@ function UserLocation() {
       center={here}
       radius={8}
       pathOptions={{
-        color: '#ffffff',
+        color: PALETTE.white,
         weight: 2,
-        fillColor: '#4285F4',
+        fillColor: PALETTE.bluePosition,
         fillOpacity: 1,
       }}
     />

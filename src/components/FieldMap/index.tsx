@@ -2,6 +2,7 @@
 import MapView, { Marker, Overlay, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';
+import { PALETTE } from '../theme';
 
 export type { FieldMapProps, MapMarker, MapOverlay, MapPolygon, OverlayBounds } from './types';
 
@@ -41,7 +42,7 @@ export default function FieldMap({
           key={p.id}
           coordinates={p.coordinates}
           strokeColor={p.strokeColor}
-          fillColor={p.fillColor ?? 'transparent'}
+          fillColor={p.fillColor ?? PALETTE.transparent}
           strokeWidth={p.strokeWidth ?? 2}
         />
       ))}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import KVText from '../KVText';
 import { COLOR, normalize } from '../style';
+import { PALETTE } from '../theme';
 
 export type HeaderProps = { userName?: string; phoneNumber?: string };
 
@@ -23,10 +24,10 @@ export default function Header({ userName, phoneNumber }: HeaderProps) {
 const blockHeight = normalize(100, true);
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: 'white' },
+  page: { backgroundColor: PALETTE.white },
   top: { height: blockHeight, backgroundColor: COLOR.green[0], borderBottomRightRadius: 106 },
   bottom: { height: blockHeight, backgroundColor: COLOR.green[0] },
-  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 106 },
+  panel: { flex: 1, backgroundColor: PALETTE.white, borderTopLeftRadius: 106 },
   name: { textAlign: 'center', fontSize: 32, fontWeight: '700', marginTop: 10 },
   phone: { textAlign: 'center', fontSize: 16, fontWeight: '400' },
 });

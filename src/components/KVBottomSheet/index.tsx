@@ -7,6 +7,7 @@ import DateFlatlist from '../DateFlatlist';
 import KVLinearGradient from '../KVLinearGradient';
 import ParaNdvi from '../ParaNdvi';
 import ShowNdvi from '../ShowNdvi';
+import { PALETTE } from '../theme';
 
 /** Highest and lowest translation of the sheet; negative is upwards. */
 export const SHEET_TOP = -460;
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: SHEET_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
     paddingTop: 10,
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     width: 75,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'grey',
+    backgroundColor: PALETTE.greyMid,
     alignSelf: 'center',
     marginBottom: 12,
   },

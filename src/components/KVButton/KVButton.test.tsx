@@ -29,7 +29,7 @@ describe('KVButton', () => {
     await render(<KVButton text="Log in" onPress={onPress} testID="login" />);
 
     const label = screen.getByText('Log in');
-    expect(label).toHaveStyle({ color: 'white', fontSize: 16, fontWeight: '700' });
+    expect(label).toHaveStyle({ color: '#FFFFFF', fontSize: 16, fontWeight: '700' });
     await userEvent.setup().press(screen.getByTestId('login'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

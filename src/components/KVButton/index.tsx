@@ -5,6 +5,7 @@ import { Button } from '../paper';
 
 import { t } from '../../i18n';
 import { normalize } from '../style';
+import { PALETTE } from '../theme';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;
 
@@ -48,5 +49,5 @@ export default function KVButton({
 const styles = StyleSheet.create({
   button: { width: '90%', borderRadius: 12 },
   content: { height: normalize(54, true) },
-  label: { color: 'white', fontSize: 16, fontWeight: '700' },
+  label: { color: PALETTE.white, fontSize: 16, fontWeight: '700' },
 });

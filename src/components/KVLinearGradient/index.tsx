@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import KVText from '../KVText';
+import { PALETTE } from '../theme';
 
 // Vegetation legend of the crop-health image: dense green on the left, bare on the right.
 export default function KVLinearGradient() {
@@ -12,7 +13,7 @@ export default function KVLinearGradient() {
         <KVText text="Low" />
       </View>
       <LinearGradient
-        colors={['green', 'yellow', 'red']}
+        colors={[PALETTE.greenPure, PALETTE.yellow, PALETTE.red]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.bar}

@@ -92,8 +92,8 @@ describe('KVOtp', () => {
     expect([1, 2, 3, 4, 5].map((index) => box(index).props.autoFocus)).toEqual([false, false, false, false, false]);
 
     await fireEvent(box(2), 'focus');
-    expect(box(2)).toHaveStyle({ borderColor: 'black' });
-    expect(box(0)).not.toHaveStyle({ borderColor: 'black' });
+    expect(box(2)).toHaveStyle({ borderColor: '#000000' });
+    expect(box(0)).not.toHaveStyle({ borderColor: '#000000' });
     expect(box(2)).toHaveStyle({ width: 40, height: 50, borderBottomWidth: 1, backgroundColor: '#ebebeb' });
   });
 });

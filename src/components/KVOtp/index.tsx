@@ -8,6 +8,7 @@ import {
   type TextInputKeyPressEventData,
   type ViewStyle,
 } from 'react-native';
+import { PALETTE } from '../theme';
 
 const LENGTH = 6;
 
@@ -111,12 +112,12 @@ const styles = StyleSheet.create({
     height: 50,
     borderWidth: 0,
     borderBottomWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: PALETTE.outline,
     borderRadius: 10,
-    backgroundColor: '#ebebeb',
-    color: 'black',
+    backgroundColor: PALETTE.greyLight,
+    color: PALETTE.black,
     textAlign: 'center',
     fontSize: 20,
   },
-  highlighted: { borderColor: 'black' },
+  highlighted: { borderColor: PALETTE.black },
 });

@@ -1,5 +1,6 @@
 // Busy cover with a short text; it also blocks touches underneath.
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { PALETTE } from '../theme';
 
 export type LoadingOverlayProps = {
   visible: boolean;
@@ -16,7 +17,7 @@ export type LoadingOverlayProps = {
 export default function LoadingOverlay({
   visible,
   text = 'Loading...',
-  color = '#FFFFFF',
+  color = PALETTE.white,
   testID = 'loading',
   fullWindow = false,
 }: LoadingOverlayProps) {
@@ -40,7 +41,7 @@ export default function LoadingOverlay({
 }
 
 const styles = StyleSheet.create({
-  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.scrimLight },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 10 },
   window: { flex: 1 },
   text: { marginTop: 12, fontSize: 18, fontWeight: '700' },

@@ -21,6 +21,7 @@ import {
   type SelectItem,
 } from './choice';
 import { log } from '../../lib/log';
+import { PALETTE } from '../theme';
 
 export type { ChoicePair, FlatItem, GroupItem, SelectItem } from './choice';
 export { readPairs } from './choice';
@@ -232,7 +233,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginVertical: 8,
   },
-  heading: { fontSize: 16, fontWeight: '600', marginBottom: 8, color: '#000' },
+  heading: { fontSize: 16, fontWeight: '600', marginBottom: 8, color: PALETTE.black },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -253,10 +254,10 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     borderRadius: 14,
     backgroundColor: COLOR.green[0],
-    color: '#fff',
+    color: PALETTE.white,
     fontSize: 14,
   },
-  sheet: { flex: 1, backgroundColor: '#fff' },
+  sheet: { flex: 1, backgroundColor: PALETTE.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   search: { flex: 1 },
   group: {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import KVText from '../KVText';
+import { PALETTE } from '../theme';
 
 // Shown through the translator like every label; none of them is a catalogue key.
 const HEADING = 'NDVI (Plant Health)';
@@ -21,6 +22,6 @@ export default function ParaNdvi() {
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 12, marginTop: 4 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#111827', marginBottom: 6 },
-  paragraph: { fontSize: 13, lineHeight: 19, color: '#374151', marginBottom: 8 },
+  heading: { fontSize: 16, fontWeight: '700', color: PALETTE.ink, marginBottom: 6 },
+  paragraph: { fontSize: 13, lineHeight: 19, color: PALETTE.inkSoft, marginBottom: 8 },
 });

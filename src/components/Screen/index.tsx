@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PALETTE } from '../theme';
 
 export type ScreenEdge = 'top' | 'bottom';
 
@@ -63,7 +64,7 @@ export default function Screen({
 const GAP = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: PALETTE.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: GAP },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import KVText from '../KVText';
 import { COLOR } from '../style';
+import { PALETTE } from '../theme';
 
 /** The field's mean NDVI, always with four decimals. */
 export function formatMean(mean: number): string {
@@ -30,6 +31,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  label: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  value: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  label: { fontSize: 16, fontWeight: '700', color: PALETTE.ink },
+  value: { fontSize: 16, fontWeight: '700', color: PALETTE.ink },
 });

@@ -7,6 +7,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Svg, { Path } from 'react-native-svg';
 
 import { strokesToJpegDataUrl, type Point, type Stroke } from './drawing';
+import { PALETTE } from '../theme';
 
 export type SignatureCanvasProps = {
   /** Receives the confirmed drawing; nothing is reported for an empty pad. */
@@ -52,7 +53,7 @@ export default function SignatureCanvas({ onConfirm, testID = 'signature-canvas'
         <View style={styles.pad} onLayout={onLayout} testID={testID} collapsable={false}>
           <Svg width="100%" height="100%">
             {strokes.map((s, i) => (
-              <Path key={i} d={pathOf(s)} stroke="#000000" strokeWidth={4} strokeLinecap="round" fill="none" />
+              <Path key={i} d={pathOf(s)} stroke={PALETTE.black} strokeWidth={4} strokeLinecap="round" fill="none" />
             ))}
           </Svg>
         </View>
@@ -71,6 +72,6 @@ export default function SignatureCanvas({ onConfirm, testID = 'signature-canvas'
 
 const styles = StyleSheet.create({
   root: { flex: 1, minHeight: 200, width: '100%' },
-  pad: { flex: 1, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#BDBDBD', margin: 8 },
+  pad: { flex: 1, backgroundColor: PALETTE.white, borderWidth: 1, borderColor: PALETTE.outline, margin: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
 });

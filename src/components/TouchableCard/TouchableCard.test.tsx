@@ -29,7 +29,7 @@ describe('TouchableCard', () => {
     async (language) => {
       setTranslatorLanguage(language);
       const view = await render(<TouchableCard iconName="log-out-outline" name="Log out" />);
-      expect(glyphColors(view.toJSON() as Node)).toEqual(['red', 'red']);
+      expect(glyphColors(view.toJSON() as Node)).toEqual(['#FF0000', '#FF0000']);
       expect(screen.getByText(catalogues[language]['Log out'])).toBeOnTheScreen();
     },
   );

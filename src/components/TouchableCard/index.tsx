@@ -11,6 +11,7 @@ import {
 
 import KVText from '../KVText';
 import { COLOR } from '../style';
+import { PALETTE } from '../theme';
 
 export type TouchableCardProps = TouchableOpacityProps & {
   iconName: React.ComponentProps<typeof Ionicons>['name'];
@@ -24,7 +25,7 @@ export type TouchableCardProps = TouchableOpacityProps & {
 const LOG_OUT = 'Log out';
 
 export default function TouchableCard({ iconName, name, textStyle, style, ...rest }: TouchableCardProps) {
-  const color = name === LOG_OUT ? 'red' : COLOR.green[0];
+  const color = name === LOG_OUT ? PALETTE.red : COLOR.green[0];
   return (
     <TouchableOpacity {...rest} style={[styles.row, style]}>
       <View style={styles.start}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import KVText from '../../components/KVText';
 import { COLOR } from '../../components/style';
+import { PALETTE } from '../../components/theme';
 
 export type CustomCardProps = {
   /** Catalogue key of the step's title. */
@@ -22,7 +23,7 @@ export default function CustomCard({ title, subHeading, completed, testID }: Cus
       <MaterialIcons
         name={done ? 'verified' : 'pending'}
         size={100}
-        color={done ? COLOR.green[1] : COLOR.red[1]}
+        color={done ? COLOR.green[1] : COLOR.amber[0]}
         testID={testID ? `${testID}-${done ? 'verified' : 'pending'}` : undefined}
       />
       <KVText text={title} style={styles.title} />
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
