@@ -95,7 +95,7 @@ function geometryOf(ring: RingPoint[]) {
 describe('account service', () => {
   it('looks up a known number and refuses an unknown one as an unknown user', async () => {
     await expect(lookUpUser(demoPhone)).resolves.toBeUndefined();
-    const err = await failureOf(lookUpUser(unknownPhone));
+    const err = await lookUpUser(unknownPhone).catch((e: unknown) => e);
     expect(err).toMatchObject({ kind: 'unknownUser', status: 404 });
   });
 
