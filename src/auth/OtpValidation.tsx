@@ -88,7 +88,7 @@ export default function OtpValidation({ navigation, route }: Props) {
   };
 
   const finish = async (number: string) => {
-    await store.set('phoneNumber', number);
+    await session.signedInAs(number);
     try {
       await firstSignInStep();
     } catch (err) {

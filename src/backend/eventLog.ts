@@ -2,8 +2,8 @@
 import { logEvent, type EventRecord } from './rest';
 import { ServiceError } from '../lib/serviceError';
 import { appVersion } from '../lib/settings';
-import { store } from '../lib/storage';
 import { log } from '../lib/log';
+import { session } from '../lib/session';
 
 const APP_NAME = 'Vidazu_Vav';
 
@@ -13,7 +13,7 @@ export type EventLogFailure = 'store' | 'request';
 async function send(build: (phone: string | null) => EventRecord): Promise<unknown> {
   let phone: string | null;
   try {
-    phone = await store.get('phoneNumber');
+    phone = await session.phoneNumber();
   } catch (err) {
     log.failure('Event not logged', err);
     throw new ServiceError<EventLogFailure>('store', 'Event not logged: the stored number could not be read', err);

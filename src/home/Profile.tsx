@@ -10,7 +10,6 @@ import { log, logFailure } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { session } from '../lib/session';
-import { store } from '../lib/storage';
 import { signOutEverywhere } from '../backend/signOut';
 import type { FarmerRecord, UserRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
@@ -80,7 +79,7 @@ export default function Profile({ navigation }: Props) {
     // Ends the session everywhere; the phone need not wait for the service.
     signOutEverywhere().catch((err: unknown) => log.failure('Global sign-out failed', err));
     try {
-      await store.remove('phoneNumber');
+      await session.forgetPhoneNumber();
     } catch (err) {
       log.failure('Stored number not removed', err);
     }

@@ -7,7 +7,6 @@ import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { ServiceError } from '../lib/serviceError';
-import { store } from '../lib/storage';
 import {
   fetchFarmerData,
   fetchHomeCards,
@@ -17,6 +16,7 @@ import {
   type UserRecord,
 } from '../backend/rest';
 import { isConfirmed, isVerified } from './verification';
+import { session } from '../lib/session';
 
 export type FarmerData = {
   fields: FieldRecord[];
@@ -48,7 +48,7 @@ const idOf = (record: unknown, name: 'userID' | 'farmerID'): string => {
 export async function loadFarmerRecords(): Promise<FarmerRecords> {
   let phone: string | null;
   try {
-    phone = await store.get('phoneNumber');
+    phone = await session.phoneNumber();
   } catch (err) {
     log.failure('Farmer data not loaded', err);
     throw new ServiceError<FarmerDataFailure>('store', 'The stored number could not be read', err);

@@ -1,6 +1,9 @@
 // Whether this run holds a signed-in session, as far as the app knows: set when the
 // session check or a sign-in succeeds, cleared at log out. Links and the browser's
-// history ask it before they open a signed-in screen.
+// history ask it before they open a signed-in screen. It owns the signed-in number too:
+// the sign-in screens set it, log out clears it, everyone else reads it here.
+import { store } from './storage';
+
 let signedIn = false;
 
 // A signed-in screen asked for before the session was known, opened once it is.
@@ -14,6 +17,18 @@ export const session = {
   end(): void {
     signedIn = false;
     heldLink = undefined;
+  },
+  /** Keeps the number (E.164) that signed in, for every later read. */
+  signedInAs(e164: string): Promise<void> {
+    return store.set('phoneNumber', e164);
+  },
+  /** The signed-in number, or null when none is kept. */
+  phoneNumber(): Promise<string | null> {
+    return store.get('phoneNumber');
+  },
+  /** Forgets the signed-in number (log out). */
+  forgetPhoneNumber(): Promise<void> {
+    return store.remove('phoneNumber');
   },
   /** Keeps the navigation state of a link that waits for a sign-in. */
   holdLink(state: unknown): void {

@@ -1,12 +1,12 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { endProgress, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
-import { store } from '../lib/storage';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
+import { session } from '../lib/session';
 
 async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | null> {
-  const phone = await store.get('phoneNumber');
+  const phone = await session.phoneNumber();
   // Signed out: the screens are for signed-in staff, and no one's progress is kept.
   if (!isKeyId(phone)) return null;
   const farmerID = record.farmerID ?? '';

@@ -8,7 +8,6 @@ import { Button } from 'react-native-paper';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
-import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import { restoredTexts, useKeepTyping, useTyping } from '../components/KeptTyping';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
@@ -32,6 +31,7 @@ import {
 import { registrationEnded } from './progress';
 import { withoutSecrets, type RegistrationRecord } from './record';
 import { PALETTE } from '../components/theme';
+import { session } from '../lib/session';
 
 type Props = RootScreenProps<'Page5'>;
 
@@ -204,7 +204,7 @@ export default function Page5({ navigation, route }: Props) {
     if (skipped) showAlert('Succesfully Signed In');
     setDialog(false);
     // Home reads the signed-in number.
-    store.set('phoneNumber', registered.current).catch(logFailure('Storing phoneNumber failed'));
+    session.signedInAs(registered.current).catch(logFailure('Storing phoneNumber failed'));
     runAccount({ values: withoutSecrets(values) }, accountRunServices)
       .then(afterAccountRun)
       .catch(logFailure('Account run failed'));

@@ -30,6 +30,7 @@ import {
 import { uploadJpeg, type UploadBody } from '../backend/uploads';
 import { readLocalFile } from './localFile';
 import { withoutSecrets, type RegistrationFields } from './record';
+import { session } from '../lib/session';
 
 /** What the run needs: the submitted values without the two passwords. */
 export type AccountValues = Omit<RegistrationFields, 'password' | 'confirm_password'> & {
@@ -239,7 +240,7 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
   const pending = await readPendingAccount();
   if (!pending) return null;
   // Someone else signed in on this phone: their session must not make this farmer's records.
-  const signedIn = await store.get('phoneNumber');
+  const signedIn = await session.phoneNumber();
   if (signedIn && pending.values.mobile && signedIn !== pending.values.mobile) {
     log.info('The waiting registration is for another number');
     return null;
