@@ -2,14 +2,13 @@
 // submitted for the farmer it was taken for, whichever farmer's drafts list is open.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import en from '../src/i18n/en.json' with { type: 'json' };
-import { browserSuite, screenshot, tally, until, WEB, type Session } from './harness.ts';
+import { browserSuite, EN, screenshot, tally, until, WEB, type Session } from './harness.ts';
 import { EXAMPLE_FORMS, fillForms, markField, setOnline, signedIn, type FormValues } from './onboardingRoad.ts';
 import { records } from './registrationRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const DRAFT_ALERT = en.unable_to_submit_no_internet;
-const SUCCESS_ALERT = en.field_submission_success;
+const DRAFT_ALERT = EN.unable_to_submit_no_internet;
+const SUCCESS_ALERT = EN.field_submission_success;
 // A second farmer the agent enrols fields for.
 const OTHER_FARMER = '5d0c7e2a-9b14-4c3e-8f61-2a7d4b9e0c35';
 
@@ -26,9 +25,9 @@ const TAKEN: Taken[] = [
 
 async function dialogSince(session: Session, from: number, text: string): Promise<void> {
   await until(
+    `the alert "${text.slice(0, 40)}"`,
     () => session.dialogs.seen.slice(from),
     (seen) => seen.some((m) => m.includes(text)),
-    `the alert "${text.slice(0, 40)}"`,
     30_000,
   );
 }
@@ -90,7 +89,7 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
     await page.getByTestId('react-native-paper-dates-save').click();
     const from = session.dialogs.seen.length;
     await page.getByTestId('page2-continue').click();
-    await dialogSince(session, from, en.select_practices);
+    await dialogSince(session, from, EN.select_practices);
     await fillForms(page, TAKEN[1].forms);
     await setOnline(session, false);
     const sent = session.dialogs.seen.length;
@@ -155,7 +154,7 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
     session.dialogs.dismissNext = true;
     const from = session.dialogs.seen.length;
     await page.getByTestId(`delete-draft-${id}`).click();
-    await dialogSince(session, from, en.delete_draft_question);
+    await dialogSince(session, from, EN.delete_draft_question);
     await page.reload();
     assert.equal(await (await openDrafts(session, demo.farmerId)).count(), 1, 'kept after Cancel');
 
