@@ -1,6 +1,7 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { endProgress, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
+import { store } from '../lib/storage';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
 import { session } from '../lib/session';
