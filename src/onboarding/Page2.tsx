@@ -14,11 +14,10 @@ import { cropsFor } from '../i18n/crops';
 import { practicesFor } from '../i18n/practices';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { store } from '../lib/storage';
+import { readOrNull } from '../lib/storage';
 import { BROWN, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
-import { log } from '../lib/log';
 
 const EARLY = '2017-09-01';
 
@@ -32,14 +31,7 @@ export function monthStart(start: string): string {
   return `${start.slice(0, 7)}-01`;
 }
 
-async function stored(key: 'cropPractices' | 'PrevCrop' | 'CurrCrop'): Promise<string | null> {
-  try {
-    return await store.get(key);
-  } catch (err) {
-    log.failure(`Reading ${key} failed`, err);
-    return null;
-  }
-}
+const stored = readOrNull;
 
 function yearAgo(): Date {
   const d = new Date();

@@ -13,7 +13,7 @@ import { showAlert } from '../lib/alert';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { fieldRoadEnded } from './progress';
-import { hasRecord, type OnboardingRecord } from './record';
+import { hasRecord, landDocsOf, type OnboardingRecord } from './record';
 import { submitField, type SubmitOutcome } from './submission';
 import { InfoCard } from './SummaryParts';
 import { log } from '../lib/log';
@@ -26,14 +26,8 @@ const names = (text: unknown) =>
 
 const yesNo = (v: unknown) => t(v === 'true' ? 'yes' : 'no');
 
-function photosOf(record: OnboardingRecord): string[] {
-  try {
-    const value: unknown = JSON.parse(String(record.landDocPath));
-    return Array.isArray(value) ? value.filter((u): u is string => typeof u === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+// What the submission would send, so the summary never shows a photo it will not send.
+const photosOf = (record: OnboardingRecord): string[] => landDocsOf(record) ?? [];
 
 async function isConnected(): Promise<boolean> {
   const state = await NetInfo.fetch();

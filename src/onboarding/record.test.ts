@@ -1,5 +1,5 @@
 import { fieldInput, UnreadableRecord } from './fieldInput';
-import { fenceOf, hasFence, type OnboardingRecord } from './record';
+import { fenceOf, hasFence, landDocsOf, type OnboardingRecord } from './record';
 
 const square = '[[12,77],[12,77.001],[12.001,77.001],[12.001,77],[12,77]]';
 
@@ -22,5 +22,20 @@ describe('a stored boundary', () => {
 
   test('a draft of two corners is never sent as a two-point polygon', () => {
     expect(() => fieldInput({ fenceData: '[[12,77],[12.1,77]]', irrigation: 'false' })).toThrow(UnreadableRecord);
+  });
+});
+
+describe('the land photos of a record', () => {
+  // The summary shows what the submission sends: a list it would refuse shows no photo.
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a list of photos', JSON.stringify(['file:///a.jpg', 'file:///b.jpg']), ['file:///a.jpg', 'file:///b.jpg']],
+    ['an empty list', '[]', []],
+    ['a list with a number among the photos', JSON.stringify(['file:///a.jpg', 5]), undefined],
+    ['one photo not in a list', JSON.stringify('file:///a.jpg'), undefined],
+    ['text that is not JSON', 'file:///a.jpg', undefined],
+    ['none', undefined, undefined],
+    ['null', null, undefined],
+  ])('%s', (_what, landDocPath, expected) => {
+    expect(landDocsOf({ landDocPath } as OnboardingRecord)).toEqual(expected);
   });
 });

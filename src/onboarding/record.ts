@@ -64,6 +64,19 @@ export function fenceOf(record: OnboardingRecord): Corner[] | undefined {
 }
 
 /** Whether a record has a boundary worth reopening on; one that cannot be used is marked again. */
+/**
+ * The land photos the record holds (`landDocPath`, a JSON list of texts), or undefined when
+ * it holds no such list. The summary shows and the submission sends exactly this list.
+ */
+export function landDocsOf(record: OnboardingRecord): string[] | undefined {
+  try {
+    const value: unknown = JSON.parse(String(record.landDocPath));
+    return Array.isArray(value) && value.every((u) => typeof u === 'string') ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function hasFence(record: OnboardingRecord): boolean {
   return fenceOf(record) !== undefined;
 }

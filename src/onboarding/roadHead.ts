@@ -1,18 +1,10 @@
 // The screens that open the onboarding road (Map, Page1) give the record the language and
 // the position it is captured in, from the stored `locale` and `currentLocation`.
 import { parseCoordinate, type Coordinate } from '../lib/boundary';
-import { store } from '../lib/storage';
+import { readOrNull } from '../lib/storage';
 import type { OnboardingRecord } from './record';
-import { log } from '../lib/log';
 
-async function read(key: 'locale' | 'currentLocation'): Promise<string | null> {
-  try {
-    return await store.get(key);
-  } catch (err) {
-    log.failure(`Reading ${key} failed`, err);
-    return null;
-  }
-}
+const read = readOrNull;
 
 /** The record with `locale`, `currentLatitude` and `currentLongitude` filled where it has none, and the position. */
 export async function startRecord(

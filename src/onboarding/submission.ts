@@ -7,7 +7,7 @@ import type { CreateFieldInput } from '../backend/records';
 import { landRecordKey, appendLandRecordKey } from '../backend/records';
 import type { DraftStore } from './draftStore';
 import { fieldInput, UnreadableRecord } from './fieldInput';
-import { hasRecord, type OnboardingRecord } from './record';
+import { hasRecord, landDocsOf, type OnboardingRecord } from './record';
 import { log } from '../lib/log';
 
 export type SubmitDeps = {
@@ -33,10 +33,9 @@ export type SubmitOutcome =
 const textOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function landDocs(record: OnboardingRecord): string[] {
-  const value: unknown = JSON.parse(String(record.landDocPath));
-  if (!Array.isArray(value) || !value.every((u) => typeof u === 'string'))
-    throw new Error('The land document list cannot be read');
-  return value as string[];
+  const list = landDocsOf(record);
+  if (!list) throw new Error('The land document list cannot be read');
+  return list;
 }
 
 async function saveDraft(
