@@ -1,8 +1,6 @@
 // The phone's key-value store of texts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { log } from './log';
-
 export type StoreKey =
   | 'locale'
   | 'phoneNumber'
@@ -32,13 +30,3 @@ export const store = {
   set: (key: StoreKey, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   remove: (key: StoreKey): Promise<void> => AsyncStorage.removeItem(key),
 };
-
-/** The key's text, or null when it is not set or cannot be read (the failure is logged). */
-export async function readOrNull(key: StoreKey): Promise<string | null> {
-  try {
-    return await store.get(key);
-  } catch (err) {
-    log.failure(`Reading ${key} failed`, err);
-    return null;
-  }
-}

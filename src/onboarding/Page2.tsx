@@ -14,7 +14,7 @@ import { cropsFor } from '../i18n/crops';
 import { practicesFor } from '../i18n/practices';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { readOrNull } from '../lib/storage';
+import { readOrNull } from '../lib/readOrNull';
 import { BROWN, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';

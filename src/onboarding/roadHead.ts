@@ -1,7 +1,7 @@
 // The screens that open the onboarding road (Map, Page1) give the record the language and
 // the position it is captured in, from the stored `locale` and `currentLocation`.
 import { parseCoordinate, type Coordinate } from '../lib/boundary';
-import { readOrNull } from '../lib/storage';
+import { readOrNull } from '../lib/readOrNull';
 import type { OnboardingRecord } from './record';
 
 const read = readOrNull;
