@@ -1,5 +1,5 @@
 import { closeRing, type Corner } from '../lib/boundary';
-import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
+import { checkArea, checkSize, inChosenUnit, markedArea, moveCorner, predictedBoundary } from './boundaryMap';
 
 const square: Corner[] = [
   [12.0, 77.0],
@@ -17,6 +17,12 @@ describe('boundary map arithmetic', () => {
     ['4046', '2.47105', '9997.8683'],
     ['4047', '1.0', '4047'],
     ['10000', '1.0', '10000'],
+    // Gunta and Cent divide: 3 × 0.025 and 57 × 0.01 are a hair off in binary
+    ['3', '0.025', '0.075'],
+    ['40', '0.025', '1'],
+    ['400000', '0.025', '10000'],
+    ['57', '0.01', '0.57'],
+    ['250', '0.01', '2.5'],
   ])('declared area of %p with factor %s', (typed, factor, acres) => {
     expect(checkSize(typed, factor)).toEqual({ acres });
   });
@@ -36,6 +42,23 @@ describe('boundary map arithmetic', () => {
     ['4047 hectares', 'farm_area_number'],
   ])('%p is refused with %s', (typed, refused) => {
     expect(checkSize(typed, '1.0')).toEqual({ refused });
+  });
+
+  test.each([
+    ['400001', '0.025'],
+    ['1000001', '0.01'],
+    ['0', '0.01'],
+  ])('%p in the unit of factor %s is beyond what a field can be', (typed, factor) => {
+    expect(checkSize(typed, factor)).toEqual({ refused: 'farm_area_range' });
+  });
+
+  test.each([
+    ['2.9885', '0.025', '119.54'],
+    ['2.9885', '0.01', '298.85'],
+    ['2.9885', '1.0', undefined],
+    ['2.9885', '2.47105', undefined],
+  ])('%s acres shown in the unit of factor %s as %s', (acres, factor, shown) => {
+    expect(inChosenUnit(acres, factor)).toBe(shown);
   });
 
   test('marked area of the 0.001-degree square, either direction, open or closed', () => {

@@ -1,12 +1,31 @@
 // The boundary map's own arithmetic: declared size, marked area, the area check.
 import { closeRing, type Corner } from '../lib/boundary';
 
-export type Unit = { key: 'acres' | 'hectacres'; factor: string };
+/**
+ * A unit of the size dialog. `factor` is acres per unit as text, and the picker's value;
+ * a unit that is an exact fraction of an acre also gives `perAcre`, and is divided by it,
+ * since its factor has no exact binary form (3 × 0.025 is not 0.075).
+ */
+export type Unit = { key: 'acres' | 'hectacres' | 'gunta' | 'cent'; factor: string; perAcre?: number };
 
 export const UNITS: readonly Unit[] = [
   { key: 'acres', factor: '1.0' },
   { key: 'hectacres', factor: '2.47105' },
+  { key: 'gunta', factor: '0.025', perAcre: 40 },
+  { key: 'cent', factor: '0.01', perAcre: 100 },
 ];
+
+const unitOf = (factor: string): Unit | undefined => UNITS.find((u) => u.factor === factor);
+
+/** An area in acres given in the unit of this factor, with two decimals; undefined for acres and hectares. */
+export function inChosenUnit(acres: string, factor: string): string | undefined {
+  const unit = unitOf(factor);
+  if (!unit?.perAcre) return undefined;
+  return (Number(acres) * unit.perAcre).toFixed(2);
+}
+
+/** The unit's catalogue key. */
+export const unitKey = (factor: string): Unit['key'] => unitOf(factor)?.key ?? 'acres';
 
 /** The leading number of a text, as a decimal reader takes it; none for an empty or non-numeric text. */
 export function leadingNumber(text: unknown): number | undefined {
@@ -36,7 +55,8 @@ export function checkSize(typed: string | null | undefined, factor: string): Siz
   const text = (typed ?? '').trim();
   if (Number.isNaN(parseFloat(text))) return { refused: 'input_farm_area' };
   if (!PLAIN_NUMBER.test(text)) return { refused: 'farm_area_number' };
-  const acres = Number(text) * Number(factor);
+  const perAcre = unitOf(factor)?.perAcre;
+  const acres = perAcre ? Number(text) / perAcre : Number(text) * Number(factor);
   if (!(acres > 0) || acres > MAX_ACRES) return { refused: 'farm_area_range' };
   return { acres: String(acres) };
 }
