@@ -26,6 +26,7 @@ export const PALETTE = {
   green: '#18C07A',
   greenPure: '#008000',
   yellow: '#FFFF00',
+  cyan: '#00E5FF',
   orange: '#FFA500',
   amber: '#E4A951',
   amberVeil: '#ffcc004d',

@@ -13,7 +13,7 @@ function expectedKeys(lang: Lang): Set<string> {
   return keys;
 }
 
-const sizes: Record<Lang, number> = { en: 533, hi: 512, te: 538, gu: 540 };
+const sizes: Record<Lang, number> = { en: 553, hi: 532, te: 558, gu: 560 };
 
 describe('key lists', () => {
   it('add up to the stated catalogue sizes', () => {
@@ -21,8 +21,8 @@ describe('key lists', () => {
       expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
     const all = new Set<string>();
     for (const lang of Object.keys(sizes) as Lang[]) expectedKeys(lang).forEach((k) => all.add(k));
-    expect(all.size).toBe(578);
-    expect(new Set(englishKeys).size).toBe(533);
+    expect(all.size).toBe(598);
+    expect(new Set(englishKeys).size).toBe(553);
     expect(ownWordingKeys.filter((k) => !englishKeys.includes(k))).toEqual([]);
     for (const lang of others) expect(englishKeysLacking[lang].filter((k) => !englishKeys.includes(k))).toEqual([]);
   });
@@ -79,12 +79,23 @@ describe('English catalogue', () => {
     expect((en as Record<string, string>)[key]).toBe(text);
   });
 
-  it('holds the placeholder only in the two verification messages', () => {
+  it('holds placeholders only where the app fills them, the same ones in every language', () => {
+    const filled: Record<string, string[]> = {
+      verifcation_code: ['%{needToVerified}'],
+      allready_verified: ['%{needToVerified}'],
+      field_number: ['%{number}'],
+      boundary_overlaps: ['%{name}', '%{area}'],
+      boundary_inside_field: ['%{name}'],
+      walk_points: ['%{count}'],
+      drafts_waiting: ['%{count}'],
+    };
+    const placeholders = (text: unknown) => (typeof text === 'string' ? (text.match(/%\{[^}]*\}/g) ?? []) : []);
     const withPlaceholder = Object.entries(en).filter(([, text]) => /%\{/.test(text));
-    expect(withPlaceholder.map(([key, text]) => [key, text.match(/%\{[^}]*\}/g)])).toEqual([
-      ['verifcation_code', ['%{needToVerified}']],
-      ['allready_verified', ['%{needToVerified}']],
-    ]);
+    expect(Object.fromEntries(withPlaceholder.map(([key, text]) => [key, placeholders(text)]))).toEqual(filled);
+    for (const lang of others)
+      for (const [key, wanted] of Object.entries(filled))
+        if (key in catalogues[lang])
+          expect([lang, key, placeholders(catalogues[lang][key]).sort()]).toEqual([lang, key, [...wanted].sort()]);
   });
 });
 

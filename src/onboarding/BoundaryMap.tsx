@@ -1,9 +1,12 @@
-// The field boundary map and its draft twin: size, centre, predicted boundary, corner
-// drags and the area check. `Map` and `DraftMap` differ only as `variant` says.
-import { useCallback, useMemo, useState } from 'react';
+// The field boundary map and its draft twin: size, centre, predicted or walked boundary,
+// corner drags, the area check and the farmer's other land. `Map` and `DraftMap` differ
+// only as `variant` says.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { HttpError } from '../backend/http';
 import { predictBoundary } from '../backend/rest';
+import { loadFarmerRecords } from '../home/homeService';
 import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap, { type MapMarker, type MapPolygon } from '../components/FieldMap';
 import { INDIA_CENTRE, zoomForSpan, type Coordinate as LatLng, type Corner } from '../lib/boundary';
@@ -14,7 +17,30 @@ import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { checkArea, checkSize, markedArea, moveCorner, predictedBoundary, UNITS } from './boundaryMap';
+import {
+  checkArea,
+  checkSize,
+  inChosenUnit,
+  markedArea,
+  moveCorner,
+  predictedBoundary,
+  UNITS,
+  unitKey,
+} from './boundaryMap';
+import { drafts } from './drafts';
+import { checkOverlap, labelPoint, otherLand, ringCoordinates, type OtherLand } from './otherFields';
+import { watchPosition } from './positionWatch';
+import {
+  addFix,
+  finishWalk,
+  FIRST_FIX_MS,
+  firstFixStop,
+  newWalk,
+  setPaused,
+  undoLast,
+  walkOutline,
+  type Walk,
+} from './walk';
 import type { OnboardingRecord } from './record';
 import type { OnboardingNavigation } from './navigation';
 import { log } from '../lib/log';
@@ -29,6 +55,46 @@ type Props = {
   centre: LatLng | null | undefined;
   navigation: OnboardingNavigation;
 };
+
+// The farmer's other land, in colours of its own beside the red and black of the boundary.
+const FIELD_COLOUR = PALETTE.cyan;
+const DRAFT_COLOUR = PALETTE.yellow;
+
+/** The land the map knows of; `fieldsFailed` when the farmer's fields could not be loaded. */
+type Neighbours = { land: OtherLand[]; fieldsFailed: boolean };
+
+export function landName(land: OtherLand): string {
+  return land.kind === 'field' ? t('field_number', { number: land.number }) : `${t('plot')} ${land.number}`;
+}
+
+/** An area in acres as the farmer reads it: in the chosen unit with acres beside, or in acres. */
+export function areaInUnit(acres: string, factor: string): string {
+  const inUnit = inChosenUnit(acres, factor);
+  const asAcres = `${acres} ${t('acres')}`;
+  return inUnit === undefined ? asAcres : `${inUnit} ${t(unitKey(factor))} (${asAcres})`;
+}
+
+async function loadNeighbours(farmerID: string, ownKey: string | null | undefined): Promise<Neighbours> {
+  const [fields, rows] = await Promise.all([
+    loadFarmerRecords().then(
+      (records) => records.fields,
+      (err: unknown) => {
+        log.failure('Other fields not shown', err);
+        return undefined;
+      },
+    ),
+    Promise.resolve()
+      .then(() => drafts.selectDrafts())
+      .catch((err: unknown) => {
+        log.failure('Drafts not shown on the map', err);
+        return [];
+      }),
+  ]);
+  return {
+    land: otherLand(fields ?? [], Array.isArray(rows) ? rows : [], farmerID, ownKey),
+    fieldsFailed: fields === undefined,
+  };
+}
 
 function initialArea(variant: BoundaryMapVariant, record: OnboardingRecord): string {
   if (variant === 'draft') return '';
@@ -58,6 +124,83 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
   const [busy, setBusy] = useState(false);
   const [marked, setMarked] = useState<string | undefined>();
   const [instruction, setInstruction] = useState('click_center_field');
+  const [neighbours, setNeighbours] = useState<Neighbours | undefined>();
+  const [overlap, setOverlap] = useState<{ name: string; area: string; next: OnboardingRecord } | undefined>();
+  const [walk, setWalkState] = useState<Walk | undefined>();
+  const walkRef = useRef<Walk | undefined>(undefined);
+  const stopWatch = useRef<(() => void) | undefined>(undefined);
+  const firstFixTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const farmerID = typeof record.farmerID === 'string' ? record.farmerID : '';
+  const ownKey = typeof record.key === 'string' ? record.key : undefined;
+  useEffect(() => {
+    let live = true;
+    void loadNeighbours(farmerID, ownKey).then((found) => live && setNeighbours(found));
+    return () => {
+      live = false;
+    };
+  }, [farmerID, ownKey]);
+
+  const setWalk = (next: Walk | undefined) => {
+    walkRef.current = next;
+    setWalkState(next);
+  };
+
+  const endWalk = useCallback(() => {
+    stopWatch.current?.();
+    stopWatch.current = undefined;
+    clearTimeout(firstFixTimer.current);
+    walkRef.current = undefined;
+    setWalkState(undefined);
+  }, []);
+  useEffect(() => endWalk, [endWalk]);
+
+  const startWalk = () => {
+    setWalk(newWalk());
+    setTapsAccepted(false);
+    setInstruction('walk_instruction');
+    stopWatch.current = watchPosition(
+      (fix) => {
+        if (!walkRef.current) return;
+        const next = addFix(walkRef.current, fix);
+        if (next !== walkRef.current) setWalk(next);
+      },
+      (why) => {
+        endWalk();
+        backToCentre();
+        showAlert(t(why === 'permission' ? 'walk_permission' : 'walk_no_fix'));
+      },
+    );
+    firstFixTimer.current = setTimeout(() => {
+      const stop = walkRef.current && firstFixStop(walkRef.current);
+      if (!stop) return;
+      endWalk();
+      backToCentre();
+      showAlert(t(stop));
+    }, FIRST_FIX_MS);
+  };
+
+  // What the prediction needs again after a walk or a prediction that could not be had.
+  const backToCentre = () => {
+    setCentrePhase(true);
+    setTapsAccepted(true);
+    setInstruction('click_center_field');
+  };
+
+  const finish = () => {
+    const ring = walkRef.current && finishWalk(walkRef.current);
+    if (!ring) {
+      showAlert(t('walk_too_few'));
+      return;
+    }
+    endWalk();
+    setCentreMarker(undefined);
+    setBoundary(ring);
+    setMarked(markedArea(ring));
+    setCentrePhase(false);
+    setOutlineShown(true);
+    setInstruction('drag_marker_to_boundary');
+  };
 
   const confirmSize = () => {
     const size = checkSize(areaText, factor);
@@ -93,6 +236,13 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
       setOutlineShown(true);
     } catch (err) {
       log.failure('Fetch didnt work.', err);
+      if (err instanceof HttpError && err.status === 0) {
+        // No connection: the size and the centre stay, and the walk works without one.
+        showAlert(t('prediction_needs_connection'));
+        setCentreMarker(at);
+        setCentrePhase(true);
+        setInstruction('drag_marker_to_center');
+      }
     } finally {
       setBusy(false);
     }
@@ -135,7 +285,22 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
       return;
     }
     const next: OnboardingRecord = { ...record, fenceData: boundary, farmArea: areaText };
+    const shared = checkOverlap(boundary, neighbours?.land ?? []);
+    if (shared.kind === 'inside') {
+      showAlert(t('boundary_inside_field', { name: landName(shared.land) }));
+      return;
+    }
+    if (shared.kind === 'overlaps') {
+      setOverlap({ name: landName(shared.land), area: areaInUnit(shared.acres.toFixed(4), factor), next });
+      return;
+    }
     navigation.navigate(draft ? 'Summary2' : 'Page2', next);
+  };
+
+  const continueAnyway = () => {
+    const next = overlap?.next;
+    setOverlap(undefined);
+    if (next) navigation.navigate(draft ? 'Summary2' : 'Page2', next);
   };
 
   const markers = useMemo<MapMarker[]>(() => {
@@ -171,22 +336,44 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
     return list;
   }, [centreMarker, boundary, busy]);
 
-  const polygons = useMemo<MapPolygon[]>(
-    () =>
-      outlineShown && boundary.length > 0
-        ? [
-            {
-              id: 'boundary',
-              coordinates: boundary.map(([latitude, longitude]) => ({ latitude, longitude })),
-              strokeColor: draft ? PALETTE.black : PALETTE.red,
-              strokeWidth: 8,
-            },
-          ]
-        : [],
-    [outlineShown, boundary, draft],
-  );
+  const polygons = useMemo<MapPolygon[]>(() => {
+    const list: MapPolygon[] = (neighbours?.land ?? []).map((land) => ({
+      id: land.id,
+      testID: `other-${land.id}`,
+      coordinates: ringCoordinates(land.ring),
+      strokeColor: land.kind === 'field' ? FIELD_COLOUR : DRAFT_COLOUR,
+      strokeWidth: 3,
+      label: landName(land),
+      labelAt: labelPoint(land),
+    }));
+    if (outlineShown && boundary.length > 0)
+      list.push({
+        id: 'boundary',
+        coordinates: boundary.map(([latitude, longitude]) => ({ latitude, longitude })),
+        strokeColor: draft ? PALETTE.black : PALETTE.red,
+        strokeWidth: 8,
+      });
+    if (walk && walk.corners.length > 1)
+      list.push({
+        id: 'walk',
+        coordinates: walk.corners.map(([latitude, longitude]) => ({ latitude, longitude })),
+        strokeColor: PALETTE.red,
+        strokeWidth: 4,
+      });
+    return list;
+  }, [neighbours, outlineShown, boundary, draft, walk]);
+
+  const walkedArea = walk && walkOutline(walk);
+  const shownArea = walk ? (walkedArea ? markedArea(walkedArea) : undefined) : marked;
 
   const first = centre ?? INDIA_CENTRE;
+
+  const areaLine = (acres: string) =>
+    inChosenUnit(acres, factor) === undefined
+      ? draft
+        ? `Area Marked: ${acres} Acres`
+        : `${t('area_marked')} ${acres} ${t('acres')}`
+      : `${t('area_marked')} ${areaInUnit(acres, factor)}`;
 
   return (
     <View style={styles.page} testID={draft ? 'draft-map' : 'boundary-map'}>
@@ -202,21 +389,71 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
             testID="boundary-map-view"
           />
         )}
-        {centre === null ? (
-          <Text style={styles.notice} testID="no-position">
-            {t('map_default_centre')}
-          </Text>
-        ) : null}
+        <View style={styles.notices} pointerEvents="none">
+          {centre === null ? (
+            <Text style={styles.notice} testID="no-position">
+              {t('map_default_centre')}
+            </Text>
+          ) : null}
+          {neighbours?.fieldsFailed ? (
+            <Text style={styles.notice} testID="other-fields-unavailable">
+              {t('other_fields_unavailable')}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <View style={styles.panel}>
-        {marked !== undefined ? (
+        {shownArea !== undefined ? (
           <Text style={styles.area} testID="area-marked">
-            {draft ? `Area Marked: ${marked} Acres` : `${t('area_marked')} ${marked} ${t('acres')}`}
+            {areaLine(shownArea)}
+          </Text>
+        ) : null}
+        {walk ? (
+          <Text style={styles.instruction} testID="walk-points">
+            {t('walk_points', { count: walk.corners.length })}
           </Text>
         ) : null}
         <KVText text={instruction} style={styles.instruction} testID="map-instruction" />
-        {centrePhase ? (
-          <KVButton text="confirm" color={COLOR.green[0]} onPress={confirmCentre} testID="centre-confirm" />
+        {walk ? (
+          <View style={stacked ? styles.column : styles.row}>
+            <View style={stacked ? styles.full : styles.half}>
+              {walk.paused ? (
+                <KVButton
+                  text="walk_resume"
+                  color={COLOR.green[0]}
+                  onPress={() => setWalk(setPaused(walk, false))}
+                  testID="walk-resume"
+                />
+              ) : (
+                <KVButton
+                  text="walk_pause"
+                  color={COLOR.grey[0]}
+                  onPress={() => setWalk(setPaused(walk, true))}
+                  testID="walk-pause"
+                />
+              )}
+            </View>
+            <View style={stacked ? styles.full : styles.half}>
+              <KVButton
+                text="walk_undo"
+                color={COLOR.grey[0]}
+                onPress={() => setWalk(undoLast(walk))}
+                testID="walk-undo"
+              />
+            </View>
+            <View style={stacked ? styles.full : styles.half}>
+              <KVButton text="walk_finish" color={COLOR.green[0]} onPress={finish} testID="walk-finish" />
+            </View>
+          </View>
+        ) : centrePhase ? (
+          <View style={styles.column}>
+            <View style={styles.full}>
+              <KVButton text="confirm" color={COLOR.green[0]} onPress={confirmCentre} testID="centre-confirm" />
+            </View>
+            <View style={styles.full}>
+              <KVButton text="walk_start" color={COLOR.grey[0]} onPress={startWalk} testID="walk-start" />
+            </View>
+          </View>
         ) : (
           <View style={stacked ? styles.column : styles.row}>
             <View style={stacked ? styles.full : styles.half}>
@@ -262,6 +499,38 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
           </View>
         </View>
       </Modal>
+      <Modal
+        visible={overlap !== undefined}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOverlap(undefined)}
+      >
+        <View style={styles.veil}>
+          <View style={styles.dialog} testID="overlap-dialog">
+            <Text style={styles.dialogText} testID="overlap-message">
+              {overlap ? t('boundary_overlaps', { name: overlap.name, area: overlap.area }) : ''}
+            </Text>
+            <View style={styles.column}>
+              <View style={styles.full}>
+                <KVButton
+                  text="adjust_boundary"
+                  color={COLOR.green[0]}
+                  onPress={() => setOverlap(undefined)}
+                  testID="overlap-adjust"
+                />
+              </View>
+              <View style={styles.full}>
+                <KVButton
+                  text="continue_anyway"
+                  color={COLOR.grey[0]}
+                  onPress={continueAnyway}
+                  testID="overlap-continue"
+                />
+              </View>
+            </View>
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -275,13 +544,16 @@ export function recordPosition(record: OnboardingRecord): LatLng | null {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PALETTE.white },
-  notice: {
+  notices: {
     // Clear of the zoom buttons in the top-left corner.
     position: 'absolute',
     top: 8,
     left: 52,
     right: 8,
     zIndex: 10,
+    gap: 6,
+  },
+  notice: {
     padding: 8,
     borderRadius: 8,
     backgroundColor: PALETTE.scrimDark,

@@ -11,6 +11,7 @@ import {
   Marker,
   Polygon,
   TileLayer,
+  Tooltip,
   useMap,
   useMapEvents,
 } from 'react-leaflet';
@@ -156,7 +157,13 @@ export default function FieldMap({
               fillColor: p.fillColor,
               fillOpacity: p.fillColor ? 1 : 0,
             }}
-          />
+          >
+            {p.label ? (
+              <Tooltip permanent direction="center" position={p.labelAt ? cornerOf(p.labelAt) : undefined}>
+                <span data-testid={p.testID}>{p.label}</span>
+              </Tooltip>
+            ) : null}
+          </Polygon>
         ))}
         {markers.map((m) => (
           <MarkerPin key={m.id} marker={m} />

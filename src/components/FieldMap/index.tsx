@@ -1,4 +1,5 @@
 // Satellite field map on the phone: Google Maps in hybrid mode.
+import { Text } from 'react-native';
 import MapView, { Marker, Overlay, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { DEFAULT_ZOOM, type FieldMapProps, type OverlayBounds } from './types';
@@ -46,6 +47,18 @@ export default function FieldMap({
           strokeWidth={p.strokeWidth ?? 2}
         />
       ))}
+      {polygons.map((p) =>
+        p.label && p.labelAt ? (
+          <Marker key={`${p.id}-label`} coordinate={p.labelAt} anchor={{ x: 0.5, y: 0.5 }}>
+            <Text
+              testID={p.testID}
+              style={{ color: p.strokeColor, fontWeight: 'bold', textShadowColor: '#000', textShadowRadius: 3 }}
+            >
+              {p.label}
+            </Text>
+          </Marker>
+        ) : null,
+      )}
       {markers.map((m) => (
         <Marker
           key={m.id}

@@ -8,6 +8,11 @@ export type MapPolygon = {
   strokeColor: string;
   fillColor?: string;
   strokeWidth?: number;
+  /** A name written on the map at `labelAt`. */
+  label?: string;
+  labelAt?: Coordinate;
+  /** On the label, for tests. */
+  testID?: string;
 };
 
 export type MapMarker = {

@@ -542,6 +542,27 @@ export const englishKeys: readonly string[] = [
   'draft_not_deleted',
   'summary_no_record',
   'farmer_id_shown',
+  // The enrolment map: other land, the walked boundary, the units; the drafts waiting on Home.
+  'cent',
+  'field_number',
+  'other_fields_unavailable',
+  'boundary_overlaps',
+  'boundary_inside_field',
+  'adjust_boundary',
+  'continue_anyway',
+  'walk_start',
+  'walk_instruction',
+  'walk_points',
+  'walk_pause',
+  'walk_resume',
+  'walk_undo',
+  'walk_finish',
+  'walk_too_few',
+  'walk_permission',
+  'walk_no_fix',
+  'walk_poor_accuracy',
+  'prediction_needs_connection',
+  'drafts_waiting',
 ];
 
 /** English entries whose key is their own English text. */
