@@ -6,8 +6,10 @@ import type { FieldRecord, HomeCard } from '../backend/rest';
 import HomeMain from './HomeMain';
 import { getCardDataFromCMS, getFarmerData, locationPermission, type FarmerData } from './homeService';
 import { tabProps } from '../testing/screenProps';
+import { drafts } from '../onboarding/drafts';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../onboarding/drafts', () => ({ drafts: { selectDrafts: jest.fn(async () => []) } }));
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
   getFarmerData: jest.fn(),
@@ -84,7 +86,15 @@ function setup(fields: FieldRecord[] = threeConfirmed) {
   mocked(getFarmerData).mockResolvedValue(data(fields));
   mocked(getCardDataFromCMS).mockImplementation(async () => cards());
   mocked(locationPermission).mockResolvedValue(fix);
-  const navigation = { navigate: jest.fn() };
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, run: () => void) => {
+      if (event === 'focus') focus.push(run);
+      return () => undefined;
+    }),
+    focus: () => focus.forEach((run) => run()),
+  };
   return navigation;
 }
 
@@ -283,5 +293,23 @@ describe('HomeMain', () => {
     await show(navigation);
     await userEvent.press(screen.getByTestId('home-farmer-diary'));
     expect(navigation.navigate).toHaveBeenCalledWith('FarmerDairy');
+  });
+
+  test('drafts waiting: counted, opened as the drafts list, counted again on return and after a submission', async () => {
+    const navigation = setup();
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, key: `k${i}` }));
+    mocked(drafts.selectDrafts).mockResolvedValue(rows(3));
+    const view = await show(navigation, 1);
+    await waitFor(() => expect(screen.getByText('Fields waiting to be sent: 3')).toBeOnTheScreen());
+    await userEvent.press(screen.getByTestId('home-drafts'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Page4', { farmerID: 'farmer-1' });
+    // Back from the list with one sent
+    mocked(drafts.selectDrafts).mockResolvedValue(rows(2));
+    await act(async () => navigation.focus());
+    await waitFor(() => expect(screen.getByText('Fields waiting to be sent: 2')).toBeOnTheScreen());
+    // A submission returns with a new refresh value; the last draft sent, the line goes
+    mocked(drafts.selectDrafts).mockResolvedValue([]);
+    await view.rerender(<HomeMain {...tabProps('HomeMain', { refresh: 0.5 }, navigation)} />);
+    await waitFor(() => expect(screen.queryByTestId('home-drafts')).toBeNull());
   });
 });

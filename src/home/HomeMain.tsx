@@ -2,7 +2,16 @@
 // on-site verification, the field list and the diary.
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
@@ -14,6 +23,8 @@ import LoadingOverlay from '../components/LoadingOverlay';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
+import { t } from '../i18n';
+import { drafts } from '../onboarding/drafts';
 import CustomCard from './CustomCard';
 import {
   cardSubHeading,
@@ -48,6 +59,18 @@ export default function HomeMain({ navigation, route }: Props) {
   const [totalFields, setTotalFields] = useState(0);
   const [fieldsData, setFieldsData] = useState<FieldRecord[]>([]);
   const [cards, setCards] = useState<HomeCard[]>([]);
+  const [farmerId, setFarmerId] = useState('');
+  const [waiting, setWaiting] = useState(0);
+
+  // The drafts database is opened after Home is drawn, never before.
+  const countDrafts = useCallback(() => {
+    drafts
+      .selectDrafts()
+      .then((rows) => setWaiting(rows.length))
+      .catch(logFailure('Drafts not counted'));
+  }, []);
+  // Back from the drafts list or a submission, the count is taken again.
+  useEffect(() => navigation.addListener('focus', countDrafts), [navigation, countDrafts]);
 
   const load = useCallback(
     async (forVerification: boolean) => {
@@ -59,6 +82,7 @@ export default function HomeMain({ navigation, route }: Props) {
           showAlert(SOMETHING_WENT_WRONG);
           return;
         }
+        setFarmerId(data.farmerid);
         // The hand-over below is built from this load's values, not from what was shown before.
         const delivered = await getCardDataFromCMS();
         setCards(delivered ?? []);
@@ -96,11 +120,12 @@ export default function HomeMain({ navigation, route }: Props) {
   const refresh = route.params?.refresh;
   useEffect(() => {
     setLoading(true);
+    countDrafts();
     load(false).catch(logFailure('Home not loaded'));
     locationPermission()
       .then(keepPosition, () => setLoading(false))
       .catch(logFailure('Position not kept'));
-  }, [refresh, load]);
+  }, [refresh, load, countDrafts]);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -144,6 +169,16 @@ export default function HomeMain({ navigation, route }: Props) {
           testID="home-logo"
         />
         <KVText text="kestrava_carbon_credit_program" style={styles.title} />
+        {waiting > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Page4', { farmerID: farmerId })}
+            style={styles.drafts}
+            testID="home-drafts"
+          >
+            <Text style={styles.draftsText}>{t('drafts_waiting', { count: waiting })}</Text>
+          </Pressable>
+        ) : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -193,6 +228,15 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 16 },
   logo: { width: 110, height: 110 },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  drafts: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: COLOR.green[0],
+  },
+  draftsText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 8 },
