@@ -138,8 +138,30 @@ const SCREENS: Screen[] = [
   {
     name: 'Map boundary',
     signedIn: true,
-    reach: steps(road('map'), markBoundary),
+    reach: steps(road('map'), markBoundary('2')),
     ready: 'map-continue',
+  },
+  { name: 'Map centre and walk', signedIn: true, reach: steps(road('map'), confirmSize('2')), ready: 'walk-start' },
+  {
+    name: 'Map walking',
+    signedIn: true,
+    reach: steps(road('map'), confirmSize('1'), tap('walk-start')),
+    ready: 'walk-finish',
+  },
+  {
+    // A hundred acres round the demo centre take in the farmer's fields
+    name: 'Map overlap dialog',
+    signedIn: true,
+    reach: steps(road('map'), markBoundary('100'), tap('map-continue')),
+    ready: 'overlap-continue',
+  },
+  {
+    name: 'Map without the other fields',
+    signedIn: true,
+    reach: steps(async (page) => {
+      await page.route('**/prod/repApp/getUserDetailsById', (r) => r.abort(), { times: 1 });
+    }, road('map')),
+    ready: 'other-fields-unavailable',
   },
   { name: 'Page1', signedIn: true, reach: road('page1'), ready: 'page1' },
   { name: 'Page2', signedIn: true, reach: road('page2'), ready: 'page2' },
@@ -163,6 +185,18 @@ const SCREENS: Screen[] = [
   { name: 'Page4', signedIn: true, reach: road('page4'), ready: 'no-drafts' },
   { name: 'DraftMap', signedIn: true, reach: road('draft-map'), ready: 'size-dialog' },
   {
+    // After the drafts list: a record sent without a connection is kept as a draft, and Home counts it.
+    name: 'HomeMain drafts waiting',
+    signedIn: true,
+    reach: steps(road('summary'), waitFor('summary-submit'), async (page) => {
+      await page.context().setOffline(true);
+      await page.getByTestId('summary-submit').click();
+      await page.getByTestId('home-drafts').waitFor({ timeout: 20_000 });
+      await page.context().setOffline(false);
+    }),
+    ready: 'home-drafts',
+  },
+  {
     // Last: the field left half done here asks its question on every road screen after it.
     name: 'Field resume question',
     signedIn: true,
@@ -171,14 +205,22 @@ const SCREENS: Screen[] = [
   },
 ];
 
-async function markBoundary(page: Page): Promise<void> {
-  await page.getByTestId('size-area').fill('2');
-  await page.getByTestId('size-confirm').click();
-  await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
-  const box = (await page.getByTestId('boundary-map-view').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.getByTestId('centre-confirm').click();
-  await page.getByTestId('corner-0').waitFor();
+function confirmSize(acres: string) {
+  return async (page: Page): Promise<void> => {
+    await page.getByTestId('size-area').fill(acres);
+    await page.getByTestId('size-confirm').click();
+    await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
+  };
+}
+
+function markBoundary(acres: string) {
+  return async (page: Page): Promise<void> => {
+    await confirmSize(acres)(page);
+    const box = (await page.getByTestId('boundary-map-view').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('centre-confirm').click();
+    await page.getByTestId('corner-0').waitFor();
+  };
 }
 
 async function answerAllYes(page: Page): Promise<void> {

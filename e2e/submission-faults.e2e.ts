@@ -260,6 +260,9 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
       }
       await onHome(page);
       await screenshot(page, 'submission-fault-home');
+      // Home tells what is still unsent
+      await page.getByTestId('home-drafts').waitFor();
+      assert.equal(await page.getByTestId('home-drafts').innerText(), 'Fields waiting to be sent: 1');
 
       // Nothing was lost: the draft is on the phone, shows what was typed and is sent in full.
       const made = (await fieldsOfDemoFarmer(page)).length - fieldsBefore.length;
@@ -281,6 +284,8 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
         await page.getByTestId('summary-submit').click();
         assert.deepEqual(await alertsSince(session, from, SUCCESS_ALERT), [SUCCESS_ALERT]);
         await onHome(page);
+        // Sent: the count is gone at once, without a reload
+        await page.getByTestId('home-drafts').waitFor({ state: 'detached' });
         const fields = await until(
           'the Field',
           () => fieldsOfDemoFarmer(page),
