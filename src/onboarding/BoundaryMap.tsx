@@ -133,9 +133,13 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
 
   const farmerID = typeof record.farmerID === 'string' ? record.farmerID : '';
   const ownKey = typeof record.key === 'string' ? record.key : undefined;
+  // Continue pressed while they still load waits for them.
+  const neighboursLoad = useRef<Promise<Neighbours> | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void loadNeighbours(farmerID, ownKey).then((found) => live && setNeighbours(found));
+    const load = loadNeighbours(farmerID, ownKey);
+    neighboursLoad.current = load;
+    void load.then((found) => live && setNeighbours(found));
     return () => {
       live = false;
     };
@@ -269,7 +273,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
     setDialogShown(true);
   };
 
-  const proceed = () => {
+  const proceed = async () => {
     // Later steps need a closed ring of at least three corners.
     if (boundary.length < 4 || marked === undefined) {
       showAlert(t('no_boundary_yet'));
@@ -285,7 +289,8 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
       return;
     }
     const next: OnboardingRecord = { ...record, fenceData: boundary, farmArea: areaText };
-    const shared = checkOverlap(boundary, neighbours?.land ?? []);
+    const known = neighbours ?? (await neighboursLoad.current);
+    const shared = checkOverlap(boundary, known?.land ?? []);
     if (shared.kind === 'inside') {
       showAlert(t('boundary_inside_field', { name: landName(shared.land) }));
       return;
@@ -463,7 +468,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
               <KVButton
                 text={draft ? 'confirm' : 'continue'}
                 color={COLOR.green[0]}
-                onPress={proceed}
+                onPress={() => void proceed()}
                 testID="map-continue"
               />
             </View>

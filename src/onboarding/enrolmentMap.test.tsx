@@ -164,6 +164,21 @@ describe('the farmer’s other land', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('overlap-dialog')).toBeNull();
   });
+  test('Continue pressed while the fields still load waits for them', async () => {
+    let arrive: (records: unknown) => void = () => undefined;
+    (loadFarmerRecords as jest.Mock).mockReturnValue(new Promise((done) => (arrive = done)));
+    await open();
+    await size('1');
+    await predict(square(0, 0, ACRE_SIDE));
+    await press('map-continue');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await act(async () =>
+      arrive({ users: [], farmers: [], fields: [fieldRecord('a', 'CONFIRMED', square(-100, -100, 300))] }),
+    );
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0]).toMatch(/^This boundary lies wholly inside Field 1/);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('walking the boundary', () => {
