@@ -158,9 +158,16 @@ const SCREENS: Screen[] = [
   {
     name: 'Map without the other fields',
     signedIn: true,
-    reach: steps(async (page) => {
-      await page.route('**/prod/repApp/getUserDetailsById', (r) => r.abort(), { times: 1 });
-    }, road('map')),
+    reach: async (page) => {
+      const refuse = '**/prod/repApp/getUserDetailsById';
+      await page.route(refuse, (r) => r.abort());
+      try {
+        await road('map')(page);
+        await page.getByTestId('other-fields-unavailable').waitFor({ timeout: 15_000 });
+      } finally {
+        await page.unroute(refuse);
+      }
+    },
     ready: 'other-fields-unavailable',
   },
   { name: 'Page1', signedIn: true, reach: road('page1'), ready: 'page1' },
