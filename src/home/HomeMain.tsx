@@ -164,7 +164,8 @@ export default function HomeMain({ navigation, route }: Props) {
       >
         <Image
           source={require('../../assets/logo.png')}
-          style={styles.logo}
+          // Smaller while the drafts line shows, so the buttons stay above the tab bar.
+          style={waiting > 0 ? styles.logoSmall : styles.logo}
           accessibilityIgnoresInvertColors
           testID="home-logo"
         />
@@ -227,6 +228,7 @@ const styles = StyleSheet.create({
   // Fills the page, so the buttons can spread; the padding keeps them clear of the tab bar above it.
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 16 },
   logo: { width: 110, height: 110 },
+  logoSmall: { width: 60, height: 60 },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   drafts: {
     minHeight: 48,
