@@ -14,6 +14,7 @@ import { RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
+import { EXAMPLE_FORMS, fillForms } from './onboardingRoad.ts';
 
 const LANGUAGES = ['en', 'hi', 'te', 'gu'] as const;
 
@@ -192,14 +193,18 @@ const SCREENS: Screen[] = [
   { name: 'Page4', signedIn: true, reach: road('page4'), ready: 'no-drafts' },
   { name: 'DraftMap', signedIn: true, reach: road('draft-map'), ready: 'size-dialog' },
   {
-    // After the drafts list: a record sent without a connection is kept as a draft, and Home counts it.
+    // After the drafts list: a field sent without a connection is kept as a draft, and Home counts it.
     name: 'HomeMain drafts waiting',
     signedIn: true,
-    reach: steps(road('summary'), waitFor('summary-submit'), async (page) => {
+    reach: steps(road('map'), markBoundary('2'), tap('map-continue'), waitFor('page2'), async (page) => {
+      await fillForms(page, EXAMPLE_FORMS);
       await page.context().setOffline(true);
-      await page.getByTestId('summary-submit').click();
-      await page.getByTestId('home-drafts').waitFor({ timeout: 20_000 });
-      await page.context().setOffline(false);
+      try {
+        await page.getByTestId('summary-submit').click();
+        await page.getByTestId('home-drafts').waitFor({ timeout: 20_000 });
+      } finally {
+        await page.context().setOffline(false);
+      }
     }),
     ready: 'home-drafts',
   },

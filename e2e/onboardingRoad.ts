@@ -76,6 +76,8 @@ export type MapValues = {
   farmerID?: string;
   /** Whether a corner is dragged before going on (the predicted boundary is kept otherwise). */
   drag?: boolean;
+  /** A field enrolled here before (an earlier case's): its overlap is confirmed with "Continue anyway". */
+  overlapping?: boolean;
 };
 
 /**
@@ -108,6 +110,7 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
   assert.match(before, /^Area Marked: \d+\.\d{4} Acres$/);
   if (values.drag === false) {
     await page.getByTestId('map-continue').click();
+    await passOverlap(page, values);
     await page.getByTestId('page2').waitFor();
     return before;
   }
@@ -132,8 +135,15 @@ export async function markField(page: Page, values: MapValues): Promise<string> 
   assert.notEqual(after, before, 'dragging a corner changes the marked area');
   await screenshot(page, 'onboarding-map');
   await page.getByTestId('map-continue').click();
+  await passOverlap(page, values);
   await page.getByTestId('page2').waitFor();
   return after;
+}
+
+async function passOverlap(page: Page, values: MapValues): Promise<void> {
+  if (!values.overlapping) return;
+  await page.getByTestId('overlap-dialog').waitFor();
+  await page.getByTestId('overlap-continue').click();
 }
 
 /** The demo farmer's fields, asked for with the page's signed-in session. */

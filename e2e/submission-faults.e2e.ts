@@ -222,6 +222,8 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
 
       const area = await markField(page, {
         ...map,
+        // every case after the first marks the same spot again
+        overlapping: n > 0,
         farmerID: c.fault.kind === 'no farmer id' ? undefined : demo.farmerId,
       });
       const { date, photos } = await fillForms(page, forms);
