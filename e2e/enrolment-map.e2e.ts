@@ -112,7 +112,7 @@ describe('the enrolment map', { timeout: 240_000 }, () => {
       await context.setGeolocation({ ...at, accuracy });
       if (keeps) {
         kept += 1;
-        await until(count, (n) => n === kept, `corner ${kept}`, 5_000);
+        await until(`corner ${kept}`, count, (n) => n === kept, 5_000);
       } else {
         await page.waitForTimeout(250);
         assert.equal(await count(), kept, 'a fix that is left out');
@@ -139,7 +139,7 @@ describe('the enrolment map', { timeout: 240_000 }, () => {
     await fix(from(start, 30, 30), 5, true);
     await page.getByTestId('walk-undo').click();
     kept -= 1;
-    await until(count, (n) => n === kept, 'the corner undone');
+    await until('the corner undone', count, (n) => n === kept);
     // Paused, nothing is taken
     await page.getByTestId('walk-pause').click();
     await context.setGeolocation({ ...from(start, 10, 40), accuracy: 3 });
@@ -204,9 +204,9 @@ describe('the enrolment map', { timeout: 240_000 }, () => {
     assert.equal(requests.length, 1);
     assert.match(requests[0], /acres=2&lat=/);
     await until(
+      'the predicted area',
       () => acresShown(page),
       (a) => a > 1 && a < 3,
-      'the predicted area',
     );
     assert.deepEqual(session.errors, []);
   });

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: COLOR.green[0],
   },
-  draftsText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  draftsText: { color: PALETTE.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 8 },

@@ -19,6 +19,7 @@ import {
   type RingPoint,
 } from '../lib/boundary';
 import { fenceOf, type OnboardingRecord } from './record';
+import { log } from '../lib/log';
 
 const SQUARE_METRES_TO_ACRES = 0.00024710538146717;
 
@@ -110,7 +111,7 @@ export function checkOverlap(fence: readonly Corner[], others: readonly OtherLan
       shared = common ? acresOf(common) : 0;
     } catch (err) {
       // A ring that crosses itself can defeat the clipping; that land is not compared.
-      console.log('Overlap not worked out', err instanceof Error ? err.message : String(err));
+      log.failure('Overlap not worked out', err);
       continue;
     }
     const smaller = Math.min(myAcres, acresOf(theirs));

@@ -2,6 +2,7 @@
 import * as Location from 'expo-location';
 
 import type { Fix } from './walk';
+import { log } from '../lib/log';
 
 export type WatchFailure = 'permission' | 'unavailable';
 
@@ -23,7 +24,7 @@ export function watchPosition(onFix: (fix: Fix) => void, onFailure: (why: WatchF
       if (stopped) started.remove();
       else subscription = started;
     } catch (err) {
-      console.log('Position watch not started', err instanceof Error ? err.message : String(err));
+      log.failure('Position watch not started', err);
       if (!stopped) onFailure('unavailable');
     }
   })();

@@ -1,5 +1,6 @@
 // The browser's position, fix after fix, for walking a boundary.
 import type { Fix } from './walk';
+import { log } from '../lib/log';
 
 export type WatchFailure = 'permission' | 'unavailable';
 
@@ -17,7 +18,7 @@ export function watchPosition(onFix: (fix: Fix) => void, onFailure: (why: WatchF
       if (err.code === err.PERMISSION_DENIED) {
         geo.clearWatch(id);
         onFailure('permission');
-      } else console.log('Position fix failed', err.message);
+      } else log.info('Position fix failed', err.message);
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   );

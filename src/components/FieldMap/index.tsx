@@ -52,7 +52,7 @@ export default function FieldMap({
           <Marker key={`${p.id}-label`} coordinate={p.labelAt} anchor={{ x: 0.5, y: 0.5 }}>
             <Text
               testID={p.testID}
-              style={{ color: p.strokeColor, fontWeight: 'bold', textShadowColor: '#000', textShadowRadius: 3 }}
+              style={{ color: p.strokeColor, fontWeight: 'bold', textShadowColor: PALETTE.black, textShadowRadius: 3 }}
             >
               {p.label}
             </Text>
