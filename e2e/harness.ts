@@ -157,7 +157,10 @@ export async function launch(): Promise<Browser> {
 
 /** Wipes the stand-ins' state back to the demo data and clears injected faults. */
 export async function resetDevstack(): Promise<void> {
-  const res = await fetch(`${CONTROL}/__devstack/reset`, { method: 'POST' });
+  const res = await fetch(`${CONTROL}/__devstack/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 

@@ -57,7 +57,10 @@ async function passwordSignIn(username: string, password: string): Promise<{ sta
 
 /** Wrong passwords lock an account after a few; the test tries thousands on purpose. */
 async function clearLockouts(): Promise<void> {
-  const res = await fetch(`${CONTROL}/__devstack/lockouts/clear`, { method: 'POST' });
+  const res = await fetch(`${CONTROL}/__devstack/lockouts/clear`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
   assert.equal(res.status, 200);
 }
 

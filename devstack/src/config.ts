@@ -27,8 +27,6 @@ export const bodyLimits = {
   json: 2 * MiB,
   /** The control API takes small JSON bodies. */
   control: 64 * 1024,
-  /** S3 takes 5 GB in one PUT or one part; bodies are streamed to disk. */
-  object: 5 * 1024 * MiB,
 };
 
 // The usual ports are the project's ports.json, which the app and the scripts read too.

@@ -11,6 +11,7 @@ import { clearFaults, injectedCount, injectFault, setStoreVersion } from './faul
 import { fromWebPage, parseJson, sendJson, serve } from './http.ts';
 import { clearLockouts, findUser, readOutbox } from './identity/store.ts';
 import { SIGNING_KEYS_TABLE } from './identity/tokens.ts';
+import { servedType } from './objects/policy.ts';
 import { listObjects, openObject } from './objects/store.ts';
 import { getRecord, listRecords, putRecord } from './records.ts';
 
@@ -194,7 +195,8 @@ export function createControl(standIns: StandIn[]): StandIn {
             const found = openObject(ctx.db, bucket, key);
             if (!found) return sendJson(res, 404, { message: `No object with key ${key}` });
             res.writeHead(200, {
-              'Content-Type': found.meta.contentType,
+              'Content-Type': servedType(found.meta.contentType),
+              'X-Content-Type-Options': 'nosniff',
               'Content-Length': found.meta.size,
               ETag: found.meta.etag,
             });
@@ -203,7 +205,7 @@ export function createControl(standIns: StandIn[]): StandIn {
 
           sendJson(res, 404, { message: `No control endpoint ${method} ${pathname}` });
         },
-        { maxBody: bodyLimits.control, cors: false },
+        { maxBody: bodyLimits.control, cors: false, loopbackOnly: true },
       );
       ports.control = (server.address() as AddressInfo).port;
       return [server];

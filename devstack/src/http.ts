@@ -115,7 +115,49 @@ export type ServeOptions = {
   maxBody: number;
   /** Without CORS the service answers no page at all (the control API). */
   cors?: boolean;
+  /** Content types a POST may carry; a page's form can send none of them without a preflight. */
+  postTypes?: readonly string[];
+  /** Paths (or all, with true) answered only when addressed by the loopback name and port. */
+  loopbackOnly?: boolean | ((path: string) => boolean);
 };
+
+export const JSON_TYPES: readonly string[] = ['application/json'];
+/** The identity services' JSON protocol, as their SDK sends it. */
+export const AMZ_JSON: readonly string[] = ['application/x-amz-json-1.1', 'application/json'];
+
+/** The media type of a request, lower-cased, without parameters. */
+export function mediaType(req: http.IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Whether the request names this server as 127.0.0.1 or localhost with its port. A page of
+ * another name that resolves to 127.0.0.1 (DNS rebinding) sends its own name here.
+ */
+export function addressedByLoopback(req: http.IncomingMessage): boolean {
+  const port = req.socket.localPort;
+  const host = req.headers.host;
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+/**
+ * Refuses, before the body is read: a request for a loopback-only path by another name, and a
+ * POST whose content type a cross-site form could send. True when it answered.
+ */
+function refusedUnread(req: http.IncomingMessage, res: http.ServerResponse, options: ServeOptions): boolean {
+  const path = (req.url ?? '/').split('?')[0];
+  const only = options.loopbackOnly;
+  if ((only === true || (typeof only === 'function' && only(path))) && !addressedByLoopback(req)) {
+    answerAndClose(res, () => sendJson(res, 403, { message: 'This address answers only 127.0.0.1 and localhost.' }));
+    return true;
+  }
+  const types = options.postTypes ?? JSON_TYPES;
+  if (req.method === 'POST' && !types.includes(mediaType(req))) {
+    answerAndClose(res, () => sendJson(res, 415, { message: `A POST here must be ${types.join(' or ')}.` }));
+    return true;
+  }
+  return false;
+}
 
 function listen(server: http.Server, port: number): Promise<http.Server> {
   return new Promise((resolve, reject) => {
@@ -152,6 +194,7 @@ export function serve(name: string, port: number, handler: Handler, options: Ser
   const server = http.createServer((req, res) => {
     if (withCors) cors(req, res);
     if (preflight(req, res, withCors)) return;
+    if (refusedUnread(req, res, options)) return;
     readBody(req, res, options.maxBody)
       .then((body) => (body === undefined ? undefined : handler(req, res, body)))
       .catch((err: unknown) => failed(name, req, res, err));
@@ -159,7 +202,10 @@ export function serve(name: string, port: number, handler: Handler, options: Ser
   return listen(server, port);
 }
 
-/** Starts a server whose handler reads the body itself, as a stream. */
+/**
+ * Starts a server whose handler reads the body itself, as a stream. Its POSTs carry their own
+ * content types (the object store's uploads), so the handler checks them.
+ */
 export function serveStream(name: string, port: number, handler: StreamHandler): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     cors(req, res);

@@ -5,11 +5,14 @@ import { isAlreadyCreated, sendGraphql } from './graphql';
 import type { CreateFieldInput } from './records';
 import { uploadJpeg } from './uploads';
 
-/** Reads the photo at a local URI (file, blob or data URL) and stores its bytes under `key` as JPEG. */
-export async function uploadLandRecord(key: string, uri: string): Promise<void> {
+/**
+ * Reads the photo at a local URI (file, blob or data URL), stores its bytes under `key` as
+ * JPEG and resolves with the object's path.
+ */
+export async function uploadLandRecord(key: string, uri: string): Promise<string> {
   const file = await fetch(uri);
   if (!file.ok && file.status !== 0) throw new Error(`Reading ${uri.slice(0, 40)} failed: ${file.status}`);
-  await uploadJpeg(key, await file.blob());
+  return uploadJpeg(key, await file.blob());
 }
 
 /**

@@ -310,6 +310,18 @@ export const SIGNATURE_PREFIX = 'signatures';
 export const LAND_RECORD_PREFIX = 'land_records';
 export const LAND_RECORD_SEPARATOR = '|';
 
+/**
+ * The storage facility's per-identity prefix: the bucket lets each identity write only under
+ * its own, so the app's keys go after it. Records hold the whole path, which is what a reader
+ * needs to find the object.
+ */
+export const OWN_OBJECT_PREFIX = 'protected';
+
+export function ownObjectPath(identityId: string | undefined, key: string): string {
+  if (!identityId) throw new Error('No storage identity for an object key');
+  return `${OWN_OBJECT_PREFIX}/${keyPart(identityId, 'storage identity')}/${key}`;
+}
+
 export function idPhotoKey(userId: string): string {
   return `${ID_PHOTO_PREFIX}/${keyPart(userId, 'user id')}`;
 }

@@ -12,7 +12,8 @@ import { log } from '../lib/log';
 
 export type SubmitDeps = {
   isConnected(): Promise<boolean>;
-  upload(key: string, uri: string): Promise<void>;
+  /** Resolves with the stored object's path. */
+  upload(key: string, uri: string): Promise<string>;
   createField(input: CreateFieldInput): Promise<string>;
   store: DraftStore;
   newUploadName(): string;
@@ -88,8 +89,8 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
     const uris = landDocs(record);
     for (let i = 0; i < uris.length; i++) {
       const key = landRecordKey(farmerID, uploadName, i);
-      await deps.upload(key, uris[i]);
-      record.land_record_photo_path = appendLandRecordKey(record.land_record_photo_path, key);
+      const path = await deps.upload(key, uris[i]);
+      record.land_record_photo_path = appendLandRecordKey(record.land_record_photo_path, path);
     }
   } catch (err) {
     log.failure('Uploading the land documents failed', err);

@@ -5,7 +5,8 @@ import { userPool } from '../config.ts';
 
 export class Unauthorized extends Error {}
 
-export type VerifyToken = (token: string) => Promise<void>;
+/** The token's claims once it is found good. */
+export type VerifyToken = (token: string) => Promise<JWTPayload>;
 
 export type VerifierOptions = {
   /** Read per request: the pool's address is known only once the identity stand-in listens. */
@@ -46,5 +47,8 @@ export function createTokenVerifier(options: VerifierOptions = poolOptions): Ver
       (payload.token_use === 'id' && payload.aud === options.clientId);
     if (!clientOk) throw new Unauthorized('Valid authorization header not provided.');
     if (options.sessionOpen && !options.sessionOpen(payload)) throw new Unauthorized('Token has been revoked.');
+    if (typeof payload.sub !== 'string' || payload.sub === '')
+      throw new Unauthorized('Valid authorization header not provided.');
+    return payload;
   };
 }

@@ -27,7 +27,9 @@ import {
 } from '../records.ts';
 import { matchesKeyCondition, matchesModelFilter, matchesSearchFilter, type Filter } from './filters.ts';
 
-export type Context = { db: Db };
+/** Who sends the request: the token's `sub`, and whether it is a field agent's. */
+export type Caller = { sub: string; staff: boolean };
+export type Context = { db: Db; caller: Caller };
 type Args = Record<string, unknown>;
 type Resolver = GraphQLFieldResolver<unknown, Context, Args>;
 
@@ -62,6 +64,43 @@ function refuseBadIds(values: Args): void {
       if (problem) throw new ApiError(`${name}: ${problem}`, BAD_REQUEST);
     }
   }
+}
+
+// Owner rules: each User, Farmer and Field keeps the `sub` of the identity it belongs to in
+// `owner`. A farmer reads and changes only their own; a field agent reads every Field and
+// creates Fields for any farmer. The other types carry no owner rules.
+const OWNED_TYPES: ReadonlySet<TypeName> = new Set(['User', 'Farmer', 'Field']);
+
+/** Whether the caller may read the record. */
+export function mayRead(caller: Caller, type: TypeName, rec: Rec): boolean {
+  if (!OWNED_TYPES.has(type)) return true;
+  if (typeof rec.owner === 'string' && rec.owner === caller.sub) return true;
+  return type === 'Field' && caller.staff;
+}
+
+function mayChange(caller: Caller, type: TypeName, rec: Rec): boolean {
+  return !OWNED_TYPES.has(type) || (typeof rec.owner === 'string' && rec.owner === caller.sub);
+}
+
+/** The error the hosted API gives a caller its rules do not allow. */
+const notAuthorized = (field: string, on: 'Query' | 'Mutation' | string) =>
+  new ApiError(`Not Authorized to access ${field} on type ${on}`, 'Unauthorized');
+
+/**
+ * The owner a new or changed record gets: a User is its creator's; a Farmer or Field is
+ * the owner of the User or Farmer it hangs under, which the caller must own (a field agent
+ * may hang a Field under any Farmer). Undefined when the caller may not write it.
+ */
+function ownerUnder(db: Db, caller: Caller, type: TypeName, rec: Rec): string | undefined {
+  if (type === 'User') return caller.sub;
+  const [parentType, link] = type === 'Farmer' ? (['User', 'userID'] as const) : (['Farmer', 'farmerID'] as const);
+  const id = rec[link];
+  // a record without its link belongs to nobody else
+  if (typeof id !== 'string') return caller.sub;
+  const parent = getRecord(db, parentType, id);
+  if (!parent || typeof parent.owner !== 'string') return undefined;
+  if (parent.owner === caller.sub) return caller.sub;
+  return type === 'Field' && caller.staff ? parent.owner : undefined;
 }
 
 const conditionFailed = () =>
@@ -126,18 +165,22 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
   const get = /^get(\w+)$/.exec(name);
   if (get && isRecordType(get[1])) {
     const type = get[1];
-    return (_s, args, { db }) => {
+    return (_s, args, { db, caller }) => {
       refuseBadIds(args);
-      return getRecord(db, type, String(args.id)) ?? null;
+      const rec = getRecord(db, type, String(args.id));
+      if (rec && !mayRead(caller, type, rec)) throw notAuthorized(name, 'Query');
+      return rec ?? null;
     };
   }
 
   const list = /^list(\w+)s$/.exec(name);
   if (list && isRecordType(list[1])) {
     const type = list[1];
-    return (_s, args, { db }) =>
+    return (_s, args, { db, caller }) =>
       pageOf(
-        listRecords(db, type).filter((r) => matchesModelFilter(r, args.filter as Filter)),
+        listRecords(db, type).filter(
+          (r) => mayRead(caller, type, r) && matchesModelFilter(r, args.filter as Filter),
+        ),
         args,
       );
   }
@@ -145,8 +188,10 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
   const search = /^search(\w+)s$/.exec(name);
   if (search && isRecordType(search[1])) {
     const type = search[1];
-    return (_s, args, { db }) => {
-      let hits = listRecords(db, type).filter((r) => matchesSearchFilter(r, args.filter as Filter));
+    return (_s, args, { db, caller }) => {
+      let hits = listRecords(db, type).filter(
+        (r) => mayRead(caller, type, r) && matchesSearchFilter(r, args.filter as Filter),
+      );
       const sort = args.sort as { field?: string; direction?: string } | null | undefined;
       if (sort?.field) {
         const key = sort.field;
@@ -167,14 +212,16 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
     const partition = keys.filter((a) => a !== sortKey);
     if (partition.length !== 1) throw new Error(`Key query ${name} needs one partition key`);
     const hashKey = partition[0].name;
-    return (_s, args, { db }) => {
+    return (_s, args, { db, caller }) => {
       const value = args[hashKey];
       if (value === undefined || value === null) {
         throw new ApiError(`Query condition missed key schema element: ${hashKey}`, 'DynamoDB:DynamoDbException');
       }
-      let items = isIndexedField(hashKey)
-        ? recordsWhere(db, type, hashKey, value)
-        : listRecords(db, type).filter((r) => r[hashKey] === value);
+      let items = (
+        isIndexedField(hashKey)
+          ? recordsWhere(db, type, hashKey, value)
+          : listRecords(db, type).filter((r) => r[hashKey] === value)
+      ).filter((r) => mayRead(caller, type, r));
       if (sortKey) {
         const condition = args[sortKey.name] as Filter | undefined;
         items = items
@@ -193,7 +240,7 @@ function mutationResolver(field: GraphQLField<unknown, Context>): Resolver {
   if (!m || !isRecordType(m[2])) throw new Error(`No resolver for mutation ${field.name}`);
   const [, verb, type] = m as unknown as [string, 'create' | 'update' | 'delete', TypeName];
 
-  return (_s, args, { db }) => {
+  return (_s, args, { db, caller }) => {
     const input = args.input as Args;
     refuseBadIds(input);
     const condition = args.condition as Filter | undefined;
@@ -202,18 +249,28 @@ function mutationResolver(field: GraphQLField<unknown, Context>): Resolver {
     return db.transaction(() => {
       if (verb === 'create') {
         const id = typeof input.id === 'string' && input.id !== '' ? input.id : crypto.randomUUID();
-        if (getRecord(db, type, id) || !matchesModelFilter({}, condition)) throw conditionFailed();
         const rec: Rec = { ...definedOnly(input), id, createdAt: now, updatedAt: now };
+        if (OWNED_TYPES.has(type)) {
+          const owner = ownerUnder(db, caller, type, rec);
+          if (owner === undefined) throw notAuthorized(field.name, 'Mutation');
+          rec.owner = owner;
+        }
+        if (getRecord(db, type, id) || !matchesModelFilter({}, condition)) throw conditionFailed();
         putRecord(db, type, rec);
         return rec;
       }
       const existing = getRecord(db, type, String(input.id));
+      if (existing && !mayChange(caller, type, existing)) throw notAuthorized(field.name, 'Mutation');
       if (!existing || !matchesModelFilter(existing, condition)) throw conditionFailed();
       if (verb === 'delete') {
         deleteRecord(db, type, existing.id);
         return existing;
       }
-      const rec: Rec = { ...existing, ...definedOnly(input), id: existing.id, updatedAt: now };
+      const rec: Rec = { ...existing, ...definedOnly(input), id: existing.id, owner: existing.owner, updatedAt: now };
+      // a record moved under another User or Farmer must stay the caller's
+      if (OWNED_TYPES.has(type) && ownerUnder(db, caller, type, rec) !== caller.sub) {
+        throw notAuthorized(field.name, 'Mutation');
+      }
       putRecord(db, type, rec);
       return rec;
     })();
@@ -234,20 +291,22 @@ function recordFieldResolvers(schema: GraphQLSchema, type: TypeName): void {
       // `user` is reached through `userID`, `farmer` through `farmerID`, ...
       const targetType = target.name;
       const idField = `${field.name}ID`;
-      field.resolve = (parent, _args, { db }) => {
+      field.resolve = (parent, _args, { db, caller }) => {
         const id = (parent as Rec)[idField];
-        return typeof id === 'string' ? (getRecord(db, targetType, id) ?? null) : null;
+        const rec = typeof id === 'string' ? getRecord(db, targetType, id) : undefined;
+        if (rec && !mayRead(caller, targetType, rec)) throw notAuthorized(field.name, type);
+        return rec ?? null;
       };
     } else if (target instanceof GraphQLUnionType) {
       const members = target
         .getTypes()
         .map((t) => t.name)
         .filter(isRecordType);
-      field.resolve = (parent, _args, { db }) => {
+      field.resolve = (parent, _args, { db, caller }) => {
         const user = parent as Rec;
         const named = members.find((m) => m === user.user_type);
         for (const member of named ? [named, ...members.filter((m) => m !== named)] : members) {
-          const [role] = recordsWhere(db, member, 'userID', user.id);
+          const [role] = recordsWhere(db, member, 'userID', user.id).filter((r) => mayRead(caller, member, r));
           if (role) return withTypename(member, role);
         }
         return null;
@@ -258,11 +317,13 @@ function recordFieldResolvers(schema: GraphQLSchema, type: TypeName): void {
         // the linked records point back by the owner's id: Field.farmerID for Farmer.fields
         const items = connection[1];
         const backLink = `${lowerFirst(type)}ID`;
-        field.resolve = (parent, args, { db }) => {
+        field.resolve = (parent, args, { db, caller }) => {
           const id = (parent as Rec).id;
-          const linked = isIndexedField(backLink)
-            ? recordsWhere(db, items, backLink, id)
-            : listRecords(db, items).filter((r) => r[backLink] === id);
+          const linked = (
+            isIndexedField(backLink)
+              ? recordsWhere(db, items, backLink, id)
+              : listRecords(db, items).filter((r) => r[backLink] === id)
+          ).filter((r) => mayRead(caller, items, r));
           return pageOf(
             byDirection(linked, args.sortDirection).filter((r) => matchesModelFilter(r, args.filter as Filter)),
             args,

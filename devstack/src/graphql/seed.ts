@@ -65,6 +65,7 @@ function userRecords(): Rec[] {
   return [
     {
       id: demo.userId,
+      owner: demo.sub,
       given_name: demo.givenName,
       family_name: demo.familyName,
       locale: 'te-IN',
@@ -85,6 +86,7 @@ function userRecords(): Rec[] {
     },
     {
       id: review.userId,
+      owner: review.sub,
       given_name: 'Play',
       family_name: 'Review',
       locale: 'en-US',
@@ -109,9 +111,10 @@ function userRecords(): Rec[] {
 function farmerRecord(): Rec {
   return {
     id: demo.farmerId,
+    owner: demo.sub,
     userID: demo.userId,
-    id_photo_path: `IDs/${demo.userId}`,
-    signature_photo_path: `signatures/${demo.userId}`,
+    id_photo_path: `protected/${demo.identityId}/IDs/${demo.userId}`,
+    signature_photo_path: `protected/${demo.identityId}/signatures/${demo.userId}`,
     bank_account: demo.bankAccount,
     bank_code: demo.bankCode,
     bank_type: 'account_and_code',
@@ -126,9 +129,10 @@ function farmerRecord(): Rec {
 function fieldRecord(key: FieldKey, index: number, values: Rec & { land_area: number }): Rec {
   const at = submittedAt + index * 86_400_000;
   return {
+    owner: demo.sub,
     farmerID: demo.farmerId,
     field_markers: markers(demoFieldRings[key]),
-    land_record_photo_path: `land_records/${demo.farmerId}_seed-${key}_0`,
+    land_record_photo_path: `protected/${demo.identityId}/land_records/${demo.farmerId}_seed-${key}_0`,
     created_at: at,
     updated_at: at,
     practice_start_date: '2022-06-01',

@@ -19,7 +19,8 @@ import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
 import { MAX_COST, MAX_DEPTH, MAX_TOKENS, measureOperation } from './limits.ts';
-import { attachResolvers, BAD_REQUEST } from './resolvers.ts';
+import { attachResolvers, BAD_REQUEST, type Caller, type Context } from './resolvers.ts';
+import { STAFF_GROUP } from '../seed-data.ts';
 import { defineAwsScalars } from './scalars.ts';
 
 /** The app's copy of the API schema is the one source; the stand-in serves exactly it. */
@@ -94,8 +95,11 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
     // Amplify sends the raw token, without a scheme.
     const token = req.headers.authorization;
     if (!token) return requestErrors(res, 401, 'UnauthorizedException', 'Missing authorization header');
+    let caller: Caller;
     try {
-      await verifyToken(token);
+      const claims = await verifyToken(token);
+      const groups = claims['cognito:groups'];
+      caller = { sub: claims.sub!, staff: Array.isArray(groups) && groups.includes(STAFF_GROUP) };
     } catch (err) {
       const message = err instanceof Unauthorized ? err.message : 'Valid authorization header not provided.';
       return requestErrors(res, 401, 'UnauthorizedException', message);
@@ -133,7 +137,7 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
         document,
         variableValues: body.variables,
         operationName: body.operationName,
-        contextValue: { db },
+        contextValue: { db, caller } satisfies Context,
       });
       const errors = result.errors?.map((e) =>
         formatError(e, result.data === undefined ? 'ValidationError' : e.originalError ? 'Unknown' : null),

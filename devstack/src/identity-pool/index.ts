@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { bodyLimits, identityPool, ports, userPool } from '../config.ts';
 import type { Db } from '../db.ts';
 import type { StandIn } from '../context.ts';
-import { serve } from '../http.ts';
+import { AMZ_JSON, serve } from '../http.ts';
 import { fail, requireString } from '../identity/errors.ts';
 import { handleJsonRpc, type JsonOperation } from '../identity/protocol.ts';
 import { TokenError, verifySessionToken } from '../identity/tokens.ts';
+import { demo, STAFF_GROUP } from '../seed-data.ts';
 
 const CREDENTIALS_LIFETIME_MS = 3600_000;
 
@@ -19,6 +20,8 @@ export type Credentials = {
   identityId: string;
   /** the user-pool `sub`, absent for guest credentials */
   sub?: string;
+  /** the role of the pool's field agents' group (read every object) rather than the farmers' */
+  staff: boolean;
   expiresAt: number;
 };
 
@@ -35,9 +38,14 @@ export function createIdentityPoolTables(db: Db): void {
       session_token TEXT NOT NULL,
       identity_id TEXT NOT NULL,
       sub TEXT,
-      expires_at INTEGER NOT NULL
+      expires_at INTEGER NOT NULL,
+      staff INTEGER NOT NULL DEFAULT 0
     );
   `);
+  // State files made before the staff role
+  const columns = db.prepare('PRAGMA table_info(idp_credentials)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'staff'))
+    db.exec('ALTER TABLE idp_credentials ADD COLUMN staff INTEGER NOT NULL DEFAULT 0');
 }
 
 type CredentialsRow = {
@@ -47,6 +55,7 @@ type CredentialsRow = {
   identity_id: string;
   sub: string | null;
   expires_at: number;
+  staff: number;
 };
 
 /** Credentials issued here, looked up by access key id (for signature checks). */
@@ -60,6 +69,7 @@ export function findCredentials(db: Db, accessKeyId: string): Credentials | unde
     sessionToken: row.session_token,
     identityId: row.identity_id,
     ...(row.sub ? { sub: row.sub } : {}),
+    staff: row.staff === 1,
     expiresAt: row.expires_at,
   };
 }
@@ -67,7 +77,10 @@ export function findCredentials(db: Db, accessKeyId: string): Credentials | unde
 /** Logins are keyed by the user pool's issuer without its scheme, as Amplify forms them. */
 const providerName = () => userPool.issuer().replace(/^\w+:\/\//, '');
 
-async function loginSub(db: Db, body: Record<string, unknown>): Promise<string | undefined> {
+type Login = { sub: string; staff: boolean };
+
+/** The signed-in user of the request's login token; undefined for a guest. */
+async function loginOf(db: Db, body: Record<string, unknown>): Promise<Login | undefined> {
   const logins = body.Logins;
   if (logins === undefined || logins === null) return undefined;
   if (typeof logins !== 'object' || Array.isArray(logins))
@@ -81,7 +94,10 @@ async function loginSub(db: Db, body: Record<string, unknown>): Promise<string |
     fail('NotAuthorizedException', `Invalid login token. Issuer doesn't match providerName`);
   if (typeof token !== 'string') return fail('SerializationException', 'Expected a string login token');
   try {
-    return String((await verifySessionToken(db, token as string, 'id')).sub);
+    const claims = await verifySessionToken(db, token as string, 'id');
+    // The group's role, as a role mapping from the token's groups chooses it.
+    const groups = claims['cognito:groups'];
+    return { sub: String(claims.sub), staff: Array.isArray(groups) && groups.includes(STAFF_GROUP) };
   } catch (err) {
     if (err instanceof TokenError && err.reason === 'revoked')
       return fail('NotAuthorizedException', 'Invalid login token. The session has been signed out.');
@@ -96,7 +112,7 @@ const operations: Record<string, JsonOperation> = {
   async GetId(db, body) {
     const poolId = requireString(body, 'IdentityPoolId');
     if (poolId !== identityPool.id) fail('ResourceNotFoundException', `IdentityPool '${poolId}' not found.`);
-    const sub = await loginSub(db, body);
+    const sub = (await loginOf(db, body))?.sub;
     if (sub) {
       const known = db.prepare('SELECT identity_id FROM idp_identities WHERE sub = ?').get(sub) as
         { identity_id: string } | undefined;
@@ -116,7 +132,8 @@ const operations: Record<string, JsonOperation> = {
     const identity = db.prepare('SELECT sub FROM idp_identities WHERE identity_id = ?').get(identityId) as
       { sub: string | null } | undefined;
     if (!identity) fail('ResourceNotFoundException', `Identity '${identityId}' not found.`);
-    const sub = await loginSub(db, body);
+    const login = await loginOf(db, body);
+    const sub = login?.sub;
     if (identity!.sub !== (sub ?? null)) {
       fail(
         'NotAuthorizedException',
@@ -130,9 +147,17 @@ const operations: Record<string, JsonOperation> = {
       sessionToken: crypto.randomBytes(192).toString('base64'),
     };
     db.prepare(
-      `INSERT INTO idp_credentials (access_key_id, secret_access_key, session_token, identity_id, sub, expires_at)
-      VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(creds.accessKeyId, creds.secretAccessKey, creds.sessionToken, identityId, sub ?? null, expiresAt);
+      `INSERT INTO idp_credentials (access_key_id, secret_access_key, session_token, identity_id, sub, expires_at, staff)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      creds.accessKeyId,
+      creds.secretAccessKey,
+      creds.sessionToken,
+      identityId,
+      sub ?? null,
+      expiresAt,
+      login?.staff ? 1 : 0,
+    );
     return {
       IdentityId: identityId,
       Credentials: {
@@ -149,14 +174,19 @@ export const identityPoolStandIn: StandIn = {
   setup(ctx) {
     createIdentityPoolTables(ctx.db);
   },
-  seed() {},
+  seed(ctx) {
+    // the demo farmer's identity, which the seeded records' photo keys name
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO idp_identities (identity_id, sub, created_at) VALUES (?, ?, ?)')
+      .run(demo.identityId, demo.sub, Date.now());
+  },
   async start(ctx) {
     const server = await serve(
       'identity-pool',
       ports.identityPool,
       (req, res, body) =>
         handleJsonRpc('identity-pool', 'AWSCognitoIdentityService', operations, ctx.db, req, res, body),
-      { maxBody: bodyLimits.json },
+      { maxBody: bodyLimits.json, postTypes: AMZ_JSON },
     );
     ports.identityPool = (server.address() as AddressInfo).port;
     return [server];

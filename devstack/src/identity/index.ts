@@ -1,21 +1,26 @@
 // The Cognito user-pool stand-in: JSON protocol on POST /, JWKS under /<poolId>/.well-known/.
-import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { bodyLimits, ports, userPool } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
-import { sendJson, serve } from '../http.ts';
-import { demo, review } from '../seed-data.ts';
+import { AMZ_JSON, sendJson, serve } from '../http.ts';
+import { demo, review, staff, STAFF_GROUP } from '../seed-data.ts';
 import { forgetChallenges, operations } from './operations.ts';
 import { handleJsonRpc } from './protocol.ts';
 import * as srp from './srp.ts';
-import { countUsers, createIdentityTables, insertUser, type User } from './store.ts';
+import { addToGroup, countUsers, createIdentityTables, insertUser, type User } from './store.ts';
 import { createKeyTable, jwks } from './tokens.ts';
 
-function seedUser(ctx: Ctx, username: string, password: string, attributes: Record<string, string>): void {
+function seedUser(
+  ctx: Ctx,
+  username: string,
+  sub: string,
+  password: string,
+  attributes: Record<string, string>,
+): void {
   const now = Date.now();
   const user: User = {
     username,
-    sub: crypto.randomUUID(),
+    sub,
     status: 'CONFIRMED',
     attributes: { ...attributes, phone_number: username, phone_number_verified: 'true' },
     createdAt: now,
@@ -34,7 +39,7 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
   seed(ctx) {
     if (countUsers(ctx.db) > 0) return;
     const updatedAt = String(Math.floor(Date.now() / 1000));
-    seedUser(ctx, demo.phone, demo.initialPassword, {
+    seedUser(ctx, demo.phone, demo.sub, demo.initialPassword, {
       given_name: demo.givenName,
       family_name: demo.familyName,
       address: 'Main Road, Kowdipally, Telangana, IN',
@@ -43,7 +48,7 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
       'custom:user_type': 'Farmer',
       'custom:expo_token': '',
     });
-    seedUser(ctx, review.phone, review.password, {
+    seedUser(ctx, review.phone, review.sub, review.password, {
       given_name: 'Play',
       family_name: 'Review',
       address: 'Review Street, Mountain View, California, US',
@@ -51,6 +56,14 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
       'custom:user_type': 'Farmer',
       'custom:expo_token': '',
     });
+    seedUser(ctx, staff.phone, staff.sub, staff.password, {
+      given_name: 'Field',
+      family_name: 'Agent',
+      updated_at: updatedAt,
+      'custom:user_type': 'Internal',
+      'custom:expo_token': '',
+    });
+    addToGroup(ctx.db, staff.phone, STAFF_GROUP);
   },
 
   reset() {
@@ -79,7 +92,7 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
         if (path !== '/') return sendJson(res, 404, { message: 'Not Found' });
         await handleJsonRpc('identity', 'AWSCognitoIdentityProviderService', operations, ctx.db, req, res, body);
       },
-      { maxBody: bodyLimits.json },
+      { maxBody: bodyLimits.json, postTypes: AMZ_JSON },
     );
     // An ephemeral port (tests) becomes the pool's address, which the issuer names.
     ports.userPool = (server.address() as AddressInfo).port;

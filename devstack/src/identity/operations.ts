@@ -265,6 +265,11 @@ export const operations: Record<string, Operation> = {
         'Attributes did not conform to the schema: phone_number: The attribute phone_number is required',
       );
     }
+    // The pool signs in by number: a user name that is not the account's own number would
+    // send that name's sign-in codes to another phone.
+    if (username !== attributes.phone_number) {
+      fail('InvalidParameterException', 'Username must be the phone_number in E.164 form.');
+    }
     const now = Date.now();
     const user: User = {
       username,
@@ -306,7 +311,8 @@ export const operations: Record<string, Operation> = {
   async ForgotPassword(db, body) {
     checkClient(body);
     const user = existingUser(db, requireString(body, 'Username'));
-    if (user.status !== 'CONFIRMED') {
+    // codes go only to a number the account has verified
+    if (user.status !== 'CONFIRMED' || user.attributes.phone_number_verified !== 'true') {
       fail(
         'InvalidParameterException',
         'Cannot reset password for the user as there is no registered/verified email or phone_number',
@@ -410,6 +416,21 @@ export const operations: Record<string, Operation> = {
   async GetUser(db, body) {
     const { user } = await tokenUser(db, body);
     return { Username: user.username, UserAttributes: attributeList(user) };
+  },
+
+  async UpdateUserAttributes(db, body) {
+    const { user } = await tokenUser(db, body);
+    const changes = parseAttributes(body, 'UserAttributes');
+    if (Object.keys(changes).length === 0) {
+      fail('InvalidParameterException', 'UserAttributes must not be empty.');
+    }
+    const changedPhone =
+      changes.phone_number !== undefined && changes.phone_number !== user.attributes.phone_number;
+    user.attributes = { ...user.attributes, ...changes };
+    // A new number stays unverified (in the next tokens too) until it is confirmed by a code.
+    if (changedPhone) user.attributes.phone_number_verified = 'false';
+    updateUser(db, user);
+    return { CodeDeliveryDetailsList: [] };
   },
 
   async GlobalSignOut(db, body) {

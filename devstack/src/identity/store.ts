@@ -60,6 +60,11 @@ export function createIdentityTables(db: Db): void {
       kind TEXT NOT NULL,
       at TEXT NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS pool_groups (
+      username TEXT NOT NULL,
+      group_name TEXT NOT NULL,
+      PRIMARY KEY (username, group_name)
+    );
     CREATE TABLE IF NOT EXISTS pool_sessions (
       origin_jti TEXT PRIMARY KEY,
       username TEXT NOT NULL,
@@ -101,6 +106,16 @@ const toUser = (r: UserRow): User => ({
 export function findUser(db: Db, username: string): User | undefined {
   const row = db.prepare('SELECT * FROM pool_users WHERE username = ?').get(username) as UserRow | undefined;
   return row ? toUser(row) : undefined;
+}
+
+/** The pool groups an account is in, as `cognito:groups` lists them. */
+export function groupsOf(db: Db, username: string): string[] {
+  const rows = db.prepare('SELECT group_name FROM pool_groups WHERE username = ? ORDER BY group_name').all(username);
+  return (rows as { group_name: string }[]).map((r) => r.group_name);
+}
+
+export function addToGroup(db: Db, username: string, group: string): void {
+  db.prepare('INSERT OR IGNORE INTO pool_groups (username, group_name) VALUES (?, ?)').run(username, group);
 }
 
 export function countUsers(db: Db): number {

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import { tokenLifetimeSeconds, userPool } from '../config.ts';
 import type { Db } from '../db.ts';
-import { sessionById, type User } from './store.ts';
+import { groupsOf, sessionById, type User } from './store.ts';
 
 /** Left alone by the control reset. */
 export const SIGNING_KEYS_TABLE = 'pool_signing_keys';
@@ -75,7 +75,13 @@ export type IssuedTokens = { accessToken: string; idToken: string; expiresIn: nu
 export async function issueTokens(db: Db, user: User, originJti: string, authTime: number): Promise<IssuedTokens> {
   const { kid, privateKey } = keyPair(db);
   const now = Math.floor(Date.now() / 1000);
-  const common = { origin_jti: originJti, event_id: crypto.randomUUID(), auth_time: authTime };
+  const groups = groupsOf(db, user.username);
+  const common = {
+    origin_jti: originJti,
+    event_id: crypto.randomUUID(),
+    auth_time: authTime,
+    ...(groups.length > 0 ? { 'cognito:groups': groups } : {}),
+  };
   const sign = (payload: JWTPayload) =>
     new SignJWT(payload)
       .setProtectedHeader({ alg: 'RS256', kid })

@@ -5,12 +5,13 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
-import { bodyLimits, bucket as BUCKET, ports } from '../config.ts';
+import { bucket as BUCKET, ports } from '../config.ts';
 import type { StandIn } from '../context.ts';
 import type { Db } from '../db.ts';
 import { answerFaultReply, consumeFault } from '../faults.ts';
 import { answerAndClose, declaredLength, serveStream } from '../http.ts';
 import { S3Error, verifyRequest } from './sigv4.ts';
+import { allows, IMAGE_TYPES, imageType, MAX_OBJECT, servedType } from './policy.ts';
 import * as store from './store.ts';
 
 const xmlEscape = (s: string) =>
@@ -38,7 +39,8 @@ function sendError(req: http.IncomingMessage, res: http.ServerResponse, err: S3E
 }
 
 const objectHeaders = (meta: store.ObjectMeta) => ({
-  'Content-Type': meta.contentType,
+  'Content-Type': servedType(meta.contentType),
+  'X-Content-Type-Options': 'nosniff',
   'Content-Length': String(meta.size),
   ETag: meta.etag,
   'Last-Modified': new Date(meta.lastModified).toUTCString(),
@@ -180,12 +182,17 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
     // The signature is checked before any of the body is read, and only signed-in users'
     // credentials reach the bucket; guest credentials are refused.
     const signed = verifyRequest(db, req);
-    if (!signed.credentials.sub) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+    const { sub, identityId, staff } = signed.credentials;
+    if (!sub || !allows({ identityId, staff }, op, key)) throw new S3Error(403, 'AccessDenied', 'Access Denied');
+    const image = imageType(req.headers['content-type']);
+    if ((op === 'PutObject' || op === 'CreateMultipartUpload') && !image) {
+      throw new S3Error(403, 'AccessDenied', `Only ${IMAGE_TYPES.join(' and ')} objects are taken.`);
+    }
 
     // A body is streamed to disk and checked against its digests before it is kept.
     let received: store.Received | undefined;
     if (BODY_OPERATIONS.has(op)) {
-      received = await receive(req, bodyLimits.object);
+      received = await receive(req, MAX_OBJECT);
       const md5 = req.headers['content-md5'];
       const problem =
         signed.payloadHash !== undefined && signed.payloadHash !== received.sha256
@@ -202,7 +209,7 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         throw problem;
       }
     }
-    const contentType = String(req.headers['content-type'] ?? 'binary/octet-stream');
+    const contentType = image ?? 'binary/octet-stream';
 
     switch (op) {
       case 'PutObject': {
@@ -275,6 +282,11 @@ async function handle(db: Db, req: http.IncomingMessage, res: http.ServerRespons
         if (!upload) throw noSuchUpload();
         const wanted = parseCompletion(await smallBody(req));
         const stored = new Map(store.listParts(db, upload.uploadId).map((p) => [p.partNumber, p]));
+        const total = wanted.reduce((sum, p) => sum + (stored.get(p.partNumber)?.size ?? 0), 0);
+        if (total > MAX_OBJECT) {
+          store.dropUpload(db, upload.uploadId);
+          throw tooLarge();
+        }
         let previous = 0;
         for (const part of wanted) {
           if (part.partNumber <= previous)

@@ -19,8 +19,11 @@ export async function callerOf(db: Db, req: http.IncomingMessage): Promise<JWTPa
   }
 }
 
-/** The signed-in number: the pool's user names are E.164 numbers. */
+/**
+ * The signed-in number, when the account has verified it. A farmer may write their own
+ * `phone_number`; until a code confirms it, it names nobody's records.
+ */
 export function callerPhone(caller: JWTPayload): string | undefined {
-  const phone = caller.phone_number ?? caller['cognito:username'];
-  return typeof phone === 'string' ? phone : undefined;
+  const phone = caller.phone_number;
+  return typeof phone === 'string' && caller.phone_number_verified === true ? phone : undefined;
 }

@@ -98,7 +98,8 @@ const getUserDetailsById = endpoint(
   (db, _req, res, body, caller) => {
     const { phone_number } = jsonBody(body);
     if (typeof phone_number !== 'string') throw new BadRequest('phone_number must be text');
-    if (phone_number !== callerPhone(caller!)) return forbidden(res);
+    const phone = callerPhone(caller!);
+    if (phone === undefined || phone_number !== phone) return forbidden(res);
     sendJson(res, 200, farmerData(db, phone_number));
   },
   'signedIn',
@@ -115,7 +116,8 @@ const updateFieldAndUser = endpoint(
     if (problem) throw new BadRequest(problem);
     const owner = recordOwnerPhone(db, type, id);
     if (owner === null) return sendJson(res, 404, { message: `${type} not found` });
-    if (owner !== callerPhone(caller!)) return forbidden(res);
+    const phone = callerPhone(caller!);
+    if (phone === undefined || owner !== phone) return forbidden(res);
     storeMark(db, type, id, partner_comment);
     sendJson(res, 200, { message: 'Updated successfully', type, id });
   },
@@ -242,7 +244,11 @@ export const rest: StandIn = {
   },
   async start({ db }: Ctx) {
     const servers = await Promise.all([
-      serve('rest', ports.rest, router(db, restRoutes), { maxBody: bodyLimits.gateway }),
+      serve('rest', ports.rest, router(db, restRoutes), {
+        maxBody: bodyLimits.gateway,
+        // what tells whether a number has an account, and the event log, answer no other name
+        loopbackOnly: (path) => path === '/__events' || path === '/dev/getUserDetails',
+      }),
       serve('ndvi-image', ports.ndviImage, router(db, [{ method: 'POST', path: '/', run: ndviImage }]), {
         maxBody: bodyLimits.lambdaUrl,
       }),
