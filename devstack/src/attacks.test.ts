@@ -61,7 +61,7 @@ function account(status: 'CONFIRMED' | 'UNCONFIRMED' = 'CONFIRMED'): string {
     status,
     createdAt: Date.now(),
     updatedAt: Date.now(),
-    attributes: { phone_number: username },
+    attributes: { phone_number: username, ...(status === 'CONFIRMED' ? { phone_number_verified: 'true' } : {}) },
     ...srp.makeVerifier(srp.poolName(userPool.id), username, PASSWORD),
   });
   return username;

@@ -9,6 +9,8 @@ const APP = 'http://127.0.0.1:8081';
 let calls = 0;
 let server: http.Server;
 let base: string;
+let guarded: http.Server;
+let guardedCalls = 0;
 
 before(async () => {
   server = await serve(
@@ -22,10 +24,76 @@ before(async () => {
     { maxBody: 1024 },
   );
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  guarded = await serve(
+    'guarded',
+    0,
+    (_req, res) => {
+      guardedCalls++;
+      res.end('read');
+    },
+    { maxBody: 1024, loopbackOnly: (path) => path.startsWith('/private') },
+  );
 });
 after(() => {
-  server.closeAllConnections();
-  server.close();
+  for (const s of [server, guarded]) {
+    s.closeAllConnections();
+    s.close();
+  }
+});
+
+/** A request with exactly these headers (fetch would set Host itself). */
+function send(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, setHost: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode!, body }));
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? '{}' : undefined);
+  });
+}
+
+describe('refused before anything is read', () => {
+  // what a page of another name resolving to 127.0.0.1, or a cross-site form, can send
+  const cases: [string, string, string, (port: number) => Record<string, string>, number][] = [
+    ['the loopback address and port', 'GET', '/private', (p) => ({ host: `127.0.0.1:${p}` }), 200],
+    ['localhost and the port', 'GET', '/private', (p) => ({ host: `localhost:${p}` }), 200],
+    ['a rebound name with the port', 'GET', '/private', (p) => ({ host: `rebind.test:${p}` }), 403],
+    ['the loopback address without the port', 'GET', '/private', () => ({ host: '127.0.0.1' }), 403],
+    ['the loopback address with another port', 'GET', '/private', (p) => ({ host: `127.0.0.1:${p + 1}` }), 403],
+    ['an open path by any name', 'GET', '/open', (p) => ({ host: `evil.example:${p}` }), 200],
+    [
+      'a JSON POST',
+      'POST',
+      '/open',
+      (p) => ({ host: `127.0.0.1:${p}`, 'content-type': 'application/json; charset=utf-8' }),
+      200,
+    ],
+    ['a form POST', 'POST', '/open', (p) => ({ host: `127.0.0.1:${p}`, 'content-type': 'text/plain' }), 415],
+    [
+      'an encoded form POST',
+      'POST',
+      '/open',
+      (p) => ({ host: `127.0.0.1:${p}`, 'content-type': 'application/x-www-form-urlencoded' }),
+      415,
+    ],
+    ['a POST without a type', 'POST', '/open', (p) => ({ host: `127.0.0.1:${p}` }), 415],
+  ];
+  for (const [name, method, path, headers, status] of cases) {
+    test(name, async () => {
+      const port = (guarded.address() as AddressInfo).port;
+      const before = guardedCalls;
+      const r = await send(port, method, path, headers(port));
+      assert.equal(r.status, status, r.body);
+      assert.equal(guardedCalls - before, status === 200 ? 1 : 0, 'the handler runs only for what is taken');
+    });
+  }
 });
 
 /** A raw request: declares `length` bytes, sends `sent` of them (chunked when length is undefined). */
@@ -87,7 +155,11 @@ describe('serve', () => {
 
   test('a failing handler answers 500 and the server lives on', async () => {
     for (let i = 0; i < 2; i++) {
-      const res = await fetch(`${base}/boom`, { method: 'POST', body: '{}' });
+      const res = await fetch(`${base}/boom`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       assert.equal(res.status, 500);
       assert.deepEqual(await res.json(), { message: 'Internal error' });
     }

@@ -65,14 +65,21 @@ after(async () => {
 
 beforeEach(() => clearFaults());
 
-type TokenOptions = { claims?: JWTPayload; signWith?: KeyLike; issuer?: string; expiresIn?: number; kid?: string };
+type TokenOptions = {
+  claims?: JWTPayload;
+  signWith?: KeyLike;
+  issuer?: string;
+  expiresIn?: number;
+  kid?: string;
+  sub?: string;
+};
 
 async function token(options: TokenOptions = {}): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ token_use: 'access', client_id: CLIENT, ...options.claims })
     .setProtectedHeader({ alg: 'RS256', kid: options.kid ?? KID })
     .setIssuer(options.issuer ?? ISSUER)
-    .setSubject('user-sub')
+    .setSubject(options.sub ?? demo.sub)
     .setIssuedAt(now)
     .setExpirationTime(now + (options.expiresIn ?? 3600))
     .sign(options.signWith ?? key);
@@ -361,10 +368,11 @@ describe('records', () => {
     assert.equal(user.user_type_model.fields.items.length, 3);
     const farmer = (await gql(catalogueDocument('getFarmer'), { id: demo.farmerId })).json.data.getFarmer;
     assert.deepEqual(new Set(farmer.fields.items.map((f: any) => f.farmer.user.id)), new Set([demo.userId]));
-    assert.equal(
-      (await gql(catalogueDocument('getUser'), { id: review.userId })).json.data.getUser.user_type_model,
-      null,
+    const reviewUser = await post(
+      { query: catalogueDocument('getUser'), variables: { id: review.userId } },
+      await token({ sub: review.sub }),
     );
+    assert.equal(reviewUser.json.data.getUser.user_type_model, null);
   });
 
   test('conditions guard writes', async () => {
@@ -454,8 +462,9 @@ describe('pages and keys', () => {
       demo.fields.submitted,
     ]);
     assert.deepEqual(await ids('fieldsByArea', { land_area: 1.8 }), [demo.fields.awaiting]);
+    // the review account's user is of the same type and status, and not the caller's
     const farmers = await ids('usersByTypeStatus', { user_type: 'Farmer', status: { beginsWith: 'UNCON' } });
-    assert.ok(farmers.includes(demo.userId) && farmers.includes(review.userId));
+    assert.ok(farmers.includes(demo.userId) && !farmers.includes(review.userId), farmers.join());
     assert.deepEqual(await ids('usersByTypeStatus', { user_type: 'Farmer', status: { eq: 'CONFIRMED' } }), []);
     const missing = await gql(catalogueDocument('fieldsByStatus'), {});
     assert.match(missing.json.errors[0].message, /missed key schema element: status/);

@@ -12,6 +12,7 @@ import { identityPoolStandIn } from '../identity-pool/index.ts';
 import { identity } from '../identity/index.ts';
 import { demo, review } from '../seed-data.ts';
 import { objects } from './index.ts';
+import { putObject } from './store.ts';
 
 type Creds = { accessKeyId: string; secretAccessKey: string; sessionToken: string };
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -70,6 +71,8 @@ function s3(
   const body = opts.body === undefined ? undefined : Buffer.from(opts.body);
   const host = `127.0.0.1:${ports.objects}`;
   let headers: Record<string, string> = { ...opts.headers };
+  // the bucket takes images only; a test of another type says so
+  if (method === 'PUT') headers['content-type'] ??= 'image/jpeg';
   const creds = opts.creds === undefined ? farmer : opts.creds;
   if (creds) {
     headers['x-amz-content-sha256'] ??= crypto
@@ -94,6 +97,9 @@ function s3(
   });
 }
 
+/** The demo farmer's own prefix in the bucket. */
+const mine = `/${bucket}/protected/${demo.identityId}`;
+
 const code = (reply: Reply) => /<Code>([^<]+)<\/Code>/.exec(reply.body.toString())?.[1];
 
 before(async () => {
@@ -105,40 +111,40 @@ after(() => stack.close());
 describe('objects', () => {
   test('an upload keeps its bytes and content type, as a file under the objects folder', async () => {
     const jpeg = crypto.randomBytes(3000);
-    const put = await s3('PUT', `/${bucket}/IDs/${demo.userId}?x-id=PutObject`, {
+    const put = await s3('PUT', `${mine}/IDs/${demo.userId}?x-id=PutObject`, {
       body: jpeg,
       headers: { 'content-type': 'image/jpeg' },
     });
     assert.equal(put.status, 200, put.body.toString());
     assert.equal(put.headers.etag, `"${crypto.createHash('md5').update(jpeg).digest('hex')}"`);
 
-    const got = await s3('GET', `/${bucket}/IDs/${demo.userId}?x-id=GetObject`);
+    const got = await s3('GET', `${mine}/IDs/${demo.userId}?x-id=GetObject`);
     assert.equal(got.status, 200);
     assert.equal(got.headers['content-type'], 'image/jpeg');
     assert.deepEqual(got.body, jpeg);
-    const head = await s3('HEAD', `/${bucket}/IDs/${demo.userId}`);
+    const head = await s3('HEAD', `${mine}/IDs/${demo.userId}`);
     assert.equal(head.status, 200);
     assert.equal(head.headers['content-length'], '3000');
     assert.equal(head.headers.etag, put.headers.etag);
 
     const onDisk = fs.readdirSync(path.join(objectsDir, bucket));
-    assert.ok(onDisk.includes(encodeURIComponent(`IDs/${demo.userId}`)), onDisk.join());
+    assert.ok(onDisk.includes(encodeURIComponent(`protected/${demo.identityId}/IDs/${demo.userId}`)), onDisk.join());
   });
 
   test('a second upload under the same key replaces the first', async () => {
-    await s3('PUT', `/${bucket}/signatures/x`, { body: 'one', headers: { 'content-type': 'text/plain' } });
-    await s3('PUT', `/${bucket}/signatures/x`, { body: 'two', headers: { 'content-type': 'image/png' } });
-    const got = await s3('GET', `/${bucket}/signatures/x`);
+    await s3('PUT', `${mine}/signatures/x`, { body: 'one', headers: { 'content-type': 'image/jpeg' } });
+    await s3('PUT', `${mine}/signatures/x`, { body: 'two', headers: { 'content-type': 'image/png' } });
+    const got = await s3('GET', `${mine}/signatures/x`);
     assert.equal(got.body.toString(), 'two');
     assert.equal(got.headers['content-type'], 'image/png');
   });
 
   test('missing objects and buckets give the S3 errors', async () => {
-    const missing = await s3('GET', `/${bucket}/IDs/nobody`);
+    const missing = await s3('GET', `${mine}/IDs/nobody`);
     assert.equal(missing.status, 404);
     assert.equal(code(missing), 'NoSuchKey');
     assert.match(missing.headers['content-type'] ?? '', /xml/);
-    assert.equal((await s3('HEAD', `/${bucket}/IDs/nobody`)).status, 404);
+    assert.equal((await s3('HEAD', `${mine}/IDs/nobody`)).status, 404);
     const noBucket = await s3('PUT', '/other-bucket/IDs/x', { body: 'x' });
     assert.equal(noBucket.status, 404);
     assert.equal(code(noBucket), 'NoSuchBucket');
@@ -163,24 +169,24 @@ describe('objects', () => {
     });
   }
 
-  test('an upload declaring more than 5 GB is refused before its body is read', async () => {
-    const reply = await s3('PUT', `/${bucket}/IDs/huge`, {
+  test('an upload declaring more than 10 MiB is refused before its body is read', async () => {
+    const reply = await s3('PUT', `${mine}/IDs/huge`, {
       body: 'x',
-      headers: { 'content-length': String(6 * 1024 ** 3) },
+      headers: { 'content-length': String(10 * 1024 * 1024 + 1) },
     });
     assert.equal(reply.status, 400, reply.body.toString());
     assert.equal(code(reply), 'EntityTooLarge');
-    assert.equal((await s3('GET', `/${bucket}/IDs/huge`)).status, 404);
+    assert.equal((await s3('GET', `${mine}/IDs/huge`)).status, 404);
   });
 
   test('a large upload streams through to disk and back unchanged', async () => {
-    const bytes = crypto.randomBytes(12 * 1024 * 1024);
-    const put = await s3('PUT', `/${bucket}/land_records/big`, {
+    const bytes = crypto.randomBytes(9.5 * 1024 * 1024);
+    const put = await s3('PUT', `${mine}/land_records/f_big_0`, {
       body: bytes,
       headers: { 'content-type': 'image/jpeg' },
     });
     assert.equal(put.status, 200, put.body.toString());
-    const got = await s3('GET', `/${bucket}/land_records/big`);
+    const got = await s3('GET', `${mine}/land_records/f_big_0`);
     assert.equal(got.headers['content-length'], String(bytes.length));
     assert.ok(got.body.equals(bytes));
     // nothing is left half-written beside the objects
@@ -189,29 +195,29 @@ describe('objects', () => {
 
   test('unsigned, badly signed and guest requests are refused', async () => {
     const cases: [string, () => Promise<Reply>, number, string][] = [
-      ['unsigned', () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: null }), 403, 'AccessDenied'],
+      ['unsigned', () => s3('PUT', `${mine}/IDs/a`, { body: 'x', creds: null }), 403, 'AccessDenied'],
       [
         'wrong secret',
-        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, secretAccessKey: 'wrong' } }),
+        () => s3('PUT', `${mine}/IDs/a`, { body: 'x', creds: { ...farmer, secretAccessKey: 'wrong' } }),
         403,
         'SignatureDoesNotMatch',
       ],
       [
         'unknown key id',
-        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, accessKeyId: 'ASIANOTISSUED' } }),
+        () => s3('PUT', `${mine}/IDs/a`, { body: 'x', creds: { ...farmer, accessKeyId: 'ASIANOTISSUED' } }),
         403,
         'InvalidAccessKeyId',
       ],
       [
         'wrong session token',
-        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: { ...farmer, sessionToken: 'other' } }),
+        () => s3('PUT', `${mine}/IDs/a`, { body: 'x', creds: { ...farmer, sessionToken: 'other' } }),
         403,
         'InvalidToken',
       ],
       [
         'a digest header other than the one signed',
         () =>
-          s3('PUT', `/${bucket}/IDs/a`, {
+          s3('PUT', `${mine}/IDs/a`, {
             body: 'x',
             headers: { 'x-amz-content-sha256': crypto.createHash('sha256').update('y').digest('hex') },
           }),
@@ -220,20 +226,20 @@ describe('objects', () => {
       ],
       [
         'a body other than the one signed',
-        () => s3('PUT', `/${bucket}/IDs/a`, { body: 'y', sendBody: 'x' }),
+        () => s3('PUT', `${mine}/IDs/a`, { body: 'y', sendBody: 'x' }),
         400,
         'XAmzContentSHA256Mismatch',
       ],
       [
         'malformed authorization',
-        () => s3('GET', `/${bucket}/IDs/a`, { creds: null, headers: { authorization: 'AWS4-HMAC-SHA256 nonsense' } }),
+        () => s3('GET', `${mine}/IDs/a`, { creds: null, headers: { authorization: 'AWS4-HMAC-SHA256 nonsense' } }),
         400,
         'AuthorizationHeaderMalformed',
       ],
       [
         'a wrong Content-MD5',
         () =>
-          s3('PUT', `/${bucket}/IDs/a`, {
+          s3('PUT', `${mine}/IDs/a`, {
             body: 'x',
             headers: { 'content-md5': crypto.createHash('md5').update('y').digest('base64') },
           }),
@@ -247,14 +253,14 @@ describe('objects', () => {
       assert.equal(code(reply), expected, name);
     }
     const guest = await credentials();
-    const reply = await s3('PUT', `/${bucket}/IDs/a`, { body: 'x', creds: guest });
+    const reply = await s3('PUT', `${mine}/IDs/a`, { body: 'x', creds: guest });
     assert.equal(reply.status, 403);
     assert.equal(code(reply), 'AccessDenied');
-    assert.equal((await s3('GET', `/${bucket}/IDs/a`)).status, 404, 'nothing was stored');
+    assert.equal((await s3('GET', `${mine}/IDs/a`)).status, 404, 'nothing was stored');
   });
 
   test('a multipart upload is joined in part order and keeps the content type', async () => {
-    const key = `/${bucket}/land_records/big.jpg`;
+    const key = `${mine}/land_records/f_big_1`;
     const created = await s3('POST', `${key}?uploads`, { headers: { 'content-type': 'image/jpeg' } });
     assert.equal(created.status, 200, created.body.toString());
     const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(created.body.toString())![1];
@@ -297,7 +303,7 @@ describe('objects', () => {
   });
 
   test('an aborted multipart upload is gone', async () => {
-    const key = `/${bucket}/land_records/aborted.jpg`;
+    const key = `${mine}/land_records/f_aborted_0`;
     const created = await s3('POST', `${key}?uploads`, { headers: { 'content-type': 'image/jpeg' } });
     const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(created.body.toString())![1];
     await s3('PUT', `${key}?partNumber=1&uploadId=${uploadId}`, { body: 'part' });
@@ -309,13 +315,46 @@ describe('objects', () => {
   test('an injected fault fails the next upload with the given status', async () => {
     injectFault('PutObject', 1, 503, 'Slow down', 'SlowDown');
     try {
-      const failed = await s3('PUT', `/${bucket}/IDs/fault`, { body: 'x' });
+      const failed = await s3('PUT', `${mine}/IDs/fault`, { body: 'x' });
       assert.equal(failed.status, 503);
       assert.equal(code(failed), 'SlowDown');
-      assert.equal((await s3('PUT', `/${bucket}/IDs/fault`, { body: 'x' })).status, 200);
+      assert.equal((await s3('PUT', `${mine}/IDs/fault`, { body: 'x' })).status, 200);
     } finally {
       clearFaults();
     }
+  });
+
+  test('an object of another type, kept from before, is served as bytes a browser will not run', async () => {
+    putObject(stack.ctx.db, bucket, `protected/${demo.identityId}/IDs/old`, 'text/html', Buffer.from('<script>1</script>'));
+    const got = await s3('GET', `${mine}/IDs/old`);
+    assert.equal(got.status, 200);
+    assert.equal(got.headers['content-type'], 'application/octet-stream');
+    assert.equal(got.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('parts that join to more than 10 MiB are refused and the upload is dropped', async () => {
+    const key = `${mine}/land_records/f_huge_0`;
+    const created = await s3('POST', `${key}?uploads`, { headers: { 'content-type': 'image/jpeg' } });
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(created.body.toString())![1];
+    const etags: string[] = [];
+    for (const [i, size] of [6, 5].entries()) {
+      const up = await s3('PUT', `${key}?partNumber=${i + 1}&uploadId=${uploadId}`, {
+        body: crypto.randomBytes(size * 1024 * 1024),
+      });
+      assert.equal(up.status, 200, up.body.toString());
+      etags.push(up.headers.etag as string);
+    }
+    const xml =
+      '<CompleteMultipartUpload>' +
+      etags.map((t, i) => `<Part><ETag>${t}</ETag><PartNumber>${i + 1}</PartNumber></Part>`).join('') +
+      '</CompleteMultipartUpload>';
+    const done = await s3('POST', `${key}?uploadId=${uploadId}`, {
+      body: xml,
+      headers: { 'content-type': 'application/xml' },
+    });
+    assert.equal(code(done), 'EntityTooLarge', done.body.toString());
+    assert.equal((await s3('GET', key)).status, 404);
+    assert.equal(code(await s3('GET', `${key}?uploadId=${uploadId}&x-id=ListParts`)), 'NoSuchUpload');
   });
 });
 

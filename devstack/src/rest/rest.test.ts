@@ -103,8 +103,8 @@ async function call(base: string, pathAndQuery: string, init: RequestInit = {}) 
   return { status: res.status, headers: res.headers, text, json: json as any };
 }
 
-/** An ID token of an open session of the pool user with this number. */
-async function idToken(number: string): Promise<string> {
+/** An ID token of an open session of the pool user with this number (verified unless told). */
+async function idToken(number: string, verified = true): Promise<string> {
   const now = Date.now();
   const user = {
     username: number,
@@ -112,7 +112,7 @@ async function idToken(number: string): Promise<string> {
     status: 'CONFIRMED' as const,
     salt: '',
     verifier: '',
-    attributes: { phone_number: number },
+    attributes: { phone_number: number, phone_number_verified: String(verified) },
     createdAt: now,
     updatedAt: now,
   };
@@ -315,6 +315,8 @@ describe('farmer data and verification marks', () => {
       ['a token that is not one', ask(null, 'not-a-token'), 401],
       ['a token of a signed-out session', ask(null, signedOut), 401],
       ["another farmer's token", ask('+919800000002'), 403],
+      // a farmer who wrote this number into their own account has not verified it
+      ['a token naming the number unverified', ask(null, await idToken(phone, false)), 403],
     ];
     for (const [name, reply, status] of cases) {
       const r = await reply;
@@ -623,6 +625,7 @@ describe('faults', () => {
     await assert.rejects(
       fetch(`${restUrl}/prod/cmsBackend/getProduct`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ productName: 'homeCards' }),
         signal: AbortSignal.timeout(300),
       }),
@@ -705,7 +708,10 @@ describe('pages, tiles and routing', () => {
 
   it("answers unknown paths with 404, wrong methods with 405, the app's preflights with CORS", async () => {
     assert.equal((await call(restUrl, '/nope')).status, 404);
-    assert.equal((await call(imageUrl, '/other', { method: 'POST' })).status, 404);
+    assert.equal(
+      (await call(imageUrl, '/other', { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status,
+      404,
+    );
     const wrong = await call(restUrl, '/dev/appLogger');
     assert.equal(wrong.status, 405);
     assert.equal(typeof wrong.json.message, 'string');
