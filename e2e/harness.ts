@@ -155,6 +155,11 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
+/** An object path of the app's: its key inside the uploading identity's own prefix. */
+export function ownObjectPath(key: string): RegExp {
+  return new RegExp(`^protected/ap-south-1:[0-9a-f-]{36}/${key}$`);
+}
+
 /** Wipes the stand-ins' state back to the demo data and clears injected faults. */
 export async function resetDevstack(): Promise<void> {
   const res = await fetch(`${CONTROL}/__devstack/reset`, {

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { CONTROL, browserSuite } from './harness.ts';
+import { CONTROL, browserSuite, ownObjectPath } from './harness.ts';
 import { EXAMPLE_FORMS, fieldsOfDemoFarmer, fillForms, HERE, markField, objects, signedIn } from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
@@ -40,7 +40,7 @@ describe('field onboarding road', { timeout: 240_000 }, () => {
     }
     const keys = String(field.land_record_photo_path).split('|');
     assert.equal(keys.length, 2);
-    assert.match(keys[0], new RegExp(`^land_records/${demo.farmerId}_[0-9a-f-]{36}_0$`));
+    assert.match(keys[0], ownObjectPath(`land_records/${demo.farmerId}_[0-9a-f-]{36}_0`));
     assert.equal(keys[1], keys[0].replace(/_0$/, '_1'));
     const stored = await objects();
     for (const key of keys) {

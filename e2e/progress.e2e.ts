@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, screenshot, tally, WEB, type Dialogs } from './harness.ts';
+import { browserSuite, openApp, ownObjectPath, screenshot, tally, WEB, type Dialogs } from './harness.ts';
 import {
   choosePhoto,
   fillIdAndSignUp,
@@ -211,14 +211,12 @@ describe('the record in progress', { timeout: 240_000 }, () => {
         },
         user,
       ),
-      ...compare(
-        'Farmer',
-        { bank_account: 'anita@upi', id_photo_path: `IDs/${user.id}`, signature_photo_path: `signatures/${user.id}` },
-        farmer,
-      ),
+      ...compare('Farmer', { bank_account: 'anita@upi' }, farmer),
       ...compare('identity', { status: 'CONFIRMED' }, account ?? {}),
     ];
     assert.deepEqual(differences, []);
+    assert.match(String(farmer.id_photo_path), ownObjectPath(`IDs/${user.id}`));
+    assert.match(String(farmer.signature_photo_path), ownObjectPath(`signatures/${user.id}`));
     assert.deepEqual(await progressKeys(page), [], 'nothing is left in progress once the account exists');
     assert.deepEqual(errors, []);
   });

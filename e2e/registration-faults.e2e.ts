@@ -4,7 +4,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { injectFault, openApp, signIn, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
+import { injectFault, openApp, ownObjectPath, signIn, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
 import { fillUpToBankDetails, identity, records, signUpCode, signUpCodesSent, until } from './registrationRoad.ts';
 
 const slow = { timeout: 180_000 };
@@ -43,8 +43,8 @@ async function onceCreated(page: Page, phone: string): Promise<void> {
   assert.equal((await usersOf(phone)).length, 1, 'one User');
   assert.ok(farmer, 'the Farmer was created');
   assert.equal((await farmersOf(users[0].id)).length, 1, 'one Farmer');
-  assert.equal(farmer.id_photo_path, `IDs/${users[0].id}`);
-  assert.equal(farmer.signature_photo_path, `signatures/${users[0].id}`);
+  assert.match(String(farmer.id_photo_path), ownObjectPath(`IDs/${users[0].id}`));
+  assert.match(String(farmer.signature_photo_path), ownObjectPath(`signatures/${users[0].id}`));
   await until(
     'the stored farmer id',
     async () => (await page.evaluate(() => localStorage.getItem('farmerID'))) === farmer.id,

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { injectFault, openApp, screenshot, browserSuite } from './harness.ts';
+import { injectFault, openApp, ownObjectPath, screenshot, browserSuite } from './harness.ts';
 import {
   fillUpToBankDetails,
   identity,
@@ -93,9 +93,9 @@ describe('farmer registration', () => {
     assert.equal(farmer.bank_type, 'unique_id');
     // The IFSC typed earlier is sent as typed; the bank name is not sent.
     assert.equal(farmer.bank_code, 'ABHY0000000');
-    assert.equal(farmer.id_photo_path, `IDs/${userId}`);
-    assert.equal(farmer.signature_photo_path, `signatures/${userId}`);
-    for (const key of [`IDs/${userId}`, `signatures/${userId}`]) {
+    assert.match(String(farmer.id_photo_path), ownObjectPath(`IDs/${userId}`));
+    assert.match(String(farmer.signature_photo_path), ownObjectPath(`signatures/${userId}`));
+    for (const key of [String(farmer.id_photo_path), String(farmer.signature_photo_path)]) {
       const stored = await objectOf(key);
       assert.equal(stored?.type, 'image/jpeg', key);
       assert.deepEqual([...stored!.bytes.subarray(0, 2)], [0xff, 0xd8], key);
@@ -163,7 +163,7 @@ describe('farmer registration', () => {
     const farmer = await until('the Farmer record', async () =>
       (await records('Farmer')).find((f) => f.userID === users[0].id),
     );
-    assert.equal(farmer.signature_photo_path, `signatures/${users[0].id}`);
+    assert.match(String(farmer.signature_photo_path), ownObjectPath(`signatures/${users[0].id}`));
     assert.equal((await records('User')).filter((u) => u.phone_number === phone).length, 1);
     await until(
       'the hand-over to go',

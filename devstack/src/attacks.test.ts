@@ -5,18 +5,22 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { bucket, identityPool, ports, userPool } from './config.ts';
+import { signRequest } from '@aws-amplify/core/internals/aws-client-utils';
+import { bucket, identityPool, ports, userPool, webOrigins } from './config.ts';
 import type { StandIn } from './context.ts';
 import { createControl } from './control.ts';
 import { graphql } from './graphql/index.ts';
 import { identityPoolStandIn } from './identity-pool/index.ts';
 import { identity } from './identity/index.ts';
 import * as srp from './identity/srp.ts';
-import { clearLockouts, insertUser, readOutbox, type CodeKind } from './identity/store.ts';
+import { MiB } from './http.ts';
+import { clearLockouts, findUser, insertUser, readOutbox, type CodeKind } from './identity/store.ts';
 import { objects } from './objects/index.ts';
+import { listObjects } from './objects/store.ts';
 import { getRecord, putRecord } from './records.ts';
+import { listEvents } from './rest/account.ts';
 import { rest } from './rest/index.ts';
-import { demo } from './seed-data.ts';
+import { demo, review, staff } from './seed-data.ts';
 
 const services: StandIn[] = [identity, identityPoolStandIn, objects, graphql, rest];
 let stack: Awaited<ReturnType<typeof startStandIns>>;
@@ -272,10 +276,14 @@ const BAD_IDS: [string, string][] = [
 ];
 const ID_REFUSED = { status: 400, json: { errors: [{ errorType: 'BadRequestException' }] } };
 
+/** As the demo farmer, who owns the Farmer the Fields hang under. */
 async function graphqlAsUser(query: string, variables: Record<string, unknown>): Promise<Reply> {
   return fetch(`http://127.0.0.1:${ports.graphql}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: (await signedIn()).AccessToken },
+    headers: {
+      'content-type': 'application/json',
+      authorization: (await passwordSignIn(demo.phone, demo.initialPassword)).json.AuthenticationResult.AccessToken,
+    },
     body: JSON.stringify({ query, variables }),
   }).then(reply);
 }
@@ -500,7 +508,11 @@ const serviceAttacks: Attack[] = [
   {
     name: 'control: a web page resetting the data',
     refusal: { status: 403 },
-    run: () => control('/__devstack/reset', { method: 'POST', headers: { origin: 'https://evil.example' } }),
+    run: () =>
+      control('/__devstack/reset', {
+        method: 'POST',
+        headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
+      }),
   },
   {
     name: 'control: a web page reading the SMS codes',
@@ -539,7 +551,7 @@ describe('services', () => {
 
   test('after every attack the stand-ins still answer, the control API to tests as before', async () => {
     assert.equal(
-      (await graphqlQuery(`query { getFarmer(id: "${demo.farmerId}") { id } }`)).json.data.getFarmer.id,
+      (await graphqlAsUser(`query { getFarmer(id: "${demo.farmerId}") { id } }`, {})).json.data.getFarmer.id,
       demo.farmerId,
     );
     const outbox = await control('/__devstack/outbox');
@@ -547,5 +559,638 @@ describe('services', () => {
     assert.equal(outbox.headers.get('access-control-allow-origin'), null);
     // typed into the address bar, the outbox still shows
     assert.equal((await control('/__devstack/outbox', { headers: { 'sec-fetch-site': 'none' } })).status, 200);
+  });
+});
+
+// Two farmers, A and B, each signed up through the identity stand-in and registered as the
+// app registers: A's records and photos, then B trying to read, change or hide under them.
+type Farmer = {
+  phone: string;
+  tokens: Tokens;
+  sub: string;
+  userID: string;
+  farmerID: string;
+  fieldID: string;
+  bankAccount: string;
+  creds: Creds;
+  identityId: string;
+};
+type Creds = { accessKeyId: string; secretAccessKey: string; sessionToken: string };
+
+const ownerRefused = { status: 200, json: { errors: [{ errorType: 'Unauthorized' }] } };
+
+async function signedUp(phone: string): Promise<Tokens> {
+  const up = await pool('SignUp', {
+    Username: phone,
+    Password: PASSWORD,
+    UserAttributes: [{ Name: 'phone_number', Value: phone }],
+  });
+  assert.equal(up.status, 200, up.text);
+  const confirmed = await pool('ConfirmSignUp', { Username: phone, ConfirmationCode: latestCode(phone, 'sign-up') });
+  assert.equal(confirmed.status, 200, confirmed.text);
+  return signedIn(phone);
+}
+
+const gqlWith = (token: string, query: string, variables: Record<string, unknown> = {}) =>
+  fetch(`http://127.0.0.1:${ports.graphql}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ query, variables }),
+  }).then(reply);
+
+async function created(token: string, mutation: string, input: Record<string, unknown>): Promise<string> {
+  const r = await gqlWith(token, `mutation m($input: ${input.__type}!) { ${mutation}(input: $input) { id } }`, {
+    input: { ...input, __type: undefined },
+  });
+  assert.equal(r.json?.errors, undefined, r.text);
+  return r.json.data[mutation].id as string;
+}
+
+async function identityCredentials(idToken: string): Promise<{ creds: Creds; identityId: string }> {
+  const logins = { [userPool.issuer().replace(/^\w+:\/\//, '')]: idToken };
+  const id = (await getId(idToken)).json.IdentityId as string;
+  const got = await fetch(`http://127.0.0.1:${ports.identityPool}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityService.GetCredentialsForIdentity',
+    },
+    body: JSON.stringify({ IdentityId: id, Logins: logins }),
+  }).then(reply);
+  assert.equal(got.status, 200, got.text);
+  const c = got.json.Credentials;
+  return {
+    identityId: id,
+    creds: { accessKeyId: c.AccessKeyId, secretAccessKey: c.SecretKey, sessionToken: c.SessionToken },
+  };
+}
+
+/** A signed object-store request (the body's digest is signed, as the SDK signs it). */
+function s3(
+  creds: Creds,
+  method: string,
+  key: string,
+  body?: Buffer,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const host = `127.0.0.1:${ports.objects}`;
+  const url = new URL(`http://${host}/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`);
+  const signed = signRequest(
+    {
+      method,
+      url,
+      headers: {
+        ...headers,
+        'x-amz-content-sha256': crypto
+          .createHash('sha256')
+          .update(body ?? '')
+          .digest('hex'),
+      },
+      body: body ? new Uint8Array(body) : undefined,
+    },
+    { credentials: creds, signingRegion: userPool.region, signingService: 's3', uriEscapePath: false },
+  );
+  return fetch(url, { method, headers: signed.headers, body: body ? new Uint8Array(body) : undefined }).then(reply);
+}
+
+/** A camera-sized JPEG stand-in: a JPEG header and random bytes, about 4.5 MB. */
+const cameraJpeg = () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(4.5 * 1024 * 1024)]);
+
+let farmers = 0;
+async function registeredFarmer(): Promise<Farmer> {
+  const phone = `+9189100${String(++farmers).padStart(5, '0')}`;
+  const tokens = await signedUp(phone);
+  const sub = JSON.parse(Buffer.from(tokens.IdToken.split('.')[1], 'base64url').toString()).sub as string;
+  const token = tokens.AccessToken;
+  const userID = await created(token, 'createUser', {
+    __type: 'CreateUserInput',
+    given_name: `Farmer ${farmers}`,
+    phone_number: phone,
+    user_type: 'Farmer',
+  });
+  const { creds, identityId } = await identityCredentials(tokens.IdToken);
+  const photo = `protected/${identityId}/IDs/${userID}`;
+  const signature = `protected/${identityId}/signatures/${userID}`;
+  for (const key of [photo, signature]) {
+    const put = await s3(creds, 'PUT', key, cameraJpeg(), { 'content-type': 'image/jpeg' });
+    assert.equal(put.status, 200, put.text);
+  }
+  const bankAccount = `00451234${String(farmers).padStart(7, '0')}`;
+  const farmerID = await created(token, 'createFarmer', {
+    __type: 'CreateFarmerInput',
+    userID,
+    bank_account: bankAccount,
+    id_photo_path: photo,
+    signature_photo_path: signature,
+  });
+  const fieldID = await created(token, 'createField', {
+    __type: 'CreateFieldInput',
+    farmerID,
+    status: 'SUBMITTED',
+    land_area: 2,
+  });
+  return { phone, tokens, sub, userID, farmerID, fieldID, bankAccount, creds, identityId };
+}
+
+let A: Farmer;
+let B: Farmer;
+
+type Check = { name: string; refusal: Refusal; run(): Promise<Reply>; lacks?: () => string[]; kept?: () => void };
+
+/** B's queries may answer, but nothing of A's may be in them. */
+const readsOfA: Check[] = [
+  ['listUsers', 'query { listUsers { items { id phone_number } } }', {}],
+  ['listFarmers', 'query { listFarmers { items { id bank_account id_photo_path } } }', {}],
+  ['listFields', 'query { listFields { items { id farmerID } } }', {}],
+  ['searchUsers', 'query { searchUsers { items { id phone_number } total } }', {}],
+  ['searchFields', 'query { searchFields { items { id } total } }', {}],
+  [
+    "usersByPhoneNumber with A's number",
+    'query q($p: AWSPhone) { usersByPhoneNumber(phone_number: $p) { items { id } } }',
+    { p: () => A.phone },
+  ],
+  [
+    "farmerByUser with A's user",
+    'query q($u: ID) { farmerByUser(userID: $u) { items { id bank_account } } }',
+    { u: () => A.userID },
+  ],
+  [
+    "fieldsByFarmer with A's farmer",
+    'query q($f: ID) { fieldsByFarmer(farmerID: $f) { items { id } } }',
+    { f: () => A.farmerID },
+  ],
+  [
+    'its own farmer, with its user and fields',
+    'query q($f: ID!) { getFarmer(id: $f) { id user { id } fields { items { id } } } }',
+    { f: () => B.farmerID },
+  ],
+].map(([what, query, vars]) => ({
+  name: `GraphQL: B's ${what as string}: none of A's records`,
+  refusal: { status: 200 },
+  run: () =>
+    gqlWith(
+      B.tokens.AccessToken,
+      query as string,
+      Object.fromEntries(Object.entries(vars as Record<string, () => string>).map(([k, v]) => [k, v()])),
+    ),
+  lacks: () => [A.userID, A.farmerID, A.fieldID, A.phone, A.bankAccount, A.identityId],
+}));
+
+const changesOfA: Check[] = [
+  {
+    name: "GraphQL: B reads A's Farmer (bank account, photo keys)",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'query q($id: ID!) { getFarmer(id: $id) { id bank_account id_photo_path } }', {
+        id: A.farmerID,
+      }),
+    lacks: () => [A.bankAccount, A.identityId],
+  },
+  {
+    name: "GraphQL: B reads A's User",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'query q($id: ID!) { getUser(id: $id) { id phone_number } }', { id: A.userID }),
+    lacks: () => [A.phone],
+  },
+  {
+    name: "GraphQL: B reads A's Field",
+    refusal: ownerRefused,
+    run: () => gqlWith(B.tokens.AccessToken, 'query q($id: ID!) { getField(id: $id) { id } }', { id: A.fieldID }),
+  },
+  {
+    name: "GraphQL: B reaches A's User through a record without owner rules",
+    refusal: ownerRefused,
+    async run() {
+      const contractor = await created(B.tokens.AccessToken, 'createContractor', {
+        __type: 'CreateContractorInput',
+        userID: A.userID,
+      });
+      return gqlWith(
+        B.tokens.AccessToken,
+        'query q($id: ID!) { getContractor(id: $id) { id user { phone_number } } }',
+        {
+          id: contractor,
+        },
+      );
+    },
+    lacks: () => [A.phone],
+  },
+  {
+    name: "GraphQL: B changes A's bank account",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: UpdateFarmerInput!) { updateFarmer(input: $i) { id } }', {
+        i: { id: A.farmerID, bank_account: '999999999999' },
+      }),
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'Farmer', A.farmerID)?.bank_account, A.bankAccount),
+  },
+  {
+    name: 'GraphQL: B renames A',
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: UpdateUserInput!) { updateUser(input: $i) { id } }', {
+        i: { id: A.userID, given_name: 'Mallory' },
+      }),
+    kept: () => assert.notEqual(getRecord(stack.ctx.db, 'User', A.userID)?.given_name, 'Mallory'),
+  },
+  {
+    name: "GraphQL: B deletes A's Field",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: DeleteFieldInput!) { deleteField(input: $i) { id } }', {
+        i: { id: A.fieldID },
+      }),
+    kept: () => assert.ok(getRecord(stack.ctx.db, 'Field', A.fieldID)),
+  },
+  {
+    name: "GraphQL: B deletes A's User",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: DeleteUserInput!) { deleteUser(input: $i) { id } }', {
+        i: { id: A.userID },
+      }),
+    kept: () => assert.ok(getRecord(stack.ctx.db, 'User', A.userID)),
+  },
+  {
+    name: 'GraphQL: B hangs a second Farmer under A',
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: CreateFarmerInput!) { createFarmer(input: $i) { id } }', {
+        i: { id: 'farmer-under-a', userID: A.userID, bank_account: '999999999999' },
+      }),
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'Farmer', 'farmer-under-a'), undefined),
+  },
+  {
+    name: "GraphQL: B hangs a Field under A's Farmer",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: CreateFieldInput!) { createField(input: $i) { id } }', {
+        i: { id: 'field-under-a', farmerID: A.farmerID, status: 'SUBMITTED' },
+      }),
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'Field', 'field-under-a'), undefined),
+  },
+  {
+    name: "GraphQL: B moves B's own Farmer under A's User",
+    refusal: ownerRefused,
+    run: () =>
+      gqlWith(B.tokens.AccessToken, 'mutation m($i: UpdateFarmerInput!) { updateFarmer(input: $i) { id } }', {
+        i: { id: B.farmerID, userID: A.userID },
+      }),
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'Farmer', B.farmerID)?.userID, B.userID),
+  },
+  {
+    name: 'GraphQL: B creates a User naming A as its owner',
+    refusal: { status: 200, json: { errors: [{ errorType: 'ValidationError' }] } },
+    run: () =>
+      gqlWith(
+        B.tokens.AccessToken,
+        `mutation { createUser(input: { id: "user-owned-by-a", owner: "${A.sub}" }) { id } }`,
+      ),
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'User', 'user-owned-by-a'), undefined),
+  },
+];
+
+const ACCESS_DENIED = { status: 403, body: /<Code>AccessDenied<\/Code>/ };
+const objectAttacks: Check[] = [
+  {
+    name: "objects: B reads A's ID photo",
+    refusal: ACCESS_DENIED,
+    run: () => s3(B.creds, 'GET', `protected/${A.identityId}/IDs/${A.userID}`),
+  },
+  {
+    name: "objects: B replaces A's ID photo",
+    refusal: ACCESS_DENIED,
+    run: () =>
+      s3(B.creds, 'PUT', `protected/${A.identityId}/IDs/${A.userID}`, cameraJpeg(), { 'content-type': 'image/jpeg' }),
+  },
+  {
+    name: "objects: B deletes A's signature",
+    refusal: ACCESS_DENIED,
+    run: () => s3(B.creds, 'DELETE', `protected/${A.identityId}/signatures/${A.userID}`),
+  },
+  {
+    name: "objects: B writes A's photo key without a prefix, as the old keys were",
+    refusal: ACCESS_DENIED,
+    run: () => s3(B.creds, 'PUT', `IDs/${A.userID}`, cameraJpeg(), { 'content-type': 'image/jpeg' }),
+  },
+  ...[
+    ['outside the app key forms', (id: string) => `protected/${id}/other/x`],
+    ['a folder below a photo key', (id: string) => `protected/${id}/IDs/x/y`],
+    ['a land record key without its index', (id: string) => `protected/${id}/land_records/f_u`],
+    ['a prefix that only begins with the identity', (id: string) => `protected/${id}x/IDs/x`],
+    ['the public folder', () => 'public/IDs/x'],
+  ].map(([what, key]) => ({
+    name: `objects: B writes ${what as string}`,
+    refusal: ACCESS_DENIED,
+    run: () =>
+      s3(B.creds, 'PUT', (key as (id: string) => string)(B.identityId), cameraJpeg(), { 'content-type': 'image/jpeg' }),
+  })),
+  ...[
+    [
+      'an SVG with a script',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ],
+    ['an HTML page', 'text/html', '<html><script>alert(1)</script></html>'],
+    ['a JPEG without a type', '', 'x'],
+  ].map(([what, type, text]) => ({
+    name: `objects: B stores ${what} in B's own prefix`,
+    refusal: ACCESS_DENIED,
+    run: () =>
+      s3(
+        B.creds,
+        'PUT',
+        `protected/${B.identityId}/IDs/${B.userID}`,
+        Buffer.from(text),
+        type ? { 'content-type': type } : {},
+      ),
+    kept: () => assert.ok(listObjects(stack.ctx.db).every((o) => ['image/jpeg', 'image/png'].includes(o.contentType))),
+  })),
+  {
+    name: "objects: B stores an 11 MB object in B's own prefix",
+    refusal: { status: 400, body: /<Code>EntityTooLarge<\/Code>/ },
+    run: () =>
+      s3(B.creds, 'PUT', `protected/${B.identityId}/land_records/${B.farmerID}_big_0`, crypto.randomBytes(11 * MiB), {
+        'content-type': 'image/jpeg',
+      }),
+  },
+];
+
+/** A request carrying exactly the headers a page of another name sends (fetch sets Host itself). */
+function asPage(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, setHost: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode!, headers: new Headers(res.headers as Record<string, string>), text, json });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// A page at http://rebind.test:<port>, a name that resolves to 127.0.0.1, reads with
+// same-origin GETs, which carry neither Origin nor Sec-Fetch-Site over plain http.
+const rebound = (port: number) => ({ host: `rebind.test:${port}` });
+const NOT_THIS_NAME = { status: 403, body: /answers only 127\.0\.0\.1 and localhost/ };
+const browserAttacks: Check[] = [
+  ...[
+    ['every SMS code', '/__devstack/outbox'],
+    ["every farmer's records", '/__devstack/records/Farmer'],
+    ["an account's status", () => `/__devstack/identity/${encodeURIComponent(A.phone)}`],
+    [
+      'the stored ID photos',
+      () => `/__devstack/objects/${encodeURIComponent(`protected/${A.identityId}/IDs/${A.userID}`)}`,
+    ],
+  ].map(([what, path]) => ({
+    name: `control: a rebound page reads ${what as string}`,
+    refusal: NOT_THIS_NAME,
+    run: () => asPage(ports.control, 'GET', typeof path === 'string' ? path : path(), rebound(ports.control)),
+    lacks: () => [A.phone, A.bankAccount],
+  })),
+  {
+    name: 'control: a request naming another host with the port',
+    refusal: NOT_THIS_NAME,
+    run: () => asPage(ports.control, 'GET', '/__devstack/records/Farmer', { host: `evil.example:${ports.control}` }),
+    lacks: () => [A.bankAccount],
+  },
+  {
+    name: 'REST: a rebound page reads the event log',
+    refusal: NOT_THIS_NAME,
+    run: () => asPage(ports.rest, 'GET', '/__events', rebound(ports.rest)),
+    lacks: () => [A.phone],
+  },
+  {
+    name: 'REST: a rebound page asks whether a number has an account',
+    refusal: NOT_THIS_NAME,
+    run: () =>
+      asPage(ports.rest, 'GET', `/dev/getUserDetails?phoneNumber=${encodeURIComponent(A.phone)}`, rebound(ports.rest)),
+  },
+  {
+    name: 'REST: a cross-site form stores a LOGIN event for any number',
+    refusal: { status: 415 },
+    run: () =>
+      asPage(
+        ports.rest,
+        'POST',
+        '/dev/appLogger',
+        { host: `127.0.0.1:${ports.rest}`, origin: 'https://evil.example', 'content-type': 'text/plain' },
+        JSON.stringify({ phone_number: A.phone, event: 'LOGIN', appVersion: '1', appName: 'x' }),
+      ),
+    kept: () => assert.equal(listEvents(stack.ctx.db, { phone_number: A.phone }).length, 0),
+  },
+  {
+    name: 'control: a cross-site form resets the data',
+    refusal: { status: 415 },
+    run: () =>
+      asPage(ports.control, 'POST', '/__devstack/reset', {
+        host: `127.0.0.1:${ports.control}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      }),
+    kept: () => assert.ok(getRecord(stack.ctx.db, 'Farmer', A.farmerID)),
+  },
+  {
+    name: 'GraphQL: a cross-site form sends a mutation with a token it holds',
+    refusal: { status: 415 },
+    run: () =>
+      asPage(
+        ports.graphql,
+        'POST',
+        '/graphql',
+        { host: `127.0.0.1:${ports.graphql}`, 'content-type': 'text/plain', authorization: A.tokens.AccessToken },
+        JSON.stringify({ query: `mutation { deleteField(input: { id: "${A.fieldID}" }) { id } }` }),
+      ),
+    kept: () => assert.ok(getRecord(stack.ctx.db, 'Field', A.fieldID)),
+  },
+  {
+    name: 'user pool: a cross-site form signs up',
+    refusal: { status: 415 },
+    run: () =>
+      asPage(
+        ports.userPool,
+        'POST',
+        '/',
+        {
+          host: `127.0.0.1:${ports.userPool}`,
+          'content-type': 'text/plain',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.SignUp',
+        },
+        JSON.stringify({ ClientId: userPool.clientId, Username: '+918910099999', Password: PASSWORD }),
+      ),
+    kept: () => assert.equal(findUser(stack.ctx.db, '+918910099999'), undefined),
+  },
+];
+
+const numberAttacks: Check[] = [
+  {
+    name: 'user pool: a sign-up whose user name is another number than its phone_number',
+    refusal: { status: 400, json: { __type: 'InvalidParameterException' } },
+    run: () =>
+      pool('SignUp', {
+        Username: '+918910000103',
+        Password: PASSWORD,
+        UserAttributes: [{ Name: 'phone_number', Value: '+918910000104' }],
+      }),
+    kept: () => assert.equal(findUser(stack.ctx.db, '+918910000103'), undefined),
+  },
+  {
+    name: 'user pool: a sign-up whose user name is not a number',
+    refusal: { status: 400, json: { __type: 'InvalidParameterException' } },
+    run: () =>
+      pool('SignUp', {
+        Username: 'ramesh',
+        Password: PASSWORD,
+        UserAttributes: [{ Name: 'phone_number', Value: '+918910000105' }],
+      }),
+  },
+  {
+    name: "REST: B writes A's number into B's account and reads A's records with the next token",
+    refusal: { status: 403, json: { message: 'Forbidden' } },
+    async run() {
+      const c = await registeredFarmer();
+      const changed = await pool('UpdateUserAttributes', {
+        AccessToken: c.tokens.AccessToken,
+        UserAttributes: [{ Name: 'phone_number', Value: A.phone }],
+      });
+      assert.equal(changed.status, 200, changed.text);
+      const next = await pool('InitiateAuth', {
+        AuthFlow: 'REFRESH_TOKEN_AUTH',
+        AuthParameters: { REFRESH_TOKEN: c.tokens.RefreshToken },
+      });
+      const idToken = next.json.AuthenticationResult.IdToken as string;
+      const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+      assert.equal(claims.phone_number, A.phone);
+      assert.equal(claims.phone_number_verified, false);
+      return restAs(idToken, '/prod/repApp/getUserDetailsById', { phone_number: A.phone });
+    },
+    lacks: () => [A.bankAccount],
+  },
+  {
+    name: 'user pool: a forgotten-password code for an account whose number is unverified',
+    refusal: { status: 400, json: { __type: 'InvalidParameterException' } },
+    async run() {
+      const c = await registeredFarmer();
+      await pool('UpdateUserAttributes', {
+        AccessToken: c.tokens.AccessToken,
+        UserAttributes: [{ Name: 'phone_number', Value: A.phone }],
+      });
+      return pool('ForgotPassword', { Username: c.phone });
+    },
+    kept: () =>
+      assert.equal(
+        readOutbox(stack.ctx.db).filter((e) => e.phone_number === A.phone && e.kind === 'forgot-password').length,
+        0,
+      ),
+  },
+];
+
+function assertChecked(got: Reply, check: Check): void {
+  assertRefused(got, check.refusal);
+  for (const value of check.lacks?.() ?? []) assert.ok(!got.text.includes(value), `the reply holds ${value}`);
+  check.kept?.();
+}
+
+describe('one farmer against another', () => {
+  before(async () => {
+    A = await registeredFarmer();
+    B = await registeredFarmer();
+  });
+
+  for (const check of [...readsOfA, ...changesOfA, ...objectAttacks, ...browserAttacks, ...numberAttacks])
+    test(check.name, async () => assertChecked(await check.run(), check));
+
+  test("each farmer still reads and changes their own, and A's photo is served as an image", async () => {
+    const own = await gqlWith(
+      A.tokens.AccessToken,
+      'query q($id: ID!) { getFarmer(id: $id) { bank_account user { id } fields { items { id } } } }',
+      { id: A.farmerID },
+    );
+    assert.equal(own.json.errors, undefined, own.text);
+    assert.equal(own.json.data.getFarmer.bank_account, A.bankAccount);
+    assert.deepEqual(own.json.data.getFarmer.fields.items, [{ id: A.fieldID }]);
+    const update = await gqlWith(
+      A.tokens.AccessToken,
+      'mutation m($i: UpdateFarmerInput!) { updateFarmer(input: $i) { bank_account } }',
+      { i: { id: A.farmerID, bank_code: 'SBIN0000002' } },
+    );
+    assert.equal(update.json.errors, undefined, update.text);
+    const photo = await s3(A.creds, 'GET', `protected/${A.identityId}/IDs/${A.userID}`);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
+    // the app's own origin still reaches the look-up
+    const lookUp = await fetch(
+      `http://localhost:${ports.rest}/dev/getUserDetails?phoneNumber=${encodeURIComponent(A.phone)}`,
+      {
+        headers: { origin: webOrigins[0] },
+      },
+    );
+    assert.equal(lookUp.status, 200);
+    assert.equal(lookUp.headers.get('access-control-allow-origin'), webOrigins[0]);
+  });
+
+  test("a field agent reads any farmer's Field and enrols one for them, and nothing more", async () => {
+    const agent = (await passwordSignIn(staff.phone, staff.password)).json.AuthenticationResult as Tokens;
+    const read = await gqlWith(agent.AccessToken, 'query q($id: ID!) { getField(id: $id) { id } }', { id: A.fieldID });
+    assert.equal(read.json.data.getField.id, A.fieldID, read.text);
+    const listed = await gqlWith(agent.AccessToken, 'query { listFields { items { id } } }');
+    const ids = listed.json.data.listFields.items.map((f: { id: string }) => f.id);
+    assert.ok(ids.includes(A.fieldID) && ids.includes(B.fieldID), listed.text);
+
+    const enrolled = await gqlWith(
+      agent.AccessToken,
+      'mutation m($i: CreateFieldInput!) { createField(input: $i) { id } }',
+      { i: { farmerID: A.farmerID, status: 'SUBMITTED', land_area: 1.2 } },
+    );
+    assert.equal(enrolled.json.errors, undefined, enrolled.text);
+    const fieldID = enrolled.json.data.createField.id as string;
+    // the Field is the farmer's: A sees it, the agent may not change it or read A's Farmer
+    const ofA = await gqlWith(A.tokens.AccessToken, 'query q($id: ID!) { getField(id: $id) { id } }', { id: fieldID });
+    assert.equal(ofA.json.data.getField.id, fieldID, ofA.text);
+    for (const [query, variables] of [
+      ['mutation m($i: UpdateFieldInput!) { updateField(input: $i) { id } }', { i: { id: fieldID, land_area: 9 } }],
+      ['mutation m($i: DeleteFieldInput!) { deleteField(input: $i) { id } }', { i: { id: A.fieldID } }],
+      ['query q($id: ID!) { getFarmer(id: $id) { bank_account } }', { id: A.farmerID }],
+    ] as const) {
+      const refused = await gqlWith(agent.AccessToken, query, variables);
+      assertRefused(refused, ownerRefused);
+      assert.ok(!refused.text.includes(A.bankAccount));
+    }
+
+    // the agent's role reads every photo, and writes only under the agent's own prefix
+    const { creds } = await identityCredentials(agent.IdToken);
+    assert.equal((await s3(creds, 'GET', `protected/${A.identityId}/IDs/${A.userID}`)).status, 200);
+    assertRefused(
+      await s3(creds, 'PUT', `protected/${A.identityId}/IDs/${A.userID}`, cameraJpeg(), {
+        'content-type': 'image/jpeg',
+      }),
+      ACCESS_DENIED,
+    );
+  });
+
+  test('the review account still signs in and reads its own user', async () => {
+    const tokens = (await passwordSignIn(review.phone, review.password)).json.AuthenticationResult as Tokens;
+    const own = await gqlWith(tokens.AccessToken, 'query q($id: ID!) { getUser(id: $id) { id } }', {
+      id: review.userId,
+    });
+    assert.equal(own.json.data.getUser.id, review.userId, own.text);
+    const data = await restAs(tokens.IdToken, '/prod/repApp/getUserDetailsById', { phone_number: review.phone });
+    assert.equal(data.status, 200, data.text);
   });
 });

@@ -21,6 +21,7 @@ import { oneTimePassword } from '../lib/oneTimePassword';
 import { configureAmplify } from './amplify';
 import { createFarmerDocument, createUserDocument, type CreateFarmerResult, type CreateUserResult } from './documents';
 import { sendGraphql } from './graphql';
+import { idPhotoKey, ownObjectPath, signatureKey } from './records';
 import { fetchFarmerData } from './rest';
 import ports from '../../ports.json';
 
@@ -177,13 +178,25 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
   expect(createUser).toMatchObject({ phone_number: phone, given_name: 'Anita' });
 
   const idPhoto = jpeg(`id of ${userId}`);
-  const uploaded = await uploadData({ path: `IDs/${userId}`, data: idPhoto, options: { contentType: 'image/jpeg' } })
+  // under the identity's own prefix, the only place the bucket lets it write
+  const own =
+    (key: string) =>
+    ({ identityId }: { identityId?: string }) =>
+      ownObjectPath(identityId, key);
+  const uploaded = await uploadData({
+    path: own(idPhotoKey(userId)),
+    data: idPhoto,
+    options: { contentType: 'image/jpeg' },
+  }).result;
+  const identityId = (await fetchAuthSession()).identityId;
+  const photoPath = `protected/${identityId}/IDs/${userId}`;
+  const signaturePath = `protected/${identityId}/signatures/${userId}`;
+  expect(uploaded.path).toBe(photoPath);
+  await uploadData({ path: own(signatureKey(userId)), data: jpeg('signature'), options: { contentType: 'image/jpeg' } })
     .result;
-  expect(uploaded.path).toBe(`IDs/${userId}`);
-  await uploadData({ path: `signatures/${userId}`, data: jpeg('signature'), options: { contentType: 'image/jpeg' } })
-    .result;
-  const stored = await nodeFetch(`${CONTROL}/objects/${encodeURIComponent(`IDs/${userId}`)}`);
+  const stored = await nodeFetch(`${CONTROL}/objects/${encodeURIComponent(photoPath)}`);
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
+  expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
   expect(Buffer.from(await stored.arrayBuffer())).toEqual(idPhoto);
 
   const { createFarmer } = await sendGraphql<CreateFarmerResult>(createFarmerDocument(), {
@@ -192,8 +205,8 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
       bank_account: '',
       bank_type: '',
       bank_code: '',
-      id_photo_path: `IDs/${userId}`,
-      signature_photo_path: `signatures/${userId}`,
+      id_photo_path: photoPath,
+      signature_photo_path: signaturePath,
     },
   });
   expect(createFarmer).toMatchObject({ userID: userId });
@@ -204,8 +217,8 @@ it('signs in by SMS code, creates a user, uploads documents and reads them back 
     expect.objectContaining({
       id: createFarmer!.id,
       userID: userId,
-      id_photo_path: `IDs/${userId}`,
-      signature_photo_path: `signatures/${userId}`,
+      id_photo_path: photoPath,
+      signature_photo_path: signaturePath,
     }),
   ]);
   expect(data.fieldByFarmer).toEqual([]);

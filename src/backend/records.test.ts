@@ -2,6 +2,7 @@ import {
   appendLandRecordKey,
   encodeAnimalPairs,
   idPhotoKey,
+  ownObjectPath,
   joinLandRecordKeys,
   landRecordKey,
   signatureKey,
@@ -24,6 +25,21 @@ describe('object keys', () => {
   it('names identity and signature photos by user id', () => {
     expect(idPhotoKey('u-1')).toBe('IDs/u-1');
     expect(signatureKey('u-1')).toBe('signatures/u-1');
+  });
+
+  it.each([
+    ['an ID photo', 'ap-south-1:0c6e1f4a-8d2b-4e7a-9c3f-5b1d7a2e4c01', 'IDs/u-1'],
+    ['a land record', 'ap-south-1:x', 'land_records/f_u_0'],
+  ])('puts %s under the identity prefix', (_what, identityId, key) => {
+    expect(ownObjectPath(identityId, key)).toBe(`protected/${identityId}/${key}`);
+  });
+
+  it.each([
+    ['no identity yet', undefined],
+    ['an empty identity', ''],
+    ['an identity with a slash', 'ap-south-1:a/../b'],
+  ])('refuses a prefix for %s', (_what, identityId) => {
+    expect(() => ownObjectPath(identityId, 'IDs/u-1')).toThrow(/storage identity/);
   });
 
   it('names land photos by farmer, upload name and index from 0', () => {

@@ -28,12 +28,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('uploadJpeg', () => {
-  test('stores the bytes under the key as JPEG and resolves with the key', async () => {
-    (uploadData as jest.Mock).mockImplementationOnce(() => ({ result: Promise.resolve({ path: 'IDs/u1' }) }));
-    await expect(uploadJpeg('IDs/u1', new Uint8Array([1]))).resolves.toBe('IDs/u1');
-    expect(uploadData).toHaveBeenLastCalledWith(
-      expect.objectContaining({ path: 'IDs/u1', options: expect.objectContaining({ contentType: 'image/jpeg' }) }),
-    );
+  test("stores the bytes as JPEG under the key inside the identity's prefix and resolves with the path", async () => {
+    (uploadData as jest.Mock).mockImplementationOnce(() => ({
+      result: Promise.resolve({ path: 'protected/ap-south-1:id-1/IDs/u1' }),
+    }));
+    await expect(uploadJpeg('IDs/u1', new Uint8Array([1]))).resolves.toBe('protected/ap-south-1:id-1/IDs/u1');
+    const [input] = (uploadData as jest.Mock).mock.lastCall as [
+      { path: (o: { identityId?: string }) => string; options: { contentType: string } },
+    ];
+    expect(input.options.contentType).toBe('image/jpeg');
+    // the facility hands in the identity it signs with; without one nothing is sent
+    expect(input.path({ identityId: 'ap-south-1:id-1' })).toBe('protected/ap-south-1:id-1/IDs/u1');
+    expect(() => input.path({})).toThrow(/storage identity/);
   });
 
   test('an upload that stops moving is cancelled and fails after the time limit; one that moves goes on', async () => {

@@ -123,8 +123,10 @@ describe('submitting a field', () => {
       uploaded,
       sent,
       isConnected: async () => true,
+      // the store answers with the object's whole path, inside the identity's prefix
       upload: async (key) => {
         uploaded.push(key);
+        return `protected/ap-south-1:id-1/${key}`;
       },
       createField: async (input) => {
         sent.push(input);
@@ -138,11 +140,14 @@ describe('submitting a field', () => {
 
   const rows = () => db.getAllAsync<Record<string, unknown>>('select * from onboarding3', []);
 
-  test('uploads in order, sends the keys joined by "|", stores the row as submitted', async () => {
+  test('uploads in order, sends the stored paths joined by "|", stores the row as submitted', async () => {
     const r = record();
     expect(await submitField(r, deps)).toEqual({ kind: 'submitted', fieldID: 'field-1' });
     expect(deps.uploaded).toEqual(['land_records/f_u_0', 'land_records/f_u_1']);
-    expect(deps.sent[0]).toMatchObject({ land_record_photo_path: 'land_records/f_u_0|land_records/f_u_1' });
+    expect(deps.sent[0]).toMatchObject({
+      land_record_photo_path:
+        'protected/ap-south-1:id-1/land_records/f_u_0|protected/ap-south-1:id-1/land_records/f_u_1',
+    });
     expect(await rows()).toEqual([expect.objectContaining({ submitted: 1, fieldID: 'field-1', key: r.key })]);
   });
 
@@ -155,6 +160,7 @@ describe('submitting a field', () => {
       {
         upload: async (key: string) => {
           if (key.endsWith('_1')) throw new Error('upload refused');
+          return key;
         },
       },
       {},

@@ -178,9 +178,7 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
     const type = list[1];
     return (_s, args, { db, caller }) =>
       pageOf(
-        listRecords(db, type).filter(
-          (r) => mayRead(caller, type, r) && matchesModelFilter(r, args.filter as Filter),
-        ),
+        listRecords(db, type).filter((r) => mayRead(caller, type, r) && matchesModelFilter(r, args.filter as Filter)),
         args,
       );
   }

@@ -10,13 +10,7 @@ import * as srp from './srp.ts';
 import { addToGroup, countUsers, createIdentityTables, insertUser, type User } from './store.ts';
 import { createKeyTable, jwks } from './tokens.ts';
 
-function seedUser(
-  ctx: Ctx,
-  username: string,
-  sub: string,
-  password: string,
-  attributes: Record<string, string>,
-): void {
+function seedUser(ctx: Ctx, username: string, sub: string, password: string, attributes: Record<string, string>): void {
   const now = Date.now();
   const user: User = {
     username,

@@ -424,8 +424,7 @@ export const operations: Record<string, Operation> = {
     if (Object.keys(changes).length === 0) {
       fail('InvalidParameterException', 'UserAttributes must not be empty.');
     }
-    const changedPhone =
-      changes.phone_number !== undefined && changes.phone_number !== user.attributes.phone_number;
+    const changedPhone = changes.phone_number !== undefined && changes.phone_number !== user.attributes.phone_number;
     user.attributes = { ...user.attributes, ...changes };
     // A new number stays unverified (in the next tokens too) until it is confirmed by a code.
     if (changedPhone) user.attributes.phone_number_verified = 'false';

@@ -325,7 +325,13 @@ describe('objects', () => {
   });
 
   test('an object of another type, kept from before, is served as bytes a browser will not run', async () => {
-    putObject(stack.ctx.db, bucket, `protected/${demo.identityId}/IDs/old`, 'text/html', Buffer.from('<script>1</script>'));
+    putObject(
+      stack.ctx.db,
+      bucket,
+      `protected/${demo.identityId}/IDs/old`,
+      'text/html',
+      Buffer.from('<script>1</script>'),
+    );
     const got = await s3('GET', `${mine}/IDs/old`);
     assert.equal(got.status, 200);
     assert.equal(got.headers['content-type'], 'application/octet-stream');
