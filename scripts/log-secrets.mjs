@@ -25,14 +25,18 @@ export function needlesOf({ kind, value }) {
  * Codes are digits, so they count only as a whole word, not inside a longer number (a time)
  * or a run of letters and digits (the content hash in a script's name).
  */
+const FRAME_POSITION = /:\d+:\d+(?=\)?\s*$)/;
+
 export function findLeaks(logs, secrets) {
   const needles = secrets.flatMap(needlesOf);
   const leaks = [];
   for (const { name, text } of logs) {
     text.split('\n').forEach((line, i) => {
+      // a stack frame's line and column at its end are a place in a script, not a code
+      const digitsOf = line.replace(FRAME_POSITION, '');
       for (const n of needles) {
         const at = n.digits
-          ? new RegExp(`(^|[^0-9A-Za-z])${n.text}([^0-9A-Za-z]|$)`).test(line)
+          ? new RegExp(`(^|[^0-9A-Za-z])${n.text}([^0-9A-Za-z]|$)`).test(digitsOf)
           : line.includes(n.text);
         if (at) leaks.push({ log: name, line: i + 1, kind: n.kind });
       }

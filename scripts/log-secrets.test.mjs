@@ -22,6 +22,13 @@ describe('log-secrets', () => {
     ['a code inside a longer number is a time, not the code', 'log: at 17350482913000\n', []],
     ["a code inside a script's content hash is its name", 'at W (/js/web/Otp-4b6aba482913c4a0e1.js:1:1872)', []],
     ['a code after a colon', 'log: code:482913', ['code']],
+    [
+      "a code as a stack frame's column is a place in the script",
+      '    at gs (http://127.0.0.1:8081/js/i.js:52:482913)',
+      [],
+    ],
+    ["a code as a stack frame's line", '    at http://127.0.0.1:8081/js/i.js:482913:7', []],
+    ['a code in a stack frame before its place', '    at check (http://x/otp?c=482913:1:2)', ['code']],
     ['a password', 'log: signing in with Zq8!r#Tw-91aa', ['password']],
     ['a whole token', `log: ${jwt}`, ['token', 'token', 'token', 'authorization', 'authorization', 'authorization']],
     ['a token cut after its payload', `log: ${jwt.split('.').slice(0, 2).join('.')}…`, ['token', 'authorization']],
