@@ -1100,6 +1100,37 @@ const numberAttacks: Check[] = [
   },
 ];
 
+// Anyone may write any number into their own User record: it must not make B's records a
+// later farmer D's, nor D's records B's.
+const impostorAttacks: Check[] = [
+  {
+    name: "REST: B puts a newer farmer's number on B's own User; that farmer gets their own data and cannot mark B's field",
+    refusal: { status: 403, json: { message: 'Forbidden' } },
+    async run() {
+      const d = await registeredFarmer();
+      const moved = await gqlWith(
+        B.tokens.AccessToken,
+        'mutation m($i: UpdateUserInput!) { updateUser(input: $i) { id } }',
+        { i: { id: B.userID, phone_number: d.phone } },
+      );
+      assert.equal(moved.json.errors, undefined, moved.text);
+      const data = await restAs(d.tokens.IdToken, '/prod/repApp/getUserDetailsById', { phone_number: d.phone });
+      assert.equal(data.status, 200, data.text);
+      assert.deepEqual(
+        data.json.farmerData.map((f: { id: string }) => f.id),
+        [d.farmerID],
+      );
+      assert.ok(!data.text.includes(B.bankAccount), "B's bank account is shown to the other farmer");
+      return restAs(d.tokens.IdToken, '/prod/repApp/updateFieldAndUser', {
+        type: 'Field',
+        partner_comment: '[0,0]',
+        id: B.fieldID,
+      });
+    },
+    kept: () => assert.equal(getRecord(stack.ctx.db, 'Field', B.fieldID)?.partner_comment, undefined),
+  },
+];
+
 function assertChecked(got: Reply, check: Check): void {
   assertRefused(got, check.refusal);
   for (const value of check.lacks?.() ?? []) assert.ok(!got.text.includes(value), `the reply holds ${value}`);
@@ -1112,7 +1143,14 @@ describe('one farmer against another', () => {
     B = await registeredFarmer();
   });
 
-  for (const check of [...readsOfA, ...changesOfA, ...objectAttacks, ...browserAttacks, ...numberAttacks])
+  for (const check of [
+    ...readsOfA,
+    ...changesOfA,
+    ...objectAttacks,
+    ...browserAttacks,
+    ...numberAttacks,
+    ...impostorAttacks,
+  ])
     test(check.name, async () => assertChecked(await check.run(), check));
 
   test("each farmer still reads and changes their own, and A's photo is served as an image", async () => {

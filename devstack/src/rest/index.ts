@@ -17,7 +17,7 @@ import { answerFault, BadRequest, badRequest, decimal, objectBody, pathOf, query
 import { hasImagery, imageryDays, parseDatesRequest, parseImageRequest, renderNdvi } from './ndvi.ts';
 import { privacyPolicyPage, storePage, validAppId } from './pages.ts';
 import { MAX_ACRES, predictOutline } from './prediction.ts';
-import { farmerData, recordOwnerPhone, storeMark } from './repapp.ts';
+import { farmerData, recordUser, storeMark } from './repapp.ts';
 import { renderTile, validTile } from './tiles.ts';
 
 type Req = http.IncomingMessage;
@@ -100,7 +100,7 @@ const getUserDetailsById = endpoint(
     if (typeof phone_number !== 'string') throw new BadRequest('phone_number must be text');
     const phone = callerPhone(caller!);
     if (phone === undefined || phone_number !== phone) return forbidden(res);
-    sendJson(res, 200, farmerData(db, phone_number));
+    sendJson(res, 200, farmerData(db, phone_number, typeof caller!.sub === 'string' ? caller!.sub : undefined));
   },
   'signedIn',
 );
@@ -114,10 +114,13 @@ const updateFieldAndUser = endpoint(
     if (typeof id !== 'string' || id === '') throw new BadRequest('id must be text');
     const problem = badId(id);
     if (problem) throw new BadRequest(problem);
-    const owner = recordOwnerPhone(db, type, id);
-    if (owner === null) return sendJson(res, 404, { message: `${type} not found` });
+    const user = recordUser(db, type, id);
+    if (user === null) return sendJson(res, 404, { message: `${type} not found` });
     const phone = callerPhone(caller!);
-    if (phone === undefined || owner !== phone) return forbidden(res);
+    // the number names the farmer; a user record kept by another identity is never theirs
+    const theirs =
+      phone !== undefined && user?.phone_number === phone && (user.owner === undefined || user.owner === caller!.sub);
+    if (!theirs) return forbidden(res);
     storeMark(db, type, id, partner_comment);
     sendJson(res, 200, { message: 'Updated successfully', type, id });
   },

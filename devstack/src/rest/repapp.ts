@@ -23,11 +23,14 @@ function decodeMarkers(field: Rec): Rec {
 }
 
 /**
- * The first User with this number, that user's Farmer records and their Fields.
- * A number without a user gives three empty lists, as a look-up without records does.
+ * The caller's User with this number (or the first without an owner), that user's Farmer
+ * records and their Fields. Anyone may write a number into their own User, so a User of
+ * another identity is never the answer. A number without a user gives three empty lists,
+ * as a look-up without records does.
  */
-export function farmerData(db: Db, phone: string): FarmerData {
-  const [user] = recordsWhere(db, 'User', 'phone_number', phone);
+export function farmerData(db: Db, phone: string, callerSub?: string): FarmerData {
+  const users = recordsWhere(db, 'User', 'phone_number', phone);
+  const user = users.find((u) => u.owner === callerSub) ?? users.find((u) => u.owner === undefined);
   if (!user) return { userData: [], farmerData: [], fieldByFarmer: [] };
   const farmers = recordsWhere(db, 'Farmer', 'userID', user.id);
   const fields = recordsWhere(db, 'Field', 'farmerID', ...farmers.map((f) => f.id)).map(decodeMarkers);
@@ -36,8 +39,8 @@ export function farmerData(db: Db, phone: string): FarmerData {
 
 export type MarkType = 'Field' | 'User';
 
-/** The number of the user a record belongs to: null when there is no such record. */
-export function recordOwnerPhone(db: Db, type: MarkType, id: string): string | undefined | null {
+/** The user a record belongs to (the record itself for a User): null when there is no such record. */
+export function recordUser(db: Db, type: MarkType, id: string): Rec | undefined | null {
   const rec = getRecord(db, type, id);
   if (!rec) return null;
   let user: Rec | undefined = rec;
@@ -45,7 +48,7 @@ export function recordOwnerPhone(db: Db, type: MarkType, id: string): string | u
     const farmer = typeof rec.farmerID === 'string' ? getRecord(db, 'Farmer', rec.farmerID) : undefined;
     user = farmer && typeof farmer.userID === 'string' ? getRecord(db, 'User', farmer.userID) : undefined;
   }
-  return typeof user?.phone_number === 'string' ? user.phone_number : undefined;
+  return user;
 }
 
 /** Stores the text as the record's `partner_comment`; false when there is no such record. */
