@@ -5,12 +5,14 @@ import assert from 'node:assert/strict';
 import { browserSuite, EN, screenshot, tally, until, WEB, type Session } from './harness.ts';
 import { EXAMPLE_FORMS, fillForms, markField, setOnline, signedIn, type FormValues } from './onboardingRoad.ts';
 import { records } from './registrationRoad.ts';
-import { demo } from '../devstack/src/seed-data.ts';
+import { demo, neighbour, staff } from '../devstack/src/seed-data.ts';
 
 const DRAFT_ALERT = EN.unable_to_submit_no_internet;
 const SUCCESS_ALERT = EN.field_submission_success;
 // A second farmer the agent enrols fields for.
-const OTHER_FARMER = '5d0c7e2a-9b14-4c3e-8f61-2a7d4b9e0c35';
+const OTHER_FARMER = neighbour.farmerId;
+// Fields for other farmers are enrolled by a field agent's account.
+const AGENT = { phone: staff.phone, typed: staff.phone.replace(/^\+91/, '') };
 
 type Taken = { farmerID: string; size: string; forms: FormValues };
 
@@ -73,7 +75,7 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
   const suite = browserSuite();
 
   it('drafts for two farmers each reach their own farmer, from either farmer’s list', async () => {
-    suite.session = await signedIn(suite.browser);
+    suite.session = await signedIn(suite.browser, AGENT);
     const session = suite.session;
     const { page, errors } = session;
     const before = new Set((await records('Field')).map((f) => f.id));
@@ -142,7 +144,7 @@ describe("drafts on a field agent's phone", { timeout: 300_000 }, () => {
   });
 
   it('a draft is deleted only after the person confirms', async () => {
-    suite.session = await signedIn(suite.browser);
+    suite.session = await signedIn(suite.browser, AGENT);
     const session = suite.session;
     await takeOffline(session, TAKEN[1]);
     const { page } = session;

@@ -35,7 +35,11 @@ export async function setOnline(session: Session, online: boolean): Promise<void
 }
 
 /** The demo farmer signed in on a fresh profile, on Home, with the position the map opens on stored. */
-export async function signedIn(browser: Browser): Promise<Session> {
+/** Signed in as the demo farmer, or as another account (a field agent) given its number and how it is typed. */
+export async function signedIn(
+  browser: Browser,
+  as: { phone: string; typed: string } = { phone: demo.phone, typed: TYPED },
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     geolocation: HERE,
@@ -55,7 +59,7 @@ export async function signedIn(browser: Browser): Promise<Session> {
   session.page.on('console', (m) => {
     if (process.env.E2E_CONSOLE) console.log('[page]', m.text().slice(0, 300));
   });
-  await signIn(session.page, demo.phone, TYPED);
+  await signIn(session.page, as.phone, as.typed);
   // The home screen stores the position the map opens on.
   await session.page.getByTestId('home-card-2').waitFor();
   await until(

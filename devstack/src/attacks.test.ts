@@ -471,13 +471,16 @@ const serviceAttacks: Attack[] = [
     name: 'GraphQL: a regular expression that backtracks without end, over a long stored value',
     refusal: { status: 200, json: { data: { searchFields: { items: [], nextToken: null, total: 0 } } } },
     run: () => {
+      // the searcher's own record, so the pattern runs over it
       putRecord(stack.ctx.db, 'Field', {
         id: 'field-aaaa',
-        farmerID: 'nobody',
+        owner: demo.sub,
+        farmerID: demo.farmerId,
         land_record_photo_path: 'a'.repeat(5000),
       });
-      return graphqlQuery(
+      return graphqlAsUser(
         'query { searchFields(filter: { land_record_photo_path: { regexp: "(a+)+b" } }) { items { id } nextToken total } }',
+        {},
       );
     },
   },
@@ -1183,7 +1186,7 @@ describe('one farmer against another', () => {
     assert.equal(lookUp.headers.get('access-control-allow-origin'), webOrigins[0]);
   });
 
-  test("a field agent reads any farmer's Field and enrols one for them, and nothing more", async () => {
+  test("a field agent reads any farmer's records and enrols a Field for them, and changes nothing", async () => {
     const agent = (await passwordSignIn(staff.phone, staff.password)).json.AuthenticationResult as Tokens;
     const read = await gqlWith(agent.AccessToken, 'query q($id: ID!) { getField(id: $id) { id } }', { id: A.fieldID });
     assert.equal(read.json.data.getField.id, A.fieldID, read.text);
@@ -1201,15 +1204,24 @@ describe('one farmer against another', () => {
     // the Field is the farmer's: A sees it, the agent may not change it or read A's Farmer
     const ofA = await gqlWith(A.tokens.AccessToken, 'query q($id: ID!) { getField(id: $id) { id } }', { id: fieldID });
     assert.equal(ofA.json.data.getField.id, fieldID, ofA.text);
+    // the reply of the app's createField names the Field's farmer and user
+    const farmer = await gqlWith(agent.AccessToken, 'query q($id: ID!) { getFarmer(id: $id) { user { id } } }', {
+      id: A.farmerID,
+    });
+    assert.equal(farmer.json.data.getFarmer.user.id, A.userID, farmer.text);
     for (const [query, variables] of [
       ['mutation m($i: UpdateFieldInput!) { updateField(input: $i) { id } }', { i: { id: fieldID, land_area: 9 } }],
       ['mutation m($i: DeleteFieldInput!) { deleteField(input: $i) { id } }', { i: { id: A.fieldID } }],
-      ['query q($id: ID!) { getFarmer(id: $id) { bank_account } }', { id: A.farmerID }],
+      [
+        'mutation m($i: UpdateFarmerInput!) { updateFarmer(input: $i) { id } }',
+        { i: { id: A.farmerID, bank_account: '1' } },
+      ],
+      ['mutation m($i: CreateFarmerInput!) { createFarmer(input: $i) { id } }', { i: { userID: A.userID } }],
+      ['mutation m($i: UpdateUserInput!) { updateUser(input: $i) { id } }', { i: { id: A.userID, given_name: 'x' } }],
     ] as const) {
-      const refused = await gqlWith(agent.AccessToken, query, variables);
-      assertRefused(refused, ownerRefused);
-      assert.ok(!refused.text.includes(A.bankAccount));
+      assertRefused(await gqlWith(agent.AccessToken, query, variables), ownerRefused);
     }
+    assert.equal(getRecord(stack.ctx.db, 'Farmer', A.farmerID)?.bank_account, A.bankAccount);
 
     // the agent's role reads every photo, and writes only under the agent's own prefix
     const { creds } = await identityCredentials(agent.IdToken);

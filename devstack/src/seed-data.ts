@@ -30,6 +30,17 @@ export const review = {
   sub: '5f0c2a8e-1b7d-4c3e-9a6f-2d8b4e1c7aff',
 };
 
+/** A second farmer, without fields yet, whom the field agent enrols fields for. */
+export const neighbour = {
+  phone: '+919876500002',
+  password: process.env.DEVSTACK_NEIGHBOUR_PASSWORD ?? 'neighbour-start-1',
+  sub: '5f0c2a8e-1b7d-4c3e-9a6f-2d8b4e1c7a02',
+  userId: '7b1d3c52-2f0a-4a51-9b8e-0d6a4f3e9a02',
+  farmerId: '5d0c7e2a-9b14-4c3e-8f61-2a7d4b9e0c35',
+  givenName: 'Lakshmi',
+  familyName: 'Goud',
+};
+
 /** The group of the programme's field agents, who enrol fields for any farmer. */
 export const STAFF_GROUP = 'FieldAgents';
 

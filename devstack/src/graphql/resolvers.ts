@@ -67,15 +67,16 @@ function refuseBadIds(values: Args): void {
 }
 
 // Owner rules: each User, Farmer and Field keeps the `sub` of the identity it belongs to in
-// `owner`. A farmer reads and changes only their own; a field agent reads every Field and
-// creates Fields for any farmer. The other types carry no owner rules.
+// `owner`. A farmer reads and changes only their own; a field agent creates Fields for any
+// farmer and reads every User, Farmer and Field (the Field's reply names its farmer and user),
+// changing none. The other types carry no owner rules.
 const OWNED_TYPES: ReadonlySet<TypeName> = new Set(['User', 'Farmer', 'Field']);
 
 /** Whether the caller may read the record. */
 export function mayRead(caller: Caller, type: TypeName, rec: Rec): boolean {
   if (!OWNED_TYPES.has(type)) return true;
   if (typeof rec.owner === 'string' && rec.owner === caller.sub) return true;
-  return type === 'Field' && caller.staff;
+  return caller.staff;
 }
 
 function mayChange(caller: Caller, type: TypeName, rec: Rec): boolean {
@@ -176,17 +177,22 @@ function queryResolver(field: GraphQLField<unknown, Context>): Resolver {
   const list = /^list(\w+)s$/.exec(name);
   if (list && isRecordType(list[1])) {
     const type = list[1];
-    return (_s, args, { db, caller }) =>
-      pageOf(
+    return (_s, args, { db, caller }) => {
+      // The whole filter is read first, as the service turns it into one expression: a
+      // faulty one fails however few records the caller may see.
+      matchesModelFilter({}, args.filter as Filter);
+      return pageOf(
         listRecords(db, type).filter((r) => mayRead(caller, type, r) && matchesModelFilter(r, args.filter as Filter)),
         args,
       );
+    };
   }
 
   const search = /^search(\w+)s$/.exec(name);
   if (search && isRecordType(search[1])) {
     const type = search[1];
     return (_s, args, { db, caller }) => {
+      matchesSearchFilter({}, args.filter as Filter);
       let hits = listRecords(db, type).filter(
         (r) => mayRead(caller, type, r) && matchesSearchFilter(r, args.filter as Filter),
       );

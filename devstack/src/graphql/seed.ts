@@ -3,7 +3,7 @@
 // services serve beside the GraphQL fields (`partner_comment`, `id_number`, holder names).
 import type { Db } from '../db.ts';
 import { putRecord, type Rec } from '../records.ts';
-import { demo, review } from '../seed-data.ts';
+import { demo, neighbour, review } from '../seed-data.ts';
 
 export type LngLat = [longitude: number, latitude: number];
 type FieldKey = keyof typeof demo.fields;
@@ -197,6 +197,28 @@ export function seedRecords(db: Db): void {
   db.transaction(() => {
     for (const user of userRecords()) putRecord(db, 'User', user);
     putRecord(db, 'Farmer', farmerRecord());
+    putRecord(db, 'User', {
+      id: neighbour.userId,
+      owner: neighbour.sub,
+      given_name: neighbour.givenName,
+      family_name: neighbour.familyName,
+      phone_number: neighbour.phone,
+      town: 'Kowdipally',
+      state: 'Telangana',
+      country: 'IN',
+      user_type: 'Farmer',
+      status: 'UNCONFIRMED',
+      createdAt: iso(registeredAt),
+      updatedAt: iso(registeredAt),
+    });
+    putRecord(db, 'Farmer', {
+      id: neighbour.farmerId,
+      owner: neighbour.sub,
+      userID: neighbour.userId,
+      bank_type: 'none',
+      createdAt: iso(registeredAt),
+      updatedAt: iso(registeredAt),
+    });
     for (const field of fieldRecords()) putRecord(db, 'Field', field);
   })();
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { bodyLimits, ports, userPool } from '../config.ts';
 import type { Ctx, StandIn } from '../context.ts';
 import { AMZ_JSON, sendJson, serve } from '../http.ts';
-import { demo, review, staff, STAFF_GROUP } from '../seed-data.ts';
+import { demo, neighbour, review, staff, STAFF_GROUP } from '../seed-data.ts';
 import { forgetChallenges, operations } from './operations.ts';
 import { handleJsonRpc } from './protocol.ts';
 import * as srp from './srp.ts';
@@ -46,6 +46,13 @@ export const identity: StandIn & { reset(ctx: Ctx): void } = {
       given_name: 'Play',
       family_name: 'Review',
       address: 'Review Street, Mountain View, California, US',
+      updated_at: updatedAt,
+      'custom:user_type': 'Farmer',
+      'custom:expo_token': '',
+    });
+    seedUser(ctx, neighbour.phone, neighbour.sub, neighbour.password, {
+      given_name: neighbour.givenName,
+      family_name: neighbour.familyName,
       updated_at: updatedAt,
       'custom:user_type': 'Farmer',
       'custom:expo_token': '',
