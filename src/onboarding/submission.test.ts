@@ -226,7 +226,10 @@ describe('submitting a field', () => {
       kind: 'submitted',
     });
     expect(deps.sent).toEqual([
-      expect.objectContaining({ land_record_photo_path: 'land_records/f_second_0|land_records/f_second_1' }),
+      expect.objectContaining({
+        land_record_photo_path:
+          'protected/ap-south-1:id-1/land_records/f_second_0|protected/ap-south-1:id-1/land_records/f_second_1',
+      }),
     ]);
   });
 
