@@ -150,6 +150,8 @@ export async function launch(): Promise<Browser> {
   browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
     const context = await newContext(...args);
     context.on('page', watchPage);
+    await context.exposeBinding('__appAlertShown', ({ page }, text: string) => Dialogs.of(page).shown(text));
+    await context.addInitScript(WATCH_ALERTS);
     return context;
   };
   return browser;
@@ -159,6 +161,23 @@ export async function launch(): Promise<Browser> {
 export function ownObjectPath(key: string): RegExp {
   return new RegExp(`^protected/ap-south-1:[0-9a-f-]{36}/${key}$`);
 }
+
+// Plain text: the test runner's compiler would add helpers the page does not have. Each
+// app dialog that appears (a new element each time) is reported once, as "title" or
+// "title\n\nmessage".
+const WATCH_ALERTS = `(() => {
+  const reported = new WeakSet();
+  const look = () => {
+    const box = document.querySelector('[data-testid="app-alert"]');
+    if (!box || reported.has(box)) return;
+    reported.add(box);
+    const part = (id) => box.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
+    const title = part('app-alert-title');
+    const message = part('app-alert-message');
+    window.__appAlertShown(message ? title + '\\n\\n' + message : title);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
 
 /** Wipes the stand-ins' state back to the demo data and clears injected faults. */
 export async function resetDevstack(): Promise<void> {
@@ -185,18 +204,60 @@ export async function outbox(): Promise<OutboxEntry[]> {
   return (await res.json()) as OutboxEntry[];
 }
 
-/** Records every dialog the page opens and accepts it (or dismisses, when told to). */
+const dialogsOf = new WeakMap<Page, Dialogs>();
+
+/**
+ * Records every alert the page shows (the app's own dialog, see `src/lib/alert.web.tsx`) and
+ * answers it as a farmer would, by clicking: the button that goes on, or the cancel button
+ * when told to dismiss. A page nobody made one for dismisses, as the browser did with its
+ * own dialogs. With `hold` on, alerts are recorded and left for the test to answer.
+ */
 export class Dialogs {
   readonly seen: string[] = [];
   dismissNext = false;
-  constructor(page: Page) {
+  dismissAll = false;
+  hold = false;
+  private readonly page: Page;
+  constructor(page: Page, options: { dismissAll?: boolean; hold?: boolean } = {}) {
+    this.page = page;
+    this.dismissAll = options.dismissAll ?? false;
+    this.hold = options.hold ?? false;
+    dialogsOf.set(page, this);
+    // The app never opens the browser's own dialogs; one that appears is a fault to see.
     page.on('dialog', (d: Dialog) => {
-      this.seen.push(d.message());
-      const dismiss = this.dismissNext;
-      this.dismissNext = false;
-      (dismiss ? d.dismiss() : d.accept()).catch(() => undefined);
+      this.seen.push(`browser dialog: ${d.message()}`);
+      d.dismiss().catch(() => undefined);
     });
   }
+
+  static of(page: Page): Dialogs {
+    return dialogsOf.get(page) ?? new Dialogs(page, { dismissAll: true });
+  }
+
+  /** Called from the page each time a dialog appears. */
+  shown(text: string): void {
+    this.seen.push(text);
+    if (this.hold) return;
+    const dismiss = this.dismissNext || this.dismissAll;
+    this.dismissNext = false;
+    void this.answer(dismiss).catch(() => undefined);
+  }
+
+  /** Clicks the dialog's cancel button (or its only one) to dismiss, else the button that goes on. */
+  async answer(dismiss: boolean): Promise<void> {
+    const box = this.page.getByTestId('app-alert');
+    const cancel = box.getByTestId('app-alert-cancel');
+    const others = box.getByTestId('app-alert-button');
+    const target = dismiss
+      ? (await cancel.count())
+        ? cancel.first()
+        : others.last()
+      : (await others.count())
+        ? others.first()
+        : cancel.first();
+    await target.click({ timeout: 10_000 });
+  }
+
   async waitFor(text: string, timeout = 15_000): Promise<string> {
     const end = Date.now() + timeout;
     while (Date.now() < end) {

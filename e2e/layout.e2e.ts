@@ -10,7 +10,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until, steady } from './harness.ts';
+import { Dialogs, RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until, steady } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
@@ -438,7 +438,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      page.on('dialog', (d) => void d.accept().catch(() => undefined));
+      new Dialogs(page);
       const found: string[] = [];
       const inLanguage = async (text: string) => {
         await page

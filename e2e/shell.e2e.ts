@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import {
+  Dialogs,
   injectFault,
   openApp,
   screenshot,
@@ -61,11 +62,7 @@ async function withStoredLocale(browser: Browser, locale: string, deviceLocale?:
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    d.dismiss().catch(() => undefined);
-  });
+  const dialogs = new Dialogs(page, { dismissAll: true }).seen;
   return { context, page, errors, dialogs };
 }
 
@@ -151,11 +148,7 @@ describe('app shell', () => {
     const page = await context.newPage();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    const messages: string[] = [];
-    page.on('dialog', (d) => {
-      messages.push(d.message());
-      d.dismiss().catch(() => undefined);
-    });
+    const messages = new Dialogs(page, { dismissAll: true }).seen;
     await page.goto(`${WEB}/`);
     await until('"Cancel Pressed" in the console', () => logs.includes('Cancel Pressed'), 10_000);
     assert.equal(messages.length, 1);
@@ -172,7 +165,7 @@ describe('app shell', () => {
     await injectFault({ storeVersion: '99.0.0' });
     const context = await suite.browser.newContext();
     const page = await context.newPage();
-    page.on('dialog', (d) => d.accept().catch(() => undefined));
+    new Dialogs(page);
     const opened = context.waitForEvent('page', { timeout: 15_000 });
     await page.goto(`${WEB}/`);
     assert.match((await opened).url(), /\/store\/apps\/details\?id=com\.kestrava\.r5t$/);
