@@ -92,15 +92,19 @@ export async function signAgreement(page: Page): Promise<void> {
   await page.getByTestId('agreement-accept').click();
   await page.getByTestId('agreement').waitFor({ state: 'detached' });
 
+  // Drawn and Continue: the drawing counts without the pad's own Confirm.
+  await drawSignature(page);
+  await page.getByTestId('signature-continue').click();
+  await page.getByTestId('page5-bank-type').waitFor();
+}
+
+/** A zigzag stroke across the signature pad. */
+export async function drawSignature(page: Page): Promise<void> {
   const pad = (await page.getByTestId('signature-canvas').boundingBox())!;
   await page.mouse.move(pad.x + 30, pad.y + 40);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(pad.x + 30 + i * 15, pad.y + 40 + (i % 2) * 30, { steps: 2 });
   await page.mouse.up();
-  await page.getByTestId('signature-canvas-confirm').click();
-  await page.getByTestId('signature-preview').waitFor();
-  await page.getByTestId('signature-continue').click();
-  await page.getByTestId('page5-bank-type').waitFor();
 }
 
 export async function signUpCode(phone: string, before: number): Promise<string> {

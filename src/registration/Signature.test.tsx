@@ -9,12 +9,50 @@ import { pickFromLibrary, takePhoto } from './photos';
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./photos', () => ({ pickFromLibrary: jest.fn(), takePhoto: jest.fn() }));
 jest.mock('./localFile', () => ({ writeSignatureFile: jest.fn() }));
-// The pad itself is drawn by gestures; here a press confirms a drawing.
+// The pad itself is drawn by gestures; here presses draw a stroke, confirm and clear.
 jest.mock('../components/SignatureCanvas', () => ({
   __esModule: true,
-  default: function MockPad({ onConfirm }: { onConfirm: (url: string) => void }) {
-    const { Pressable } = require('react-native');
-    return <Pressable testID="pad-confirm" onPress={() => onConfirm('data:image/jpeg;base64,AAAA')} />;
+  default: function MockPad({
+    onConfirm,
+    onDraw,
+    onClear,
+    ref,
+  }: {
+    onConfirm: (url: string) => void;
+    onDraw: () => void;
+    onClear: () => void;
+    ref: import('react').Ref<{ drawing: () => string | undefined }>;
+  }) {
+    const { Pressable, View } = require('react-native');
+    const React = require('react');
+    const strokes = React.useRef(0);
+    const drawing = () => (strokes.current ? `data:image/jpeg;base64,${'A'.repeat(4 * strokes.current)}` : undefined);
+    React.useImperativeHandle(ref, () => ({ drawing }));
+    return (
+      <View>
+        <Pressable
+          testID="pad-draw"
+          onPress={() => {
+            onDraw();
+            strokes.current += 1;
+          }}
+        />
+        <Pressable
+          testID="pad-confirm"
+          onPress={() => {
+            const url = drawing() ?? (strokes.current++, drawing()!);
+            onConfirm(url);
+          }}
+        />
+        <Pressable
+          testID="pad-clear"
+          onPress={() => {
+            strokes.current = 0;
+            onClear();
+          }}
+        />
+      </View>
+    );
   },
 }));
 
@@ -104,6 +142,60 @@ describe('Signature', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', {
       ...record,
       signPath: 'file:///cache/uuid-3sign.jpg',
+    });
+  });
+
+  // Each action in turn, then Continue: where it leads, and what the preview shows before it.
+  const PAPER = 'file:///signed-paper.jpg';
+  it.each<[string, string[], string | null]>([
+    ['drawn, never confirmed', ['pad-draw'], 'file:///cache/uuid-1sign.jpg'],
+    ['drawn and confirmed', ['pad-draw', 'pad-confirm'], 'file:///cache/uuid-1sign.jpg'],
+    [
+      'confirmed, then drawn on: the newer strokes',
+      ['pad-draw', 'pad-confirm', 'pad-draw'],
+      'file:///cache/uuid-2sign.jpg',
+    ],
+    ['confirmed, then cleared', ['pad-draw', 'pad-confirm', 'pad-clear'], null],
+    ['drawn, then cleared', ['pad-draw', 'pad-clear'], null],
+    ['a photo, then drawn', ['signature-library', 'pad-draw'], 'file:///cache/uuid-1sign.jpg'],
+    ['drawn, then a photo: the photo is newer', ['pad-draw', 'signature-library'], PAPER],
+    [
+      'confirmed, a photo, then cleared: the photo stays',
+      ['pad-draw', 'pad-confirm', 'signature-library', 'pad-clear'],
+      PAPER,
+    ],
+    ['a photo, drawn, then cleared: the photo stays', ['signature-library', 'pad-draw', 'pad-clear'], PAPER],
+  ])('%s', async (_case, actions, expected) => {
+    const navigation = await show();
+    await scrollAgreement(1500);
+    await press('agreement-accept');
+    for (const action of actions) await press(action);
+    const preview = screen.queryByTestId('signature-preview');
+    await press('signature-continue');
+    if (expected === null) {
+      expect(preview).toBeNull();
+      expect(mocked.alert).toHaveBeenCalledWith(
+        'You must either sign here or upload your signed agreement before proceeding!',
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(mocked.alert).not.toHaveBeenCalled();
+      expect(navigation.navigate).toHaveBeenCalledWith('Page5', { ...record, signPath: expected });
+      expect(screen.getByTestId('signature-preview').props.source).toEqual({ uri: expected });
+    }
+  });
+
+  it('Continue pressed twice after drawing writes one file', async () => {
+    const navigation = await show();
+    await scrollAgreement(1500);
+    await press('agreement-accept');
+    await press('pad-draw');
+    await press('signature-continue');
+    await press('signature-continue');
+    expect(mocked.write).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', {
+      ...record,
+      signPath: 'file:///cache/uuid-1sign.jpg',
     });
   });
 });

@@ -1,6 +1,6 @@
 // The participation agreement, which must be scrolled to its end before it can be
 // accepted, then the farmer's signature: drawn on the pad or a photo of a signed paper.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { logFailure } from '../lib/log';
 import { KVButton, KVText } from '../components';
-import SignatureCanvas from '../components/SignatureCanvas';
+import SignatureCanvas, { type SignatureCanvasHandle } from '../components/SignatureCanvas';
 import { t } from '../i18n';
 import { agreementFor, agreementLines, reachedEnd } from './agreement';
 import { writeSignatureFile } from './localFile';
@@ -25,8 +25,12 @@ export default function Signature({ navigation, route }: Props) {
   const record = (route.params ?? {}) as RegistrationRecord;
   const [agreementShown, setAgreementShown] = useState(true);
   const [atEnd, setAtEnd] = useState(false);
-  const [drawn, setDrawn] = useState<string | undefined>();
+  // The file of the drawing last handed on, while it is the signature.
+  const [drawnPath, setDrawnPath] = useState<string | undefined>();
   const [signPath, setSignPath] = useState('');
+  const pad = useRef<SignatureCanvasHandle>(null);
+  // Strokes drawn after the last drawing or photo was taken: Continue takes them.
+  const padNewer = useRef(false);
 
   const cancel = () => {
     setAgreementShown(false);
@@ -35,26 +39,43 @@ export default function Signature({ navigation, route }: Props) {
     navigation.navigate('Page1', handBack as OnboardingParams);
   };
 
-  const confirmDrawing = (dataUrl: string) => {
-    setDrawn(dataUrl);
+  const confirmDrawing = (dataUrl: string): string => {
+    padNewer.current = false;
     // The path is set at once; the file is written in the background.
-    setSignPath(writeSignatureFile(dataUrl));
+    const path = writeSignatureFile(dataUrl);
+    setDrawnPath(path);
+    setSignPath(path);
+    return path;
+  };
+
+  const clearDrawing = () => {
+    padNewer.current = false;
+    // A photo chosen after the drawing stays; the drawing goes with the pad.
+    if (drawnPath !== undefined && signPath === drawnPath) setSignPath('');
+    setDrawnPath(undefined);
   };
 
   const choose = (get: () => Promise<string | undefined>) => () => {
     get()
       .then((uri) => {
-        if (uri) setSignPath(uri);
+        if (!uri) return;
+        padNewer.current = false;
+        setSignPath(uri);
       })
       .catch(logFailure('Choosing a photo failed'));
   };
 
   const next = () => {
-    if (signPath === '') {
+    let path = signPath;
+    if (padNewer.current) {
+      const drawing = pad.current?.drawing();
+      if (drawing) path = confirmDrawing(drawing);
+    }
+    if (path === '') {
       showAlert(t('sign_page_rule'));
       return;
     }
-    navigation.navigate('Page5', { ...record, signPath });
+    navigation.navigate('Page5', { ...record, signPath: path });
   };
 
   return (
@@ -102,11 +123,19 @@ export default function Signature({ navigation, route }: Props) {
         </View>
       </Modal>
 
-      {drawn && signPath !== '' && (
+      {/* What will be sent, drawn or photographed. */}
+      {signPath !== '' && (
         <Image testID="signature-preview" source={{ uri: signPath }} style={styles.preview} resizeMode="contain" />
       )}
       <View style={styles.canvas}>
-        <SignatureCanvas onConfirm={confirmDrawing} />
+        <SignatureCanvas
+          ref={pad}
+          onConfirm={confirmDrawing}
+          onDraw={() => {
+            padNewer.current = true;
+          }}
+          onClear={clearDrawing}
+        />
       </View>
       <View style={styles.buttons}>
         <KVButton testID="signature-library" text="camera_roll" color={BROWN} onPress={choose(pickFromLibrary)} />

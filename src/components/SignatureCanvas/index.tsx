@@ -1,6 +1,7 @@
 // A signature pad: strokes drawn with a finger (or a mouse on the web) on white,
-// "Clear" to start again, "Confirm" to hand the drawing on as a JPEG data URL.
-import { useRef, useState } from 'react';
+// "Clear" to start again, "Confirm" to hand the drawing on as a JPEG data URL. The screen
+// can also take what is drawn itself (its Continue), through the pad's handle.
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,9 +10,19 @@ import Svg, { Path } from 'react-native-svg';
 import { strokesToJpegDataUrl, type Point, type Stroke } from './drawing';
 import { PALETTE } from '../theme';
 
+export type SignatureCanvasHandle = {
+  /** What is drawn, as a JPEG data URL; undefined for an empty pad. */
+  drawing: () => string | undefined;
+};
+
 export type SignatureCanvasProps = {
   /** Receives the confirmed drawing; nothing is reported for an empty pad. */
   onConfirm: (dataUrl: string) => void;
+  /** Each new stroke begins. */
+  onDraw?: () => void;
+  /** The pad was cleared. */
+  onClear?: () => void;
+  ref?: Ref<SignatureCanvasHandle>;
   testID?: string;
 };
 
@@ -23,14 +34,22 @@ function pathOf(stroke: Stroke): string {
   return `M${first.x} ${first.y}` + rest.map((p) => ` L${p.x} ${p.y}`).join('');
 }
 
-export default function SignatureCanvas({ onConfirm, testID = 'signature-canvas' }: SignatureCanvasProps) {
+export default function SignatureCanvas({
+  onConfirm,
+  onDraw,
+  onClear,
+  ref,
+  testID = 'signature-canvas',
+}: SignatureCanvasProps) {
   const [strokes, setStrokes] = useState<Stroke[]>([]);
   const size = useRef({ width: 1, height: 1 });
 
-  const add = (p: Point, begin: boolean) =>
+  const add = (p: Point, begin: boolean) => {
+    if (begin) onDraw?.();
     setStrokes((all) =>
       begin || all.length === 0 ? [...all, [p]] : [...all.slice(0, -1), [...all[all.length - 1], p]],
     );
+  };
 
   const pan = Gesture.Pan()
     .runOnJS(true)
@@ -42,9 +61,18 @@ export default function SignatureCanvas({ onConfirm, testID = 'signature-canvas'
     size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
   };
 
+  const drawing = () =>
+    strokes.length === 0 ? undefined : strokesToJpegDataUrl(strokes, size.current.width, size.current.height);
+  useImperativeHandle(ref, () => ({ drawing }));
+
   const confirm = () => {
-    if (strokes.length === 0) return;
-    onConfirm(strokesToJpegDataUrl(strokes, size.current.width, size.current.height));
+    const url = drawing();
+    if (url) onConfirm(url);
+  };
+
+  const clear = () => {
+    setStrokes([]);
+    onClear?.();
   };
 
   return (
@@ -59,7 +87,7 @@ export default function SignatureCanvas({ onConfirm, testID = 'signature-canvas'
         </View>
       </GestureDetector>
       <View style={styles.buttons}>
-        <Button testID={`${testID}-clear`} mode="text" onPress={() => setStrokes([])} uppercase={false}>
+        <Button testID={`${testID}-clear`} mode="text" onPress={clear} uppercase={false}>
           Clear
         </Button>
         <Button testID={`${testID}-confirm`} mode="text" onPress={confirm} uppercase={false}>
