@@ -563,6 +563,8 @@ export const englishKeys: readonly string[] = [
   'walk_poor_accuracy',
   'prediction_needs_connection',
   'drafts_waiting',
+  // The web alert's own button.
+  'ok',
 ];
 
 /** English entries whose key is their own English text. */
