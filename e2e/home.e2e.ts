@@ -97,6 +97,82 @@ describe('home road', { timeout: 180_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  /** Where each step card and dot of the strip lies on a 360-wide window. */
+  async function strip(page: Page) {
+    const cards = await page.getByTestId(/^home-card-\d$/).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { id: el.getAttribute('data-testid'), left: r.left, right: r.right };
+      }),
+    );
+    const dots = await page
+      .getByTestId(/^home-dot-\d/)
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    return { cards, dots };
+  }
+
+  it('the step strip shows part of the next card and a dot per step, and starts at the first step not complete, again on each return', async () => {
+    suite.session = await openApp(suite.browser, '/', {
+      geolocation: NOWHERE,
+      permissions: ['geolocation'],
+      viewport: { width: 360, height: 740 },
+    });
+    const { page, errors } = suite.session;
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, demo.phone, TYPED);
+    await homeLoaded(page);
+    const atStart = async (step: string, what: string) => {
+      const { cards } = await until(
+        () => strip(page),
+        (s) => {
+          const card = s.cards.find((c) => c.id === `home-card-${step}`);
+          return !!card && card.left >= 0 && card.left < 40;
+        },
+        `step ${step} at the strip's start ${what}`,
+      );
+      // A card cut by the window's right edge: the strip reads as one that scrolls.
+      assert.ok(
+        cards.some((c) => c.left < 360 - 24 && c.right > 360),
+        `part of a card at the right edge: ${JSON.stringify(cards)}`,
+      );
+      // The card before it peeks in at the left.
+      const before = cards[cards.findIndex((c) => c.id === `home-card-${step}`) - 1];
+      if (before) assert.ok(before.right > 0, 'the step before shows a little');
+    };
+    // Onboarding is complete, field verification is not.
+    await atStart('2', 'when Home opens');
+    const { dots } = await strip(page);
+    assert.equal(dots.length, 6);
+    assert.deepEqual(
+      dots.map((d) => d!.endsWith('-in-view')),
+      [false, true, true, false, false, false],
+    );
+    await screenshot(page, 'home-strip-360');
+
+    // Scrolled to its end, then back from another screen and from another tab.
+    for (const away of ['My Fields', 'the Profile tab']) {
+      await page.getByTestId('home-cards').evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      await until(
+        () => page.getByTestId('home-dot-5-in-view').count(),
+        (n) => n === 1,
+        'the last dot in view',
+      );
+      if (away === 'My Fields') {
+        await page.getByTestId('home-my-fields').click();
+        await page.getByTestId('field-row-1').waitFor();
+        await page.goBack();
+      } else {
+        await page.getByTestId('tab-Profile').click();
+        await page.getByTestId('profile-view').waitFor();
+        await page.getByTestId('tab-HomeMain').click();
+      }
+      await atStart('2', `after ${away}`);
+    }
+    assert.deepEqual(errors, []);
+  });
+
   it('verifies the awaiting field when standing inside it, and Home reloads with the step complete', async () => {
     const { page, dialogs, errors } = await signedIn(IN_AWAITING);
     await openVerification(page);

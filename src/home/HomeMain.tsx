@@ -1,6 +1,6 @@
 // The home tab: where the farmer stands in the programme, and the way into
 // on-site verification, the field list and the diary.
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import {
   Image,
@@ -25,7 +25,8 @@ import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { drafts } from '../onboarding/drafts';
-import CustomCard from './CustomCard';
+import CustomCard, { CARD_MARGIN } from './CustomCard';
+import { cardsInView, cardWidth, startOffset, type StripMeasure } from './stepStrip';
 import {
   cardSubHeading,
   fieldProgress,
@@ -39,6 +40,8 @@ import { PALETTE } from '../components/theme';
 
 type Props = HomeTabProps<'HomeMain'>;
 
+const STRIP_PADDING = 8;
+
 type Fix = Awaited<ReturnType<typeof locationPermission>>;
 
 async function keepPosition(fix: Fix): Promise<void> {
@@ -50,7 +53,7 @@ async function keepPosition(fix: Fix): Promise<void> {
 }
 
 export default function HomeMain({ navigation, route }: Props) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -71,6 +74,27 @@ export default function HomeMain({ navigation, route }: Props) {
   }, []);
   // Back from the drafts list or a submission, the count is taken again.
   useEffect(() => navigation.addListener('focus', countDrafts), [navigation, countDrafts]);
+
+  // The strip of steps: part of the next card always shows, dots say how many there are and
+  // which are in view, and it starts at the first step not complete (again on each return).
+  const strip = useRef<ScrollView>(null);
+  const cardW = cardWidth(width, STRIP_PADDING, CARD_MARGIN);
+  const [viewport, setViewport] = useState(width);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [stripX, setStripX] = useState(0);
+  const measure: StripMeasure = { slot: cardW + 2 * CARD_MARGIN, padding: STRIP_PADDING, viewport };
+  const needed = 2 * measure.padding + cards.length * measure.slot;
+  const toStart = useRef<() => void>(() => undefined);
+  toStart.current = () => {
+    // Before its cards are laid out the strip cannot scroll that far yet.
+    if (cards.length === 0 || contentWidth < needed - 1) return;
+    const x = startOffset(cards, measure);
+    strip.current?.scrollTo({ x, animated: false });
+    setStripX(x);
+  };
+  useEffect(() => toStart.current(), [cards, contentWidth, viewport, cardW]);
+  useEffect(() => navigation.addListener('focus', () => toStart.current()), [navigation]);
+  const inView = cardsInView(cards.length, stripX, measure);
 
   const load = useCallback(
     async (forVerification: boolean) => {
@@ -181,12 +205,17 @@ export default function HomeMain({ navigation, route }: Props) {
           </Pressable>
         ) : null}
         <ScrollView
+          ref={strip}
           horizontal
           showsHorizontalScrollIndicator={false}
           overScrollMode="never"
           bounces={false}
           style={styles.stripBox}
           contentContainerStyle={styles.strip}
+          onLayout={(e) => setViewport(e.nativeEvent.layout.width)}
+          onContentSizeChange={(w) => setContentWidth(w)}
+          onScroll={(e) => setStripX(e.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={32}
           testID="home-cards"
         >
           {cards.map((card, index) => (
@@ -196,10 +225,20 @@ export default function HomeMain({ navigation, route }: Props) {
               title={card.title}
               subHeading={cardSubHeading(card, totalFields, verificationCount)}
               completed={card.completed}
+              width={cardW}
               testID={`home-card-${card.maualId}`}
             />
           ))}
         </ScrollView>
+        <View style={styles.dots} importantForAccessibility="no-hide-descendants" testID="home-dots">
+          {cards.map((card, index) => (
+            <View
+              key={`${card.id}-${index}`}
+              style={[styles.dot, inView[index] && styles.dotInView]}
+              testID={`home-dot-${index}${inView[index] ? '-in-view' : ''}`}
+            />
+          ))}
+        </View>
         <View style={[styles.buttons, { maxHeight: height / 3 }]}>
           <KVButton
             text="verification"
@@ -241,7 +280,10 @@ const styles = StyleSheet.create({
   draftsText: { color: PALETTE.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
-  strip: { paddingHorizontal: 8 },
+  strip: { paddingHorizontal: STRIP_PADDING },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#C4C4C4' },
+  dotInView: { backgroundColor: COLOR.green[0] },
   // About a third of the window; less when the texts above need the room (taller scripts on
   // a small phone), but never less than the buttons themselves.
   buttons: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'space-evenly', gap: 12 },

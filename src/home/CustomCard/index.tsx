@@ -13,13 +13,18 @@ export type CustomCardProps = {
   subHeading: string;
   /** "true" when the step is complete; anything else is pending. */
   completed: string;
+  /** 160 unless the strip asks for less, so that part of the next card shows. */
+  width?: number;
   testID?: string;
 };
 
-export default function CustomCard({ title, subHeading, completed, testID }: CustomCardProps) {
+/** Space on each side of a card. */
+export const CARD_MARGIN = 8;
+
+export default function CustomCard({ title, subHeading, completed, width = 160, testID }: CustomCardProps) {
   const done = completed === 'true';
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, { width }]} testID={testID}>
       <MaterialIcons
         name={done ? 'verified' : 'pending'}
         size={100}
@@ -34,8 +39,7 @@ export default function CustomCard({ title, subHeading, completed, testID }: Cus
 
 const styles = StyleSheet.create({
   card: {
-    width: 160,
-    marginHorizontal: 8,
+    marginHorizontal: CARD_MARGIN,
     marginVertical: 12,
     paddingVertical: 14,
     paddingHorizontal: 10,
