@@ -266,12 +266,33 @@ describe('sign-in', () => {
     await page.getByTestId('tab-Profile').click();
     await page.getByTestId('profile-language').click();
     await page.getByRole('heading', { name: 'Language' }).waitFor();
+    // The language shown is marked, and only it.
+    const marked = () =>
+      page.getByTestId(/^language-\w\w-checked$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(await marked(), ['language-en-checked']);
     await page.getByTestId('language-te').click();
     await page.getByTestId('tab-HomeMain').getByText(te.Home, { exact: true }).waitFor();
-    // Opened again, the list carries the title of the stack's new drawing.
+    // Back where the list was opened from: the Profile tab, in Telugu.
+    await page.getByTestId('profile-view').waitFor();
+    await page.getByRole('heading', { name: te.Profile }).waitFor();
+    assert.equal(await page.getByTestId('language-list').count(), 0);
+    // Opened again, the list carries the title of the stack's new drawing and marks Telugu.
     await page.getByTestId('profile-language').click();
     await page.getByRole('heading', { name: te.Language }).waitFor();
+    assert.deepEqual(await marked(), ['language-te-checked']);
     assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'te');
+    await screenshot(page, 'language-te-marked');
+  });
+
+  it('names the languages on Login by their own names, as the language list does', async () => {
+    const { page } = await open();
+    await page.getByTestId('login-language').waitFor();
+    assert.deepEqual(await page.getByTestId('login-language').locator('option').allTextContents(), [
+      'English',
+      'हिन्दी',
+      'తెలుగు',
+      'ગુજરાતી',
+    ]);
   });
 
   it('goes from Login to Home on a restart with a cached session', slow, async () => {

@@ -5,8 +5,9 @@ import { getDeviceLanguage, getTranslatorLanguage, setTranslatorLanguage } from 
 import Language from './Language';
 import { storedValues as data } from '../testing/storage';
 
-async function show(setLang?: jest.Mock) {
-  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+async function show(setLang?: jest.Mock, cameFrom = true) {
+  // Opened from Profile there is a screen to go back to; opened by its address there is none.
+  const navigation = { navigate: jest.fn(), reset: jest.fn(), goBack: jest.fn(), canGoBack: () => cameFrom };
   await render(
     <Language navigation={navigation as any} route={{ key: 'lang', name: 'Language' } as any} setLang={setLang} />,
   );
@@ -35,16 +36,18 @@ describe('Language', () => {
     expect(checked()).toEqual([current]);
   });
 
-  test.each([
-    ['a device tag with a region', 'hi-IN'],
-    ['no language', undefined],
-  ])('marks nothing with %s current', async (_case, current) => {
+  test.each<[string, string | undefined, string]>([
+    ['a device tag with a region: its language', 'hi-IN', 'hi'],
+    ['a Telugu tag with a region', 'te-IN', 'te'],
+    ['a language the app has no catalogue for: English, which it shows', 'fr-FR', 'en'],
+    ['no language: English, which it shows', undefined, 'en'],
+  ])('marks the language shown with %s current', async (_case, current, marked) => {
     setTranslatorLanguage(current);
     await show();
-    expect(checked()).toEqual([]);
+    expect(checked()).toEqual([marked]);
   });
 
-  test('a choice applies the language, calls back, stores it and goes Home with the code', async () => {
+  test('a choice applies the language, calls back, stores it and goes back where the list was opened from', async () => {
     setTranslatorLanguage('en');
     const setLang = jest.fn();
     const navigation = await show(setLang);
@@ -53,26 +56,34 @@ describe('Language', () => {
     expect(getDeviceLanguage()).toBe('hi');
     expect(setLang).toHaveBeenCalledWith('hi');
     expect(data.get('locale')).toBe('hi');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'hi' }, { pop: true });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(checked()).toEqual(['hi']);
   });
 
-  test('tapping the marked language still applies and stores it, and unmarks it', async () => {
+  test('opened by its address, a choice goes to the Home below it', async () => {
+    const navigation = await show(undefined, false);
+    await fireEvent.press(screen.getByTestId('language-te'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'te' }, { pop: true });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('tapping the marked language still applies and stores it, and it stays marked', async () => {
     setTranslatorLanguage('te');
     const setLang = jest.fn();
     const navigation = await show(setLang);
     await fireEvent.press(screen.getByTestId('language-te'));
     expect(setLang).toHaveBeenCalledWith('te');
     expect(data.get('locale')).toBe('te');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'te' }, { pop: true });
-    expect(checked()).toEqual([]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(checked()).toEqual(['te']);
   });
 
   test('works without a callback', async () => {
     const navigation = await show(undefined);
     await fireEvent.press(screen.getByTestId('language-gu'));
     expect(getTranslatorLanguage()).toBe('gu');
-    expect(navigation.navigate).toHaveBeenCalledWith('Home', { language: 'gu' }, { pop: true });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a failed store keeps the list on screen with the language applied', async () => {
@@ -83,6 +94,8 @@ describe('Language', () => {
     expect(getTranslatorLanguage()).toBe('gu');
     expect(setLang).toHaveBeenCalledWith('gu');
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
     expect(data.has('locale')).toBe(false);
+    expect(checked()).toEqual(['gu']);
   });
 });

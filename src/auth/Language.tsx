@@ -1,4 +1,5 @@
-// The four languages by their own names; a choice applies at once and returns to Home.
+// The four languages by their own names, the one shown marked; a choice applies at once and
+// returns to the screen the farmer came from.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -24,10 +25,19 @@ const ENTRIES: readonly Omit<Entry, 'checked'>[] = [
   { id: 4, nameKey: 'Gujrati', code: 'gu' },
 ];
 
+/**
+ * The language the screens are shown in: the current one's own code ("hi" for "hi-IN"), or
+ * English, which every lookup falls back to, when it is none of the four.
+ */
+export function shownLanguage(current: string | undefined): LanguageCode {
+  const code = current?.split('-')[0];
+  return ENTRIES.find((e) => e.code === code)?.code ?? 'en';
+}
+
 export default function Language({ navigation, setLang }: Props) {
   const [entries, setEntries] = useState<Entry[]>(() => {
-    const current = getTranslatorLanguage();
-    return ENTRIES.map((e) => ({ ...e, checked: e.code === current }));
+    const shown = shownLanguage(getTranslatorLanguage());
+    return ENTRIES.map((e) => ({ ...e, checked: e.code === shown }));
   });
 
   const choose = async (chosen: Entry) => {
@@ -35,7 +45,7 @@ export default function Language({ navigation, setLang }: Props) {
     setTranslatorLanguage(code);
     setDeviceLanguage(code);
     setLang?.(code);
-    setEntries((list) => list.map((e) => ({ ...e, checked: e.id === chosen.id ? !e.checked : false })));
+    setEntries((list) => list.map((e) => ({ ...e, checked: e.id === chosen.id })));
     try {
       await store.set('locale', code);
     } catch (err) {
@@ -43,8 +53,9 @@ export default function Language({ navigation, setLang }: Props) {
       log.failure('Storing the language failed', err);
       return;
     }
-    // back to the Home already on the stack rather than a second one on top
-    navigation.navigate('Home', { language: code }, { pop: true });
+    // Back where the list was opened from; opened by its address, to the Home below it.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home', { language: code }, { pop: true });
   };
 
   return (

@@ -45,10 +45,10 @@ describe('Login', () => {
     expect(pickedIndex(screen.getByTestId('login-country'))).toBe(0);
   });
 
-  test('lists the languages and countries in order', async () => {
+  test('lists the languages by their own names and the countries, in order', async () => {
     await show();
     const labels = (id: string) => screen.getByTestId(id).props.items.map((i: { label: string }) => i.label);
-    expect(labels('login-language')).toEqual(['English', 'Hindi', 'తెలుగు', 'ગુજરાતી']);
+    expect(labels('login-language')).toEqual(['English', 'हिन्दी', 'తెలుగు', 'ગુજરાતી']);
     expect(labels('login-country')).toEqual(['India', 'Kenya', 'Mexico', 'USA']);
   });
 

@@ -19,10 +19,10 @@ describe('countries', () => {
 });
 
 describe('languages', () => {
-  test('four languages in order; Telugu and Gujarati share id 2', () => {
+  test('four languages in order, each by its own name; Telugu and Gujarati share id 2', () => {
     expect(languages).toEqual([
       { name: 'English', code: 'en', id: 0 },
-      { name: 'Hindi', code: 'hi', id: 1 },
+      { name: 'हिन्दी', code: 'hi', id: 1 },
       { name: 'తెలుగు', code: 'te', id: 2 },
       { name: 'ગુજરાતી', code: 'gu', id: 2 },
     ]);
@@ -97,7 +97,7 @@ describe('ID types', () => {
 });
 
 describe('names are fixed when the lists load', () => {
-  test('loaded while Hindi is current, countries and languages stay English and states stay bilingual', () => {
+  test('loaded while Hindi is current, countries stay English, languages keep their own names and states stay bilingual', () => {
     jest.isolateModules(() => {
       require('./index').setTranslatorLanguage('hi');
       const fresh = {
@@ -106,7 +106,7 @@ describe('names are fixed when the lists load', () => {
         states: require('./states').states as typeof states,
       };
       expect(fresh.countries.map((country) => country.name)).toEqual(['India', 'Kenya', 'Mexico', 'USA']);
-      expect(fresh.languages.map((language) => language.name)).toEqual(['English', 'Hindi', 'తెలుగు', 'ગુજરાતી']);
+      expect(fresh.languages.map((language) => language.name)).toEqual(['English', 'हिन्दी', 'తెలుగు', 'ગુજરાતી']);
       expect(fresh.states.IN[6].name).toBe(states.IN[6].name);
     });
   });
