@@ -20,7 +20,11 @@ jest.mock('./drafts', () => ({
   drafts: { selectDrafts: jest.fn(), storeSqlField: jest.fn(), deleteDraft: jest.fn(), prepare: jest.fn() },
 }));
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
-jest.mock('../registration/pickPhotos', () => ({ pickPhotos: jest.fn() }));
+jest.mock('../registration/pickPhotos', () => ({
+  pickPhotos: jest.fn(),
+  takeLandPhoto: jest.fn(),
+  hasCamera: jest.fn(async () => false),
+}));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),

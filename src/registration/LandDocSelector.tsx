@@ -1,10 +1,11 @@
-// Picks one to three land record photos from the media library and shows them.
-import { useState } from 'react';
+// Picks one to three land record photos from the media library, or takes them one by one
+// with the camera where there is one, and shows them.
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import KVButton from '../components/KVButton';
 import { COLOR } from '../components/style';
-import { pickPhotos } from './pickPhotos';
+import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
 import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
 
@@ -18,6 +19,17 @@ export default function LandDocSelector({ saveHandler }: Props) {
   const [photos, setPhotos] = useState<ChosenPhoto[]>([]);
   const [previewShown, setPreviewShown] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
+  const [camera, setCamera] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    hasCamera()
+      .then((has) => shown && setCamera(has))
+      .catch((err: unknown) => log.failure('Looking for a camera failed', err));
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const open = async () => {
     setPreviewShown(false);
@@ -47,6 +59,24 @@ export default function LandDocSelector({ saveHandler }: Props) {
     setPreviewShown(true);
   };
 
+  // A photo taken joins those chosen, up to three; choosing from the library replaces them all.
+  const take = async () => {
+    setProblem(undefined);
+    let uri: string | null;
+    try {
+      uri = await takeLandPhoto();
+    } catch (err) {
+      log.failure('Taking a photo failed', err);
+      setProblem('There was an error while loading images.');
+      return;
+    }
+    if (uri === null) return;
+    const chosen = [...photos, { uri }];
+    setPhotos(chosen);
+    saveHandler(chosen);
+    setPreviewShown(true);
+  };
+
   return (
     <View style={styles.box}>
       <KVButton
@@ -55,6 +85,15 @@ export default function LandDocSelector({ saveHandler }: Props) {
         onPress={() => void open()}
         testID="land-docs-pick"
       />
+      {camera ? (
+        <KVButton
+          text="take_picture"
+          color={COLOR.green[0]}
+          disabled={photos.length >= MOST_PHOTOS}
+          onPress={() => void take()}
+          testID="land-docs-camera"
+        />
+      ) : null}
       {problem ? <Text style={styles.problem}>{problem}</Text> : null}
       {previewShown ? (
         <ScrollView style={styles.preview} contentContainerStyle={styles.previewContent} testID="land-docs-preview">
@@ -73,7 +112,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', alignItems: 'center', marginVertical: 12 },
+  box: { width: '100%', alignItems: 'center', marginVertical: 12, gap: 8 },
   problem: { color: PALETTE.black, marginTop: 8 },
   preview: { maxHeight: 440, marginTop: 12 },
   previewContent: { alignItems: 'center' },

@@ -35,3 +35,15 @@ export async function pickPhotos(limit: number): Promise<string[] | null> {
   if (result.canceled) return null;
   return Promise.all((result.assets ?? []).slice(0, limit).map((a, i) => keep(a.uri, i)));
 }
+
+/** One photo from the camera, kept as the library's are; null when the user cancelled. */
+export async function takeLandPhoto(): Promise<string | null> {
+  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], exif: false, quality: 1 });
+  if (result.canceled || !result.assets?.[0]) return null;
+  return keep(result.assets[0].uri, 0);
+}
+
+/** Whether the platform can take a photo: every phone the app runs on has a camera. */
+export async function hasCamera(): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import LandDocSelector from './LandDocSelector';
+import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
+
+jest.mock('./pickPhotos', () => ({ pickPhotos: jest.fn(), takeLandPhoto: jest.fn(), hasCamera: jest.fn() }));
+
+const mocked = { pick: pickPhotos as jest.Mock, take: takeLandPhoto as jest.Mock, camera: hasCamera as jest.Mock };
+
+async function show(camera: boolean) {
+  mocked.camera.mockResolvedValue(camera);
+  const save = jest.fn();
+  await render(<LandDocSelector saveHandler={save} />);
+  await act(async () => undefined);
+  return save;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const shown = () =>
+  [0, 1, 2, 3].flatMap((i) => {
+    const img = screen.queryByTestId(`land-doc-${i}`);
+    return img ? [img.props.source.uri as string] : [];
+  });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('LandDocSelector', () => {
+  it('offers no camera where the platform has none', async () => {
+    await show(false);
+    expect(screen.getByTestId('land-docs-pick')).toBeOnTheScreen();
+    expect(screen.queryByTestId('land-docs-camera')).toBeNull();
+  });
+
+  // Each step: what the library or the camera gives back, then the photos kept and shown.
+  type Step = ['library', string[] | null] | ['camera', string | null];
+  it.each<[string, Step[], string[]]>([
+    ['one photo taken', [['camera', 'cam-1']], ['cam-1']],
+    [
+      'taken after a library choice: added after it',
+      [
+        ['library', ['lib-a', 'lib-b']],
+        ['camera', 'cam-1'],
+      ],
+      ['lib-a', 'lib-b', 'cam-1'],
+    ],
+    [
+      'three taken one by one, in order',
+      [
+        ['camera', 'cam-1'],
+        ['camera', 'cam-2'],
+        ['camera', 'cam-3'],
+      ],
+      ['cam-1', 'cam-2', 'cam-3'],
+    ],
+    [
+      'the camera closed without a photo: nothing changes',
+      [
+        ['camera', 'cam-1'],
+        ['camera', null],
+      ],
+      ['cam-1'],
+    ],
+    [
+      'a library choice after photos taken replaces them',
+      [
+        ['camera', 'cam-1'],
+        ['library', ['lib-a']],
+      ],
+      ['lib-a'],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const save = await show(true);
+    for (const [source, result] of steps) {
+      if (source === 'library') {
+        mocked.pick.mockResolvedValueOnce(result);
+        await press('land-docs-pick');
+      } else {
+        mocked.take.mockResolvedValueOnce(result);
+        await press('land-docs-camera');
+      }
+    }
+    expect(shown()).toEqual(expected);
+    expect(save).toHaveBeenLastCalledWith(expected.map((uri) => ({ uri })));
+  });
+
+  it('with three photos the camera waits for a new choice from the library', async () => {
+    await show(true);
+    mocked.pick.mockResolvedValueOnce(['a', 'b', 'c']);
+    await press('land-docs-pick');
+    expect(screen.getByTestId('land-docs-camera')).toBeDisabled();
+    await press('land-docs-camera');
+    expect(mocked.take).not.toHaveBeenCalled();
+    mocked.pick.mockResolvedValueOnce(['d']);
+    await press('land-docs-pick');
+    expect(screen.getByTestId('land-docs-camera')).toBeEnabled();
+  });
+
+  it('a camera that fails says so and keeps what was chosen', async () => {
+    await show(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mocked.pick.mockResolvedValueOnce(['a']);
+    await press('land-docs-pick');
+    mocked.take.mockRejectedValueOnce(new Error('no camera'));
+    await press('land-docs-camera');
+    expect(screen.getByText('There was an error while loading images.')).toBeOnTheScreen();
+    expect(shown()).toEqual(['a']);
+  });
+});
