@@ -66,6 +66,14 @@ async function withStoredLocale(browser: Browser, locale: string, deviceLocale?:
   return { context, page, errors, dialogs };
 }
 
+/** What the page reads, the language picker left out: it names each language in its own script. */
+const textOutsideLanguagePicker = (page: Page) =>
+  page.locator('body').evaluate((body) => {
+    const copy = body.cloneNode(true) as HTMLElement;
+    copy.querySelector('[data-testid="login-language"]')?.remove();
+    return copy.innerText ?? copy.textContent ?? '';
+  });
+
 const waitForTitle = (page: Page, title: string) =>
   page
     .waitForFunction((t) => document.title === t, title, { timeout: 10_000 })
@@ -86,7 +94,7 @@ describe('app shell', () => {
     await checked;
     await page.waitForLoadState('networkidle');
     await page.getByText('Log in', { exact: true }).waitFor();
-    assert.doesNotMatch(await page.locator('body').innerText(), /[\u0900-\u097F]/);
+    assert.doesNotMatch(await textOutsideLanguagePicker(page), /[\u0900-\u097F]/);
     const selects = page.locator('select');
     assert.equal(await selects.nth(0).locator('option:checked').textContent(), 'English');
     assert.equal(await selects.nth(1).locator('option:checked').textContent(), 'India');
@@ -138,7 +146,7 @@ describe('app shell', () => {
     await page.goto(`${WEB}/`);
     await checked;
     await page.getByText('Log in', { exact: true }).waitFor();
-    await holds('English only', async () => !/[\u0900-\u097F]/.test(await page.locator('body').innerText()), 500);
+    await holds('English only', async () => !/[\u0900-\u097F]/.test(await textOutsideLanguagePicker(page)), 500);
     await context.close();
   });
 

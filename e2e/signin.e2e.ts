@@ -224,33 +224,35 @@ describe('sign-in', () => {
     await holds('one login event still', async () => (await loginEventsOf(demo.phone)).length === 1, 1000);
   });
 
-  it('redraws the header titles in Hindi after a choice on Language', slow, async () => {
-    const { page } = await open('/language');
-    await page.getByTestId('language-hi').waitFor();
-    await page.getByTestId('language-hi').click();
-    await page.getByTestId('tab-HomeMain').waitFor();
-    // the tab's header and the tab labels
-    await page.getByRole('heading', { name: hi.Home }).waitFor();
-    for (const key of ['Home', 'News feed', 'Profile']) {
-      await page
-        .getByTestId(`tab-${key === 'Home' ? 'HomeMain' : key}`)
-        .getByText(hi[key], { exact: true })
-        .waitFor();
-    }
-    assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'hi');
-    await screenshot(page, 'language-hindi-home');
-  });
+  it(
+    'a choice on Language opened by its address, signed out, returns to the Login below it, in Hindi',
+    slow,
+    async () => {
+      const { page } = await open('/language');
+      await page.getByTestId('language-hi').waitFor();
+      await page.getByTestId('language-hi').click();
+      await page.getByTestId('login-submit').waitFor();
+      await page.getByText(hi['Log in'], { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('language-list').count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('locale')), 'hi');
+      await screenshot(page, 'language-hindi-login');
+    },
+  );
 
-  it('redraws the stack header titles already drawn, through the stack callback', slow, async () => {
+  it('the list opened again after a choice carries the new language in its header', slow, async () => {
     const te = JSON.parse(
       fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8'),
     ) as Record<string, string>;
     const { page } = await open('/language');
     await page.getByRole('heading', { name: 'Language' }).waitFor();
     await page.getByTestId('language-te').click();
-    await page.getByTestId('tab-HomeMain').waitFor();
-    // Back on the list, its own header was drawn before the change and must follow it.
-    await page.goBack();
+    // Back on Login below it, then the list again: its header follows the change.
+    await page.getByTestId('login-submit').waitFor();
+    await page.getByText(te['Log in'], { exact: true }).waitFor();
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/language');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.getByTestId('language-te').waitFor();
     await page.getByRole('heading', { name: te.Language }).waitFor();
   });
@@ -267,8 +269,13 @@ describe('sign-in', () => {
     await page.getByTestId('profile-language').click();
     await page.getByRole('heading', { name: 'Language' }).waitFor();
     // The language shown is marked, and only it.
-    const marked = () =>
-      page.getByTestId(/^language-\w\w-checked$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    // A marked row holds the checkmark glyph (an icon-font character).
+    const marked = async () => {
+      const rows = await Promise.all(
+        ['hi', 'en', 'te', 'gu'].map(async (c) => [c, await page.getByTestId(`language-${c}`).innerText()] as const),
+      );
+      return rows.filter(([, text]) => /[\uE000-\uF8FF]/.test(text)).map(([c]) => `language-${c}-checked`);
+    };
     assert.deepEqual(await marked(), ['language-en-checked']);
     await page.getByTestId('language-te').click();
     await page.getByTestId('tab-HomeMain').getByText(te.Home, { exact: true }).waitFor();
