@@ -85,12 +85,7 @@ describe('alerts', () => {
     page.on('console', (m) => logs.push(m.text()));
     await page.reload();
     // Both have been asked for once the farmer data has failed and the update offered.
-    await until(
-      () => logs.some((l) => l.startsWith('Farmer data not loaded')),
-      Boolean,
-      'the failed farmer data',
-      20_000,
-    );
+    await until('the failed farmer data', () => logs.some((l) => l.startsWith('Farmer data not loaded')), 20_000);
     await dialogs.waitFor('Update required.', 20_000);
     await page.waitForTimeout(500);
     const box = alertBoxes(page);

@@ -123,12 +123,12 @@ describe('home road', { timeout: 180_000 }, () => {
     await homeLoaded(page);
     const atStart = async (step: string, what: string) => {
       const { cards } = await until(
+        `step ${step} at the strip's start ${what}`,
         () => strip(page),
         (s) => {
           const card = s.cards.find((c) => c.id === `home-card-${step}`);
           return !!card && card.left >= 0 && card.left < 40;
         },
-        `step ${step} at the strip's start ${what}`,
       );
       // A card cut by the window's right edge: the strip reads as one that scrolls.
       assert.ok(
@@ -155,9 +155,9 @@ describe('home road', { timeout: 180_000 }, () => {
         el.scrollLeft = el.scrollWidth;
       });
       await until(
+        'the last dot in view',
         () => page.getByTestId('home-dot-5-in-view').count(),
         (n) => n === 1,
-        'the last dot in view',
       );
       if (away === 'My Fields') {
         await page.getByTestId('home-my-fields').click();

@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: STRIP_PADDING },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#C4C4C4' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: PALETTE.outline },
   dotInView: { backgroundColor: COLOR.green[0] },
   // About a third of the window; less when the texts above need the room (taller scripts on
   // a small phone), but never less than the buttons themselves.

@@ -1,6 +1,8 @@
 // The browser's own dialogs stack, block the page and cannot be translated, so alerts are
 // drawn as the app's own dialog: one at a time, in the order asked, over everything, with OK in
 // the farmer's language.
+/* eslint-disable no-restricted-syntax -- the ground floor cannot reach the theme in src/components;
+   these are the dialog's own colours (the palette's white, ink and brand green). */
 import { useEffect, useRef, useState } from 'react';
 import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
 
