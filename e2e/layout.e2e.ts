@@ -1,7 +1,7 @@
 // Layout check: every built screen, in all four languages, on a 360×740 window.
 // Fails when two texts overlap (or a text crosses a divider line), when a text is
-// clipped by its own box or by a clipping parent, or when a control cannot be
-// scrolled clear of the tab bar. Screenshots of every screen go to test-results/.
+// clipped by its own box or by a clipping parent, when a control is less than 48 px
+// tall, or when a control cannot be scrolled clear of the tab bar. Screenshots of every screen go to test-results/.
 //
 // To check a new screen, add a row to SCREENS: how to reach it and what shows it is drawn.
 // One language alone: node --import tsx --test --test-name-pattern=" in te" e2e/layout.e2e.ts
@@ -342,13 +342,19 @@ function findProblems(): Problem[] {
         continue;
       }
     }
-    // ...or by a parent that hides what overflows it.
+    // ...or by a parent that hides what overflows it. What a scrolling parent holds can be
+    // scrolled into view, so boxes outside that one do not cut it in that direction.
+    let scrollsX = false;
+    let scrollsY = false;
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
       const ps = getComputedStyle(p);
       if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
       const pr = p.getBoundingClientRect();
-      const cutY = ps.overflowY !== 'visible' && ps.overflowY !== 'auto' && ps.overflowY !== 'scroll';
-      const cutX = ps.overflowX !== 'visible' && ps.overflowX !== 'auto' && ps.overflowX !== 'scroll';
+      const scrolling = (o: string) => o === 'auto' || o === 'scroll';
+      const cutY = !scrollsY && ps.overflowY !== 'visible' && !scrolling(ps.overflowY);
+      const cutX = !scrollsX && ps.overflowX !== 'visible' && !scrolling(ps.overflowX);
+      scrollsX ||= scrolling(ps.overflowX);
+      scrollsY ||= scrolling(ps.overflowY);
       if (
         (cutY && (r.top < pr.top - 1 || r.bottom > pr.bottom + 1)) ||
         (cutX && (r.left < pr.left - 1 || r.right > pr.right + 1))
@@ -388,6 +394,19 @@ function findProblems(): Problem[] {
         Math.min(a.x1, line.x1) - Math.max(a.x0, line.x0) > 1 && line.y0 > a.y0 + 1 && line.y1 < a.y1 - 1;
       if (crossing) problems.push(`line through: ${label(a.el)}`);
     }
+  }
+
+  // Touch targets: every control a finger can reach is at least 48 px tall (Material's
+  // smallest target), measured on the element that takes the tap.
+  const CONTROLS =
+    '[role="button"], button, a, input, select, textarea, [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"]';
+  for (const el of Array.from(document.querySelectorAll(CONTROLS))) {
+    if (!drawn(el)) continue;
+    // A control inside another is the outer one's own part (a field's input in its box).
+    if (el.parentElement?.closest(CONTROLS)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    if (r.height < 47.5) problems.push(`too small to tap: ${label(el)} is ${Math.round(r.height)} px tall`);
   }
 
   // Controls and the tab bar. At rest no control may be cut by the bar's edge (a farmer

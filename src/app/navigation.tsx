@@ -12,6 +12,7 @@ import type { RootStackParamList, RouteName, SetLang, TabName } from './navigati
 import { fieldRoad } from '../onboarding/progress';
 import { registrationRoad } from '../registration/progress';
 import { onRoad } from './RoadProgress';
+import { headerBackOptions } from './headerBack';
 import { routeEntry, routeNames, type Title } from './routes';
 import { tabEntry, tabNames } from './tabs';
 import { log, logFailure } from '../lib/log';
@@ -54,7 +55,10 @@ function Screens({ setLangFor, initialRouteName }: { setLangFor: RouteName[]; in
   useRedraw();
   const setLang = useSetLang();
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ gestureEnabled: true }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={({ navigation }) => ({ gestureEnabled: true, ...headerBackOptions(navigation.goBack) })}
+    >
       {routeNames.map((name) => routeScreen(name, setLangFor.includes(name) ? setLang : undefined))}
     </Stack.Navigator>
   );

@@ -9,7 +9,7 @@ import { LoginEvent } from '../backend/eventLog';
 import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
-import { COLOR } from '../components/style';
+import { COLOR, TOUCH_TARGET } from '../components/style';
 import { t } from '../i18n';
 import { loadSignIn, type SignInService } from './loadSignIn';
 import { log } from '../lib/log';
@@ -168,7 +168,14 @@ export default function OtpValidation({ navigation, route }: Props) {
         onPress={() => void verify()}
         testID="otp-verify"
       />
-      <Button mode="text" disabled={locked} onPress={resend} testID="otp-resend" style={styles.resend}>
+      <Button
+        contentStyle={styles.tap}
+        mode="text"
+        disabled={locked}
+        onPress={resend}
+        testID="otp-resend"
+        style={styles.resend}
+      >
         {resendLabel(locked, secondsLeft)}
       </Button>
     </ScrollView>
@@ -176,6 +183,7 @@ export default function OtpValidation({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tap: { minHeight: TOUCH_TARGET },
   page: { flex: 1, backgroundColor: PALETTE.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 24 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center' },

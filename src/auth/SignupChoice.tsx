@@ -8,6 +8,7 @@ import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText } from '../components';
+import { TOUCH_TARGET } from '../components/style';
 import { languages } from '../i18n/languages';
 import { getDeviceLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
 import { PALETTE } from '../components/theme';
@@ -86,7 +87,12 @@ export default function SignupChoice({ navigation, setLang }: Props) {
         >
           {t('select_language')}
         </Button>
-        <Pressable onPress={openPrivacyPolicy} accessibilityRole="link" testID="signup-choice-privacy">
+        <Pressable
+          onPress={openPrivacyPolicy}
+          accessibilityRole="link"
+          style={styles.linkTarget}
+          testID="signup-choice-privacy"
+        >
           <KVText text="privacy_policy" style={styles.link} />
         </Pressable>
       </View>
@@ -129,6 +135,7 @@ const styles = StyleSheet.create({
   outlined: { width: '90%', borderRadius: 12, borderColor: BROWN },
   outlinedContent: { height: 54 },
   outlinedLabel: { fontSize: 16, fontWeight: '700' },
+  linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   link: { color: PALETTE.blueLink, fontSize: 16, textDecorationLine: 'underline' },
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: PALETTE.transparent },
   dialog: {

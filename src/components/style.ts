@@ -10,6 +10,9 @@ export const COLOR = {
   amber: [PALETTE.amber],
 } as const;
 
+/** The least height of anything a finger taps (Material's smallest touch target). */
+export const TOUCH_TARGET = 48;
+
 // Design sizes are taken on a 375 x 812 screen. The window is read once: a rotation
 // later in the run keeps the sizes computed for the first orientation.
 const DESIGN_WIDTH = 375;

@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { TOUCH_TARGET } from '../components/style';
 import { restoredTexts, useKeepTyping, useTyping } from '../components/KeptTyping';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
@@ -269,6 +270,7 @@ export default function Page5({ navigation, route }: Props) {
             <KVTextInput testID="page5-ifsc" label="bank_ifsc" value={fields.bankCode} onChangeText={set('bankCode')} />
             <View style={styles.searchRow}>
               <Button
+                contentStyle={styles.tap}
                 testID="page5-search"
                 mode="outlined"
                 textColor={BROWN}
@@ -351,11 +353,18 @@ export default function Page5({ navigation, route }: Props) {
               value={code}
               onChangeText={setCode}
             />
-            <Button testID="code-confirm" mode="contained" buttonColor={BLUE} onPress={() => void confirm()}>
+            <Button
+              contentStyle={styles.tap}
+              testID="code-confirm"
+              mode="contained"
+              buttonColor={BLUE}
+              onPress={() => void confirm()}
+            >
               {t('confirm')}
             </Button>
             <KVText style={styles.note} text="wait_for_resend" />
             <Button
+              contentStyle={styles.tap}
               testID="code-resend"
               mode="contained"
               buttonColor={resendDisabled ? PALETTE.greyDisabled : BLUE}
@@ -376,6 +385,7 @@ export default function Page5({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tap: { minHeight: TOUCH_TARGET },
   page: { flex: 1, backgroundColor: PALETTE.white },
   content: { alignItems: 'center', paddingVertical: 16 },
   passwordNote: { color: PALETTE.red, fontSize: 14, width: '90%', marginBottom: 8 },

@@ -8,6 +8,7 @@ import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { logFailure } from '../lib/log';
 import { KVButton, KVText } from '../components';
+import { TOUCH_TARGET } from '../components/style';
 import SignatureCanvas, { type SignatureCanvasHandle } from '../components/SignatureCanvas';
 import { t } from '../i18n';
 import { agreementFor, agreementLines, reachedEnd } from './agreement';
@@ -106,6 +107,7 @@ export default function Signature({ navigation, route }: Props) {
             )}
             <View style={styles.dialogButtons}>
               <Button
+                contentStyle={styles.tap}
                 testID="agreement-accept"
                 mode="contained"
                 buttonColor={atEnd ? BLUE : PALETTE.outline}
@@ -115,7 +117,13 @@ export default function Signature({ navigation, route }: Props) {
               >
                 {t('accept')}
               </Button>
-              <Button testID="agreement-cancel" mode="contained" buttonColor={BLUE} onPress={cancel}>
+              <Button
+                contentStyle={styles.tap}
+                testID="agreement-cancel"
+                mode="contained"
+                buttonColor={BLUE}
+                onPress={cancel}
+              >
                 {t('cancel')}
               </Button>
             </View>
@@ -147,6 +155,7 @@ export default function Signature({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tap: { minHeight: TOUCH_TARGET },
   page: { flex: 1, backgroundColor: PALETTE.white },
   agreement: { flex: 1, backgroundColor: PALETTE.white },
   fill: { flex: 1 },

@@ -1,10 +1,12 @@
 // Field map in the browser: Leaflet over the tile source from settings (the
 // stand-ins serve offline tiles, so the map works without the internet). Loaded by index.web.tsx.
 import 'leaflet/dist/leaflet.css';
+import './touchTargets.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import {
+  AttributionControl,
   CircleMarker,
   ImageOverlay,
   MapContainer,
@@ -41,14 +43,16 @@ function pinIcon(colour: string): L.DivIcon {
   let icon = pinIcons.get(colour);
   if (!icon) {
     const safe = /^#?[\w]+$/.test(colour) ? colour : PALETTE.red;
+    // The pin is drawn 26 × 38 at the foot of a 48 × 48 box, the least a finger can grab.
     icon = L.divIcon({
       className: '',
-      iconSize: [26, 38],
-      iconAnchor: [13, 38],
+      iconSize: [48, 48],
+      iconAnchor: [24, 48],
       html:
+        '<div style="width:48px;height:48px;display:flex;align-items:flex-end;justify-content:center">' +
         '<svg width="26" height="38" viewBox="0 0 26 38" xmlns="http://www.w3.org/2000/svg">' +
         `<path d="M13 1C6.4 1 1 6.4 1 13c0 9 12 24 12 24s12-15 12-24C25 6.4 19.6 1 13 1z" fill="${safe}" stroke="${PALETTE.markerStroke}"/>` +
-        `<circle cx="13" cy="13" r="4.5" fill="${PALETTE.markerDot}"/></svg>`,
+        `<circle cx="13" cy="13" r="4.5" fill="${PALETTE.markerDot}"/></svg></div>`,
     });
     pinIcons.set(colour, icon);
   }
@@ -141,7 +145,15 @@ export default function FieldMap({
   return (
     // zIndex 0 keeps Leaflet's layered panes below whatever is drawn over the map.
     <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
-      <MapContainer center={cornerOf(center)} zoom={zoom} maxZoom={MAX_ZOOM} style={{ width: '100%', height: '100%' }}>
+      <MapContainer
+        center={cornerOf(center)}
+        zoom={zoom}
+        maxZoom={MAX_ZOOM}
+        attributionControl={false}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {/* Leaflet's credit as plain text: as a link it would be a control too small to tap. */}
+        <AttributionControl prefix="Leaflet" />
         <FollowSize />
         {onPress ? <MapTaps onPress={onPress} /> : null}
         <TileLayer url={settings.mapTileUrl} maxZoom={MAX_ZOOM} maxNativeZoom={MAX_NATIVE_ZOOM} />

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from '../paper';
 
 import { t } from '../../i18n';
-import { normalize } from '../style';
+import { normalize, TOUCH_TARGET } from '../style';
 import { PALETTE } from '../theme';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;
@@ -48,6 +48,7 @@ export default function KVButton({
 
 const styles = StyleSheet.create({
   button: { width: '90%', borderRadius: 12 },
-  content: { height: normalize(54, true) },
+  // Never below a touch target, however short the window.
+  content: { height: Math.max(TOUCH_TARGET, normalize(54, true)) },
   label: { color: PALETTE.white, fontSize: 16, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { useTheme } from '../paper';
 
 import { t } from '../../i18n';
-import { COLOR } from '../style';
+import { COLOR, TOUCH_TARGET } from '../style';
 import { PALETTE } from '../theme';
 
 export type KVPickerItem = { label: string; value: string | number };
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.grey[1],
     overflow: 'hidden',
   },
-  picker: { backgroundColor: PALETTE.transparent, borderWidth: 0 },
+  picker: { backgroundColor: PALETTE.transparent, borderWidth: 0, minHeight: TOUCH_TARGET },
   label: { width: '90%', marginBottom: 4, fontSize: 14, color: COLOR.grey[0] },
   // Pulled up into the box's bottom margin, under the box it belongs to.
   message: { width: '90%', marginTop: '-2%', marginBottom: '3%', paddingHorizontal: 4, fontSize: 12 },

@@ -2,14 +2,15 @@
 // every instance writes what was chosen under its own key, and the form that owns it
 // reads that key when it is submitted.
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton, Searchbar } from 'react-native-paper';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Checkbox, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { store, type StoreKey } from '../../lib/storage';
 import KVButton from '../KVButton';
 import KVText from '../KVText';
-import { COLOR } from '../style';
+import { COLOR, TOUCH_TARGET } from '../style';
 import {
   flatPairs,
   groupedPairs,
@@ -171,14 +172,37 @@ export default function MultiSelectList({
       <Modal visible={open} animationType="slide" onRequestClose={cancel} transparent={false}>
         <SafeAreaView style={styles.sheet}>
           <View style={styles.searchRow}>
-            <Searchbar
-              placeholder={searchPlaceholder}
-              value={search}
-              onChangeText={setSearch}
-              style={styles.search}
-              testID={`${testID}-search`}
+            {/* A plain field: the kit's search bar has 40 px icon buttons, too small to tap. */}
+            <View style={styles.search}>
+              <Ionicons name="search-outline" size={22} color={COLOR.grey[0]} style={styles.magnifier} />
+              <TextInput
+                placeholder={searchPlaceholder}
+                placeholderTextColor={COLOR.grey[0]}
+                value={search}
+                onChangeText={setSearch}
+                style={styles.searchInput}
+                autoCorrect={false}
+                testID={`${testID}-search`}
+              />
+              {search ? (
+                <IconButton
+                  icon="close-circle-outline"
+                  size={32}
+                  style={styles.iconButton}
+                  onPress={() => setSearch('')}
+                  testID={`${testID}-search-clear`}
+                  accessibilityLabel="clear"
+                />
+              ) : null}
+            </View>
+            <IconButton
+              icon="close"
+              size={32}
+              style={styles.iconButton}
+              onPress={cancel}
+              testID={`${testID}-cancel`}
+              accessibilityLabel="close"
             />
-            <IconButton icon="close" onPress={cancel} testID={`${testID}-cancel`} accessibilityLabel="close" />
           </View>
           <FlatList
             data={rows}
@@ -238,7 +262,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
@@ -259,13 +283,25 @@ const styles = StyleSheet.create({
   },
   sheet: { flex: 1, backgroundColor: PALETTE.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  search: { flex: 1 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 28,
+    paddingHorizontal: 16,
+    backgroundColor: COLOR.grey[1],
+  },
+  magnifier: { marginRight: 8 },
+  searchInput: { flex: 1, minHeight: TOUCH_TARGET, fontSize: 16, color: PALETTE.black },
+  iconButton: { margin: 0 },
   group: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
     backgroundColor: COLOR.grey[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: COLOR.grey[0],
@@ -277,7 +313,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 6,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
   },
   child: { paddingLeft: 32 },
   itemText: { fontSize: 16, flexShrink: 1 },

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
+import { TOUCH_TARGET } from '../style';
 import { strokesToJpegDataUrl, type Point, type Stroke } from './drawing';
 import { PALETTE } from '../theme';
 
@@ -87,10 +88,10 @@ export default function SignatureCanvas({
         </View>
       </GestureDetector>
       <View style={styles.buttons}>
-        <Button testID={`${testID}-clear`} mode="text" onPress={clear} uppercase={false}>
+        <Button contentStyle={styles.tap} testID={`${testID}-clear`} mode="text" onPress={clear} uppercase={false}>
           Clear
         </Button>
-        <Button testID={`${testID}-confirm`} mode="text" onPress={confirm} uppercase={false}>
+        <Button contentStyle={styles.tap} testID={`${testID}-confirm`} mode="text" onPress={confirm} uppercase={false}>
           Confirm
         </Button>
       </View>
@@ -99,6 +100,7 @@ export default function SignatureCanvas({
 }
 
 const styles = StyleSheet.create({
+  tap: { minHeight: TOUCH_TARGET },
   root: { flex: 1, minHeight: 200, width: '100%' },
   pad: { flex: 1, backgroundColor: PALETTE.white, borderWidth: 1, borderColor: PALETTE.outline, margin: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },

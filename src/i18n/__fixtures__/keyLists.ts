@@ -565,6 +565,8 @@ export const englishKeys: readonly string[] = [
   'drafts_waiting',
   // The web alert's own button.
   'ok',
+  // The header's back button, as assistive technology reads it.
+  'back',
 ];
 
 /** English entries whose key is their own English text. */
