@@ -116,7 +116,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     await page.getByTestId('resume-continue').click();
     await page.getByTestId('page3').waitFor();
     // Back goes to the practices form, then (the map's dialog would cover it) Home.
-    const back = () => page.locator('a[aria-label$=", back"]').last().click();
+    const back = () => page.getByTestId('header-back').last().click();
     await back();
     await page.getByTestId('page2').waitFor();
     await back();
@@ -163,7 +163,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     tally({ recordsCompared: 1, recordsLost: JSON.stringify(shown) === JSON.stringify(expected) ? 0 : 1 });
     assert.deepEqual(shown, expected);
     // Back leads to the ID screen under it.
-    await page.locator('a[aria-label$=", back"]').last().click();
+    await page.getByTestId('header-back').last().click();
     await page.getByTestId('id-library').waitFor();
     assert.deepEqual(errors, []);
   });
