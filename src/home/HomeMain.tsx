@@ -281,7 +281,8 @@ const styles = StyleSheet.create({
   // Full width: in the centred column it would otherwise grow to its content and overflow both sides.
   stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: STRIP_PADDING },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 8 },
+  // In the cards' own bottom margin, so the buttons below keep their room.
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: -6, marginBottom: 2 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: PALETTE.outline },
   dotInView: { backgroundColor: COLOR.green[0] },
   // About a third of the window; less when the texts above need the room (taller scripts on
