@@ -16,7 +16,18 @@ config.resolver.blockList = ['devstack', 'e2e', 'dist-web', 'dist-android', 'tes
 // drawn (its glyph map is larger than the rest of Login's start-up code).
 const paperIcons = path.join(__dirname, 'src', 'components', 'PaperIcons', 'index.web.tsx');
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// On the phone, Paper's icon set gets a glyph map of only the glyphs the app, Paper and the
+// date picker name (src/components/PaperIcons/glyphMap.json, kept whole by its test).
+const glyphMap = path.join(__dirname, 'src', 'components', 'PaperIcons', 'glyphMap.json');
+const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform !== 'web' &&
+    moduleName === './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json' &&
+    context.originModulePath.endsWith(iconSet)
+  ) {
+    return { type: 'sourceFile', filePath: glyphMap };
+  }
   if (
     platform === 'web' &&
     // Paper also tries the old package name, which Expo maps to the same set
@@ -28,6 +39,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperIcons };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// On the phone the whole app is one bundle: with inline requires a module runs when it is
+// first used, not when the bundle starts, so Login does not wait for the screens behind it.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
 };
 
 module.exports = config;

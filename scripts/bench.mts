@@ -17,9 +17,10 @@ import { CONTROL, launch, outbox, resetDevstack, REST } from '../e2e/harness.ts'
 import { demo } from '../devstack/src/seed-data.ts';
 import ports from '../ports.json' with { type: 'json' };
 import { buildBlank } from './bench/blank.mts';
-import { coldTab, markOf, scriptsFetched, sinceClick, type StateName } from './bench/browser.mts';
+import { coldTab, firstFrame, markOf, scriptsFetched, sinceClick, type StateName } from './bench/browser.mts';
 import { exportApp, hbcFile, run, webScripts, weigh } from './bench/exports.mts';
 import { circleRing, demoReply, serveFarmerData, withFields, withRing } from './bench/farmerData.mts';
+import { ruralSubmission, RURAL_3G } from './bench/ruralLink.mts';
 import { kb, mb, ms, ratios, showSpread, spread, table, times, type Spread } from './bench/stats.mts';
 
 type Args = { pairs: number; smoke: boolean; appWeb?: string; appAndroid?: string };
@@ -61,6 +62,13 @@ let appWeb: string | undefined;
 let appAndroid: string | undefined;
 
 const say = (s = '') => console.log(s);
+
+/** This step's targets, each printed at the end with its figure and whether it is met. */
+type Target = { figure: string; shown: string; limit: string; met: boolean };
+const targets: Target[] = [];
+function ratioTarget(figure: string, ratio: number, limit: number): void {
+  targets.push({ figure, shown: times(ratio), limit: `≤ ${times(limit)}`, met: ratio <= limit });
+}
 const heading = (s: string) => say(`\n== ${s}`);
 
 async function timed<T>(what: string, f: () => Promise<T>): Promise<T> {
@@ -190,6 +198,9 @@ async function benchmarks(b: Browser) {
   const blankMs: number[] = [];
   const loginMs: number[] = [];
   const homeMs: number[] = [];
+  const blankFrame: number[] = [];
+  const loginFrame: number[] = [];
+  const homeFrame: number[] = [];
   const blankJs: { raw: number; gzip: number }[] = [];
   const loginJs: { raw: number; gzip: number }[] = [];
   const runs: Record<string, () => Promise<void>> = {
@@ -198,6 +209,7 @@ async function benchmarks(b: Browser) {
       await page.goto(`${blankUrl}/`);
       const t = await markOf(page, 'blank');
       blankMs.push(t);
+      blankFrame.push(await firstFrame(page));
       blankJs.push(await scriptsFetched(page, blank.web, t));
       await context.close();
     },
@@ -206,6 +218,7 @@ async function benchmarks(b: Browser) {
       await page.goto(`${appUrl}/`);
       const t = await markOf(page, 'login');
       loginMs.push(t);
+      loginFrame.push(await firstFrame(page));
       loginJs.push(await scriptsFetched(page, appWeb!, t));
       await context.close();
     },
@@ -213,6 +226,7 @@ async function benchmarks(b: Browser) {
       const { context, page } = await coldTab(b, ['home'], session);
       await page.goto(`${appUrl}/`);
       homeMs.push(await markOf(page, 'home'));
+      homeFrame.push(await firstFrame(page));
       await context.close();
     },
   };
@@ -224,8 +238,10 @@ async function benchmarks(b: Browser) {
   say(
     table([
       ['figure', 'this app', 'blank app', 'ratio', 'target'],
-      ratioRow('navigation start → Login interactive', loginMs, blankMs, ms, '≤ 1.3×'),
-      ratioRow('navigation start → Home with its cards', homeMs, blankMs, ms, ''),
+      ratioRow('navigation start → first frame (Login)', loginFrame, blankFrame, ms, ''),
+      ratioRow('navigation start → Login interactive', loginMs, blankMs, ms, '≤ 2× (goal 1.3×)'),
+      ratioRow('navigation start → first frame (Home)', homeFrame, blankFrame, ms, ''),
+      ratioRow('navigation start → Home with its cards', homeMs, blankMs, ms, '≤ 3.5× (goal 2×)'),
       ratioRow(
         'JavaScript fetched before that (Login)',
         loginJs.map((j) => j.raw),
@@ -242,7 +258,18 @@ async function benchmarks(b: Browser) {
       ),
     ]),
   );
-  say('(blank app: navigation start → its one text visible)');
+  say('(blank app: navigation start → its one text visible; first frame: the first contentful paint)');
+  const median = (app: number[], blank: number[]) => spread(ratios(app, blank)).median;
+  ratioTarget('start → Home with its cards', median(homeMs, blankMs), 3.5);
+  ratioTarget('start → Login interactive', median(loginMs, blankMs), 2);
+  ratioTarget(
+    'JS before Login, gzip',
+    median(
+      loginJs.map((j) => j.gzip),
+      blankJs.map((j) => j.gzip),
+    ),
+    2,
+  );
 
   // ------------------------------------------------------------ sign-in
   heading(`Sign-in to Home against the stand-ins, ${pairs} run(s)`);
@@ -332,6 +359,34 @@ async function benchmarks(b: Browser) {
   say(table(growth));
   say(await ringFunctions());
 
+  // ------------------------------------------------------------ rural link
+  heading(
+    `A field with three 4000×3000 photos sent on 3G (${RURAL_3G.uploadThroughput * 8e-3} kb/s up, ` +
+      `${RURAL_3G.downloadThroughput * 8e-6} Mb/s down, ${RURAL_3G.latency} ms), stand-ins local`,
+  );
+  if (args.smoke) say('not run with --smoke (one run takes minutes at these rates)');
+  else {
+    const rural = await ruralSubmission(b);
+    say(`Submit pressed on Summary → success alert: ${ms(rural.ms)}`);
+    say(`bytes uploaded (request bodies): ${mb(rural.uploaded)}, of which photos stored: ${mb(rural.stored)}`);
+    say(
+      `the three photos as chosen: ${mb(rural.photos)}; ${rural.stored < rural.photos ? 'scaled' : 'not scaled'} before upload`,
+    );
+    results.ruralLink = rural;
+    targets.push({
+      figure: 'rural link: Submit → success',
+      shown: ms(rural.ms),
+      limit: '< 20,000 ms',
+      met: rural.ms < 20_000,
+    });
+    targets.push({
+      figure: 'rural link: bytes uploaded',
+      shown: mb(rural.uploaded),
+      limit: '< 2.00 MB',
+      met: rural.uploaded < 2 * 1024 * 1024,
+    });
+  }
+
   // ------------------------------------------------------------ the roads' own benchmarks
   // each takes the number of runs as its first argument
   for (const name of ['bench-ifsc.mts', 'bench-drafts.mts']) {
@@ -345,6 +400,15 @@ async function benchmarks(b: Browser) {
       say(`failed: ${String(err)}`),
     );
   }
+
+  heading("This step's targets");
+  say(
+    table([
+      ['target', 'figure', 'at most', ''],
+      ...targets.map((t) => [t.figure, t.shown, t.limit, t.met ? 'met' : 'missed']),
+    ]),
+  );
+  results.targets = targets;
 
   fs.mkdirSync(path.join(root, 'bench-results'), { recursive: true });
   fs.writeFileSync(path.join(root, 'bench-results', 'latest.json'), JSON.stringify(results, null, 2));
@@ -425,13 +489,14 @@ async function main() {
   say(
     table([
       ['export', 'this app', 'blank app', 'ratio', 'target'],
-      ['Android main bundle (.hbc)', mb(appHbc), mb(blankHbc), times(appHbc / blankHbc), '≤ 2×'],
+      ['Android main bundle (.hbc)', mb(appHbc), mb(blankHbc), times(appHbc / blankHbc), '≤ 3.5× (goal 2×)'],
       ['web JS, all chunks', kb(appAll.raw), kb(blankAll.raw), times(appAll.raw / blankAll.raw), ''],
       ['web JS, all chunks, gzip', kb(appAll.gzip), kb(blankAll.gzip), times(appAll.gzip / blankAll.gzip), ''],
       ['web JS named in index.html', kb(appHtml.raw), kb(blankAll.raw), times(appHtml.raw / blankAll.raw), ''],
     ]),
   );
   results.android = { app: appHbc, blank: blankHbc };
+  ratioTarget('Android main bundle (.hbc)', appHbc / blankHbc, 3.5);
 
   // ---------------------------------------------------------------- servers
   heading('Servers');

@@ -70,6 +70,16 @@ export async function markOf(page: Page, state: StateName, timeout = 120_000): P
   return (await handle.jsonValue()) as number;
 }
 
+/** Milliseconds from navigation start to the page's first contentful paint. */
+export async function firstFrame(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from the latest click until the state held. */
 export async function sinceClick(page: Page, state: StateName, timeout = 120_000): Promise<number> {
   const at = await markOf(page, state, timeout);

@@ -12,7 +12,9 @@ import {
 import { PaperProvider } from '../components/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
-import { finishPendingSignOut } from '../backend/signOut';
+import { sendHomeRequests } from '../backend/homeRequests';
+import { finishPendingSignOut, signOutPending } from '../backend/signOut';
+import { readStoredSession } from '../backend/storedSession';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
 import { session } from '../lib/session';
@@ -38,6 +40,27 @@ function finishAccountRun(): void {
     .catch((err: unknown) => log.failure('Finishing the account run failed', err));
 }
 
+/**
+ * Resolves when a user is signed in on this device, as the SDK's current-user check (cached
+ * session allowed) would find. A fresh session in the token storage is that very answer,
+ * read without loading the SDK: Home's code and requests then start at once. An expired or
+ * unreadable one, or a sign-out left unfinished, goes through the SDK, which refreshes or
+ * clears it.
+ */
+async function sessionCheck(): Promise<void> {
+  if (!(await signOutPending()) && (await readStoredSession()).state === 'fresh') {
+    // fetched beside the requests; a failure here shows again when Home opens
+    import('./HomeTabs').catch(() => undefined);
+    import('../home/HomeMain').catch(() => undefined);
+    await sendHomeRequests();
+    return;
+  }
+  const { getCurrentUser } = await cloud();
+  // A log out the last run was closed in the middle of is finished first.
+  await finishPendingSignOut();
+  await getCurrentUser();
+}
+
 export default function App() {
   const [signedIn, setSignedIn] = useState(false);
   const [language, setLanguage] = useState('en');
@@ -61,14 +84,9 @@ export default function App() {
     if (started.current) return;
     started.current = true;
 
-    // The cloud SDK is configured here, before its first use, instead of with the
-    // start-up bundle: Login is drawn first whatever the session check finds.
-    cloud()
-      .then(async ({ getCurrentUser }) => {
-        // A log out the last run was closed in the middle of is finished first.
-        await finishPendingSignOut();
-        return getCurrentUser();
-      })
+    // The cloud SDK is configured on its first use instead of with the start-up bundle:
+    // Login is drawn first whatever the session check finds.
+    sessionCheck()
       .then(() => {
         session.start();
         setSignedIn(true);

@@ -1,4 +1,6 @@
 // The configured cloud SDK, fetched as a chunk of its own on first use (see cloudSdk.ts).
+import { setSdkLoader } from './session';
+
 export type CloudSdk = typeof import('./cloudSdk');
 
 let loading: Promise<CloudSdk> | undefined;
@@ -11,3 +13,6 @@ export function cloud(): Promise<CloudSdk> {
   });
   return loading;
 }
+
+// An expired stored token waits for the SDK's refresh (session.ts).
+setSdkLoader(cloud);

@@ -1,13 +1,34 @@
-// The signed-in session's ID token for the REST services, through a reader that the SDK's
-// configuration hands over (amplify.ts), so the REST functions need no SDK of their own.
+// The signed-in session's ID token for the REST services. Once the cloud SDK is configured
+// it hands over its reader (amplify.ts), which refreshes an expired token; before that, a
+// fresh token is read straight from the token storage, and an expired one waits for the
+// SDK, so that no request ever goes out with a token known to be expired.
 import type { RequestHeaders } from './http';
+import { readStoredSession } from './storedSession';
 
 type IdTokenReader = () => Promise<string | undefined>;
 
 let readIdToken: IdTokenReader | undefined;
+let loadSdk: (() => Promise<unknown>) | undefined;
 
 export function setIdTokenReader(reader: IdTokenReader | undefined): void {
   readIdToken = reader;
+}
+
+/** How to load the SDK (cloud.ts): loading it configures it, which hands over its reader. */
+export function setSdkLoader(load: () => Promise<unknown>): void {
+  loadSdk = load;
+}
+
+const reader = (): IdTokenReader | undefined => readIdToken;
+
+async function idToken(): Promise<string | undefined> {
+  const configured = reader();
+  if (configured) return configured();
+  const stored = await readStoredSession();
+  if (stored.state === 'fresh') return stored.idToken;
+  if (stored.state === 'none' || !loadSdk) return undefined;
+  await loadSdk();
+  return reader()?.();
 }
 
 /**
@@ -16,8 +37,8 @@ export function setIdTokenReader(reader: IdTokenReader | undefined): void {
  */
 export async function sessionHeaders(): Promise<RequestHeaders> {
   try {
-    const idToken = await readIdToken?.();
-    return idToken ? { Authorization: idToken } : {};
+    const token = await idToken();
+    return token ? { Authorization: token } : {};
   } catch {
     // no session: the request goes without one
     return {};

@@ -23,9 +23,14 @@ export function signOutEverywhere(): Promise<void> {
   return running;
 }
 
+/** Whether a sign-out the last run started has not finished yet. */
+export async function signOutPending(): Promise<boolean> {
+  return (await store.get(SIGN_OUT_MARK)) !== null;
+}
+
 /** At start: finishes a sign-out left unfinished by the last run, before the session is checked. */
 export async function finishPendingSignOut(): Promise<void> {
-  if ((await store.get(SIGN_OUT_MARK)) === null) return;
+  if (!(await signOutPending())) return;
   running = signOutMarked();
   await running;
 }

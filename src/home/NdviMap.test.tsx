@@ -6,9 +6,6 @@ import { getCoordsCenterPolygon, loadNdviMapParams, NdviData, NdviDate } from '.
 import NdviMap from './NdviMap';
 import { stackProps } from '../testing/screenProps';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./ndvi', () => ({
   ...jest.requireActual('./ndvi'),

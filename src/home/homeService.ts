@@ -15,6 +15,7 @@ import {
   type HomeCard,
   type UserRecord,
 } from '../backend/rest';
+import { takeCards, takeFarmerData } from '../backend/homeRequests';
 import { isConfirmed, isVerified } from './verification';
 import { session } from '../lib/session';
 
@@ -55,7 +56,7 @@ export async function loadFarmerRecords(): Promise<FarmerRecords> {
   }
   let reply: unknown;
   try {
-    reply = await fetchFarmerData(phone);
+    reply = await (takeFarmerData(phone) ?? fetchFarmerData(phone));
   } catch (err) {
     log.failure('Farmer data not loaded', err);
     throw new ServiceError<FarmerDataFailure>('request', 'The farmer data request failed', err);
@@ -115,7 +116,7 @@ export function readCards(reply: unknown): HomeCard[] {
 /** The home cards in reply order; on failure says so itself and gives nothing. */
 export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
   try {
-    return readCards(await fetchHomeCards());
+    return readCards(await (takeCards() ?? fetchHomeCards()));
   } catch (err) {
     log.failure('Home cards not loaded', err);
     showAlert(SOMETHING_WENT_WRONG);

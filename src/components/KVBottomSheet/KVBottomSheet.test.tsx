@@ -1,11 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import KVBottomSheet, { dragTo, SHEET_BOTTOM, SHEET_TOP } from '.';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
 
 describe('dragTo', () => {
   test.each([
@@ -20,12 +18,10 @@ describe('dragTo', () => {
   });
 });
 
-const { getAnimatedStyle } = require('react-native-reanimated');
-
 function translateY(): number {
-  const style = getAnimatedStyle(screen.getByTestId('kv-bottom-sheet'));
-  const t = (style.transform ?? []).find((x: Record<string, number>) => 'translateY' in x);
-  return t?.translateY ?? 0;
+  const style = StyleSheet.flatten(screen.getByTestId('kv-bottom-sheet').props.style);
+  const t = ((style.transform ?? []) as Record<string, unknown>[]).find((x) => 'translateY' in x);
+  return Number(t?.translateY ?? 0);
 }
 
 async function drag(travel: number) {

@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+// The NDVI screen's sheet. It moves with React Native's own Animated and a gesture run on
+// the JS thread: the drag is a plain follow of the finger, which needs no worklet runtime.
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import DateFlatlist from '../DateFlatlist';
 import KVLinearGradient from '../KVLinearGradient';
@@ -16,7 +17,6 @@ const SHEET_HEIGHT = 500;
 
 /** Where a drag puts the sheet: its place when the drag began plus the finger's travel, kept in range. */
 export function dragTo(start: number, travel: number): number {
-  'worklet';
   return Math.min(SHEET_BOTTOM, Math.max(SHEET_TOP, start + travel));
 }
 
@@ -29,12 +29,26 @@ export type KVBottomSheetProps = {
 
 export default function KVBottomSheet({ mean, loadDates, onSelectDate }: KVBottomSheetProps) {
   const { width, height } = useWindowDimensions();
-  const translateY = useSharedValue(0);
-  const dragStart = useSharedValue(0);
-  const fingerStart = useSharedValue(0);
+  const translateY = useRef(new Animated.Value(0)).current;
+  // where the sheet is, as the last frame put it (Animated keeps its value to itself)
+  const at = useRef(0);
+  const dragStart = useRef(0);
+  const fingerStart = useRef(0);
+
+  useEffect(() => {
+    const id = translateY.addListener(({ value }) => (at.current = value));
+    return () => translateY.removeListener(id);
+  }, [translateY]);
 
   const slideUp = useEffectEvent(() => {
-    translateY.value = withSpring(-width / 2, { damping: 50 });
+    Animated.spring(translateY, {
+      toValue: -width / 2,
+      damping: 50,
+      stiffness: 100,
+      mass: 1,
+      // the drag sets the same value from JS; one short spring does not need the native driver
+      useNativeDriver: false,
+    }).start();
   });
   // Slides up once, when the sheet opens; turning the phone later does not move it.
   useEffect(() => {
@@ -42,18 +56,23 @@ export default function KVBottomSheet({ mean, loadDates, onSelectDate }: KVBotto
   }, []);
 
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .withTestId('kv-bottom-sheet-pan')
     // Travel is counted from the touch itself: the web's translation only starts
     // once the pan has activated, some distance later.
     .onBegin((e) => {
-      dragStart.value = translateY.value;
-      fingerStart.value = e.absoluteY;
+      // a drag during the opening spring takes the sheet from where the spring has it
+      translateY.stopAnimation((value) => (at.current = value));
+      dragStart.current = at.current;
+      fingerStart.current = e.absoluteY;
     })
     .onUpdate((e) => {
-      translateY.value = dragTo(dragStart.value, e.absoluteY - fingerStart.value);
+      const to = dragTo(dragStart.current, e.absoluteY - fingerStart.current);
+      at.current = to;
+      translateY.setValue(to);
     });
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
+  const slide = { transform: [{ translateY }] };
 
   return (
     <GestureDetector gesture={pan}>
