@@ -1,6 +1,6 @@
 // Checks the web export: Login's start-up scripts (those index.html loads) hold none of
 // what the app fetches later (cloud SDK, phone-number plans, the map, Paper's icon set,
-// the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own, and no
+// the forms kit, the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own, and no
 // common chunk is loaded at start. Prints what it found; exits non-zero on a miss.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +26,7 @@ const later = [
   ['the phone-number plans', 'country_calling_codes'],
   ['Leaflet', 'leaflet-container'],
   ["Paper's icon set", '"ab-testing"'],
+  ['the forms kit (Formik)', 'FormikConnect('],
   ['the Hindi catalogue', catalogueText('hi')],
   ['the Telugu catalogue', catalogueText('te')],
   ['the Gujarati catalogue', catalogueText('gu')],

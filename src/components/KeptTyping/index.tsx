@@ -1,7 +1,7 @@
 // What a road screen has typed but not handed on yet, kept as it is typed: the screen
 // reports its values, and one continued after the app was closed starts from the values
-// kept. Screens outside a road get a context that keeps nothing.
-import { useFormikContext } from 'formik';
+// kept. Screens outside a road get a context that keeps nothing. The forms' own keeper is
+// in KeepFormTyping.tsx: the road's wrapper is on Login's start-up, the forms kit is not.
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 export type Typing = {
@@ -38,11 +38,4 @@ export function restoredTexts(restored: Record<string, unknown> | undefined, fie
   return Object.fromEntries(
     fields.flatMap((f) => (typeof restored?.[f] === 'string' ? [[f, restored[f] as string]] : [])),
   ) as Record<string, string>;
-}
-
-/** Inside a Formik form: keeps the named fields' values as they are typed. */
-export function KeepFormTyping({ fields }: { fields: readonly string[] }) {
-  const { values } = useFormikContext<Record<string, unknown>>();
-  useKeepTyping(Object.fromEntries(fields.map((f) => [f, values[f]])));
-  return null;
 }
