@@ -14,8 +14,9 @@ export const RURAL_3G = { latency: 150, uploadThroughput: 750_000 / 8, downloadT
  * blotches and sensor noise, so that it weighs what a phone's photo does (4–6 MB).
  */
 export async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
-  const b64 = await page.evaluate(async (s) => {
-    let x = s * 2654435761;
+  // Plain text: the script runner's compiler would add helpers the page does not have.
+  const b64 = await page.evaluate<string>(`(async () => {
+    let x = ${seed} * 2654435761;
     const random = () => {
       x ^= x << 13;
       x ^= x >>> 17;
@@ -25,7 +26,7 @@ export async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
     const c = document.createElement('canvas');
     c.width = 4000;
     c.height = 3000;
-    const g = c.getContext('2d')!;
+    const g = c.getContext('2d');
     const sky = g.createLinearGradient(0, 0, 0, 3000);
     sky.addColorStop(0, '#9cb7d4');
     sky.addColorStop(0.35, '#c8b48a');
@@ -33,7 +34,7 @@ export async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
     g.fillStyle = sky;
     g.fillRect(0, 0, 4000, 3000);
     for (let i = 0; i < 6000; i++) {
-      g.fillStyle = `hsl(${70 + random() * 60}, ${30 + random() * 40}%, ${20 + random() * 40}%)`;
+      g.fillStyle = 'hsl(' + (70 + random() * 60) + ', ' + (30 + random() * 40) + '%, ' + (20 + random() * 40) + '%)';
       g.beginPath();
       g.ellipse(random() * 4000, 900 + random() * 2100, 5 + random() * 40, 3 + random() * 20, random() * 3, 0, 7);
       g.fill();
@@ -47,12 +48,12 @@ export async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
       d[i + 2] += n;
     }
     g.putImageData(img, 0, 0);
-    const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.92));
+    const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.92));
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let bin = '';
     for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(bin);
-  }, seed);
+  })()`);
   return Buffer.from(b64, 'base64');
 }
 
