@@ -368,7 +368,7 @@ async function benchmarks(b: Browser) {
   else {
     const rural = await ruralSubmission(b);
     say(`Submit pressed on Summary → success alert: ${ms(rural.ms)}`);
-    say(`bytes uploaded (request bodies): ${mb(rural.uploaded)}, of which photos stored: ${mb(rural.stored)}`);
+    say(`bytes uploaded: ${mb(rural.uploaded)}, of which the photos' objects: ${mb(rural.stored)}`);
     say(
       `the three photos as chosen: ${mb(rural.photos)}; ${rural.stored < rural.photos ? 'scaled' : 'not scaled'} before upload`,
     );

@@ -4,6 +4,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { demo } from '../../devstack/src/seed-data.ts';
 import { resetDevstack } from '../../e2e/harness.ts';
+import ports from '../../ports.json' with { type: 'json' };
 import { fillPage2, markField, objects, QUESTIONS, signedIn } from '../../e2e/onboardingRoad.ts';
 
 /** 750 kb/s up, 1.5 Mb/s down, 150 ms latency, in the units Chromium takes (bytes/s). */
@@ -57,7 +58,15 @@ export async function cameraPhoto(page: Page, seed: number): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
-export type RuralRun = { ms: number; uploaded: number; stored: number; photos: number };
+export type RuralRun = {
+  ms: number;
+  /** Every request body sent from Submit on. */
+  uploaded: number;
+  /** The objects the uploads made (photos). */
+  stored: number;
+  /** The three photos as chosen. */
+  photos: number;
+};
 
 /** One field from Map to Summary at full speed, then Submit on the emulated link. */
 export async function ruralSubmission(browser: Browser): Promise<RuralRun> {
@@ -103,9 +112,14 @@ export async function ruralSubmission(browser: Browser): Promise<RuralRun> {
       uploadThroughput: -1,
       downloadThroughput: -1,
     });
-    let uploaded = 0;
-    for (const r of sent) uploaded += (await r.sizes().catch(() => ({ requestBodySize: 0 }))).requestBodySize;
+    // The browser does not report the size of a body sent from a file or blob: the object
+    // store's uploads are weighed as the objects they made, every other request by its body.
     const stored = (await objects()).filter((o) => !before.has(o.key)).reduce((s, o) => s + o.size, 0);
+    let uploaded = stored;
+    for (const r of sent) {
+      if (new URL(r.url()).port === String(ports.objects)) continue;
+      uploaded += (await r.sizes().catch(() => ({ requestBodySize: 0 }))).requestBodySize;
+    }
     return { ms: elapsed, uploaded, stored, photos: photos.reduce((s, p) => s + p.length, 0) };
   } finally {
     await context.close();
