@@ -4,7 +4,7 @@ import { showAlert } from '../lib/alert';
 import { store } from '../lib/storage';
 import type { FieldRecord, HomeCard } from '../backend/rest';
 import HomeMain from './HomeMain';
-import { getCardDataFromCMS, getFarmerData, locationPermission, type FarmerData } from './homeService';
+import { getCardDataFromCMS, getFarmerData, locationPermission, requestCards, type FarmerData } from './homeService';
 import { tabProps } from '../testing/screenProps';
 import { drafts } from '../onboarding/drafts';
 
@@ -14,6 +14,8 @@ jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
   getFarmerData: jest.fn(),
   getCardDataFromCMS: jest.fn(),
+  // the request leaves when the load starts; what it gives is what getCardDataFromCMS gives
+  requestCards: jest.fn(() => () => jest.requireMock('./homeService').getCardDataFromCMS()),
   locationPermission: jest.fn(),
 }));
 
@@ -226,6 +228,22 @@ describe('HomeMain', () => {
     await show(navigation);
     expect(showAlert).toHaveBeenCalledWith('Something went wrong');
     expect(getCardDataFromCMS).not.toHaveBeenCalled();
+  });
+
+  test('each load sends the cards request while the farmer data is still on its way', async () => {
+    const navigation = setup();
+    let answer: (d: FarmerData) => void = () => undefined;
+    mocked(getFarmerData).mockReturnValue(new Promise<FarmerData>((r) => (answer = r)));
+    await render(<HomeMain {...tabProps('HomeMain', {}, navigation)} />);
+    expect(requestCards).toHaveBeenCalledTimes(1);
+    expect(getCardDataFromCMS).not.toHaveBeenCalled();
+    await act(async () => answer(data(threeConfirmed)));
+    await waitFor(() => expect(screen.getByTestId('home-card-1-verified')).toBeOnTheScreen());
+    // pull-to-refresh: the same, side by side
+    mocked(getFarmerData).mockReturnValue(new Promise<FarmerData>((r) => (answer = r)));
+    await act(async () => screen.getByTestId('home-main').props.refreshControl.props.onRefresh());
+    expect(requestCards).toHaveBeenCalledTimes(2);
+    await act(async () => answer(data(threeConfirmed)));
   });
 
   test('an unexpected failure inside a load is handled: logged, "Something went wrong", busy states off', async () => {

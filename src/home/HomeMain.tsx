@@ -30,10 +30,10 @@ import { cardsInView, cardWidth, startOffset, type StripMeasure } from './stepSt
 import {
   cardSubHeading,
   fieldProgress,
-  getCardDataFromCMS,
   getFarmerData,
   locationPermission,
   markCards,
+  requestCards,
   verificationHandOver,
 } from './homeService';
 import { PALETTE } from '../components/theme';
@@ -99,6 +99,8 @@ export default function HomeMain({ navigation, route }: Props) {
   const load = useCallback(
     async (forVerification: boolean) => {
       try {
+        // Both requests leave at once; the cards are read only once the farmer data is in.
+        const cardsReply = requestCards();
         let data;
         try {
           data = await getFarmerData();
@@ -108,7 +110,7 @@ export default function HomeMain({ navigation, route }: Props) {
         }
         setFarmerId(data.farmerid);
         // The hand-over below is built from this load's values, not from what was shown before.
-        const delivered = await getCardDataFromCMS();
+        const delivered = await cardsReply();
         setCards(delivered ?? []);
 
         if (forVerification && data.fields.length === 0) {

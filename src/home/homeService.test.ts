@@ -8,6 +8,7 @@ import {
   cardSubHeading,
   fieldProgress,
   getCardDataFromCMS,
+  requestCards,
   getFarmerData,
   loadFarmerRecords,
   LOCATION_FAILED,
@@ -115,6 +116,26 @@ describe('getFarmerData', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ reason });
     expect(console.log).toHaveBeenCalled();
+  });
+});
+
+describe('requestCards', () => {
+  test('a failed request says so once, when read, not while the farmer data is awaited', async () => {
+    mocked(fetchHomeCards).mockRejectedValue(new Error('Request failed with status 502'));
+    const read = requestCards();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(showAlert).not.toHaveBeenCalled();
+    await expect(read()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
+  });
+
+  test('a reply without cards is a failure too, said when read', async () => {
+    mocked(fetchHomeCards).mockResolvedValue({ nothing: [] } as never);
+    const read = requestCards();
+    expect(showAlert).not.toHaveBeenCalled();
+    await expect(read()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
   });
 });
 

@@ -113,15 +113,29 @@ export function readCards(reply: unknown): HomeCard[] {
   return cards;
 }
 
-/** The home cards in reply order; on failure says so itself and gives nothing. */
-export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
-  try {
-    return readCards(await (takeCards() ?? fetchHomeCards()));
-  } catch (err) {
-    log.failure('Home cards not loaded', err);
+/**
+ * Sends the cards request now, beside the farmer data; the function returned gives what
+ * `getCardDataFromCMS` gives. A failure is said only when it is read, so a load that stops
+ * at the farmer data shows one alert, not two.
+ */
+export function requestCards(): () => Promise<HomeCard[] | undefined> {
+  const reply = (takeCards() ?? fetchHomeCards()).then(
+    (r) => ({ cards: readCards(r) }),
+    (err: unknown) => ({ err }),
+  );
+  const outcome = reply.catch((err: unknown) => ({ err }));
+  return async () => {
+    const r = await outcome;
+    if ('cards' in r) return r.cards;
+    log.failure('Home cards not loaded', r.err);
     showAlert(SOMETHING_WENT_WRONG);
     return undefined;
-  }
+  };
+}
+
+/** The home cards in reply order; on failure says so itself and gives nothing. */
+export async function getCardDataFromCMS(): Promise<HomeCard[] | undefined> {
+  return requestCards()();
 }
 
 export const LOCATION_REFUSED =
