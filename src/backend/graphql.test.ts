@@ -1,6 +1,9 @@
 const mockGraphql = jest.fn();
 const mockCancel = jest.fn();
 jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
+const mockConfigured: string[] = [];
+// loading the SDK configures it; the client must only be made after that
+jest.mock('./cloud', () => ({ cloud: jest.fn(async () => void mockConfigured.push('configured')) }));
 
 import { setRequestTimeLimit } from '../lib/timeLimit';
 import { GraphqlError, isAlreadyCreated, sendGraphql } from './graphql';
@@ -9,7 +12,10 @@ beforeEach(() => mockGraphql.mockReset());
 
 describe('sendGraphql', () => {
   it('sends the document and variables with user-pool tokens and resolves with data', async () => {
-    mockGraphql.mockResolvedValue({ data: { createUser: { id: 'u1' } } });
+    mockGraphql.mockImplementation(async () => {
+      expect(mockConfigured).toContain('configured');
+      return { data: { createUser: { id: 'u1' } } };
+    });
     await expect(sendGraphql('mutation M { x }', { input: { a: 1 } })).resolves.toEqual({ createUser: { id: 'u1' } });
     expect(mockGraphql).toHaveBeenCalledWith({
       query: 'mutation M { x }',

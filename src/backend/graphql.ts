@@ -3,6 +3,7 @@ import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
 import { requestTimeLimit, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
 import { GraphqlError, type ReplyError } from './graphqlError';
+import { cloud } from './cloud';
 
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
@@ -15,6 +16,9 @@ let client: Client | undefined;
 
 /** Resolves with the reply's `data`; any error in the reply fails the request. */
 export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+  // The SDK is configured when its one way in first loads: a start from the stored session
+  // has not loaded it yet.
+  await cloud();
   client ??= generateClient() as unknown as Client;
   let reply: GraphQLResult<T>;
   const api = client;
