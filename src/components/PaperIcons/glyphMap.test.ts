@@ -14,9 +14,13 @@ const FULL_MAP =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 const full = JSON.parse(fs.readFileSync(path.join(root, FULL_MAP), 'utf8')) as Record<string, number>;
 
-// Every source that can hand Paper an icon name: Paper's own components, the date picker
-// drawn with Paper, and the app.
-const SOURCES = ['node_modules/react-native-paper/src', 'node_modules/react-native-paper-dates/src', 'src'];
+// Every source that can hand Paper an icon name: Paper's own components and the date picker
+// drawn with Paper (every quoted word), and the app (the quoted words on lines about icons).
+const SOURCES: [dir: string, lines: RegExp][] = [
+  ['node_modules/react-native-paper/src', /^/],
+  ['node_modules/react-native-paper-dates/src', /^/],
+  ['src', /icon/i],
+];
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -29,9 +33,14 @@ function sourceFiles(dir: string): string[] {
 /** Every quoted word in those sources that is a glyph of the full set. */
 function glyphsNamed(): Map<string, string> {
   const named = new Map<string, string>();
-  for (const dir of SOURCES) {
+  for (const [dir, lines] of SOURCES) {
     for (const file of sourceFiles(path.join(root, dir))) {
-      for (const m of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      const text = fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => lines.test(line))
+        .join('\n');
+      for (const m of text.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
         if (Object.hasOwn(full, m[1]) && !named.has(m[1])) named.set(m[1], path.relative(root, file));
       }
     }
