@@ -1,5 +1,5 @@
 // The configured cloud SDK, fetched as a chunk of its own on first use (see cloudSdk.ts).
-import { setSdkLoader } from './session';
+import { setSdkLoader } from './sdkLoader';
 
 export type CloudSdk = typeof import('./cloudSdk');
 
@@ -14,5 +14,5 @@ export function cloud(): Promise<CloudSdk> {
   return loading;
 }
 
-// An expired stored token waits for the SDK's refresh (session.ts).
+// An expired stored token (session.ts) and a GraphQL request (graphql.ts) wait for it.
 setSdkLoader(cloud);

@@ -3,7 +3,7 @@ const mockCancel = jest.fn();
 jest.mock('aws-amplify/api', () => ({ generateClient: () => ({ graphql: mockGraphql, cancel: mockCancel }) }));
 const mockConfigured: string[] = [];
 // loading the SDK configures it; the client must only be made after that
-jest.mock('./cloud', () => ({ cloud: jest.fn(async () => void mockConfigured.push('configured')) }));
+jest.mock('./sdkLoader', () => ({ loadSdk: jest.fn(async () => mockConfigured.push('configured') > 0) }));
 
 import { setRequestTimeLimit } from '../lib/timeLimit';
 import { GraphqlError, isAlreadyCreated, sendGraphql } from './graphql';

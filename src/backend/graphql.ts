@@ -3,7 +3,7 @@ import { generateClient, type GraphQLResult } from 'aws-amplify/api';
 
 import { requestTimeLimit, TimeLimitError, withTimeLimit } from '../lib/timeLimit';
 import { GraphqlError, type ReplyError } from './graphqlError';
-import { cloud } from './cloud';
+import { loadSdk } from './sdkLoader';
 
 // The facility's own client type is generic over a generated schema; only this call is used.
 type Client = {
@@ -18,7 +18,7 @@ let client: Client | undefined;
 export async function sendGraphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
   // The SDK is configured when its one way in first loads: a start from the stored session
   // has not loaded it yet.
-  await cloud();
+  await loadSdk();
   client ??= generateClient() as unknown as Client;
   let reply: GraphQLResult<T>;
   const api = client;

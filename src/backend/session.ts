@@ -3,20 +3,15 @@
 // fresh token is read straight from the token storage, and an expired one waits for the
 // SDK, so that no request ever goes out with a token known to be expired.
 import type { RequestHeaders } from './http';
+import { loadSdk } from './sdkLoader';
 import { readStoredSession } from './storedSession';
 
 type IdTokenReader = () => Promise<string | undefined>;
 
 let readIdToken: IdTokenReader | undefined;
-let loadSdk: (() => Promise<unknown>) | undefined;
 
 export function setIdTokenReader(reader: IdTokenReader | undefined): void {
   readIdToken = reader;
-}
-
-/** How to load the SDK (cloud.ts): loading it configures it, which hands over its reader. */
-export function setSdkLoader(load: () => Promise<unknown>): void {
-  loadSdk = load;
 }
 
 const reader = (): IdTokenReader | undefined => readIdToken;
@@ -26,8 +21,9 @@ async function idToken(): Promise<string | undefined> {
   if (configured) return configured();
   const stored = await readStoredSession();
   if (stored.state === 'fresh') return stored.idToken;
-  if (stored.state === 'none' || !loadSdk) return undefined;
-  await loadSdk();
+  if (stored.state === 'none') return undefined;
+  // configuring the SDK hands over its reader
+  if (!(await loadSdk())) return undefined;
   return reader()?.();
 }
 

@@ -98,8 +98,8 @@ describe('sessionHeaders before the SDK is loaded', () => {
       require('./session').setIdTokenReader(async () => refreshed);
       return {};
     });
-    const { sessionHeaders, setSdkLoader } = require('./session') as typeof import('./session');
-    setSdkLoader(cloudSdk);
+    const { sessionHeaders } = require('./session') as typeof import('./session');
+    (require('./sdkLoader') as typeof import('./sdkLoader')).setSdkLoader(cloudSdk);
     return { headers: await sessionHeaders(), cloudSdk };
   }
 
