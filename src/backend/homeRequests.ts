@@ -1,7 +1,7 @@
 // A returning farmer's first Home needs the farmer data and the cards. They are sent at
 // start, side by side, as soon as a fresh stored session is known, instead of after the
 // signed-in stack and Home's own code have loaded; Home's first load takes the replies.
-import { store } from '../lib/storage';
+import { session } from '../lib/session';
 import { fetchFarmerData, fetchHomeCards, type FarmerDataReply, type HomeCardsReply } from './rest';
 
 // Replies older than this are not handed out: a Home opened much later asks afresh.
@@ -20,7 +20,7 @@ const quiet = <T>(reply: Promise<T>): Promise<T> => {
 
 /** Sends both requests now; resolves once they are on their way. */
 export async function sendHomeRequests(now: () => number = Date.now): Promise<void> {
-  const phone = await store.get('phoneNumber');
+  const phone = await session.phoneNumber();
   farmerData = { phone, reply: quiet(fetchFarmerData(phone)), at: now() };
   cards = { reply: quiet(fetchHomeCards()), at: now() };
 }
