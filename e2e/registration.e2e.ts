@@ -140,6 +140,8 @@ describe('farmer registration', () => {
     await page.getByTestId('page5-submit').click();
     await page.getByTestId('code-input').waitFor();
     await page.getByTestId('code-input').fill(await signUpCode(phone, before));
+    // The alert offers the retry it names; the farmer closes the app instead.
+    dialogs.dismissNext = true;
     await page.getByTestId('code-confirm').click();
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
     await dialogs.waitFor('Error while creating account, Please try clicking confirm again.');

@@ -33,9 +33,40 @@ export function photo(): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
 }
 
-export async function choosePhoto(page: Page, button: string): Promise<void> {
+/** A file the chooser is given: a name, its type as the browser reports it, its bytes. */
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+let camera: Buffer | undefined;
+
+/**
+ * A 12 MP phone camera photo (4000x3000, 4-6 MB): a gradient with sensor-like noise, so
+ * that it compresses as a real scene does rather than to a few KB. Made once per run.
+ */
+export function cameraPhoto(): ChosenFile {
+  if (!camera) {
+    const width = 4000;
+    const height = 3000;
+    const data = Buffer.alloc(width * height * 4);
+    let seed = 7;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const noise = (seed / 0x7fffffff) * 12;
+        const i = (y * width + x) * 4;
+        data[i] = ((x * 255) / width + noise) & 255;
+        data[i + 1] = ((y * 255) / height + noise) & 255;
+        data[i + 2] = (((x + y) % 256) + noise) & 255;
+        data[i + 3] = 255;
+      }
+    }
+    camera = Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+  }
+  return { name: 'IMG_20270102_101500.jpg', mimeType: 'image/jpeg', buffer: camera };
+}
+
+export async function choosePhoto(page: Page, button: string, file?: ChosenFile): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await chooser.setFiles(file ?? { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
 }
 
 /** The sign-up form's values as the road types them. */
@@ -51,15 +82,25 @@ export const SIGN_UP: [testID: string, value: string][] = [
 ];
 
 /** ID, SignUp and Signature, up to the bank details screen. */
-export async function fillUpToBankDetails(page: Page, typedMobile: string, email = ''): Promise<void> {
-  await fillIdAndSignUp(page, typedMobile, email);
+export async function fillUpToBankDetails(
+  page: Page,
+  typedMobile: string,
+  email = '',
+  idPhoto?: ChosenFile,
+): Promise<void> {
+  await fillIdAndSignUp(page, typedMobile, email, idPhoto);
   await signAgreement(page);
 }
 
 /** ID and SignUp; ends on the agreement. */
-export async function fillIdAndSignUp(page: Page, typedMobile: string, email = ''): Promise<void> {
+export async function fillIdAndSignUp(
+  page: Page,
+  typedMobile: string,
+  email = '',
+  idPhoto?: ChosenFile,
+): Promise<void> {
   await page.getByTestId('id-library').waitFor();
-  await choosePhoto(page, 'id-library');
+  await choosePhoto(page, 'id-library', idPhoto);
   await page.getByTestId('id-preview').waitFor();
   await page.getByTestId('id-number').fill('1234 5678 9012');
   await page.getByTestId('id-continue').click();

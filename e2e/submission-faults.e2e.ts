@@ -3,7 +3,7 @@
 // that draft later from the drafts list makes exactly one Field with those values.
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import ports from '../ports.json' with { type: 'json' };
 import { injectFault, screenshot, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
@@ -116,7 +116,29 @@ function valuesFor(n: number): { map: MapValues; forms: FormValues } {
   };
 }
 
-const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+/** A photo as the eye sees it: its size and its mean colour (the app re-encodes every photo it keeps). */
+function pictureOf(bytes: Buffer): { size: string; mean: number[] } {
+  const { width, height, data } = jpeg.decode(bytes, { useTArray: true });
+  const mean = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) mean[c] += data[i + c];
+  return { size: `${width}x${height}`, mean: mean.map((m) => Math.round(m / (width * height))) };
+}
+
+/** The chosen photo's description when the stored one shows the same picture, else what it shows. */
+function asStored(chosen: Buffer, stored: Buffer | null, key: string): string {
+  if (!stored) return `no object ${key}`;
+  let want: ReturnType<typeof pictureOf>;
+  let got: ReturnType<typeof pictureOf>;
+  try {
+    want = pictureOf(chosen);
+    got = pictureOf(stored);
+  } catch {
+    return `not a readable JPEG pair: ${key}`;
+  }
+  const same = want.size === got.size && want.mean.every((m, c) => Math.abs(m - got.mean[c]) <= 6);
+  const text = (p: typeof want) => `${p.size} rgb(${p.mean.join(',')})`;
+  return same ? text(want) : text(got);
+}
 
 type Typed = { map: MapValues; forms: FormValues; area: string; date: string; photos: Buffer[] };
 
@@ -150,16 +172,13 @@ async function compared(field: Rec, typed: Typed): Promise<{ actual: Rec; expect
     recent_practice_improvements: '',
     animals: [[ANIMALS[forms.animal!], forms.animal]],
     animal_counts: [forms.amounts.animal_count],
-    photos: typed.photos.map(digest),
+    photos: typed.photos.map((p) => asStored(p, p, 'chosen')),
   };
   const markers = field.field_markers as { type?: string; coordinates?: number[][][] } | undefined;
   const ring = (markers?.coordinates?.[0] ?? []).map(([lng, lat]): [number, number] => [lat, lng]);
   const keys = String(field.land_record_photo_path ?? '').split('|');
   const photos = await Promise.all(
-    keys.map(async (k) => {
-      const bytes = await objectBytes(k);
-      return bytes ? digest(bytes) : `no object ${k}`;
-    }),
+    keys.map(async (k, i) => asStored(typed.photos[i] ?? Buffer.alloc(0), await objectBytes(k), k)),
   );
   const actual: Rec = Object.fromEntries(Object.keys(expected).map((k) => [k, field[k]]));
   actual.marked_area = markers?.type === 'Polygon' ? `Area Marked: ${markedArea(ring)} Acres` : markers;
@@ -199,6 +218,10 @@ async function shownPhotos(page: Page): Promise<number> {
   await page.getByTestId('summary-docs').click();
   const dialog = page.getByTestId('summary-docs-dialog');
   await dialog.waitFor();
+  // Each kept photo is read from the phone's store before it is drawn.
+  const loading = dialog.locator('[data-testid$="-loading"]');
+  for (const end = Date.now() + 10_000; (await loading.count()) > 0 && Date.now() < end;)
+    await page.waitForTimeout(100);
   const count = await dialog.locator('img').count();
   await page.getByTestId('summary-docs-close').click();
   await dialog.waitFor({ state: 'detached' });

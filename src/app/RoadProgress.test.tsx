@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { setTranslatorLanguage } from '../i18n';
 import { keepProgress, readProgress, type ProgressPlace, type Road } from '../lib/progress';
@@ -10,6 +10,7 @@ import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { onRoad } from './RoadProgress';
 
 const place: ProgressPlace = { key: 'registrationProgress', owner: 'o' };
+const DAY = 24 * 60 * 60 * 1000;
 const road: Road = {
   routes: ['A', 'B', 'C', 'D'],
   heads: ['A'],
@@ -20,6 +21,16 @@ const road: Road = {
   keeps: (record) => record.id === undefined,
   question: 'resume_field',
   startsAnew: jest.fn(async () => undefined),
+  questionFor: (progress) =>
+    typeof progress.record.x === 'string'
+      ? {
+          key: 'resume_registration_of',
+          values: { name: progress.record.x, digits: '0001' },
+          discard: 'discard_registration',
+        }
+      : undefined,
+  keptFor: 7 * DAY,
+  discarded: jest.fn(async () => undefined),
 };
 
 type List = Record<'Base' | 'A' | 'B' | 'C' | 'D', object | undefined>;
@@ -31,10 +42,15 @@ function Shows({ route }: { route: { name: string; params?: object } }) {
 
 // A screen with one typed value, kept as typed.
 function Types({ route }: { route: { name: string } }) {
-  const { restored } = useTyping();
+  const { restored, keepNow } = useTyping();
   const [text, setText] = useState(() => String(restored?.note ?? ''));
   useKeepTyping({ note: text, password: text });
-  return <TextInput testID={`input-${route.name}`} value={text} onChangeText={setText} />;
+  return (
+    <>
+      <TextInput testID={`input-${route.name}`} value={text} onChangeText={setText} />
+      <Pressable testID={`send-${route.name}`} onPress={() => keepNow({ note: text })} />
+    </>
+  );
 }
 const Typed = onRoad(road, Types);
 const Wrapped = onRoad(road, Shows);
@@ -62,6 +78,7 @@ const names = (ref: { current: NavigationContainerRef<List> | null }) =>
 beforeEach(() => {
   setTranslatorLanguage('en');
   (road.startsAnew as jest.Mock).mockClear();
+  (road.discarded as jest.Mock).mockClear();
 });
 
 describe('a road screen', () => {
@@ -108,6 +125,30 @@ describe('a road screen', () => {
     expect(ref.current!.getCurrentRoute()?.params).toEqual({ farmerID: 'f1' });
   });
 
+  it('names whose record it is, and discarding it throws away what it holds', async () => {
+    await keepProgress(place, [{ name: 'B', params: { x: 'Anita' } }], []);
+    await start([{ name: 'Base' }, { name: 'A' }]);
+    expect(screen.getByTestId('resume-question')).toHaveTextContent(
+      /^The registration of Anita \(mobile number ending 0001\)/,
+    );
+    expect(screen.getByTestId('resume-afresh')).toHaveTextContent('Discard it');
+    await act(async () => fireEvent.press(screen.getByTestId('resume-afresh')));
+    expect(await readProgress(place)).toBeNull();
+    expect(road.discarded).toHaveBeenCalledWith(expect.objectContaining({ record: { x: 'Anita' } }));
+    expect(screen.getByTestId('screen-A')).toBeTruthy();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['kept six days ago: asked', 6 * DAY, true],
+    ['kept eight days ago: thrown away unasked', 8 * DAY, false],
+  ])('a record %s', async (_what, age, asked) => {
+    await keepProgress(place, [{ name: 'B', params: { x: 1 } }], [], Date.now() - age);
+    await start([{ name: 'Base' }, { name: 'A' }]);
+    expect(screen.queryByTestId('resume-dialog') !== null).toBe(asked);
+    expect((await readProgress(place)) !== null).toBe(asked);
+    expect((road.discarded as jest.Mock).mock.calls.length).toBe(asked ? 0 : 1);
+  });
+
   it('at the head with nothing kept, shows the screen at once', async () => {
     await start([{ name: 'Base' }, { name: 'A' }]);
     expect(screen.getByTestId('screen-A')).toBeTruthy();
@@ -132,6 +173,19 @@ describe('a road screen', () => {
     }
   });
 
+  it('keeps what was typed at once before a step that may close the app', async () => {
+    jest.useFakeTimers();
+    try {
+      await start([{ name: 'Base' }, { name: 'B', params: { x: 1 } }, { name: 'D', params: { x: 1 } }]);
+      await act(async () => fireEvent.changeText(screen.getByTestId('input-D'), 'sent at once'));
+      await act(async () => fireEvent.press(screen.getByTestId('send-D')));
+      await act(async () => jest.useRealTimers());
+      expect((await readProgress(place))?.typing).toEqual({ screen: 'D', values: { note: 'sent at once' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opened in the middle of the road without its record, keeps nothing it types', async () => {
     jest.useFakeTimers();
     try {
@@ -145,7 +199,7 @@ describe('a road screen', () => {
   });
 
   it('at the head, continued with what it had typed, asks no second time', async () => {
-    await keepProgress(place, [{ name: 'A' }], [], 1, { screen: 'A', values: { note: 'kept' } });
+    await keepProgress(place, [{ name: 'A' }], [], Date.now(), { screen: 'A', values: { note: 'kept' } });
     await start([{ name: 'Base' }, { name: 'A' }]);
     await act(async () => fireEvent.press(screen.getByTestId('resume-continue')));
     expect(screen.queryByTestId('resume-dialog')).toBeNull();

@@ -3,6 +3,7 @@
 // opened without its record (a reload, a link, the road's first screen opened again)
 // first looks for the record in progress of its owner and offers to continue where it
 // stopped or to start afresh.
+import { PALETTE } from '../components/theme';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
@@ -11,10 +12,12 @@ import KVButton from '../components/KVButton';
 import { TypingContext, type Typing } from '../components/KeptTyping';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
+import { t } from '../i18n';
 import { logFailure } from '../lib/log';
 import {
   clearProgress,
   keepProgress,
+  outlived,
   progressClock,
   readProgress,
   rebuiltRoutes,
@@ -24,7 +27,6 @@ import {
   type StepRoute,
 } from '../lib/progress';
 import type { RootScreenProps, RouteName } from './navigationTypes';
-import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<RouteName>;
 type Params = Record<string, unknown>;
@@ -97,7 +99,13 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     let live = true;
     (async () => {
       const place = await road.place(params);
-      const progress = place && (await readProgress(place));
+      let progress = place && (await readProgress(place));
+      if (place && progress && outlived(road, progress, Date.now())) {
+        // Too old to be worth continuing: thrown away with what it holds elsewhere.
+        await clearProgress(place);
+        await road.discarded?.(progress);
+        progress = null;
+      }
       // Nothing to continue: the road's first screen starts a new record.
       if (!(place && progress) && head) await startsAnew(road);
       if (live) setFound(place && progress ? { place, progress } : undefined);
@@ -128,7 +136,9 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     const typing = typed.current ? { screen: route.name, values: typed.current } : undefined;
     road
       .place(params)
-      .then((place) => place && keepProgress(place, stack, road.secrets, Date.now(), typing, shownSince))
+      .then(
+        (place) => place && keepProgress(place, stack, road.secrets, Date.now(), typing, shownSince, road.sensitive),
+      )
       .catch(logFailure('Keeping the record in progress failed'));
   }, [navigation, params, road, route.key, route.name, shownSince]);
 
@@ -152,6 +162,12 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
           if (navigation.isFocused()) keepStack();
         }, TYPING_DELAY_MS);
       },
+      keepNow(values) {
+        if (!road.keeps(params) || (bare && !head)) return;
+        typed.current = values;
+        clearTimeout(timer.current);
+        keepStack();
+      },
     }),
     [bare, head, keepStack, navigation, params, restored, road],
   );
@@ -164,9 +180,14 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
       </TypingContext.Provider>
     );
 
+  const question = road.questionFor?.(found.progress);
+
   const base = (): StepRoute[] => {
     const bottom = navigation.getState().routes[0];
-    return bottom && !road.routes.includes(bottom.name) ? [{ name: bottom.name }] : [];
+    // The same route, not a new one: a Login drawn afresh would switch the language to English.
+    return bottom && !road.routes.includes(bottom.name)
+      ? [{ name: bottom.name, key: bottom.key, params: bottom.params } as StepRoute]
+      : [];
   };
 
   const resume = () => {
@@ -185,6 +206,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
 
   const startAfresh = () => {
     clearProgress(found.place)
+      .then(() => road.discarded?.(found.progress))
       .then(() => startsAnew(road))
       .catch(logFailure('Clearing the record in progress failed'))
       .finally(() => {
@@ -211,9 +233,19 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
         <View style={styles.veil}>
           <View style={styles.dialog} testID="resume-dialog">
             <KVText text="resume_title" style={styles.title} />
-            <KVText text={road.question} style={styles.message} />
+            <KVText
+              text={question ? t(question.key, question.values) : road.question}
+              number={!!question}
+              style={styles.message}
+              testID="resume-question"
+            />
             <KVButton text="continue_where_stopped" color={COLOR.green[0]} onPress={resume} testID="resume-continue" />
-            <KVButton text="start_afresh" color={COLOR.grey[0]} onPress={startAfresh} testID="resume-afresh" />
+            <KVButton
+              text={question?.discard ?? 'start_afresh'}
+              color={COLOR.grey[0]}
+              onPress={startAfresh}
+              testID="resume-afresh"
+            />
           </View>
         </View>
       </Modal>

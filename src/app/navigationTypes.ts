@@ -37,7 +37,8 @@ export type RegistrationParams = {
 
 export type RootStackParamList = {
   Login: undefined;
-  OtpValidation: { user: string; country: string };
+  /** `step`: the number's sign-up is to be confirmed before the sign-in code. */
+  OtpValidation: { user: string; country: string; step?: 'confirmSignUp' };
   SignupChoice: undefined;
   Language: undefined;
   SignUp: RegistrationParams & RegistrationFields;

@@ -64,8 +64,12 @@ export default function Login({ navigation }: Props) {
     loadSignIn()
       .then(({ getConfirmationCode }) => getConfirmationCode(mobile, country))
       .then(
-        () => {
-          navigation.navigate('OtpValidation', { user: mobile, country });
+        (sent) => {
+          navigation.navigate('OtpValidation', {
+            user: mobile,
+            country,
+            ...(sent === 'confirmSignUp' ? { step: sent } : {}),
+          });
           setBusy(false);
         },
         (err: unknown) => {

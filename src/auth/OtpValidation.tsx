@@ -34,7 +34,10 @@ async function firstSignInStep(): Promise<void> {
 }
 
 export default function OtpValidation({ navigation, route }: Props) {
-  const { user = '', country = '' } = (route.params ?? {}) as Partial<RootStackParamList['OtpValidation']>;
+  const { user = '', country = '', step } = (route.params ?? {}) as Partial<RootStackParamList['OtpValidation']>;
+  // A number signed up and never confirmed: its sign-up code first, then the sign-in code.
+  const [signUpToConfirm, setSignUpToConfirm] = useState(step === 'confirmSignUp');
+  const confirmedHere = useRef(false);
 
   // The number stays out of the address, so a reload or a link brings no number: start again.
   useEffect(() => {
@@ -81,7 +84,11 @@ export default function OtpValidation({ navigation, route }: Props) {
 
   const resend = () => {
     loadSignIn()
-      .then(({ getConfirmationCode }) => getConfirmationCode(user, country))
+      .then(async (signIn) => {
+        const e = signIn.toE164(user, country);
+        if (signUpToConfirm && e) await signIn.resendSignUpCodeOf(e);
+        else await signIn.getConfirmationCode(user, country);
+      })
       .catch(() => undefined);
     setSecondsLeft(RESEND_SECONDS);
     setLocked(true);
@@ -95,6 +102,12 @@ export default function OtpValidation({ navigation, route }: Props) {
       // The user is signed in; only the login event is at stake.
       log.failure('First sign-in step failed', err);
     }
+    // A registration waiting for this farmer's sign-in (its sign-in after the code failed,
+    // or its code dialog left) makes its records now; it loads only when one waits.
+    import('../registration/accountRun')
+      .then(({ finishRegistrationOf }) => finishRegistrationOf(number, { fromProgress: confirmedHere.current }))
+      .then((outcome) => outcome && log.info('Registration finished after sign-in', outcome.kind))
+      .catch((err: unknown) => log.failure('Finishing the registration failed', err));
     // On to a signed-in screen a link asked for before the sign-in, if any, over Home.
     navigation.reset(session.takeLink<HomeReset>() ?? { index: 0, routes: [{ name: 'Home' }] });
   };
@@ -125,6 +138,24 @@ export default function OtpValidation({ navigation, route }: Props) {
           log.failureRecord('err', err);
           return;
         }
+      } else if (signUpToConfirm) {
+        try {
+          await signIn.confirmSignUpCode(e164, code);
+        } catch (err) {
+          log.failure('Sign-up confirmation failed', err);
+          return;
+        }
+        confirmedHere.current = true;
+        setSignUpToConfirm(false);
+        // Confirmed: now it can take the sign-in code, which is typed next on this screen.
+        try {
+          await signIn.getConfirmationCode(user, country);
+        } catch (err) {
+          log.failure('Sign-in code request failed', err);
+        }
+        setSecondsLeft(RESEND_SECONDS);
+        setLocked(true);
+        return;
       } else {
         try {
           await signIn.VerfiyOtp(e164, code, navigation);

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { confirmResetPassword, resetPassword, signIn, signOut } from 'aws-amplify/auth';
+import { confirmResetPassword, resendSignUpCode, resetPassword, signIn, signOut } from 'aws-amplify/auth';
 
 import { showAlert } from '../lib/alert';
 import { HttpError } from '../backend/http';
@@ -12,6 +12,7 @@ import { getConfirmationCode, signIN, toE164, VerfiyOtp } from './signIn';
 
 jest.mock('aws-amplify/auth', () => ({
   resetPassword: jest.fn(),
+  resendSignUpCode: jest.fn(),
   confirmResetPassword: jest.fn(),
   signIn: jest.fn(),
   signOut: jest.fn(),
@@ -25,6 +26,7 @@ const REVIEW = '+15550100999';
 
 const mocked = {
   resetPassword: resetPassword as jest.Mock,
+  resendSignUpCode: resendSignUpCode as jest.Mock,
   confirmResetPassword: confirmResetPassword as jest.Mock,
   signIn: signIn as jest.Mock,
   lookUpUser: lookUpUser as jest.Mock,
@@ -45,6 +47,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mocked.lookUpUser.mockResolvedValue(undefined);
   mocked.resetPassword.mockResolvedValue({ isPasswordReset: false });
+  // Only a number never confirmed gets its sign-up code again.
+  mocked.resendSignUpCode.mockRejectedValue(authError('InvalidParameterException', 'User is already confirmed.'));
   mocked.confirmResetPassword.mockResolvedValue(undefined);
   mocked.signIn.mockResolvedValue({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
   logged = [];
@@ -110,7 +114,7 @@ describe('getConfirmationCode: the review account', () => {
     ['typed nationally with USA', '5550100999', 'US'],
     ['typed with its calling code, whatever the country', '+15550100999', 'IN'],
   ])('%s completes without any request', async (_case, typed, country) => {
-    await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
+    await expect(getConfirmationCode(typed, country)).resolves.toBe('signIn');
     expect(mocked.lookUpUser).not.toHaveBeenCalled();
     expect(mocked.resetPassword).not.toHaveBeenCalled();
     expect(alerts()).toEqual([]);
@@ -126,7 +130,7 @@ describe('getConfirmationCode: requests', () => {
     ['USA', '(201) 555-0123', 'US', '+12015550123'],
     ['a number typed with its own calling code', '+919876543210', 'US', '+919876543210'],
   ])('%s: looks the E.164 number up, then asks for a code', async (_case, typed, country, e164) => {
-    await expect(getConfirmationCode(typed, country)).resolves.toBeUndefined();
+    await expect(getConfirmationCode(typed, country)).resolves.toBe('signIn');
     expect(mocked.lookUpUser).toHaveBeenCalledWith(e164);
     expect(mocked.resetPassword).toHaveBeenCalledWith({ username: e164 });
     expect(mocked.lookUpUser.mock.invocationCallOrder[0]).toBeLessThan(
@@ -214,6 +218,22 @@ describe('getConfirmationCode: requests', () => {
     mocked.resetPassword.mockRejectedValue(failure);
     await expect(getConfirmationCode('9876543210', 'IN')).rejects.toMatchObject({ name: 'ServiceError', reason });
     expect(alerts()).toEqual([alert]);
+  });
+});
+
+describe('a number signed up and never confirmed', () => {
+  const unconfirmed = authError(
+    'InvalidParameterException',
+    'Cannot reset password for the user as there is no registered/verified email or phone_number',
+  );
+  test('gets its sign-up code again instead of a sign-in code, and the farmer is told', async () => {
+    mocked.resetPassword.mockRejectedValue(unconfirmed);
+    mocked.resendSignUpCode.mockResolvedValue({});
+    await expect(getConfirmationCode('9876543210', 'IN')).resolves.toBe('confirmSignUp');
+    expect(mocked.resendSignUpCode).toHaveBeenCalledWith({ username: '+919876543210' });
+    expect(alerts()).toEqual([
+      'This mobile number was registered but never confirmed. A new verification code has been sent to it.',
+    ]);
   });
 });
 

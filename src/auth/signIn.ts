@@ -66,11 +66,16 @@ export async function signInWithPassword(username: string, password: string): Pr
   session.start();
 }
 
+/** Which code was sent: the sign-in code, or the sign-up code of a number never confirmed. */
+export type CodeSent = 'signIn' | 'confirmSignUp';
+
 /**
  * Checks the number, makes sure it has an account and has the pool send a code.
  * Rejects with a ServiceError after showing the reason; the review account sends nothing.
+ * A number signed up and never confirmed (the farmer left the registration's code dialog)
+ * cannot take a sign-in code: it gets its sign-up code again, to be confirmed first.
  */
-export async function getConfirmationCode(typed: string | null | undefined, country: string): Promise<void> {
+export async function getConfirmationCode(typed: string | null | undefined, country: string): Promise<CodeSent> {
   if (!typed) {
     showAlert(t('enter_mobile'));
     throw failed('noNumber', 'No number typed');
@@ -78,7 +83,7 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   const parsed = readPhoneNumber(typed, country);
   // The review account is recognised before the plan check: its configured
   // number need not be one the numbering plan accepts.
-  if (parsed && isReviewAccount(parsed.number)) return;
+  if (parsed && isReviewAccount(parsed.number)) return 'signIn';
   if (!parsed || !parsed.isValid()) {
     showAlert(t('not_valid_phone_number'));
     throw failed('invalidNumber', 'Not a valid number for the country');
@@ -105,14 +110,51 @@ export async function getConfirmationCode(typed: string | null | undefined, coun
   try {
     const { resetPassword } = await cloud();
     await resetPassword({ username: e164 });
+    return 'signIn';
   } catch (err) {
     log.failure('Code request failed', err);
     if (problemKind(err) === 'attemptLimit') {
       showAlert(ATTEMPT_LIMIT_TEXT);
       throw failed('attemptLimit', 'Code request refused: attempt limit', err);
     }
+    if (err instanceof Error && err.name === 'InvalidParameterException' && (await resentSignUpCode(e164))) {
+      showAlert(t('number_unconfirmed'));
+      return 'confirmSignUp';
+    }
     showAlert(t('error_in_sending_verification_code'));
     throw failed('codeRequestFailed', 'Code request failed', err);
+  }
+}
+
+/** Sends the sign-up code again; the service does so only for a number never confirmed. */
+async function resentSignUpCode(e164: string): Promise<boolean> {
+  try {
+    const { resendSignUpCode } = await cloud();
+    await resendSignUpCode({ username: e164 });
+    return true;
+  } catch (err) {
+    log.failure('Sign-up code not sent again', err);
+    return false;
+  }
+}
+
+/** Sends a never confirmed number's sign-up code again, for the code screen's resend. */
+export async function resendSignUpCodeOf(e164: string): Promise<void> {
+  if (!(await resentSignUpCode(e164))) {
+    showAlert(t('error_in_sending_verification_code'));
+    throw failed('codeRequestFailed', 'Sign-up code not sent again');
+  }
+}
+
+/** Confirms the sign-up of a number never confirmed; then it can take a sign-in code. */
+export async function confirmSignUpCode(e164: string, code: string): Promise<void> {
+  try {
+    const { confirmSignUp } = await cloud();
+    await confirmSignUp({ username: e164, confirmationCode: code });
+  } catch (err) {
+    log.failure('Sign-up confirmation failed', err);
+    showAlert(t('wrong_confirmation_code'));
+    throw failed('codeRefused', CONFIRMATION_FAILED, err);
   }
 }
 

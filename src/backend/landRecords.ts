@@ -1,4 +1,5 @@
 // Land record photos into the object store, and the Field they belong to.
+import { readPhoto } from '../lib/photoStore';
 import { cloud } from './cloud';
 import { createFieldDocument, type CreateFieldResult } from './documents';
 import { isAlreadyCreated, sendGraphql } from './graphql';
@@ -6,13 +7,11 @@ import type { CreateFieldInput } from './records';
 import { uploadJpeg } from './uploads';
 
 /**
- * Reads the photo at a local URI (file, blob or data URL), stores its bytes under `key` as
- * JPEG and resolves with the object's path.
+ * Reads a kept photo, stores its bytes under `key` as JPEG and resolves with the object's
+ * path.
  */
-export async function uploadLandRecord(key: string, uri: string): Promise<string> {
-  const file = await fetch(uri);
-  if (!file.ok && file.status !== 0) throw new Error(`Reading ${uri.slice(0, 40)} failed: ${file.status}`);
-  return uploadJpeg(key, await file.blob());
+export async function uploadLandRecord(key: string, ref: string): Promise<string> {
+  return uploadJpeg(key, await readPhoto(ref));
 }
 
 /**

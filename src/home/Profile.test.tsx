@@ -117,13 +117,19 @@ describe('Profile', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test('Log out: global sign-out not waited for, only the number removed, the stack reset to Login', async () => {
+  test("Log out: global sign-out not waited for, the farmer's ids and number removed, the stack reset to Login", async () => {
     mocked(signOut).mockReturnValue(new Promise(() => undefined));
     const navigation = await open({ userData: [user], farmerData: [farmer], fieldByFarmer: [] });
     await userEvent.press(screen.getByTestId('profile-log-out'));
     await waitFor(() => expect(navigation.stack.dispatch).toHaveBeenCalled());
     expect(signOut).toHaveBeenCalledWith({ global: true });
-    expect(mocked(store.remove).mock.calls).toEqual([['phoneNumber']]);
+    expect(mocked(store.remove).mock.calls).toEqual([
+      ['idImagePath'],
+      ['userID'],
+      ['farmerID'],
+      ['landDocPath'],
+      ['phoneNumber'],
+    ]);
     expect(navigation.stack.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }),
     );

@@ -1,5 +1,6 @@
 // The profile tab: name and number, the details views, language, help, log out
 // and the app's version.
+import { PALETTE } from '../components/theme';
 import { useContext, useEffect, useState } from 'react';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import { SOMETHING_WENT_WRONG } from '../lib/messages';
 import { appVersion } from '../lib/settings';
 import { session } from '../lib/session';
 import { signOutEverywhere } from '../backend/signOut';
+import { forgetSignedInFarmer } from './forgetFarmer';
 import type { FarmerRecord, UserRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import Header from '../components/Header';
@@ -20,7 +22,6 @@ import TouchableCard from '../components/TouchableCard';
 import { COLOR } from '../components/style';
 import { loadFarmerRecords } from './homeService';
 import { resetToLogin } from './resetToLogin';
-import { PALETTE } from '../components/theme';
 
 type Props = HomeTabProps<'Profile'>;
 
@@ -79,6 +80,8 @@ export default function Profile({ navigation }: Props) {
     // Ends the session everywhere; the phone need not wait for the service.
     signOutEverywhere().catch((err: unknown) => log.failure('Global sign-out failed', err));
     try {
+      // Nothing of this farmer stays for the next person on the phone.
+      await forgetSignedInFarmer(await session.phoneNumber());
       await session.forgetPhoneNumber();
     } catch (err) {
       log.failure('Stored number not removed', err);

@@ -176,3 +176,34 @@ describe('the record in progress', () => {
     expect(isKeyId(value)).toBe(ok);
   });
 });
+
+describe('identity and bank numbers of a record in progress', () => {
+  const secure = jest.requireMock<{ memory: Map<string, string> }>('./sensitiveStore').memory;
+  const sensitive = ['idNumber', 'bank_account', 'confirm_bank_account'];
+  const typing = { screen: 'Page5', values: { bankType: 'unique_id', bank_account: 'anita@upi' } };
+  const routes = [
+    { name: 'ID', params: {} },
+    { name: 'Page5', params: { ...signature } },
+  ];
+
+  it('are kept in the encrypted store only, and come back with the record', async () => {
+    await keepProgress(place, routes, secrets, 1, typing, undefined, sensitive);
+    const plain = storedValues.get(place.key)!;
+    for (const value of ['P123', 'anita@upi']) expect(plain).not.toContain(value);
+    expect([...secure.values()].join()).toContain('anita@upi');
+    const back = await readProgress(place);
+    expect(back?.record).toMatchObject({ idNumber: 'P123', givenName: 'Anita' });
+    expect(back?.typing?.values).toEqual({ bankType: 'unique_id', bank_account: 'anita@upi' });
+    await clearProgress(place);
+    expect(secure.size).toBe(0);
+  });
+
+  it('are asked again where the platform keeps none (a browser)', async () => {
+    await keepProgress(place, routes, secrets, 1, typing, undefined, sensitive);
+    secure.clear();
+    const back = await readProgress(place);
+    expect(back?.record.idNumber).toBeUndefined();
+    expect(back?.record.givenName).toBe('Anita');
+    expect(back?.typing?.values).toEqual({ bankType: 'unique_id' });
+  });
+});

@@ -4,6 +4,7 @@
 // Only the latest record is kept, with the fields each screen of the stack was handed, so
 // the stack can be built again as it stood.
 import { log } from './log';
+import { sensitiveStore } from './sensitiveStore';
 import { store, type StoreKey } from './storage';
 
 /** A route of the stack: a screen's name and what it was handed. */
@@ -91,11 +92,60 @@ export async function keepProgress(
   now = Date.now(),
   typing?: Typing,
   since?: number,
+  sensitive: readonly string[] = [],
 ): Promise<void> {
   if (since !== undefined && (endedAt.get(place.key) ?? 0) >= since) return;
   const progress = progressOf(place.owner, routes, secrets, now, typing);
   if (!progress) return;
-  await inTurn(() => store.set(place.key, JSON.stringify(progress)));
+  const held = takeSensitive(progress, sensitive);
+  await inTurn(async () => {
+    await store.set(place.key, JSON.stringify(progress));
+    try {
+      if (held) await sensitiveStore.set(place.key, JSON.stringify(held));
+      else await sensitiveStore.remove(place.key);
+    } catch (err) {
+      // The rest is kept: these few values are asked again.
+      log.failure('The identity and bank numbers were not kept', err);
+    }
+  });
+}
+
+type Held = { record: Record<string, unknown>; typing: Record<string, unknown> };
+
+/** Moves the sensitive fields out of the progress; none when it holds none. */
+function takeSensitive(progress: Progress, sensitive: readonly string[]): Held | null {
+  const held: Held = { record: {}, typing: {} };
+  let any = false;
+  const take = (from: Record<string, unknown> | undefined, into: Record<string, unknown>) => {
+    if (!from) return;
+    for (const name of sensitive) {
+      if (from[name] === undefined) continue;
+      into[name] = from[name];
+      delete from[name];
+      any = true;
+    }
+  };
+  take(progress.record, held.record);
+  take(progress.typing?.values, held.typing);
+  return any ? held : null;
+}
+
+/** Puts the sensitive fields kept apart back into the progress (none in a browser). */
+async function giveSensitive(place: ProgressPlace, progress: Progress): Promise<void> {
+  let held: Partial<Held> | null = null;
+  try {
+    const text = await sensitiveStore.get(place.key);
+    held = text ? (JSON.parse(text) as Partial<Held>) : null;
+  } catch (err) {
+    log.failure('The identity and bank numbers cannot be read', err);
+  }
+  if (!held || typeof held !== 'object') return;
+  const texts = (v: unknown) =>
+    v && typeof v === 'object'
+      ? Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string'))
+      : ({} as Record<string, string>);
+  Object.assign(progress.record, texts(held.record));
+  if (progress.typing) Object.assign(progress.typing.values, texts(held.typing));
 }
 
 const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -142,11 +192,16 @@ export function parseProgress(text: string | null, owner: string): Progress | nu
 
 export async function readProgress(place: ProgressPlace): Promise<Progress | null> {
   const text = await inTurn(() => store.get(place.key));
-  return parseProgress(text, place.owner);
+  const progress = parseProgress(text, place.owner);
+  if (progress) await giveSensitive(place, progress);
+  return progress;
 }
 
 export async function clearProgress(place: ProgressPlace): Promise<void> {
-  await inTurn(() => store.remove(place.key));
+  await inTurn(async () => {
+    await store.remove(place.key);
+    await sensitiveStore.remove(place.key);
+  });
 }
 
 /**
@@ -186,6 +241,8 @@ export type Road = {
   recordFields: readonly string[];
   /** Fields never stored. */
   secrets: readonly string[];
+  /** Fields kept only in the encrypted store (identity and bank numbers); a browser keeps none. */
+  sensitive?: readonly string[];
   /** Where this record's owner keeps it; null when it cannot be kept (no owner). */
   place(params: Record<string, unknown>): Promise<ProgressPlace | null>;
   /** Whether a record is kept as the one in progress. */
@@ -194,4 +251,15 @@ export type Road = {
   question: string;
   /** Called when the road's first screen starts a new record (none in progress, or started afresh). */
   startsAnew?(): Promise<void>;
+  /** The question naming whose record it is, when the record tells. */
+  questionFor?(progress: Progress): { key: string; values: Record<string, string>; discard: string } | undefined;
+  /** A record kept longer than this (milliseconds) is thrown away unasked. */
+  keptFor?: number;
+  /** Called with a record thrown away (start afresh, too old): what it holds elsewhere goes too. */
+  discarded?(progress: Progress): Promise<void>;
 };
+
+/** Whether a kept record is past its road's keeping time. */
+export function outlived(road: Pick<Road, 'keptFor'>, progress: Progress, now: number): boolean {
+  return road.keptFor !== undefined && now - progress.savedAt > road.keptFor;
+}

@@ -29,4 +29,6 @@ export const store = {
   get: (key: StoreKey): Promise<string | null> => AsyncStorage.getItem(key),
   set: (key: StoreKey, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   remove: (key: StoreKey): Promise<void> => AsyncStorage.removeItem(key),
+  /** Every key the store holds (to find one person's keys among several). */
+  keys: async (): Promise<string[]> => [...(await AsyncStorage.getAllKeys())],
 };

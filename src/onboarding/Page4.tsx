@@ -8,8 +8,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
+import { logFailure } from '../lib/log';
+import { forgetPhotos } from '../lib/photoStore';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
+import { photosOf } from './progress';
 import { draftFarmer, farmerNameOf, hasFence, type OnboardingRecord } from './record';
 import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
@@ -89,6 +92,8 @@ export default function Page4({ navigation, route }: OnboardingScreenProps<'Page
             .deleteDraft(id)
             .then((outcome) => {
               if (!outcome.ok) showAlert(t('draft_not_deleted'));
+              // The draft is gone: so are the land photos only it held.
+              else forgetPhotos(photosOf(draft.landDocPath)).catch(logFailure('Land photos not deleted'));
               load();
             })
             .catch((err: unknown) => log.failure('Deleting the draft failed', err));

@@ -2,14 +2,16 @@
 import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createField, uploadLandRecord } from '../backend/landRecords';
+import KeptPhoto from '../components/KeptPhoto';
 import KVButton from '../components/KVButton';
 import { readPairs } from '../components/MultiSelectList';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
+import { forgetPhotos } from '../lib/photoStore';
 import { drafts } from './drafts';
 import type { OnboardingScreenProps } from './navigation';
 import { fieldRoadEnded } from './progress';
@@ -81,6 +83,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
         createField,
         store: drafts,
         newUploadName: randomUUID,
+        forgetPhotos,
       });
       setSubmitting(false);
       report(outcome);
@@ -160,7 +163,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
           <View style={styles.dialog} testID="summary-docs-dialog">
             <ScrollView contentContainerStyle={styles.dialogContent}>
               {dialogImages.map((uri, i) => (
-                <Image key={i} source={{ uri }} style={styles.photo} />
+                <KeptPhoto key={i} photo={uri} style={styles.photo} testID={`summary-doc-${i}`} />
               ))}
             </ScrollView>
             <KVButton

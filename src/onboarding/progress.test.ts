@@ -1,7 +1,7 @@
 import { store } from '../lib/storage';
 import { keepProgress, readProgress } from '../lib/progress';
 import { storedValues } from '../testing/storage';
-import { fieldRoad, fieldRoadEnded } from './progress';
+import { fieldRoad, fieldRoadEnded, photosOf } from './progress';
 
 const fence = [
   [12, 77],
@@ -73,5 +73,15 @@ describe('the field in progress', () => {
     expect(await readProgress(place)).not.toBeNull();
     await fieldRoadEnded({ farmerID: 'farmer-a', key: 'k' });
     expect(await readProgress(place)).toBeNull();
+  });
+});
+
+describe('a field started afresh', () => {
+  it.each<[string, unknown, string[]]>([
+    ['its land photos go', '["photo:a","photo:b"]', ['photo:a', 'photo:b']],
+    ['no photos chosen yet', undefined, []],
+    ['a list that cannot be read', 'photo:a', []],
+  ])('%s', (_what, landDocPath, expected) => {
+    expect(photosOf(landDocPath)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
+import { forgetPhotos } from '../lib/photoStore';
 import { endProgress, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
 import { store } from '../lib/storage';
 import { SECRET_FIELDS } from '../registration/record';
@@ -35,7 +36,20 @@ export const fieldRoad: Road = {
   keeps: (record) => record.id === undefined || record.id === null,
   question: 'resume_field',
   startsAnew: forgetChoices,
+  // Started afresh: the land photos chosen for it go too.
+  discarded: (progress) => forgetPhotos(photosOf(progress.record.landDocPath)),
 };
+
+/** The photo references of a land document list (its JSON text). */
+export function photosOf(landDocPath: unknown): string[] {
+  if (typeof landDocPath !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(landDocPath);
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 /** The road has ended for this record: submitted, or kept as a draft row. */
 export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {

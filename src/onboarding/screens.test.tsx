@@ -9,6 +9,7 @@ import { pickPhotos } from '../registration/pickPhotos';
 import BoundaryMap from './BoundaryMap';
 import Confirmation from './Confirmation';
 import { drafts } from './drafts';
+import { forgetPhotos } from '../lib/photoStore';
 import Page4 from './Page4';
 import Summary from './Summary';
 
@@ -24,6 +25,10 @@ jest.mock('../registration/pickPhotos', () => ({
   pickPhotos: jest.fn(),
   takeLandPhoto: jest.fn(),
   hasCamera: jest.fn(async () => false),
+}));
+jest.mock('../lib/photoStore', () => ({
+  forgetPhotos: jest.fn(async () => undefined),
+  photoAddress: async (r: string) => r,
 }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
@@ -162,7 +167,15 @@ describe('drafts list', () => {
   const FENCE = '[[1,2],[1,3],[2,3],[1,2]]';
   const twoFarmers = [
     { id: 3, key: 'a', fenceData: FENCE, farmerID: 'farmer-a', fname: 'Asha', lname: 'Rao' },
-    { id: 4, key: 'b', fenceData: null, farmerID: 'farmer-b', fname: 'Bhavna', lname: 'Patel' },
+    {
+      id: 4,
+      key: 'b',
+      fenceData: null,
+      farmerID: 'farmer-b',
+      fname: 'Bhavna',
+      lname: 'Patel',
+      landDocPath: '["photo:b1"]',
+    },
     // kept before drafts named their farmer
     { id: 5, key: 'c', fenceData: FENCE, farmerID: null, fname: null, lname: null },
     // taken from the map, before any name was typed
@@ -246,12 +259,15 @@ describe('drafts list', () => {
     await pressButton('Delete');
     expect(drafts.deleteDraft).toHaveBeenCalledWith(4);
     await waitFor(() => expect(screen.queryByText('Plot 4')).toBeNull());
+    // Its land photos go with it.
+    expect(forgetPhotos).toHaveBeenCalledWith(['photo:b1']);
     expect(screen.getByText('Plot 3')).toBeTruthy();
 
     (drafts.deleteDraft as jest.Mock).mockResolvedValue({ ok: false, error: new Error('disk') });
     await press('delete-draft-3');
     await pressButton('Delete');
     await waitFor(() => expect(alerts().at(-1)).toBe('The draft could not be deleted. Please try again.'));
+    expect(forgetPhotos).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -113,15 +113,17 @@ describe('createField input', () => {
 
 describe('submitting a field', () => {
   let db: ReturnType<typeof nodeDatabase>;
-  let deps: SubmitDeps & { uploaded: string[]; sent: unknown[] };
+  let deps: SubmitDeps & { uploaded: string[]; sent: unknown[]; forgotten: string[] };
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     db = nodeDatabase();
     const uploaded: string[] = [];
     const sent: unknown[] = [];
+    const forgotten: string[] = [];
     deps = {
       uploaded,
       sent,
+      forgotten,
       isConnected: async () => true,
       // the store answers with the object's whole path, inside the identity's prefix
       upload: async (key) => {
@@ -134,6 +136,9 @@ describe('submitting a field', () => {
       },
       store: createDraftStore(async () => db, randomUUID),
       newUploadName: () => 'u',
+      forgetPhotos: async (refs) => {
+        forgotten.push(...refs);
+      },
     };
   });
   afterEach(() => db.close());
@@ -149,6 +154,8 @@ describe('submitting a field', () => {
         'protected/ap-south-1:id-1/land_records/f_u_0|protected/ap-south-1:id-1/land_records/f_u_1',
     });
     expect(await rows()).toEqual([expect.objectContaining({ submitted: 1, fieldID: 'field-1', key: r.key })]);
+    // The phone's copies go only once the backend holds the photos.
+    expect(deps.forgotten).toEqual(JSON.parse(String(r.landDocPath)));
   });
 
   test.each<[string, Partial<SubmitDeps>, OnboardingRecord, { error?: string; uploads: number }]>([
@@ -188,6 +195,7 @@ describe('submitting a field', () => {
     const outcome = await submitField(r, { ...deps, ...change });
     expect(outcome).toEqual({ kind: 'draft', ...(expected.error ? { error: expected.error } : {}) });
     expect(deps.uploaded).toHaveLength(expected.uploads);
+    expect(deps.forgotten).toEqual([]);
     const [row] = await rows();
     expect(row).toMatchObject({ submitted: 0, key: r.key, fname: null });
     expect(await deps.store.selectDrafts()).toHaveLength(1);

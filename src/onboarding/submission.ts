@@ -17,6 +17,8 @@ export type SubmitDeps = {
   createField(input: CreateFieldInput): Promise<string>;
   store: DraftStore;
   newUploadName(): string;
+  /** Deletes the kept photos once the backend holds them. */
+  forgetPhotos(refs: readonly string[]): Promise<void>;
   /** A new draft key (random UUID). */
   newKey?(): string;
   now?: () => number;
@@ -109,5 +111,7 @@ export async function submitField(record: OnboardingRecord, deps: SubmitDeps): P
   record.submitted = true;
   // The Field exists now; a failing local write loses nothing the backend does not hold.
   await deps.store.storeSqlField(record, 1);
+  // The object store has the photos: the phone's copies go.
+  await deps.forgetPhotos(landDocs(record)).catch((err: unknown) => log.failure('Kept photos not deleted', err));
   return { kind: 'submitted', fieldID };
 }

@@ -8,7 +8,12 @@ import ID from './ID';
 import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./photos', () => ({ askPhotoPermissions: jest.fn(), pickFromLibrary: jest.fn(), takePhoto: jest.fn() }));
+jest.mock('./photos', () => ({
+  askPhotoPermissions: jest.fn(),
+  pickFromLibrary: jest.fn(),
+  takePhoto: jest.fn(),
+  photoProblem: jest.requireActual('./photos').photoProblem,
+}));
 
 const mocked = {
   alert: showAlert as jest.Mock,
@@ -89,5 +94,20 @@ describe('ID', () => {
       'SignUp',
       expect.objectContaining({ idImage: 'file:///library.jpg' }),
     );
+  });
+
+  it.each<[string, string | null, Record<string, unknown> | undefined, string | undefined]>([
+    ['a Hindi phone', 'hi', undefined, 'hi'],
+    ['a locale handed to the chain wins', 'hi', { locale: 'te' }, 'te'],
+    ['no language stored', null, undefined, undefined],
+  ])('hands on the chain language: %s', async (_what, stored, params, expected) => {
+    if (stored) await store.set('locale', stored);
+    const navigation = await show(params);
+    await press('id-library');
+    await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+    await press('id-continue');
+    const handed = navigation.navigate.mock.calls[0][1] as Record<string, unknown>;
+    expect(handed.locale).toBe(expected);
+    expect('locale' in handed).toBe(expected !== undefined);
   });
 });

@@ -1,17 +1,18 @@
 // Identity document: its kind, its number and one photo, handed on to the sign-up form.
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { logFailure } from '../lib/log';
+import { log, logFailure } from '../lib/log';
 import { store } from '../lib/storage';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import KeptPhoto from '../components/KeptPhoto';
 import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { idTypes } from '../i18n/idTypes';
 import { t } from '../i18n';
-import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
-import { PALETTE } from '../components/theme';
+import { askPhotoPermissions, photoProblem, pickFromLibrary, takePhoto } from './photos';
 
 type Props = RootScreenProps<'ID'>;
 
@@ -27,6 +28,15 @@ export default function ID({ navigation, route }: Props) {
   useKeepTyping({ image, idType, idNumber });
   const [numberRefused, setNumberRefused] = useState(false);
 
+  // The chain's language is the phone's stored one: the agreement and the sign-up follow it.
+  const [storedLocale, setStoredLocale] = useState<string | undefined>();
+  useEffect(() => {
+    store
+      .get('locale')
+      .then((code) => setStoredLocale(code || undefined))
+      .catch(logFailure('Reading the language failed'));
+  }, []);
+
   useEffect(() => {
     askPhotoPermissions()
       .then((granted) => {
@@ -40,7 +50,10 @@ export default function ID({ navigation, route }: Props) {
       .then((uri) => {
         if (uri) setImage(uri);
       })
-      .catch(logFailure('Choosing a photo failed'));
+      .catch((err: unknown) => {
+        log.failure('Choosing a photo failed', err);
+        showAlert(t(photoProblem(err)));
+      });
   };
 
   const next = () => {
@@ -54,7 +67,9 @@ export default function ID({ navigation, route }: Props) {
       showAlert(t('id_number_rule'));
       return;
     }
-    navigation.navigate('SignUp', { ...(route.params ?? {}), idImage: image, idType, idNumber });
+    const given = route.params ?? {};
+    const locale = typeof given.locale === 'string' && given.locale !== '' ? given.locale : storedLocale;
+    navigation.navigate('SignUp', { ...given, ...(locale ? { locale } : {}), idImage: image, idType, idNumber });
   };
 
   return (
@@ -79,7 +94,7 @@ export default function ID({ navigation, route }: Props) {
       <View style={styles.button}>
         <KVButton testID="id-camera" text="take_picture" color={BROWN} onPress={choose(takePhoto)} />
       </View>
-      {image && <Image testID="id-preview" source={{ uri: image }} style={styles.preview} resizeMode="contain" />}
+      {image && <KeptPhoto testID="id-preview" photo={image} style={styles.preview} resizeMode="contain" />}
       <View style={styles.button}>
         <KVButton testID="id-continue" text="continue" color={BROWN} onPress={next} />
       </View>

@@ -4,6 +4,11 @@ import LandDocSelector from './LandDocSelector';
 import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
 
 jest.mock('./pickPhotos', () => ({ pickPhotos: jest.fn(), takeLandPhoto: jest.fn(), hasCamera: jest.fn() }));
+// A kept photo is drawn from its reference as it is.
+jest.mock('../lib/photoStore', () => ({
+  ...jest.requireActual('../lib/photoStore'),
+  photoAddress: async (ref: string) => ref,
+}));
 
 const mocked = { pick: pickPhotos as jest.Mock, take: takeLandPhoto as jest.Mock, camera: hasCamera as jest.Mock };
 

@@ -1,13 +1,16 @@
 // Picks one to three land record photos from the media library, or takes them one by one
 // with the camera where there is one, and shows them.
+import { PALETTE } from '../components/theme';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import KeptPhoto from '../components/KeptPhoto';
 import KVButton from '../components/KVButton';
 import { COLOR } from '../components/style';
-import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
+import { t } from '../i18n';
 import { log } from '../lib/log';
-import { PALETTE } from '../components/theme';
+import { NotAPhoto } from '../lib/photoStore';
+import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
 
 export const MOST_PHOTOS = 3;
 
@@ -39,7 +42,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
       uris = await pickPhotos(MOST_PHOTOS);
     } catch (err) {
       log.failure('Loading images failed', err);
-      setProblem('There was an error while loading images.');
+      setProblem(err instanceof NotAPhoto ? t('photo_not_image') : 'There was an error while loading images.');
       setPreviewShown(photos.length > 0);
       return;
     }
@@ -67,7 +70,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
       uri = await takeLandPhoto();
     } catch (err) {
       log.failure('Taking a photo failed', err);
-      setProblem('There was an error while loading images.');
+      setProblem(err instanceof NotAPhoto ? t('photo_not_image') : 'There was an error while loading images.');
       return;
     }
     if (uri === null) return;
@@ -98,12 +101,7 @@ export default function LandDocSelector({ saveHandler }: Props) {
       {previewShown ? (
         <ScrollView style={styles.preview} contentContainerStyle={styles.previewContent} testID="land-docs-preview">
           {photos.map((p, i) => (
-            <Image
-              key={`${i}-${p.uri.slice(-24)}`}
-              source={{ uri: p.uri }}
-              style={styles.photo}
-              testID={`land-doc-${i}`}
-            />
+            <KeptPhoto key={`${i}-${p.uri.slice(-24)}`} photo={p.uri} style={styles.photo} testID={`land-doc-${i}`} />
           ))}
         </ScrollView>
       ) : null}

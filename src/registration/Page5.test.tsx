@@ -25,9 +25,9 @@ jest.mock('./bankDetails', () => ({
   resendFarmerCode: jest.fn(),
 }));
 jest.mock('./accountRun', () => ({
-  runAccount: jest.fn(),
+  runAccount: jest.fn(async () => ({ kind: 'done', userID: 'u1', farmerID: 'f1' })),
   keepPendingAccount: jest.fn(async () => undefined),
-  accountRunServices: {},
+  accountRunServices: { save: jest.fn(async () => undefined) },
 }));
 
 const mocked = {
@@ -143,13 +143,55 @@ describe('bank details', () => {
   it.each([
     ['the user step', { kind: 'userFailed' }, 'We experienced an error configuring your account! Please try again!'],
     ['the farmer step', { kind: 'farmerFailed' }, 'Error while creating account, Please try clicking confirm again.'],
-  ])('alerts when %s of the account run fails', async (_step, outcome, text) => {
-    mocked.run.mockResolvedValue(outcome);
-    await show();
+  ])(
+    'when %s of the account run fails, offers the retry it names, from where the run stopped',
+    async (_step, outcome, text) => {
+      mocked.run.mockResolvedValueOnce(outcome).mockResolvedValueOnce({ kind: 'done', userID: 'u1', farmerID: 'f1' });
+      const navigation = await show();
+      await chooseUpi();
+      await press('page5-submit');
+      await press('code-confirm');
+      expect(mocked.alert).toHaveBeenCalledWith(text, undefined, [
+        expect.objectContaining({ text: 'Cancel' }),
+        expect.objectContaining({ text: 'Confirm' }),
+      ]);
+      // The run reported how far it got: the retry goes on from there, without a second sign-in.
+      const progress = { values: { mobile: '+919123456780' }, userID: 'u1', newUserID: 'u1' };
+      (mocked.run.mock.calls[0][1] as { save: (p: unknown) => Promise<void> }).save(progress);
+      const retry = mocked.alert.mock.calls.find((c) => c[0] === text)![2][1];
+      await act(async () => retry.onPress());
+      expect(mocked.run).toHaveBeenCalledTimes(2);
+      expect(mocked.run.mock.calls[1][0]).toEqual(progress);
+      expect(mocked.confirm).toHaveBeenCalledTimes(1);
+      expect(mocked.signIn).toHaveBeenCalledTimes(1);
+      expect(navigation.navigate).toHaveBeenLastCalledWith('Home');
+    },
+  );
+
+  it.each<[string, string, string[]]>([
+    // Someone (the farmer, interrupted, or a stranger) signed the number up and never confirmed it.
+    ['a number signed up and never confirmed', 'ok', ['This mobile number was registered but never confirmed.']],
+    ['a number with a confirmed account', 'InvalidParameterException', ['Phone number already exists']],
+  ])('a sign-up refused because the number exists: %s', async (_what, resend, alerts) => {
+    mocked.signUp.mockRejectedValueOnce(
+      Object.assign(new Error('User already exists'), { name: 'UsernameExistsException' }),
+    );
+    if (resend !== 'ok')
+      mocked.resend.mockRejectedValueOnce(Object.assign(new Error('User is already confirmed.'), { name: resend }));
+    const navigation = await show();
     await chooseUpi();
     await press('page5-submit');
-    await press('code-confirm');
-    expect(mocked.alert).toHaveBeenCalledWith(text);
+    expect(mocked.resend).toHaveBeenCalledWith('+919123456780');
+    expect(mocked.alert.mock.calls.map((c) => String(c[0]).slice(0, alerts[0].length))).toEqual(alerts);
+    if (resend === 'ok') {
+      expect(screen.getByTestId('code-dialog')).toBeTruthy();
+      await fireEvent.changeText(screen.getByTestId('code-input'), '654321');
+      await press('code-confirm');
+      expect(mocked.confirm).toHaveBeenCalledWith('+919123456780', '654321');
+      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    } else {
+      expect(navigation.navigate).toHaveBeenCalledWith('SignupChoice');
+    }
   });
 
   it('opens the welcome screen when the sign-up is refused or the sign-in after it fails', async () => {

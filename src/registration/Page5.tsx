@@ -1,10 +1,12 @@
 // Bank details, the end of the registration chain: the payment details, the IFSC check
 // against the directory, the sign-up with its SMS code, the sign-in, and the account
 // run that creates the backend records after Home has opened.
+import { session } from '../lib/session';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
@@ -17,7 +19,7 @@ import { signInWithPassword } from '../auth/signIn';
 import { passwordProblem } from '../auth/signUp';
 import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
-import { accountRunServices, keepPendingAccount, runAccount, type AccountRunOutcome } from './accountRun';
+import { accountRunServices, keepPendingAccount, runAccount } from './accountRun';
 import {
   checkBankFields,
   confirmFarmerSignUp,
@@ -30,9 +32,28 @@ import {
   type IfscResult,
 } from './bankDetails';
 import { registrationEnded } from './progress';
-import { withoutSecrets, type RegistrationRecord } from './record';
-import { PALETTE } from '../components/theme';
-import { session } from '../lib/session';
+import type { RegistrationRecord } from './record';
+import { finishSignUp, startSignUp, type SignUpDeps, type SignUpRun } from './signUpRun';
+
+// The outside calls of the sign-up; the account run's alerts appear over any screen.
+const signUpServices: SignUpDeps = {
+  signUp: signUpFarmer,
+  resendCode: resendFarmerCode,
+  confirm: confirmFarmerSignUp,
+  signIn: signInWithPassword,
+  keepPending: keepPendingAccount,
+  registrationEnded,
+  rememberNumber: (mobile) => session.signedInAs(mobile),
+  runAccount: (start, onSaved) =>
+    runAccount(start, {
+      ...accountRunServices,
+      save: async (pending) => {
+        if (pending) onSaved(pending);
+        await accountRunServices.save(pending);
+      },
+      notKept: () => showAlert(t('account_not_kept')),
+    }),
+};
 
 type Props = RootScreenProps<'Page5'>;
 
@@ -49,7 +70,7 @@ const bankKinds: { key: string; value: BankKind }[] = [
 export default function Page5({ navigation, route }: Props) {
   const handOver = (route.params ?? {}) as RegistrationRecord;
   // Continued after the app was closed: the bank details typed before.
-  const { restored } = useTyping();
+  const { restored, keepNow } = useTyping();
   const [fields, setFields] = useState<BankFields>(() => ({
     ...emptyBankFields,
     ...restoredTexts(restored, Object.keys(emptyBankFields)),
@@ -69,9 +90,7 @@ export default function Page5({ navigation, route }: Props) {
   const [result, setResult] = useState<IfscResult | undefined>();
   const [directoryBusy, setDirectoryBusy] = useState(true);
   const directory = useRef<IfscDirectory | undefined>(undefined);
-  const registered = useRef('');
-  const submitted = useRef<RegistrationRecord | undefined>(undefined);
-  const confirmed = useRef(false);
+  const run = useRef<SignUpRun | undefined>(undefined);
 
   // The directory is built on first use, in slices, while the screen stays usable.
   useEffect(() => {
@@ -107,21 +126,19 @@ export default function Page5({ navigation, route }: Props) {
     setSearchShown(true);
   };
 
-  const startSignUp = async (values: RegistrationRecord) => {
+  const begin = async (values: RegistrationRecord) => {
+    // The code sends the farmer to the SMS app, where the phone may close this one.
+    keepNow(fields);
     setSigningUp(true);
-    try {
-      await signUpFarmer(values);
-    } catch (err) {
-      log.failure('error signing up:', err);
-      setSigningUp(false);
+    const started = await startSignUp(values, signUpServices);
+    setSigningUp(false);
+    if (started.kind === 'refused') {
       showAlert(t('phone_number_already_exist'));
       navigation.navigate('SignupChoice');
       return;
     }
-    registered.current = values.mobile ?? '';
-    submitted.current = values;
-    confirmed.current = false;
-    setSigningUp(false);
+    if (started.kind === 'unconfirmedCodeSent') showAlert(t('number_unconfirmed'));
+    run.current = started.run;
     setDialog(true);
     enableResendLater();
   };
@@ -148,76 +165,62 @@ export default function Page5({ navigation, route }: Props) {
     if (check.kind === 'askNoAccount') {
       showAlert('Confirm', t('are_you_sure_no_bank_account'), [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: () => void startSignUp(values) },
+        { text: 'Yes', onPress: () => void begin(values) },
       ]);
       return;
     }
-    void startSignUp(values);
-  };
-
-  const afterAccountRun = (outcome: AccountRunOutcome) => {
-    if (outcome.kind === 'userFailed') {
-      showAlert(t('error_in_account_creation'));
-      setSigningUp(false);
-      setDialog(false);
-      enableResendLater();
-    } else if (outcome.kind === 'farmerFailed') {
-      showAlert(t('error_in_account_creation_click_confirm_again'));
-    } else {
-      setDialog(false);
-      navigation.navigate('Home');
-    }
+    void begin(values);
   };
 
   const confirm = async () => {
-    const values = submitted.current;
-    if (!values) return;
+    const current = run.current;
+    if (!current) return;
     setConfirming(true);
     enableResendLater();
-    const skipped = confirmed.current;
-    if (!skipped) {
-      try {
-        await confirmFarmerSignUp(registered.current, code);
-        confirmed.current = true;
-      } catch (err) {
-        log.failure('error confirming sign up', err);
-        showAlert(t('error_confirmation_code_try_again'));
-        setConfirming(false);
-        return;
-      }
-    }
-    // Kept before the sign-in: when it fails here, nothing typed is lost, and the next start
-    // after a code sign-in finishes the account run.
-    await keepPendingAccount(values)
-      // The account run holds the registration now; what the chain had in progress is done.
-      .then(registrationEnded)
-      .catch((err: unknown) => log.failure('Registration not kept', err));
-    try {
-      await signInWithPassword(registered.current, values.password ?? '');
-    } catch (err) {
-      log.failure('Sign-in after sign-up failed', err);
+    const outcome = await finishSignUp(current, code, signUpServices, (skipped) => {
+      if (skipped) showAlert('Succesfully Signed In');
       setDialog(false);
+      navigation.navigate('Home');
       setConfirming(false);
-      navigation.navigate('SignupChoice');
-      return;
-    }
-    log.info('success, sign in');
-    if (skipped) showAlert('Succesfully Signed In');
-    setDialog(false);
-    // Home reads the signed-in number.
-    session.signedInAs(registered.current).catch(logFailure('Storing phoneNumber failed'));
-    runAccount({ values: withoutSecrets(values) }, accountRunServices)
-      .then(afterAccountRun)
-      .catch(logFailure('Account run failed'));
-    navigation.navigate('Home');
+    });
     setConfirming(false);
+    switch (outcome.kind) {
+      case 'codeRefused':
+        showAlert(t('error_confirmation_code_try_again'));
+        return;
+      case 'signInFailed':
+        if (!outcome.kept) showAlert(t('account_not_kept'));
+        setDialog(false);
+        navigation.navigate('SignupChoice');
+        return;
+      case 'userFailed':
+      case 'farmerFailed':
+        // Over whatever screen shows now: the retry the text names, where the farmer is.
+        showAlert(
+          t(
+            outcome.kind === 'userFailed'
+              ? 'error_in_account_creation'
+              : 'error_in_account_creation_click_confirm_again',
+          ),
+          undefined,
+          [
+            { text: t('cancel'), style: 'cancel' },
+            { text: t('confirm'), onPress: () => void confirm() },
+          ],
+        );
+        return;
+      case 'done':
+        setDialog(false);
+        navigation.navigate('Home');
+    }
   };
 
   const resend = async () => {
-    if (confirmed.current) return;
+    const current = run.current;
+    if (!current || current.confirmed) return;
     setResendDisabled(true);
     try {
-      await resendFarmerCode(registered.current);
+      await resendFarmerCode(current.mobile);
       enableResendLater();
       log.info('code resent successfully');
     } catch (err) {

@@ -3,12 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../lib/alert';
 import { setTranslatorLanguage } from '../i18n';
 import Signature from './Signature';
-import { writeSignatureFile } from './localFile';
+import { keepDrawnJpeg } from '../lib/photoStore';
 import { pickFromLibrary, takePhoto } from './photos';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./photos', () => ({ pickFromLibrary: jest.fn(), takePhoto: jest.fn() }));
-jest.mock('./localFile', () => ({ writeSignatureFile: jest.fn() }));
+jest.mock('./photos', () => ({
+  pickFromLibrary: jest.fn(),
+  takePhoto: jest.fn(),
+  photoProblem: jest.requireActual('./photos').photoProblem,
+}));
+jest.mock('../lib/photoStore', () => ({
+  ...jest.requireActual('../lib/photoStore'),
+  keepDrawnJpeg: jest.fn(),
+  photoAddress: async (ref: string) => ref,
+}));
 // The pad itself is drawn by gestures; here presses draw a stroke, confirm and clear.
 jest.mock('../components/SignatureCanvas', () => ({
   __esModule: true,
@@ -58,7 +66,7 @@ jest.mock('../components/SignatureCanvas', () => ({
 
 const mocked = {
   alert: showAlert as jest.Mock,
-  write: writeSignatureFile as jest.Mock,
+  write: keepDrawnJpeg as jest.Mock,
   library: pickFromLibrary as jest.Mock,
   camera: takePhoto as jest.Mock,
 };
@@ -89,7 +97,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   setTranslatorLanguage('en');
   let n = 0;
-  mocked.write.mockImplementation(() => `file:///cache/uuid-${++n}sign.jpg`);
+  mocked.write.mockImplementation(async () => `file:///data/registration/uuid-${++n}sign.jpg`);
   mocked.library.mockResolvedValue('file:///signed-paper.jpg');
 });
 
@@ -124,14 +132,16 @@ describe('Signature', () => {
 
     await press('pad-confirm');
     await press('pad-confirm');
+    // The drawing is kept without its data URL prefix.
+    expect(mocked.write).toHaveBeenLastCalledWith('AAAA', 'registration');
     await press('signature-continue');
     expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', {
       ...record,
-      signPath: 'file:///cache/uuid-2sign.jpg',
+      signPath: 'file:///data/registration/uuid-2sign.jpg',
     });
 
     await press('signature-library');
-    expect(screen.getByTestId('signature-preview').props.source).toEqual({ uri: 'file:///signed-paper.jpg' });
+    expect((await screen.findByTestId('signature-preview')).props.source).toEqual({ uri: 'file:///signed-paper.jpg' });
     await press('signature-continue');
     expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', { ...record, signPath: 'file:///signed-paper.jpg' });
 
@@ -141,23 +151,23 @@ describe('Signature', () => {
     await press('signature-continue');
     expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', {
       ...record,
-      signPath: 'file:///cache/uuid-3sign.jpg',
+      signPath: 'file:///data/registration/uuid-3sign.jpg',
     });
   });
 
   // Each action in turn, then Continue: where it leads, and what the preview shows before it.
   const PAPER = 'file:///signed-paper.jpg';
   it.each<[string, string[], string | null]>([
-    ['drawn, never confirmed', ['pad-draw'], 'file:///cache/uuid-1sign.jpg'],
-    ['drawn and confirmed', ['pad-draw', 'pad-confirm'], 'file:///cache/uuid-1sign.jpg'],
+    ['drawn, never confirmed', ['pad-draw'], 'file:///data/registration/uuid-1sign.jpg'],
+    ['drawn and confirmed', ['pad-draw', 'pad-confirm'], 'file:///data/registration/uuid-1sign.jpg'],
     [
       'confirmed, then drawn on: the newer strokes',
       ['pad-draw', 'pad-confirm', 'pad-draw'],
-      'file:///cache/uuid-2sign.jpg',
+      'file:///data/registration/uuid-2sign.jpg',
     ],
     ['confirmed, then cleared', ['pad-draw', 'pad-confirm', 'pad-clear'], null],
     ['drawn, then cleared', ['pad-draw', 'pad-clear'], null],
-    ['a photo, then drawn', ['signature-library', 'pad-draw'], 'file:///cache/uuid-1sign.jpg'],
+    ['a photo, then drawn', ['signature-library', 'pad-draw'], 'file:///data/registration/uuid-1sign.jpg'],
     ['drawn, then a photo: the photo is newer', ['pad-draw', 'signature-library'], PAPER],
     [
       'confirmed, a photo, then cleared: the photo stays',
@@ -195,7 +205,24 @@ describe('Signature', () => {
     expect(mocked.write).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenLastCalledWith('Page5', {
       ...record,
-      signPath: 'file:///cache/uuid-1sign.jpg',
+      signPath: 'file:///data/registration/uuid-1sign.jpg',
     });
+  });
+
+  it.each([
+    ['a file that is no picture', 'NotAPhoto', 'This file is not a photo'],
+    ['a phone without room', 'Error', 'The photo could not be saved'],
+  ])('says so when the photo is refused: %s', async (_what, kind, text) => {
+    await show();
+    await scrollAgreement(1500);
+    await press('agreement-accept');
+    const { NotAPhoto } = jest.requireActual('../lib/photoStore');
+    mocked.library.mockRejectedValueOnce(kind === 'NotAPhoto' ? new NotAPhoto() : new Error('ENOSPC'));
+    await press('signature-library');
+    expect(mocked.alert).toHaveBeenCalledWith(expect.stringContaining(text));
+    await press('signature-continue');
+    expect(mocked.alert).toHaveBeenLastCalledWith(
+      'You must either sign here or upload your signed agreement before proceeding!',
+    );
   });
 });

@@ -1,21 +1,22 @@
 // The participation agreement, which must be scrolled to its end before it can be
 // accepted, then the farmer's signature: drawn on the pad or a photo of a signed paper.
+import { PALETTE } from '../components/theme';
 import { useRef, useState } from 'react';
-import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
-import { logFailure } from '../lib/log';
+import { log } from '../lib/log';
+import { keepDrawnJpeg } from '../lib/photoStore';
 import { KVButton, KVText } from '../components';
 import { TOUCH_TARGET } from '../components/style';
+import KeptPhoto from '../components/KeptPhoto';
 import SignatureCanvas, { type SignatureCanvasHandle } from '../components/SignatureCanvas';
 import { t } from '../i18n';
 import { agreementFor, agreementLines, reachedEnd } from './agreement';
-import { writeSignatureFile } from './localFile';
-import { pickFromLibrary, takePhoto } from './photos';
+import { photoProblem, pickFromLibrary, takePhoto } from './photos';
 import type { RegistrationRecord } from './record';
-import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Signature'>;
 
@@ -32,6 +33,8 @@ export default function Signature({ navigation, route }: Props) {
   const pad = useRef<SignatureCanvasHandle>(null);
   // Strokes drawn after the last drawing or photo was taken: Continue takes them.
   const padNewer = useRef(false);
+  // The drawing being kept, while it is the newest signature.
+  const keeping = useRef<Promise<string | undefined> | undefined>(undefined);
 
   const cancel = () => {
     setAgreementShown(false);
@@ -40,17 +43,35 @@ export default function Signature({ navigation, route }: Props) {
     navigation.navigate('Page1', handBack as OnboardingParams);
   };
 
-  const confirmDrawing = (dataUrl: string): string => {
+  // The drawing is kept in the background; Continue waits for the one being kept.
+  const confirmDrawing = (dataUrl: string): Promise<string | undefined> => {
     padNewer.current = false;
-    // The path is set at once; the file is written in the background.
-    const path = writeSignatureFile(dataUrl);
-    setDrawnPath(path);
-    setSignPath(path);
-    return path;
+    const kept: Promise<string | undefined> = keepDrawnJpeg(
+      dataUrl.replace(/^data:image\/jpeg;base64,/, ''),
+      'registration',
+    ).then(
+      (path) => {
+        // A Clear or a photo chosen while it was kept has taken its place.
+        if (keeping.current !== kept) return undefined;
+        keeping.current = undefined;
+        setDrawnPath(path);
+        setSignPath(path);
+        return path;
+      },
+      (err: unknown) => {
+        if (keeping.current === kept) keeping.current = undefined;
+        log.failure('Keeping the signature failed', err);
+        showAlert(t('photo_not_kept'));
+        return undefined;
+      },
+    );
+    keeping.current = kept;
+    return kept;
   };
 
   const clearDrawing = () => {
     padNewer.current = false;
+    keeping.current = undefined;
     // A photo chosen after the drawing stays; the drawing goes with the pad.
     if (drawnPath !== undefined && signPath === drawnPath) setSignPath('');
     setDrawnPath(undefined);
@@ -61,17 +82,22 @@ export default function Signature({ navigation, route }: Props) {
       .then((uri) => {
         if (!uri) return;
         padNewer.current = false;
+        keeping.current = undefined;
         setSignPath(uri);
       })
-      .catch(logFailure('Choosing a photo failed'));
+      .catch((err: unknown) => {
+        log.failure('Choosing a photo failed', err);
+        showAlert(t(photoProblem(err)));
+      });
   };
 
-  const next = () => {
+  const next = async () => {
     let path = signPath;
     if (padNewer.current) {
       const drawing = pad.current?.drawing();
-      if (drawing) path = confirmDrawing(drawing);
+      if (drawing) void confirmDrawing(drawing);
     }
+    if (keeping.current) path = (await keeping.current) ?? signPath;
     if (path === '') {
       showAlert(t('sign_page_rule'));
       return;
@@ -133,12 +159,12 @@ export default function Signature({ navigation, route }: Props) {
 
       {/* What will be sent, drawn or photographed. */}
       {signPath !== '' && (
-        <Image testID="signature-preview" source={{ uri: signPath }} style={styles.preview} resizeMode="contain" />
+        <KeptPhoto testID="signature-preview" photo={signPath} style={styles.preview} resizeMode="contain" />
       )}
       <View style={styles.canvas}>
         <SignatureCanvas
           ref={pad}
-          onConfirm={confirmDrawing}
+          onConfirm={(url) => void confirmDrawing(url)}
           onDraw={() => {
             padNewer.current = true;
           }}
@@ -148,7 +174,7 @@ export default function Signature({ navigation, route }: Props) {
       <View style={styles.buttons}>
         <KVButton testID="signature-library" text="camera_roll" color={BROWN} onPress={choose(pickFromLibrary)} />
         <KVButton testID="signature-camera" text="take_picture_agreement" color={BROWN} onPress={choose(takePhoto)} />
-        <KVButton testID="signature-continue" text="Continue" color={BROWN} onPress={next} />
+        <KVButton testID="signature-continue" text="Continue" color={BROWN} onPress={() => void next()} />
       </View>
     </View>
   );

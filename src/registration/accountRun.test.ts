@@ -2,6 +2,9 @@ import { storedValues } from '../testing/storage';
 import { sendGraphql } from '../backend/graphql';
 import {
   accountRunServices,
+  finishRegistrationOf,
+  keepPendingAccount,
+  readPendingAccount,
   resumeAccountRun,
   runAccount,
   type AccountRunDeps,
@@ -18,7 +21,7 @@ jest.mock('../backend/graphql', () => ({
   isAlreadyCreated: (err: { alreadyCreated?: boolean }) => err.alreadyCreated === true,
 }));
 jest.mock('../backend/rest', () => ({ fetchFarmerData: jest.fn() }));
-jest.mock('./localFile', () => ({ readLocalFile: jest.fn() }));
+jest.mock('../lib/photoStore', () => ({ readPhoto: jest.fn(), forgetPhotos: jest.fn() }));
 
 const values = {
   givenName: 'Anita',
@@ -127,12 +130,51 @@ describe('account run', () => {
     expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('secret1x');
   });
 
-  it('reuses the first user the look-up finds', async () => {
-    const { deps, calls } = fakes({ lookUpUserIds: async () => ['old', 'other'] });
+  it.each<[string, string[], string[]]>([
+    ['no User holds the number', [], ['lookUp', 'createUser']],
+    // Someone made a User with the farmer's number first: the run makes its own.
+    ["a stranger's User holds it", ['planted'], ['lookUp', 'createUser']],
+    // A run cut short after createUser went through: its own User is found again.
+    ['its own User holds it', ['planted', 'new-1'], ['lookUp']],
+  ])('hangs the Farmer under its own User only: %s', async (_what, found, userCalls) => {
+    const { deps, calls } = fakes({
+      lookUpUserIds: async () => {
+        calls.push('lookUp');
+        return found;
+      },
+      createUser: async (input) => {
+        calls.push('createUser');
+        return { id: input.id ?? '' };
+      },
+    });
     const outcome = await runAccount({ values }, deps);
-    expect(outcome).toMatchObject({ kind: 'done', userID: 'old' });
-    expect(calls).not.toContain('createUser');
-    expect(deps.createFarmer).toHaveBeenCalledWith(expect.objectContaining({ userID: 'old' }));
+    expect(outcome).toMatchObject({ kind: 'done', userID: 'new-1' });
+    expect(calls.slice(0, userCalls.length + 1)).toEqual([...userCalls, 'upload IDs/new-1']);
+    expect(deps.createFarmer).toHaveBeenCalledWith(expect.objectContaining({ userID: 'new-1' }));
+  });
+
+  it('goes on when the phone cannot keep the hand-over, and says so once', async () => {
+    const notKept = jest.fn();
+    const { deps, calls, stored } = fakes({
+      save: async () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      setStored: async () => Promise.reject(new Error('full')),
+      notKept,
+    });
+    const outcome = await runAccount({ values }, deps);
+    expect(outcome).toEqual({ kind: 'done', userID: 'u1', farmerID: 'f1' });
+    expect(calls).toEqual(['lookUp', 'createUser', 'upload IDs/u1', 'upload signatures/u1', 'createFarmer']);
+    expect(stored).toEqual([]);
+    expect(notKept).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the kept photos once the Farmer exists, and not before', async () => {
+    const forget = jest.fn(async () => undefined);
+    const failing = fakes({ createFarmer: async () => Promise.reject(new Error('refused')), forgetPhotos: forget });
+    expect((await runAccount({ values }, failing.deps)).kind).toBe('farmerFailed');
+    expect(forget).not.toHaveBeenCalled();
+    const { deps } = fakes({ forgetPhotos: forget });
+    await runAccount({ values }, deps);
+    expect(forget).toHaveBeenCalledWith([values.idImage, values.signPath]);
   });
 
   it.each([
@@ -246,5 +288,65 @@ describe('account run', () => {
       (sendGraphql as jest.Mock).mockRejectedValueOnce(new Error('down'));
       await expect(accountRunServices.createUser({ id: 'u9' } as never)).rejects.toThrow('down');
     });
+  });
+
+  describe('after a code sign-in', () => {
+    const atPage5 = (mobile: string, top = 'Page5') =>
+      JSON.stringify({
+        owner: 'this phone',
+        savedAt: Date.now(),
+        steps: [
+          { screen: 'ID', fields: [] },
+          { screen: top, fields: ['mobile'] },
+        ],
+        record: { ...values, mobile, bank_account: undefined, confirm_bank_account: undefined, bankType: undefined },
+        typing: {
+          screen: top,
+          values: { bankType: 'unique_id', bank_account: 'anita@upi', confirm_bank_account: 'anita@upi' },
+        },
+      });
+    it.each<[string, Record<string, string>, boolean, string[]]>([
+      ['a hand-over waits', { accountRun: JSON.stringify({ values }) }, false, ['lookUp', 'createUser']],
+      [
+        'the code dialog was left, confirmed on the code screen',
+        { registrationProgress: atPage5(values.mobile) },
+        true,
+        ['lookUp', 'createUser'],
+      ],
+      ['the same, but the code screen confirmed nothing', { registrationProgress: atPage5(values.mobile) }, false, []],
+      ["another number's registration", { registrationProgress: atPage5('+919000000001') }, true, []],
+      [
+        'a registration not yet at the bank details',
+        { registrationProgress: atPage5(values.mobile, 'SignUp') },
+        true,
+        [],
+      ],
+    ])('%s', async (_what, kept, fromProgress, userCalls) => {
+      for (const [key, value] of Object.entries(kept)) storedValues.set(key, value);
+      storedValues.set('phoneNumber', values.mobile);
+      const { deps, calls } = fakes();
+      await finishRegistrationOf(values.mobile, { fromProgress }, deps);
+      expect(calls.slice(0, 2)).toEqual(userCalls);
+      if (userCalls.length > 0) {
+        expect(deps.createFarmer).toHaveBeenCalledWith(
+          expect.objectContaining({ bank_account: 'anita@upi', bank_type: 'unique_id' }),
+        );
+        expect(storedValues.has('registrationProgress')).toBe(false);
+      }
+    });
+  });
+
+  it('keeps the bank account of the hand-over in the encrypted store, and neither the ID number nor the repetition', async () => {
+    const secure = jest.requireMock<{ memory: Map<string, string> }>('../lib/sensitiveStore').memory;
+    await keepPendingAccount({ ...values, idNumber: '1234 5678 9012' });
+    const plain = storedValues.get('accountRun')!;
+    for (const value of ['anita@upi', '1234 5678 9012']) expect(plain).not.toContain(value);
+    expect([...secure.values()]).toEqual([JSON.stringify({ bank_account: 'anita@upi' })]);
+    const back = await readPendingAccount();
+    expect(back?.values.bank_account).toBe('anita@upi');
+    expect(back?.values).not.toHaveProperty('confirm_bank_account');
+    await accountRunServices.save(null);
+    expect(secure.size).toBe(0);
+    expect(storedValues.has('accountRun')).toBe(false);
   });
 });

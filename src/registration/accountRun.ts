@@ -2,9 +2,13 @@
 // photo and the signature, create the Farmer, keep both ids. It runs after Home has
 // opened; its progress is kept in the key-value store (without the password), so a
 // run cut short by closing the app is finished at the next start.
+import { session } from '../lib/session';
 import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
+import { forgetPhotos, readPhoto } from '../lib/photoStore';
+import { parseProgress } from '../lib/progress';
+import { keepsSensitive, sensitiveStore } from '../lib/sensitiveStore';
 import { store } from '../lib/storage';
 import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
@@ -28,9 +32,8 @@ import {
   type Farmer,
 } from '../backend/records';
 import { uploadJpeg, type UploadBody } from '../backend/uploads';
-import { readLocalFile } from './localFile';
+import { registrationEnded, registrationOwner } from './progress';
 import { withoutSecrets, type RegistrationFields } from './record';
-import { session } from '../lib/session';
 
 /** What the run needs: the submitted values without the two passwords. */
 export type AccountValues = Omit<RegistrationFields, 'password' | 'confirm_password'> & {
@@ -79,6 +82,10 @@ export type AccountRunDeps = {
   now(): number;
   save(pending: PendingAccount | null): Promise<void>;
   setStored(key: 'userID' | 'farmerID', value: string): Promise<void>;
+  /** Told once when the hand-over could not be kept (the run goes on in memory). */
+  notKept?(): void;
+  /** Deletes the kept photos once the object store has them. */
+  forgetPhotos?(refs: readonly unknown[]): Promise<void>;
   /** A new record id (random UUID). */
   newId?(): string;
 };
@@ -107,30 +114,50 @@ export function createUserInput(
   };
 }
 
-/** Runs (or resumes) the account run; every step's result is saved before the next starts. */
+/**
+ * Runs (or resumes) the account run; every step's result is saved before the next starts.
+ * A save that fails never stops the run: it goes on in memory, and `notKept` tells the
+ * farmer once that a closed app would lose it.
+ */
 export async function runAccount(start: PendingAccount, deps: AccountRunDeps): Promise<AccountRunOutcome> {
-  const pending: PendingAccount = { ...start, values: withoutSecrets(start.values) };
+  // The ID number and the repeated account are never sent: the hand-over does without them.
+  const { idNumber: _id, confirm_bank_account: _again, ...needed } = withoutSecrets(start.values);
+  const pending: PendingAccount = { ...start, values: needed };
   const { values } = pending;
   const phone = values.mobile ?? '';
-  await deps.save(pending);
+  let told = false;
+  const save = async (what: PendingAccount | null) => {
+    try {
+      await deps.save(what);
+    } catch (err) {
+      log.failure('The account run was not kept', err);
+      if (!told && what) deps.notKept?.();
+      told = true;
+    }
+  };
+  await save(pending);
   // Personal and bank data stay out of the log: only which values the run has.
   log.info('printing data', Object.keys(values).join(', '));
 
   const newId = deps.newId ?? randomUUID;
   if (!pending.userID) {
     try {
-      const ids = await deps.lookUpUserIds(phone);
-      if (ids.length === 0 && !pending.newUserID) {
+      // The run's own User has the id chosen here, kept before it is asked for. A User
+      // someone else made with this number is never adopted: its owner would get this
+      // farmer's bank details under their record.
+      if (!pending.newUserID) {
         pending.newUserID = newId();
-        await deps.save(pending);
+        await save(pending);
       }
-      const user =
-        ids.length > 0
-          ? { id: ids[0] }
-          : await deps.createUser({ ...createUserInput(values, deps), id: pending.newUserID });
+      const ownId = pending.newUserID;
+      const ids = await deps.lookUpUserIds(phone);
+      if (ids.some((id) => id !== ownId)) log.info('A User of another run holds this number; not adopted');
+      const user = ids.includes(ownId)
+        ? { id: ownId }
+        : await deps.createUser({ ...createUserInput(values, deps), id: ownId });
       log.info('newUser', user.id);
       pending.userID = user.id;
-      await deps.save(pending);
+      await save(pending);
     } catch (error) {
       log.failure('Error in graphql: ', error);
       return { kind: 'userFailed', error };
@@ -141,21 +168,21 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
   try {
     if (!pending.id_photo_path) {
       pending.id_photo_path = await deps.upload(idPhotoKey(userID), await deps.readFile(values.idImage ?? ''));
-      await deps.save(pending);
+      await save(pending);
     }
     if (!pending.signature_photo_path) {
       pending.signature_photo_path = await deps.upload(
         signatureKey(userID),
         await deps.readFile(values.signPath ?? ''),
       );
-      await deps.save(pending);
+      await save(pending);
     }
     let farmer: FarmerIds | undefined;
     if (pending.farmerRequested) farmer = (await deps.farmersOf(phone, userID))[0];
     if (!farmer) {
       pending.farmerRequested = true;
       pending.newFarmerID ??= newId();
-      await deps.save(pending);
+      await save(pending);
       farmer = await deps.createFarmer({
         userID,
         bank_account: values.bank_account ?? '',
@@ -168,10 +195,17 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
       log.info('newFarmer', farmer.id);
     }
     const ids = { userID: farmer.userID ?? userID, farmerID: farmer.id };
-    await deps.setStored('userID', ids.userID);
-    await deps.setStored('farmerID', ids.farmerID);
+    // The records exist: a phone that cannot keep their ids loses nothing the backend lacks.
+    for (const [key, value] of [
+      ['userID', ids.userID],
+      ['farmerID', ids.farmerID],
+    ] as const) {
+      await deps.setStored(key, value).catch((err: unknown) => log.failure(`${key} not stored`, err));
+    }
     log.info('stored needed values');
-    await deps.save(null);
+    await save(null);
+    // The object store has both photos now: the phone's copies go.
+    await deps.forgetPhotos?.([values.idImage, values.signPath]);
     return { kind: 'done', ...ids };
   } catch (error) {
     log.failure('error confirming sign up in graphql', error);
@@ -187,7 +221,10 @@ export async function readPendingAccount(): Promise<PendingAccount | null> {
   if (!text) return null;
   try {
     const parsed = JSON.parse(text) as PendingAccount;
-    return parsed && typeof parsed === 'object' && parsed.values ? parsed : null;
+    if (!parsed || typeof parsed !== 'object' || !parsed.values) return null;
+    const held = JSON.parse((await sensitiveStore.get(PENDING_KEY)) ?? '{}') as { bank_account?: unknown };
+    if (typeof held.bank_account === 'string') parsed.values.bank_account = held.bank_account;
+    return parsed;
   } catch {
     return null;
   }
@@ -208,7 +245,7 @@ export const accountRunServices: AccountRunDeps = {
       throw err;
     }
   },
-  readFile: readLocalFile,
+  readFile: readPhoto,
   upload: uploadJpeg,
   async createFarmer(input) {
     try {
@@ -226,13 +263,30 @@ export const accountRunServices: AccountRunDeps = {
   },
   deviceLocale: () => getLocales()[0]?.languageTag ?? '',
   now: () => Date.now(),
-  save: (pending) => (pending ? store.set(PENDING_KEY, JSON.stringify(pending)) : store.remove(PENDING_KEY)),
+  async save(pending) {
+    if (!pending) {
+      await store.remove(PENDING_KEY);
+      await sensitiveStore.remove(PENDING_KEY);
+      return;
+    }
+    // The run needs the bank account to make the Farmer. On a phone it waits in the
+    // encrypted store; a browser has none, and the hand-over holds it until the Farmer exists.
+    const { bank_account, ...rest } = pending.values;
+    if (keepsSensitive && bank_account !== undefined) {
+      await sensitiveStore.set(PENDING_KEY, JSON.stringify({ bank_account }));
+      await store.set(PENDING_KEY, JSON.stringify({ ...pending, values: rest }));
+    } else {
+      await store.set(PENDING_KEY, JSON.stringify(pending));
+    }
+  },
   setStored: (key, value) => store.set(key, value),
+  forgetPhotos,
 };
 
 /** Keeps the registration before its sign-in, so that a failing sign-in loses nothing. */
 export function keepPendingAccount(values: AccountValues): Promise<void> {
-  return accountRunServices.save({ values: withoutSecrets(values) });
+  const { idNumber: _id, confirm_bank_account: _again, ...needed } = withoutSecrets(values);
+  return accountRunServices.save({ values: needed });
 }
 
 /** At start, with a session: finishes a run that the app was closed in the middle of. */
@@ -247,4 +301,27 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
   }
   log.info('Resuming the account run');
   return runAccount(pending, deps);
+}
+
+/**
+ * After a code sign-in: finishes this farmer's waiting registration. A hand-over waits
+ * when the sign-in after the confirmation failed. With `fromProgress` (the sign-up was
+ * confirmed on the code screen, the chain's code dialog having been left) the registration
+ * in progress at the bank details holds the values, when it is this number's.
+ */
+export async function finishRegistrationOf(
+  phone: string,
+  { fromProgress }: { fromProgress: boolean },
+  deps: AccountRunDeps = accountRunServices,
+): Promise<AccountRunOutcome | null> {
+  if (await readPendingAccount()) return resumeAccountRun(deps);
+  if (!fromProgress) return null;
+  const progress = parseProgress(await store.get('registrationProgress'), registrationOwner);
+  const top = progress?.steps[progress.steps.length - 1];
+  if (!progress || top?.screen !== 'Page5' || progress.record.mobile !== phone) return null;
+  const values = { ...progress.record, ...(progress.typing?.values ?? {}) } as AccountValues;
+  await keepPendingAccount(values)
+    .then(registrationEnded)
+    .catch((err: unknown) => log.failure('Registration not kept', err));
+  return runAccount({ values }, deps);
 }

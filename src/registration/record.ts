@@ -27,6 +27,9 @@ export type RegistrationRecord = RegistrationFields & { [other: string]: unknown
 /** Never logged, stored or put in an address. */
 export const SECRET_FIELDS = ['password', 'confirm_password'] as const;
 
+/** The identity document's number (an Aadhaar number) and the bank account or UPI id. */
+export const SENSITIVE_FIELDS = ['idNumber', 'bank_account', 'confirm_bank_account'] as const;
+
 /** The record without its secrets, for the log and the stored hand-over. */
 export function withoutSecrets<T extends object>(values: T): T {
   const rest = { ...values } as Record<string, unknown>;

@@ -12,6 +12,25 @@ jest.mock('../lib/storage', () => {
       remove: jest.fn(async (key: string) => {
         memory.delete(key);
       }),
+      keys: jest.fn(async () => [...memory.keys()]),
+    },
+  };
+});
+
+// The encrypted store, in memory the same way.
+jest.mock('../lib/sensitiveStore', () => {
+  const memory = new Map<string, string>();
+  return {
+    memory,
+    keepsSensitive: true,
+    sensitiveStore: {
+      get: jest.fn(async (name: string) => memory.get(name) ?? null),
+      set: jest.fn(async (name: string, value: string) => {
+        memory.set(name, value);
+      }),
+      remove: jest.fn(async (name: string) => {
+        memory.delete(name);
+      }),
     },
   };
 });
@@ -19,4 +38,5 @@ jest.mock('../lib/storage', () => {
 beforeEach(() => {
   // A test file may still mock the store its own way.
   jest.requireMock<{ memory?: Map<string, string> }>('../lib/storage').memory?.clear();
+  jest.requireMock<{ memory?: Map<string, string> }>('../lib/sensitiveStore').memory?.clear();
 });

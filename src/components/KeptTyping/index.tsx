@@ -9,9 +9,11 @@ export type Typing = {
   restored?: Record<string, unknown>;
   /** Reports the values as typed; they are kept shortly after the last change. */
   keep(values: Record<string, unknown>): void;
+  /** Keeps the values at once (before a step that may send the farmer out of the app). */
+  keepNow(values: Record<string, unknown>): void;
 };
 
-const nothingKept: Typing = { keep: () => undefined };
+const nothingKept: Typing = { keep: () => undefined, keepNow: () => undefined };
 
 export const TypingContext = createContext<Typing>(nothingKept);
 

@@ -567,6 +567,12 @@ export const englishKeys: readonly string[] = [
   'ok',
   // The header's back button, as assistive technology reads it.
   'back',
+  'photo_not_image',
+  'photo_not_kept',
+  'account_not_kept',
+  'resume_registration_of',
+  'discard_registration',
+  'number_unconfirmed',
 ];
 
 /** English entries whose key is their own English text. */

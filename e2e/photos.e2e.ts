@@ -1,0 +1,244 @@
+// Photos as a phone gives them: a 12 MP camera JPEG of several MB, a PNG screenshot, a
+// 1x1 image and a text file named .jpg. What is kept and uploaded is the photo scaled to
+// 1600 px, never the original, and never a data URL in the key-value store.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
+import { browserSuite, openApp, tally } from './harness.ts';
+import {
+  cameraPhoto,
+  choosePhoto,
+  fillUpToBankDetails,
+  objectOf,
+  PASSWORD,
+  records,
+  SIGN_UP,
+  signAgreement,
+  signUpCode,
+  signUpCodesSent,
+  until,
+  type ChosenFile,
+} from './registrationRoad.ts';
+
+const en = JSON.parse(
+  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
+) as Record<string, string>;
+
+const slow = { timeout: 240_000 };
+const MOST_KEPT = 600 * 1024;
+
+/** A PNG as a phone's screenshot is: 1080x2340, drawn by the browser. */
+async function screenshotPng(page: Page): Promise<ChosenFile> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1080;
+    c.height = 2340;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#f5f5f5';
+    g.fillRect(0, 0, c.width, c.height);
+    g.fillStyle = '#222';
+    g.font = '48px sans-serif';
+    for (let y = 80; y < c.height; y += 90) g.fillText(`Khasra no. ${y} · Medak`, 40, y);
+    return c.toDataURL('image/png');
+  });
+  return { name: 'Screenshot_20270102.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
+}
+
+const onePixel = (): ChosenFile => ({
+  name: 'dot.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(jpeg.encode({ data: Buffer.from([10, 120, 40, 255]), width: 1, height: 1 }, 90).data),
+});
+
+const textAsJpeg = (): ChosenFile => ({
+  name: 'aadhaar.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from('Aadhaar 1234 5678 9012\nThis is a note, not a photo.\n'.repeat(200)),
+});
+
+/** Every value of the key-value store that holds an image itself rather than a reference. */
+const imagesInStorage = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => /data:image|base64,\/9j|;base64,/.test(localStorage.getItem(k) ?? '')),
+  );
+
+/** The keys of the key-value store whose value holds `needle`. */
+const keysHolding = (page: Page, needle: string) =>
+  page.evaluate((n) => Object.keys(localStorage).filter((k) => (localStorage.getItem(k) ?? '').includes(n)), needle);
+
+/** How many photos the browser's photo store holds. */
+const keptPhotoCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('keptPhotos', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('photos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('photos').objectStore('photos').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
+/** The bank details (a UPI id), the code, and Home. */
+async function confirmRegistration(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('page5-bank-type').selectOption('unique_id');
+  await page.getByTestId('page5-upi').fill('anita@upi');
+  await page.getByTestId('page5-confirm-upi').fill('anita@upi');
+  const before = await signUpCodesSent(phone);
+  await page.getByTestId('page5-submit').click();
+  await page.getByTestId('code-input').waitFor();
+  await page.getByTestId('code-input').fill(await signUpCode(phone, before));
+  await page.getByTestId('code-confirm').click();
+  await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
+}
+
+/** One User and one Farmer for the number; the stored ID photo scaled. Returns its size. */
+async function oneFarmerWithScaledPhoto(phone: string): Promise<number> {
+  const users = await until('the User', async () => {
+    const found = (await records('User')).filter((u) => u.phone_number === phone);
+    return found.length > 0 ? found : undefined;
+  });
+  const farmer = await until(
+    'the Farmer',
+    async () => (await records('Farmer')).find((f) => f.userID === users[0].id),
+    30_000,
+  ).catch(() => undefined);
+  tally({ recordsCompared: 1, recordsLost: farmer ? 0 : 1 });
+  assert.ok(farmer, 'the Farmer was created');
+  assert.equal((await records('User')).filter((u) => u.phone_number === phone).length, 1, 'one User');
+  assert.equal((await records('Farmer')).filter((f) => f.userID === users[0].id).length, 1, 'one Farmer');
+  const stored = await objectOf(String(farmer.id_photo_path));
+  assert.ok(stored, 'the ID photo was uploaded');
+  assert.equal(stored.type, 'image/jpeg');
+  const { width, height } = jpeg.decode(stored.bytes, { maxMemoryUsageInMB: 64 });
+  assert.equal(Math.max(width, height), 1600, 'scaled to 1600 px on its long side');
+  assert.equal(width / height, 4 / 3, 'the aspect kept');
+  assert.ok(stored.bytes.length <= MOST_KEPT, `the stored photo is ${stored.bytes.length} bytes`);
+  return stored.bytes.length;
+}
+
+describe('photos from a real phone', () => {
+  const suite = browserSuite();
+
+  it('the ID screen takes a camera photo, a screenshot and a 1x1 image, and refuses a text file', slow, async () => {
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, dialogs, errors } = suite.session;
+    await page.getByTestId('id-library').waitFor();
+    const cases: [string, ChosenFile, boolean][] = [
+      ['a 4000x3000 camera JPEG', cameraPhoto(), true],
+      ['a PNG screenshot', await screenshotPng(page), true],
+      ['a 1x1 image', onePixel(), true],
+      ['a text file named .jpg', textAsJpeg(), false],
+    ];
+    for (const [what, file, taken] of cases) {
+      const before = await keptPhotoCount(page);
+      await choosePhoto(page, 'id-library', file);
+      if (taken) {
+        await until(`${what} kept`, async () => (await keptPhotoCount(page)) === before + 1);
+        await page.getByTestId('id-preview').waitFor();
+      } else {
+        await dialogs.waitFor(en.photo_not_image);
+        assert.equal(await keptPhotoCount(page), before, `${what}: nothing kept`);
+      }
+    }
+    // The text file left the photo chosen before it in place.
+    await page.getByTestId('id-number').fill('1234 5678 9012');
+    await page.getByTestId('id-continue').click();
+    await page.getByTestId('signup-given-name').waitFor();
+    assert.deepEqual(await imagesInStorage(page), []);
+    assert.deepEqual(errors, []);
+  });
+
+  it('registration with a camera photo: one User, one Farmer, the ID photo at most 600 KB', slow, async () => {
+    const phone = '+919123456790';
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, errors } = suite.session;
+    const original = cameraPhoto();
+    const sent: number[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'PUT' && /IDs/.test(decodeURIComponent(r.url())))
+        void r.allHeaders().then((headers) => sent.push(Number(headers['content-length'] ?? 0)));
+    });
+    await fillUpToBankDetails(page, phone.slice(3), '', original);
+    assert.deepEqual(await imagesInStorage(page), [], 'no image in the key-value store');
+    await confirmRegistration(page, phone);
+    const size = await oneFarmerWithScaledPhoto(phone);
+    assert.ok(sent.length >= 1, 'the upload was seen');
+    assert.equal(sent[sent.length - 1], size, 'the upload carried the scaled photo');
+    console.log(
+      `camera photo 4000x3000 of ${(original.buffer.length / 1e6).toFixed(2)} MB: kept and uploaded as ` +
+        `${(size / 1024).toFixed(0)} KB (1600x1200); upload body ${(sent[sent.length - 1] / 1024).toFixed(0)} KB`,
+    );
+    assert.ok(original.buffer.length >= 4e6 && original.buffer.length <= 6e6, 'a 4-6 MB original');
+    // The object store has the photos: the phone's copies are gone.
+    await until('the kept photos to go', async () => (await keptPhotoCount(page)) === 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('registration with a camera photo, the app closed at every step: nothing lost', slow, async () => {
+    const phone = '+919123456791';
+    suite.session = await openApp(suite.browser, '/id');
+    const { page, errors } = suite.session;
+    const closeAndContinue = async () => {
+      await page.reload();
+      await page.getByTestId('resume-continue').click();
+    };
+
+    await page.getByTestId('id-library').waitFor();
+    await choosePhoto(page, 'id-library', cameraPhoto());
+    await page.getByTestId('id-preview').waitFor();
+    await page.getByTestId('id-number').fill('1234 5678 9012');
+    await until('the ID screen kept', async () =>
+      ((await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '').includes('photo:'),
+    );
+    assert.deepEqual(await keysHolding(page, '5678 9012'), [], 'a browser keeps no Aadhaar number');
+    await closeAndContinue();
+    // The photo is still there after the close; the Aadhaar number is asked again.
+    await page.getByTestId('id-preview').waitFor();
+    assert.equal(await page.getByTestId('id-number').inputValue(), '');
+    await page.getByTestId('id-number').fill('1234 5678 9012');
+    await page.getByTestId('id-continue').click();
+
+    await page.getByTestId('signup-given-name').waitFor();
+    for (const [id, value] of SIGN_UP) await page.getByTestId(id).fill(value);
+    await page.getByTestId('signup-mobile').fill(phone.slice(3));
+    await until('the sign-up form kept', async () =>
+      ((await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '').includes(phone.slice(3)),
+    );
+    await closeAndContinue();
+    await page.getByTestId('signup-given-name').waitFor();
+    // The password is never kept: typed again.
+    await page.getByTestId('signup-password').fill(PASSWORD);
+    await page.getByTestId('signup-confirm-password').fill(PASSWORD);
+    await page.getByTestId('signup-country-open').click();
+    await page.getByTestId('signup-country-item-0').click();
+    await page.getByTestId('signup-state-open').click();
+    await page.getByTestId('signup-state-search').fill('Telangana');
+    await page.getByText('Telangana', { exact: false }).last().click();
+    await page.getByTestId('signup-state-chosen').waitFor();
+    await page.getByTestId('signup-continue').click();
+
+    await page.getByTestId('agreement').waitFor();
+    await closeAndContinue();
+    await signAgreement(page);
+    await closeAndContinue();
+    await page.getByTestId('page5-password').fill(PASSWORD);
+    await page.getByTestId('page5-confirm-password').fill(PASSWORD);
+    await confirmRegistration(page, phone);
+    // Closed again while the account run works: the next start finishes it.
+    await page.reload();
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
+    await oneFarmerWithScaledPhoto(phone);
+    assert.deepEqual(await imagesInStorage(page), []);
+    assert.deepEqual(errors, []);
+  });
+});
