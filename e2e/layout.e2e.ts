@@ -57,6 +57,14 @@ const typeAndWait = (testID: string, text: string) => async (page: Page) => {
   );
 };
 
+/** Chooses an entry of a drop-down and waits until the choice has been kept. */
+const chooseAndWait = (testID: string, value: string) => async (page: Page) => {
+  await page.getByTestId(testID).selectOption(value);
+  await until(`"${value}" kept on the phone`, () =>
+    page.evaluate((v) => Object.values(localStorage).some((kept) => kept.includes(v)), value),
+  );
+};
+
 /** A route of the onboarding road, by its link. */
 const road = (route: string) => open(`/${route}?farmerID=${demo.farmerId}`);
 
@@ -101,7 +109,8 @@ const SCREENS: Screen[] = [
     // A registration left half done: reopening it asks whether to continue.
     name: 'Registration resume question',
     signedIn: false,
-    reach: steps(open('/id'), waitFor('id-number'), typeAndWait('id-number', '123412341234'), open('/sign-up')),
+    // The ID type, not the number: a browser keeps no Aadhaar number of a registration in progress.
+    reach: steps(open('/id'), waitFor('id-number'), chooseAndWait('id-type', 'Passport'), open('/sign-up')),
     ready: 'resume-dialog',
   },
   { name: 'HomeMain', signedIn: true, reach: async () => undefined, ready: 'home-card-2' },
