@@ -262,7 +262,15 @@ export class Dialogs {
     const end = Date.now() + timeout;
     while (Date.now() < end) {
       const found = this.seen.find((m) => m.includes(text));
-      if (found) return found;
+      if (found) {
+        // An answered dialog takes a moment to go; a click meant for the screen must not land on it.
+        if (!this.hold)
+          await this.page
+            .getByTestId('app-alert-layer')
+            .first()
+            .waitFor({ state: 'hidden', timeout: Math.max(1, end - Date.now()) });
+        return found;
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error(`No dialog containing "${text}"; seen: ${JSON.stringify(this.seen)}`);
