@@ -35,8 +35,8 @@ describe('farmer registration', () => {
     const { page, dialogs, errors } = suite.session;
     const seen = watch(page);
     await fillUpToBankDetails(page, '9123456780');
-    // A browser has no push token: the emulator's alert.
-    await dialogs.waitFor('Must use physical device for Push Notifications');
+    // A browser has no push token, and the farmer is told nothing about it.
+    assert.ok(!dialogs.seen.some((m) => m.includes('physical device')), JSON.stringify(dialogs.seen));
 
     // Account details with an IFSC the directory has, typed in lower case.
     await page.getByTestId('page5-bank-type').selectOption('account_and_code');

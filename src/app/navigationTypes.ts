@@ -69,7 +69,7 @@ export type RootStackParamList = {
   NdviMap: NdviMapParams & { fieldId?: string };
   Submitted: { fieldData: FieldRecord[] };
   ViewProfile: { user: UserRecord; id?: string | null };
-  Payment: { farmer: FarmerRecord; phoneNumber: string };
+  Payment: { farmer: FarmerRecord; user?: UserRecord; phoneNumber: string };
   FarmerDairy: undefined;
 };
 

@@ -16,7 +16,8 @@ import Screen from '../components/Screen';
 import { countries } from '../i18n/countries';
 import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
-import { emptySignUpValues, prepareSignUp, setUpPush, signUpSchema, type SignUpValues } from './signUp';
+import { emptySignUpValues, prepareSignUp, signUpSchema, type SignUpValues } from './signUp';
+import { setUpPush } from './pushSetup';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { PALETTE } from '../components/theme';
 

@@ -1,12 +1,10 @@
-// The sign-up form's own logic: its rules, the push set-up and the submission steps
+// The sign-up form's own logic: its rules and the submission steps
 // that turn the typed values into the hand-over for the signature screen.
 import { object, string } from 'yup';
 
 import { translated } from '../components/Form';
-import { isPhysicalDevice } from './physicalDevice';
 import { readPhoneNumber } from './signIn';
 import { log } from '../lib/log';
-import { PALETTE } from '../components/theme';
 
 export type SignUpValues = {
   givenName: string;
@@ -113,31 +111,4 @@ export function prepareSignUp(
   values.updatedAt = String(updatedAt);
   if (values.token === undefined) delete values.token;
   return { kind: 'next', values };
-}
-
-export type PushSetup = { token?: string; alert?: string };
-
-/** The push set-up of the first show: permission, token and the Android channel. */
-export async function setUpPush(): Promise<PushSetup> {
-  // Loaded here, not with the form: on Android in Expo Go the module throws as it loads, and
-  // that must fail the push set-up alone, not the sign-up screen.
-  const Notifications = await import('expo-notifications');
-  let token: string | undefined;
-  let alert: string | undefined;
-  if (isPhysicalDevice()) {
-    let status = (await Notifications.getPermissionsAsync()).status;
-    if (status !== 'granted') status = (await Notifications.requestPermissionsAsync()).status;
-    if (status !== 'granted') return { alert: 'Failed to get push token for push notification!' };
-    token = (await Notifications.getExpoPushTokenAsync()).data;
-    log.info('Push token obtained');
-  } else {
-    alert = 'Must use physical device for Push Notifications';
-  }
-  await Notifications.setNotificationChannelAsync('default', {
-    name: 'default',
-    importance: Notifications.AndroidImportance.MAX,
-    vibrationPattern: [0, 250, 250, 250],
-    lightColor: PALETTE.notificationLight,
-  });
-  return { token, alert };
 }

@@ -128,11 +128,11 @@ describe('HomeMain', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test('only submitted fields: onboarding pending, verification complete, "0 " counts, no fields to list', async () => {
+  test('only submitted fields: both steps pending (nothing verified yet), "0 " counts, no fields to list', async () => {
     const navigation = setup([field('a', 'SUBMITTED')]);
     await show(navigation);
     expect(screen.getByTestId('home-card-1-pending')).toBeOnTheScreen();
-    expect(screen.getByTestId('home-card-2-verified')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-2-pending')).toBeOnTheScreen();
     expect(screen.getByText('0 Field(s) Onboarded')).toBeOnTheScreen();
     expect(screen.getByText('0 Field(s) verified\n successfully.')).toBeOnTheScreen();
     await userEvent.press(screen.getByTestId('home-my-fields'));

@@ -84,7 +84,7 @@ describe('Profile', () => {
     await userEvent.press(screen.getByTestId('profile-view'));
     expect(navigation.navigate).toHaveBeenCalledWith('ViewProfile', { user, id: '123412341234' });
     await userEvent.press(screen.getByTestId('profile-payment'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Payment', { farmer, phoneNumber: '+919876543210' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Payment', { farmer, user, phoneNumber: '+919876543210' });
     await userEvent.press(screen.getByTestId('profile-language'));
     expect(navigation.navigate).toHaveBeenCalledWith('Language');
   });

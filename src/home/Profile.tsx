@@ -71,7 +71,7 @@ export default function Profile({ navigation }: Props) {
       showAlert(NOT_AVAILABLE);
       return;
     }
-    navigation.navigate('Payment', { farmer: farmers[0], phoneNumber });
+    navigation.navigate('Payment', { farmer: farmers[0], user: users[0], phoneNumber });
   };
 
   const logOut = async () => {

@@ -12,7 +12,7 @@ import type { FieldRecord } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import KVText from '../components/KVText';
 import { loadConfirmedFields } from './homeService';
-import { convertDate, getCoordsCenterPolygon } from './ndvi';
+import { convertDate, fieldRowText, fieldTitle, getCoordsCenterPolygon } from './ndvi';
 import { returnHome } from './returnHome';
 import { isConfirmed, isVerified } from './verification';
 import { PALETTE } from '../components/theme';
@@ -72,7 +72,7 @@ export default function Submitted({ navigation, route }: Props) {
       navigation.navigate('NdviMap', {
         ...geometry,
         date,
-        header: `Field ${position} : ${field.land_area} Acres`,
+        header: fieldTitle(position, field.land_area),
         // the one value that lets the map find its field again after a reload
         fieldId: typeof field.id === 'string' ? field.id : undefined,
       });
@@ -100,7 +100,7 @@ export default function Submitted({ navigation, route }: Props) {
               testID={`field-row-${item.position}`}
             >
               <View style={styles.texts}>
-                <KVText number text={`Field ${item.position} - ${item.field.land_area} Acres`} style={styles.title} />
+                <KVText number text={fieldRowText(item.position, item.field.land_area)} style={styles.title} />
                 <KVText text={verified ? 'verified' : 'not_verified'} style={styles.status} />
               </View>
               <AntDesign name="right" size={30} color={PALETTE.slate} />

@@ -254,9 +254,10 @@ const card = (maualId: string, extra: Partial<HomeCard> = {}): HomeCard => ({
 
 describe('progress and cards', () => {
   test.each<[string, FieldRecord[] | undefined, number, number, string, string]>([
-    ['no fields at all', [], 0, 0, 'false', 'true'],
-    ['a missing list', undefined, 0, 0, 'false', 'true'],
-    ['only submitted fields', [field('a', 'SUBMITTED'), field('b', 'SUBMITTED')], 0, 0, 'false', 'true'],
+    // Nothing confirmed means nothing verified: the verification step stays pending.
+    ['no fields at all', [], 0, 0, 'false', 'false'],
+    ['a missing list', undefined, 0, 0, 'false', 'false'],
+    ['only submitted fields', [field('a', 'SUBMITTED'), field('b', 'SUBMITTED')], 0, 0, 'false', 'false'],
     [
       'three confirmed, one verified',
       [field('a', 'CONFIRMED'), field('b', 'CONFIRMED', '[1,2]'), field('c', 'CONFIRMED', null)],

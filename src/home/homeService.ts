@@ -178,11 +178,16 @@ export function fieldProgress(fields: readonly FieldRecord[] | null | undefined)
   return { confirmed, awaiting: confirmed.filter((f) => !isVerified(f)).length };
 }
 
-/** Steps 1 and 2 follow the fields; a card is never set back to pending. */
+/**
+ * Steps 1 and 2 follow the fields; a card is never set back to pending. Verification is
+ * complete only once a confirmed field exists and none waits: with none there is nothing
+ * verified yet.
+ */
 export function markCards(cards: readonly HomeCard[], progress: Progress): HomeCard[] {
+  const confirmed = progress.confirmed.length > 0;
   return cards.map((card) => {
-    if (card.maualId === '1' && progress.confirmed.length > 0) return { ...card, completed: 'true' };
-    if (card.maualId === '2' && progress.awaiting === 0) return { ...card, completed: 'true' };
+    if (card.maualId === '1' && confirmed) return { ...card, completed: 'true' };
+    if (card.maualId === '2' && confirmed && progress.awaiting === 0) return { ...card, completed: 'true' };
     return card;
   });
 }

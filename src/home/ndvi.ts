@@ -2,6 +2,8 @@
 import { getCenter } from 'geolib';
 
 import { fetchNdviDates, fetchNdviImage, type Bounds, type NdviCenter, type NdviImageReply } from '../backend/rest';
+import { t } from '../i18n';
+import { formatNumber } from '../i18n/format';
 import { ServiceError } from '../lib/serviceError';
 import { log, shapeForLog } from '../lib/log';
 import { loadConfirmedFields } from './homeService';
@@ -57,6 +59,16 @@ export function getCoordsCenterPolygon(field: { field_markers?: unknown }): Fiel
   const ring = fieldRing(field);
   if (!ring) throw new Error('The field has no usable boundary');
   return geometryOfRing(ring);
+}
+
+/** The map's title for the field at `position` (from 1) in the field list. */
+export function fieldTitle(position: number, area: unknown): string {
+  return t('field_title', { position: formatNumber(position), area: formatNumber(area) });
+}
+
+/** The field list's line for the field at `position`. */
+export function fieldRowText(position: number, area: unknown): string {
+  return t('field_row', { position: formatNumber(position), area: formatNumber(area) });
 }
 
 export type NdviMapParams = FieldGeometry & { date: string; header?: string };
@@ -185,6 +197,6 @@ export async function loadNdviMapParams(fieldId: string, date: unknown): Promise
   return {
     ...getCoordsCenterPolygon(field),
     date: typeof date === 'string' && date !== '' ? date : convertDate(1, 'iso'),
-    header: `Field ${index + 1} : ${field.land_area} Acres`,
+    header: fieldTitle(index + 1, field.land_area),
   };
 }

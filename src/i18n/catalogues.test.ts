@@ -13,7 +13,7 @@ function expectedKeys(lang: Lang): Set<string> {
   return keys;
 }
 
-const sizes: Record<Lang, number> = { en: 561, hi: 540, te: 566, gu: 568 };
+const sizes: Record<Lang, number> = { en: 571, hi: 550, te: 576, gu: 578 };
 
 describe('key lists', () => {
   it('add up to the stated catalogue sizes', () => {
@@ -21,8 +21,8 @@ describe('key lists', () => {
       expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
     const all = new Set<string>();
     for (const lang of Object.keys(sizes) as Lang[]) expectedKeys(lang).forEach((k) => all.add(k));
-    expect(all.size).toBe(606);
-    expect(new Set(englishKeys).size).toBe(561);
+    expect(all.size).toBe(616);
+    expect(new Set(englishKeys).size).toBe(571);
     expect(ownWordingKeys.filter((k) => !englishKeys.includes(k))).toEqual([]);
     for (const lang of others) expect(englishKeysLacking[lang].filter((k) => !englishKeys.includes(k))).toEqual([]);
   });
@@ -88,7 +88,10 @@ describe('English catalogue', () => {
       boundary_inside_field: ['%{name}'],
       walk_points: ['%{count}'],
       drafts_waiting: ['%{count}'],
+      bank_field_named: ['%{field}'],
+      field_title: ['%{position}', '%{area}'],
       resume_registration_of: ['%{name}', '%{digits}'],
+      field_row: ['%{position}', '%{area}'],
     };
     const placeholders = (text: unknown) => (typeof text === 'string' ? (text.match(/%\{[^}]*\}/g) ?? []) : []);
     const withPlaceholder = Object.entries(en).filter(([, text]) => /%\{/.test(text));

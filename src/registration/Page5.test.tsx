@@ -96,6 +96,42 @@ describe('bank details', () => {
     expect(choice.props.items.map((i: { label: string }) => i.label)).toEqual(['No IFSC Found']);
   });
 
+  it('fills Bank Name from a found code, which stays editable; an unknown code keeps what was typed', async () => {
+    await show();
+    await fireEvent(screen.getByTestId('page5-bank-type'), 'onValueChange', 'account_and_code');
+    await fireEvent.changeText(screen.getByTestId('page5-ifsc'), 'abhy0065001');
+    await press('page5-search');
+    expect(screen.getByTestId('page5-bank-name').props.value).toBe('Abhyudaya Co-operative Bank');
+    await fireEvent.changeText(screen.getByTestId('page5-bank-name'), 'Abhyudaya Bank, Kurla');
+    await fireEvent.changeText(screen.getByTestId('page5-ifsc'), 'ABHY0000000');
+    await press('page5-search');
+    expect(screen.getByTestId('page5-bank-name').props.value).toBe('Abhyudaya Bank, Kurla');
+    // the code keeps the case it was typed in
+    await fireEvent.changeText(screen.getByTestId('page5-ifsc'), 'abhy0065001');
+    await press('page5-search');
+    await fireEvent.changeText(screen.getByTestId('page5-account'), '12345');
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-account'), '12345');
+    await press('page5-submit');
+    expect(mocked.signUp).toHaveBeenCalledWith(
+      expect.objectContaining({ bankName: 'Abhyudaya Co-operative Bank', bankCode: 'abhy0065001' }),
+    );
+  });
+
+  it.each([
+    ['en', 'Bank IFSC cannot be empty'],
+    ['hi', 'बैंक का IFSC कोड खाली नहीं छोड़ सकते'],
+  ])('names the empty field in %s', async (lang, message) => {
+    setTranslatorLanguage(lang);
+    await show();
+    await fireEvent(screen.getByTestId('page5-bank-type'), 'onValueChange', 'account_and_code');
+    await fireEvent.changeText(screen.getByTestId('page5-bank-name'), 'SBI');
+    await fireEvent.changeText(screen.getByTestId('page5-account'), '12345');
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-account'), '12345');
+    await press('page5-submit');
+    expect(mocked.alert).toHaveBeenCalledWith(message);
+    expect(mocked.signUp).not.toHaveBeenCalled();
+  });
+
   it('keeps resend disabled for 15 seconds after the code dialog opens', async () => {
     jest.useFakeTimers();
     await show();

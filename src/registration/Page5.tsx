@@ -21,6 +21,8 @@ import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { accountRunServices, keepPendingAccount, runAccount } from './accountRun';
 import {
+  bankAlertText,
+  bankNameAfterSearch,
   checkBankFields,
   confirmFarmerSignUp,
   emptyBankFields,
@@ -122,7 +124,10 @@ export default function Page5({ navigation, route }: Props) {
         setDirectoryBusy(false);
       }
     }
-    setResult(dir ? searchIfsc(dir, fields.bankCode) : { found: false });
+    const found: IfscResult = dir ? searchIfsc(dir, fields.bankCode) : { found: false };
+    setResult(found);
+    // The found bank fills Bank Name; the farmer can still change it.
+    setFields((f) => ({ ...f, bankName: bankNameAfterSearch(found, f.bankName) }));
     setSearchShown(true);
   };
 
@@ -159,7 +164,7 @@ export default function Page5({ navigation, route }: Props) {
     const values: RegistrationRecord = { ...handOver, ...secrets, ...fields };
     const check = checkBankFields(fields);
     if (check.kind === 'alert') {
-      showAlert(t(check.key));
+      showAlert(bankAlertText(check));
       return;
     }
     if (check.kind === 'askNoAccount') {

@@ -8,19 +8,33 @@ const f = (over: Partial<BankFields>): BankFields => ({ ...emptyBankFields, ...o
 const account = { bankType: 'account_and_code', bankName: 'SBI', bankCode: 'sbin0000001' } as const;
 
 describe('bank submission checks', () => {
+  // An empty field is named by its label: the first empty one in screen order.
   it.each([
     [
       'account kind with an empty bank name',
       f({ ...account, bankName: '', bank_account: '1', confirm_bank_account: '1' }),
-      'bank_field',
+      'bank_name',
+    ],
+    [
+      'account kind with only blanks as bank name',
+      f({ ...account, bankName: '  ', bank_account: '1', confirm_bank_account: '1' }),
+      'bank_name',
     ],
     [
       'account kind with an empty IFSC',
       f({ ...account, bankCode: '', bank_account: '1', confirm_bank_account: '1' }),
-      'bank_field',
+      'bank_ifsc',
     ],
-    ['account kind with an empty repetition', f({ ...account, bank_account: '1' }), 'bank_field'],
-    ['UPI with an empty repetition', f({ bankType: 'unique_id', bank_account: 'a@upi' }), 'bank_field'],
+    ['account kind with an empty account number', f({ ...account, confirm_bank_account: '1' }), 'account_number'],
+    ['account kind with an empty repetition', f({ ...account, bank_account: '1' }), 'confirm_account_num'],
+    ['account kind with nothing typed: the first field', f({ bankType: 'account_and_code' }), 'bank_name'],
+    ['UPI with an empty id', f({ bankType: 'unique_id', confirm_bank_account: 'a@upi' }), 'enter_upi_id'],
+    ['UPI with an empty repetition', f({ bankType: 'unique_id', bank_account: 'a@upi' }), 'confirm_upi_id'],
+  ])('%s: names the empty field', (_case, fields, field) => {
+    expect(checkBankFields(fields)).toEqual({ kind: 'alert', key: 'bank_field_named', field });
+  });
+
+  it.each([
     [
       'UPI repetition differs',
       f({ bankType: 'unique_id', bank_account: 'a@upi', confirm_bank_account: 'a@upi ' }),

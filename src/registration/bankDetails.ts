@@ -1,6 +1,7 @@
 // The bank details step's own logic: the submission checks, the identity sign-up with
 // its attributes, and the IFSC search's reading of the directory.
 import { cloud } from '../backend/cloud';
+import { t } from '../i18n';
 
 import type { Branch, IfscDirectory } from '../i18n/ifsc';
 import { splitBranch } from '../i18n/ifsc';
@@ -24,21 +25,37 @@ export const emptyBankFields: BankFields = {
   confirm_bank_account: '',
 };
 
-/** What a submission leads to: an alert (catalogue key), the no-account question, or the sign-up. */
-export type BankCheck = { kind: 'alert'; key: string } | { kind: 'askNoAccount' } | { kind: 'signUp' };
+/**
+ * What a submission leads to: an alert (catalogue key, with the label key of the empty
+ * field it names), the no-account question, or the sign-up.
+ */
+export type BankCheck = { kind: 'alert'; key: string; field?: string } | { kind: 'askNoAccount' } | { kind: 'signUp' };
+
+// Each kind's fields in screen order, with their labels: an empty one is named by its label.
+const REQUIRED: Partial<Record<BankKind, [keyof BankFields, string][]>> = {
+  account_and_code: [
+    ['bankName', 'bank_name'],
+    ['bankCode', 'bank_ifsc'],
+    ['bank_account', 'account_number'],
+    ['confirm_bank_account', 'confirm_account_num'],
+  ],
+  unique_id: [
+    ['bank_account', 'enter_upi_id'],
+    ['confirm_bank_account', 'confirm_upi_id'],
+  ],
+};
+
+/** The alert's text, in the current language, naming the empty field's label. */
+export function bankAlertText(check: { key: string; field?: string }): string {
+  return check.field ? t(check.key, { field: t(check.field) }) : t(check.key);
+}
 
 /** The seven checks in order; values are compared exactly as typed. */
 export function checkBankFields(f: BankFields): BankCheck {
   const alert = (key: string): BankCheck => ({ kind: 'alert', key });
   // Blanks alone are as good as nothing typed.
-  const missing = (v: string) => v.trim() === '';
-  if (
-    f.bankType === 'account_and_code' &&
-    [f.bank_account, f.bankCode, f.confirm_bank_account, f.bankName].some(missing)
-  )
-    return alert('bank_field');
-  if (f.bankType === 'unique_id' && (missing(f.bank_account) || missing(f.confirm_bank_account)))
-    return alert('bank_field');
+  const empty = (REQUIRED[f.bankType] ?? []).find(([name]) => f[name].trim() === '');
+  if (empty) return { kind: 'alert', key: 'bank_field_named', field: empty[1] };
   if (f.bankType === 'unique_id' && f.bank_account !== f.confirm_bank_account) return alert('bank_account_not_match');
   if (f.bankType === 'account_and_code' && f.bank_account !== f.confirm_bank_account)
     return alert('bank_account_not_match');
@@ -48,6 +65,11 @@ export function checkBankFields(f: BankFields): BankCheck {
 }
 
 export type IfscResult = { found: false } | { found: true; code: string; branch: Branch };
+
+/** The bank name to fill in from a search: the found bank's, else what was typed stays. */
+export function bankNameAfterSearch(result: IfscResult, typed: string): string {
+  return result.found && result.branch.bank ? result.branch.bank : typed;
+}
 
 /** Upper-cases what was typed (nothing else) and looks it up exactly. */
 export function searchIfsc(directory: IfscDirectory, typed: string): IfscResult {

@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { setTranslatorLanguage } from '../../i18n';
 import { showAlert } from '../../lib/alert';
 import DateFlatlist, { chipLabel } from '.';
 
@@ -18,6 +19,24 @@ describe('chipLabel', () => {
     ['2023-03', '', ''],
   ])('%s shows %p over %p', (date, day, month) => {
     expect(chipLabel(date)).toEqual({ day, month });
+  });
+});
+
+describe('chipLabel in the shown language', () => {
+  afterEach(() => setTranslatorLanguage('en'));
+  // The platform's own short month names; a language without a catalogue shows English.
+  test.each([
+    ['hi', '2023-12-25', 'दिस॰'],
+    ['hi', '2023-05-01', 'मई'],
+    ['te', '2024-02-29', 'ఫిబ్ర'],
+    ['te', '2023-12-25', 'డిసెం'],
+    ['gu', '2023-12-25', 'ડિસે'],
+    ['gu', '2023-05-01', 'મે'],
+    ['fr-FR', '2023-05-01', 'May'],
+    ['hi-IN', '2023-05-01', 'मई'],
+  ])('in %s, %s shows the month %p', (lang, date, month) => {
+    setTranslatorLanguage(lang);
+    expect(chipLabel(date)).toEqual({ day: date.slice(8), month });
   });
 });
 

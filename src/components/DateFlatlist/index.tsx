@@ -3,19 +3,18 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../lib/alert';
 import { SOMETHING_WENT_WRONG } from '../../lib/messages';
+import { monthName } from '../../i18n/format';
 import KVText from '../KVText';
 import LoadingOverlay from '../LoadingOverlay';
 import { PALETTE } from '../theme';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A chip's two lines for "year-month-day": the day as the service wrote it, and the month's abbreviation. */
+/** A chip's two lines for "year-month-day": the day as the service wrote it, and the month's short name in the shown language. */
 export function chipLabel(date: string): { day: string; month: string } {
   const first = date.indexOf('-');
   const second = first < 0 ? -1 : date.indexOf('-', first + 1);
   const day = second < 0 ? '' : date.slice(second + 1);
   const monthNumber = Number(second < 0 ? NaN : date.slice(first + 1, second));
-  return { day, month: MONTHS[monthNumber - 1] ?? '' };
+  return { day, month: monthName(monthNumber) };
 }
 
 export type DateFlatlistProps = {
@@ -49,7 +48,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
       <LoadingOverlay visible={loading} testID="dates-loading" fullWindow />
       {dates.length > 0 ? (
         <>
-          <KVText text="Select Date" style={styles.title} />
+          <KVText text="select_date" style={styles.title} />
           <FlatList
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -79,7 +78,7 @@ export default function DateFlatlist({ loadDates, onSelectDate }: DateFlatlistPr
           />
         </>
       ) : !loading ? (
-        <KVText text="No data available for last 30 days" style={styles.empty} testID="no-dates" />
+        <KVText text="no_ndvi_dates" style={styles.empty} testID="no-dates" />
       ) : null}
     </View>
   );

@@ -6,10 +6,15 @@ import KVLinearGradient from '.';
 afterEach(() => setTranslatorLanguage('en'));
 
 describe('KVLinearGradient', () => {
-  test('labels the ends unchanged in any language', async () => {
-    setTranslatorLanguage('te');
+  test.each([
+    ['en', 'High Vegetation', 'Low'],
+    ['hi', 'घनी हरियाली', 'कम'],
+    ['te', 'ఎక్కువ పచ్చదనం', 'తక్కువ'],
+    ['gu', 'વધુ હરિયાળી', 'ઓછી'],
+  ])('labels the ends in %s', async (lang, high, low) => {
+    setTranslatorLanguage(lang);
     await render(<KVLinearGradient />);
-    expect(screen.getByText('High Vegetation')).toBeOnTheScreen();
-    expect(screen.getByText('Low')).toBeOnTheScreen();
+    expect(screen.getByText(high)).toBeOnTheScreen();
+    expect(screen.getByText(low)).toBeOnTheScreen();
   });
 });

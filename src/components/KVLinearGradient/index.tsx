@@ -9,8 +9,8 @@ export default function KVLinearGradient() {
   return (
     <View>
       <View style={styles.labels}>
-        <KVText text="High Vegetation" />
-        <KVText text="Low" />
+        <KVText text="high_vegetation" />
+        <KVText text="low_vegetation" />
       </View>
       <LinearGradient
         colors={[PALETTE.greenPure, PALETTE.yellow, PALETTE.red]}

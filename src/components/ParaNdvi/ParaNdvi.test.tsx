@@ -6,18 +6,21 @@ import ParaNdvi from '.';
 afterEach(() => setTranslatorLanguage('en'));
 
 describe('ParaNdvi', () => {
-  test.each(['en', 'hi'])('in %s shows the heading and both paragraphs as guessed from their texts', async (lang) => {
+  test.each([
+    [
+      'en',
+      'NDVI (Plant Health)',
+      /^NDVI is used to quantify vegetation greenness/,
+      /^NDRE \(Normalized Difference RedEdge\)/,
+    ],
+    ['hi', 'NDVI (पौधों की सेहत)', /^NDVI से पौधों की हरियाली/, /^NDRE \(नॉर्मलाइज़्ड/],
+    ['te', 'NDVI (మొక్కల ఆరోగ్యం)', /^NDVI మొక్కల పచ్చదనాన్ని/, /^NDRE \(నార్మలైజ్డ్/],
+    ['gu', 'NDVI (છોડનું આરોગ્ય)', /^NDVI છોડની હરિયાળી/, /^NDRE \(નોર્મલાઇઝ્ડ/],
+  ])('in %s shows the heading and both paragraphs in the language', async (lang, heading, ndvi, ndre) => {
     setTranslatorLanguage(lang);
     await render(<ParaNdvi />);
-    expect(screen.getByText('NDVI (Plant Health)')).toBeOnTheScreen();
-    // Not the catalogue entry with the full stop: this text is no key and comes back unchanged.
-    expect(
-      screen.getByText(
-        'NDVI is used to quantify vegetation greenness and is useful in understanding vegetation density and assessing changes in plant health',
-      ),
-    ).toBeOnTheScreen();
-    // The guess splits "RedEdge".
-    expect(screen.getByText(/^NDRE \(Normalized Difference Red edge\) is an indicator/)).toBeOnTheScreen();
-    expect(screen.getByText(/optimize the timing of the harvest$/)).toBeOnTheScreen();
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.getByText(ndvi)).toBeOnTheScreen();
+    expect(screen.getByText(ndre)).toBeOnTheScreen();
   });
 });

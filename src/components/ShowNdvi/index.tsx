@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatNumber } from '../../i18n/format';
 import KVText from '../KVText';
 import { COLOR } from '../style';
 import { PALETTE } from '../theme';
 
-/** The field's mean NDVI, always with four decimals. */
+/** The field's mean NDVI, always with four decimals, in the shown language's number format. */
 export function formatMean(mean: number): string {
-  return mean.toFixed(4);
+  return formatNumber(mean, { minimumFractionDigits: 4, maximumFractionDigits: 4, useGrouping: false });
 }
 
 export default function ShowNdvi({ mean }: { mean: number }) {

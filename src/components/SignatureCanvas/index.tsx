@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
+import { t } from '../../i18n';
 import { TOUCH_TARGET } from '../style';
 import { strokesToJpegDataUrl, type Point, type Stroke } from './drawing';
 import { PALETTE } from '../theme';
@@ -89,10 +90,10 @@ export default function SignatureCanvas({
       </GestureDetector>
       <View style={styles.buttons}>
         <Button contentStyle={styles.tap} testID={`${testID}-clear`} mode="text" onPress={clear} uppercase={false}>
-          Clear
+          {t('clear')}
         </Button>
         <Button contentStyle={styles.tap} testID={`${testID}-confirm`} mode="text" onPress={confirm} uppercase={false}>
-          Confirm
+          {t('confirm')}
         </Button>
       </View>
     </GestureHandlerRootView>

@@ -573,6 +573,16 @@ export const englishKeys: readonly string[] = [
   'resume_registration_of',
   'discard_registration',
   'number_unconfirmed',
+  'bank_field_named',
+  'no_ndvi_dates',
+  'high_vegetation',
+  'low_vegetation',
+  'ndvi_heading',
+  'ndvi_text',
+  'ndre_text',
+  'field_title',
+  'field_row',
+  'clear',
 ];
 
 /** English entries whose key is their own English text. */
