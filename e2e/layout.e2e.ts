@@ -28,7 +28,39 @@ type Screen = {
   reach: (page: Page) => Promise<void>;
   /** Shown once the screen has drawn its content. */
   ready: string;
+  /** What the screen must show in the language, beyond a clean layout: one line per miss. */
+  check?: (page: Page, lang: Lang, words: Catalogue) => Promise<string[]>;
 };
+
+const SCRIPTS: Record<Lang, RegExp> = {
+  en: /^[\x00-\x7f\u2019\u201c\u201d]*$/,
+  hi: /[\u0900-\u097F]/,
+  te: /[\u0C00-\u0C7F]/,
+  gu: /[\u0A80-\u0AFF]/,
+};
+
+/** The catalogue texts of `keys`, each shown on the screen. */
+const showsTexts =
+  (...keys: string[]) =>
+  async (page: Page, _lang: Lang, words: Catalogue): Promise<string[]> => {
+    const misses: string[] = [];
+    for (const key of keys) {
+      const text = words[key];
+      if (!text) misses.push(`no catalogue text for ${key}`);
+      else if ((await page.getByText(text, { exact: true }).count()) === 0) misses.push(`not shown: ${key} "${text}"`);
+    }
+    return misses;
+  };
+
+/** Every line of the agreement is in the language's script (English: plain Latin text). */
+async function agreementInLanguage(page: Page, lang: Lang): Promise<string[]> {
+  const lines = (await page.getByTestId('agreement-text').innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /[A-Za-z\u0900-\u0AFF\u0C00-\u0C7F]{3}/.test(l.replace(/R5T|NDVI|UPI|http\S+/g, '')));
+  const foreign = lines.filter((l) => !SCRIPTS[lang].test(l.replace(/R5T|UPI|http\S+/g, '')));
+  return foreign.slice(0, 3).map((l) => `agreement line not in ${lang}: ${l.slice(0, 60)}`);
+}
 
 const tap = (testID: string) => async (page: Page) => {
   await page.getByTestId(testID).click();
@@ -83,7 +115,13 @@ const SCREENS: Screen[] = [
   // inside the running app so the stored language stays applied.
   { name: 'ID', signedIn: false, reach: open('/id'), ready: 'id-continue' },
   { name: 'SignUp', signedIn: false, reach: open('/sign-up'), ready: 'signup-continue' },
-  { name: 'Signature', signedIn: false, reach: open('/signature'), ready: 'agreement-accept' },
+  {
+    name: 'Signature',
+    signedIn: false,
+    reach: open('/signature'),
+    ready: 'agreement-accept',
+    check: agreementInLanguage,
+  },
   {
     name: 'Signature pad',
     signedIn: false,
@@ -94,6 +132,7 @@ const SCREENS: Screen[] = [
       await page.getByTestId('agreement-accept').click();
     }),
     ready: 'signature-continue',
+    check: showsTexts('clear', 'confirm'),
   },
   {
     name: 'Page5',
@@ -104,6 +143,12 @@ const SCREENS: Screen[] = [
       await page.getByTestId('page5-search').click();
     }),
     ready: 'page5-address-found',
+    // The found bank fills Bank Name.
+    check: async (page) => {
+      const found = await page.getByTestId('page5-bank-found').innerText();
+      const typed = await page.getByTestId('page5-bank-name').inputValue();
+      return typed === found ? [] : [`Bank Name holds "${typed}", the search found "${found}"`];
+    },
   },
   {
     // A registration left half done: reopening it asks whether to continue.
@@ -141,6 +186,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     reach: steps(tap('home-my-fields'), waitFor('field-row-1'), tap('field-row-1')),
     ready: 'ndvi-mean',
+    check: showsTexts('select_date', 'high_vegetation', 'low_vegetation', 'ndvi_heading', 'ndvi_text', 'ndre_text'),
   },
   { name: 'FarmerDairy', signedIn: true, reach: tap('home-farmer-diary'), ready: 'coming-soon' },
   // The onboarding road opens by link; the later screens are drawn here without a record.
@@ -466,7 +512,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      new Dialogs(page);
+      const dialogs = new Dialogs(page).seen;
       const found: string[] = [];
       const inLanguage = async (text: string) => {
         await page
@@ -485,6 +531,7 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
           await settle(page);
           await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
           found.push(...(await page.evaluate(findProblems)).map((p) => `${screen.name}: ${p}`));
+          if (screen.check) found.push(...(await screen.check(page, lang, words)).map((p) => `${screen.name}: ${p}`));
         }
 
         await page.goto(`${WEB}/`);
@@ -503,7 +550,10 @@ describe('layout at 360×740', { timeout: 600_000 }, () => {
           await settle(page);
           await screenshot(page, `layout-${screen.name.replace(/\s/g, '-')}-${lang}`);
           found.push(...(await page.evaluate(findProblems)).map((p) => `${screen.name}: ${p}`));
+          if (screen.check) found.push(...(await screen.check(page, lang, words)).map((p) => `${screen.name}: ${p}`));
         }
+        // Messages for developers never reach a farmer.
+        found.push(...dialogs.filter((m) => /physical device/i.test(m)).map((m) => `developer message shown: ${m}`));
       } finally {
         await context.close();
       }

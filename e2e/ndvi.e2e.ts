@@ -283,6 +283,44 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     assert.equal(await overlaySrc(page), src);
   });
 
+  it('shows the sheet, the month names and the title in Hindi, Telugu and Gujarati', async () => {
+    const { page, errors } = await open('/');
+    await page.getByTestId('login-submit').waitFor();
+    await signInDemo(page);
+    for (const lang of ['hi', 'te', 'gu']) {
+      const words = (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Record<
+        string,
+        string
+      >;
+      await page.evaluate((l) => localStorage.setItem('locale', l), lang);
+      await page.goto(new URL('/home', page.url()).href);
+      await page.getByText(words.my_fields, { exact: true }).waitFor();
+      await page.getByTestId('home-my-fields').click();
+      await page.locator('[data-testid^="field-row-"]', { hasText: words.verified }).first().click();
+      const chip = page.locator('[data-testid^="date-chip-"]').first();
+      await chip.waitFor();
+      for (const key of ['select_date', 'high_vegetation', 'low_vegetation', 'ndvi_heading', 'ndvi_text', 'ndre_text'])
+        await page.getByText(words[key], { exact: true }).waitFor({ timeout: 5_000 });
+      // The month under the day, by the platform's own names in the language.
+      const date = ((await chip.getAttribute('data-testid')) ?? '').replace('date-chip-', '');
+      const month = Number(date.split('-')[1]);
+      const name = new Intl.DateTimeFormat(lang, { month: 'short', timeZone: 'UTC' }).format(
+        new Date(Date.UTC(2000, month - 1, 15, 12)),
+      );
+      assert.equal(((await chip.innerText()) ?? '').split('\n').pop()?.trim(), name, `month in ${lang}`);
+      const title = words.field_title.replace('%{position}', '1').replace('%{area}', '3');
+      await page.waitForFunction((t) => document.title === t, title, { timeout: 5_000 });
+      const english = await page.evaluate(() =>
+        ['Select Date', 'High Vegetation', 'NDVI (Plant Health)', 'Acres'].filter((t) =>
+          document.body.innerText.includes(t),
+        ),
+      );
+      assert.deepEqual(english, [], `English left in ${lang}`);
+      await screenshot(page, `ndvi-map-${lang}`);
+    }
+    assert.deepEqual(errors, []);
+  });
+
   it('reads its field from the address after a reload, and looks right in English and Hindi', async () => {
     const { page, errors } = await open('/');
     await page.getByTestId('login-submit').waitFor();

@@ -249,6 +249,30 @@ describe('app shell', () => {
     }
   });
 
+  it('puts a language chosen on Login into the screen headers at once, without a reload', async () => {
+    for (const lang of ['hi', 'te', 'gu']) {
+      const words = await catalogue(lang);
+      const { page, context, errors } = await openApp(browser, '/');
+      await page.getByTestId('login-language').selectOption(lang);
+      await page.getByText(words['Log in'], { exact: true }).waitFor();
+      await signIn(page, demo.phone, TYPED);
+      // [the button on Home, the header of the screen it opens]
+      for (const [button, title] of [
+        ['home-my-fields', words.submitted_applications],
+        ['home-farmer-diary', words.farmer_diary],
+      ]) {
+        await page.getByTestId(button).click();
+        await waitForTitle(page, title);
+        // The header as drawn, not only the page's title.
+        await page.getByText(title, { exact: true }).first().waitFor();
+        await page.goBack();
+        await page.getByTestId(button).waitFor();
+      }
+      assert.deepEqual(errors, [], `errors in ${lang}`);
+      await context.close();
+    }
+  });
+
   it('shows Login in each language, in its own script, and keeps a screenshot', async () => {
     for (const lang of ['en', 'hi', 'te', 'gu']) {
       const { page, context } = await withStoredLocale(suite.browser, lang);

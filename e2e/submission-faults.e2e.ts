@@ -269,7 +269,6 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
         const from = session.dialogs.seen.length;
         await page.getByTestId('summary-submit').click();
         const seen = await alertsSince(session, from, DRAFT_ALERT);
-        // What Home says after it (offline, that its data could not load) is Home's own.
         const alerts = seen.slice(0, seen.indexOf(DRAFT_ALERT) + 1);
         t.diagnostic(`alerts: ${JSON.stringify(alerts)}`);
         if (c.error === null) assert.deepEqual(alerts, [DRAFT_ALERT]);
@@ -280,6 +279,10 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
         }
         // Offline, the home tabs' code cannot arrive; the summary must be gone all the same.
         await page.getByTestId('summary').waitFor({ state: 'hidden' });
+        // Nothing follows the draft alert: Home, back under it, does not load again while the
+        // services cannot be reached (a failed load would say "Something went wrong").
+        await page.waitForTimeout(2_000);
+        assert.deepEqual(session.dialogs.seen.slice(from), alerts, 'no alert after the draft one');
       } finally {
         await clear();
       }

@@ -52,7 +52,7 @@ describe('Login', () => {
     expect(labels('login-country')).toEqual(['India', 'Kenya', 'Mexico', 'USA']);
   });
 
-  test('a language choice applies it, stores it under locale and redraws, without the stack callback', async () => {
+  test('a language choice applies it, stores it under locale and redraws, the stack\'s headers too', async () => {
     const { setLang } = await show();
     await fireEvent(screen.getByTestId('login-language'), 'valueChange', 'hi', 1);
     expect(getTranslatorLanguage()).toBe('hi');
@@ -60,7 +60,7 @@ describe('Login', () => {
     expect(data.get('locale')).toBe('hi');
     expect(screen.getByText(hi['Log in'])).toBeTruthy();
     expect(pickedIndex(screen.getByTestId('login-language'))).toBe(1);
-    expect(setLang).not.toHaveBeenCalled();
+    expect(setLang).toHaveBeenCalledWith('hi');
   });
 
   test('Log in asks for a code for the number and country, then opens the code screen with them as typed', async () => {

@@ -19,7 +19,7 @@ import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
 
 type Props = RootScreenProps<'Login'> & {
-  /** Handed over by the signed-out stack; this screen keeps its language to itself. */
+  /** Handed over by the signed-out stack: a choice redraws the stack's headers too. */
   setLang?: SetLang;
 };
 
@@ -31,7 +31,7 @@ function applyLanguage(code: string) {
   setDeviceLanguage(code);
 }
 
-export default function Login({ navigation }: Props) {
+export default function Login({ navigation, setLang }: Props) {
   const [mobile, setMobile] = useState('');
   const [country, setCountry] = useState<CountryCode>('IN');
   // Applied while the state is created, so the very first drawing is already in English.
@@ -57,6 +57,8 @@ export default function Login({ navigation }: Props) {
     // drawn again once its texts are here (fetched on the web)
     await catalogueReady(code);
     setLanguage(code);
+    // The headers belong to the stack, which draws them again only on its own change.
+    setLang?.(code);
   };
 
   const logIn = () => {

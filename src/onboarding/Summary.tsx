@@ -49,8 +49,13 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
     drafts.prepare().catch((err: unknown) => log.failure('Opening the draft store failed', err));
   }, []);
 
-  // Back to the Home already on the stack (a link opens this road over it), which loads again.
-  const goHome = () => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
+  // Back to the Home already on the stack (a link opens this road over it), which loads again
+  // after a submission. After a draft nothing changed on the services, which may well be out
+  // of reach: a load then would only follow the draft's alert with a failure of its own.
+  const goHome = (reload: boolean) =>
+    reload
+      ? navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } })
+      : navigation.popTo('Home');
 
   const report = (outcome: SubmitOutcome) => {
     if (outcome.kind === 'empty') {
@@ -61,7 +66,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
     if (outcome.kind !== 'notSaved') void fieldRoadEnded(record);
     if (outcome.kind === 'submitted') {
       showAlert(t('field_submission_success'));
-      goHome();
+      goHome(true);
       return;
     }
     if (outcome.error) showAlert(outcome.error);
@@ -71,7 +76,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
       return;
     }
     showAlert(t(outcome.unreadable ? 'record_unreadable' : 'unable_to_submit_no_internet'));
-    goHome();
+    goHome(false);
   };
 
   const submit = async () => {
