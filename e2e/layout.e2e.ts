@@ -397,8 +397,8 @@ function findProblems(): Problem[] {
         continue;
       }
     }
-    // ...or by a parent that hides what overflows it. What a scrolling parent holds can be
-    // scrolled into view, so boxes outside that one do not cut it in that direction.
+    // ...or by a parent that hides what overflows it. Inside a scroller, what lies beyond
+    // its edge in the direction it scrolls is scrolled to, not cut, by any parent further out.
     let scrollsX = false;
     let scrollsY = false;
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
@@ -408,8 +408,8 @@ function findProblems(): Problem[] {
       const scrolling = (o: string) => o === 'auto' || o === 'scroll';
       const cutY = !scrollsY && ps.overflowY !== 'visible' && !scrolling(ps.overflowY);
       const cutX = !scrollsX && ps.overflowX !== 'visible' && !scrolling(ps.overflowX);
-      scrollsX ||= scrolling(ps.overflowX);
-      scrollsY ||= scrolling(ps.overflowY);
+      scrollsX ||= scrolling(ps.overflowX) && p.scrollWidth > p.clientWidth;
+      scrollsY ||= scrolling(ps.overflowY) && p.scrollHeight > p.clientHeight;
       if (
         (cutY && (r.top < pr.top - 1 || r.bottom > pr.bottom + 1)) ||
         (cutX && (r.left < pr.left - 1 || r.right > pr.right + 1))

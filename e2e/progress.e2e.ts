@@ -17,7 +17,15 @@ import {
   signUpCodesSent,
   until,
 } from './registrationRoad.ts';
-import { EXAMPLE_FORMS, fieldsOfDemoFarmer, fillPage2, markField, signedIn, type MapValues } from './onboardingRoad.ts';
+import {
+  EXAMPLE_FORMS,
+  fieldsOfDemoFarmer,
+  fillPage2,
+  markField,
+  pick,
+  signedIn,
+  type MapValues,
+} from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const OTHER_FARMER = 'farmer-without-fields';
@@ -138,6 +146,93 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     assert.equal(await page.getByTestId('resume-dialog').count(), 0);
     assert.deepEqual(errors, []);
   });
+
+  it('a field: after a reload and continue, the chips show exactly the choices that will be sent', async () => {
+    const session = (suite.session = await signedIn(suite.browser));
+    const { page, errors } = session;
+    await markField(page, MAP);
+    await fillPage2(page, EXAMPLE_FORMS);
+    await page.getByTestId('page3-grazing').selectOption('true');
+    await pick(page, 'page3-animals', [0]);
+    // What the forms send is what the store holds under each list's key.
+    const held = (key: string) =>
+      page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as [string, number][]).map(([n]) => n), key);
+    const chips = async (list: string) =>
+      (await page.getByTestId(`${list}-chosen`).count()) === 0
+        ? []
+        : (await page.getByTestId(`${list}-chosen`).innerText()).split('\n').filter((t) => t.trim() !== '');
+
+    await page.reload();
+    await page.getByTestId('resume-continue').click();
+    await page.getByTestId('page3').waitFor();
+    // [list, the store key its form sends]
+    const page3: [string, string][] = [['page3-animals', 'animals']];
+    const page2: [string, string][] = [
+      ['page2-practices', 'cropPractices'],
+      ['page2-prevCrop', 'PrevCrop'],
+      ['page2-currentCrop', 'CurrCrop'],
+    ];
+    for (const [list, key] of page3) {
+      const sent = await held(key);
+      assert.ok(sent.length > 0, `${key} holds a choice`);
+      await page.getByTestId(`${list}-chosen`).waitFor();
+      assert.deepEqual(await chips(list), sent, list);
+    }
+    await page.locator('a[aria-label$=", back"]').last().click();
+    await page.getByTestId('page2').waitFor();
+    for (const [list, key] of page2) {
+      const sent = await held(key);
+      assert.ok(sent.length > 0, `${key} holds a choice`);
+      await page.getByTestId(`${list}-chosen`).waitFor();
+      assert.deepEqual(await chips(list), sent, list);
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  // How the page goes away right after the typing, well inside the usual half second.
+  const LEAVING: [string, (page: Page) => Promise<void>][] = [
+    [
+      'reloaded 300 ms later',
+      async (page) => {
+        await page.reload();
+      },
+    ],
+    [
+      'hidden (another app in front) 300 ms later',
+      async (page) => {
+        await page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+        // Kept at once: the page may be ended while hidden, without another event.
+        await page.waitForTimeout(50);
+        await page.reload();
+      },
+    ],
+  ];
+  for (const [how, leave] of LEAVING) {
+    it(`a registration: six fields typed, the page ${how}: all six are there again`, async () => {
+      suite.session = await openApp(suite.browser, '/id');
+      const { page, errors } = suite.session;
+      await page.getByTestId('id-library').waitFor();
+      await choosePhoto(page, 'id-library');
+      await page.getByTestId('id-number').fill('1234 5678 9012');
+      await page.getByTestId('id-continue').click();
+      await page.getByTestId('signup-given-name').waitFor();
+      const typed = SIGN_UP.filter(([id]) => !/password|email/.test(id));
+      assert.equal(typed.length, 6);
+      for (const [id, value] of typed) await page.getByTestId(id).fill(value);
+      await page.waitForTimeout(300);
+      await leave(page);
+      await page.getByTestId('resume-continue').click();
+      await page.getByTestId('signup-given-name').waitFor();
+      const shown = [];
+      for (const [id] of typed) shown.push([id, await page.getByTestId(id).inputValue()]);
+      tally({ recordsCompared: 1, recordsLost: JSON.stringify(shown) === JSON.stringify(typed) ? 0 : 1 });
+      assert.deepEqual(shown, typed);
+      assert.deepEqual(errors, []);
+    });
+  }
 
   it('a registration: what was typed on the sign-up form before a reload is there again, but the password', async () => {
     suite.session = await openApp(suite.browser, '/id');

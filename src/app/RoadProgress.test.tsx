@@ -9,6 +9,18 @@ import { keepProgress, readProgress, type ProgressPlace, type Road } from '../li
 import { useKeepTyping, useTyping } from '../components/KeptTyping';
 import { onRoad } from './RoadProgress';
 
+jest.mock('../lib/appLeaving', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onAppLeaving: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leave: () => listeners.forEach((l) => l()),
+  };
+});
+const leave = jest.requireMock<{ leave: () => void }>('../lib/appLeaving').leave;
+
 const place: ProgressPlace = { key: 'registrationProgress', owner: 'o' };
 const DAY = 24 * 60 * 60 * 1000;
 const road: Road = {
@@ -181,6 +193,21 @@ describe('a road screen', () => {
       await act(async () => fireEvent.press(screen.getByTestId('send-D')));
       await act(async () => jest.useRealTimers());
       expect((await readProgress(place))?.typing).toEqual({ screen: 'D', values: { note: 'sent at once' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps what was typed at once when the app leaves the front, before the usual delay', async () => {
+    jest.useFakeTimers();
+    try {
+      await start([{ name: 'Base' }, { name: 'B', params: { x: 1 } }, { name: 'D', params: { x: 1 } }]);
+      await act(async () => fireEvent.changeText(screen.getByTestId('input-D'), 'typed just now'));
+      await act(async () => jest.advanceTimersByTime(100));
+      await act(async () => leave());
+      await act(async () => jest.useRealTimers());
+      const kept = await readProgress(place);
+      expect(kept?.typing).toEqual({ screen: 'D', values: { note: 'typed just now' } });
     } finally {
       jest.useRealTimers();
     }

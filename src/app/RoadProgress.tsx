@@ -13,6 +13,7 @@ import { TypingContext, type Typing } from '../components/KeptTyping';
 import KVText from '../components/KVText';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
+import { onAppLeaving } from '../lib/appLeaving';
 import { logFailure } from '../lib/log';
 import {
   clearProgress,
@@ -142,6 +143,19 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
       .catch(logFailure('Keeping the record in progress failed'));
   }, [navigation, params, road, route.key, route.name, shownSince]);
 
+  // Typing not kept yet is kept at once when the app leaves the front: a reload, a closed
+  // tab or an app ended in the background would otherwise lose the last half second.
+  useEffect(
+    () =>
+      onAppLeaving(() => {
+        if (timer.current === undefined) return;
+        clearTimeout(timer.current);
+        timer.current = undefined;
+        if (navigation.isFocused()) keepStack();
+      }),
+    [keepStack, navigation],
+  );
+
   useFocusEffect(
     useCallback(() => {
       // A screen opened by its address has nothing to keep, and must not cover what is kept.
@@ -159,6 +173,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
         typed.current = values;
         clearTimeout(timer.current);
         timer.current = setTimeout(() => {
+          timer.current = undefined;
           if (navigation.isFocused()) keepStack();
         }, TYPING_DELAY_MS);
       },

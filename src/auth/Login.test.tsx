@@ -17,8 +17,8 @@ jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 const hi = require('../i18n/hi.json') as Record<string, string>;
 const requestCode = getConfirmationCode as jest.Mock;
 
-async function show() {
-  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+async function show(focused = true) {
+  const navigation = { navigate: jest.fn(), reset: jest.fn(), isFocused: () => focused };
   const setLang = jest.fn();
   await render(<Login navigation={navigation as any} route={{ key: 'l', name: 'Login' } as any} setLang={setLang} />);
   return { navigation, setLang };
@@ -45,6 +45,18 @@ describe('Login', () => {
     expect(pickedIndex(screen.getByTestId('login-country'))).toBe(0);
   });
 
+  // [case, the translator's language, the language Login then shows and applies]
+  test.each([
+    ['Hindi', 'hi', 'hi'],
+    ['Telugu with a region', 'te-IN', 'te'],
+    ['a language without a catalogue', 'fr', 'en'],
+  ])('drawn under a screen opened by its address, keeps %s', async (_case, current, kept) => {
+    setTranslatorLanguage(current);
+    await show(false);
+    expect(getTranslatorLanguage()?.split('-')[0]).toBe(kept);
+    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(['en', 'hi', 'te', 'gu'].indexOf(kept));
+  });
+
   test('lists the languages by their own names and the countries, in order', async () => {
     await show();
     const labels = (id: string) => screen.getByTestId(id).props.items.map((i: { label: string }) => i.label);
@@ -52,7 +64,7 @@ describe('Login', () => {
     expect(labels('login-country')).toEqual(['India', 'Kenya', 'Mexico', 'USA']);
   });
 
-  test('a language choice applies it, stores it under locale and redraws, the stack\'s headers too', async () => {
+  test("a language choice applies it, stores it under locale and redraws, the stack's headers too", async () => {
     const { setLang } = await show();
     await fireEvent(screen.getByTestId('login-language'), 'valueChange', 'hi', 1);
     expect(getTranslatorLanguage()).toBe('hi');

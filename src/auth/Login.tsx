@@ -11,7 +11,7 @@ import KVTextInput from '../components/KVTextInput';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
 import { languages } from '../i18n/languages';
-import { catalogueReady, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
+import { catalogueReady, getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
 import { loadSignIn } from './loadSignIn';
@@ -35,7 +35,11 @@ export default function Login({ navigation, setLang }: Props) {
   const [mobile, setMobile] = useState('');
   const [country, setCountry] = useState<CountryCode>('IN');
   // Applied while the state is created, so the very first drawing is already in English.
+  // A Login drawn under a screen opened by its address (a link, the address bar) is not
+  // shown: it keeps the language the farmer reads, which it would otherwise undo.
   const [language, setLanguage] = useState<string>(() => {
+    const current = getTranslatorLanguage()?.split('-')[0];
+    if (!navigation.isFocused?.() && languages.some((l) => l.code === current)) return current!;
     applyLanguage('en');
     return 'en';
   });

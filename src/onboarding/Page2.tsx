@@ -112,6 +112,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
         heading="select_improved_practices"
         singleDropdown
         storageKey="cropPractices"
+        showStored
         testID="page2-practices"
       />
       {details.shown ? (
@@ -125,6 +126,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
         heading="select_crops_prior"
         multiDropdown
         storageKey="PrevCrop"
+        showStored
         testID="page2-prevCrop"
       />
       <MultiSelectList
@@ -132,6 +134,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
         heading="select_current_crops"
         multiDropdown
         storageKey="CurrCrop"
+        showStored
         testID="page2-currentCrop"
       />
       <KVButton text="continue" color={BROWN} onPress={() => void submit()} testID="page2-continue" />

@@ -181,6 +181,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
                       heading="select_animals"
                       singleDropdown
                       storageKey="animals"
+                      showStored
                       testID="page3-animals"
                     />
                     {numeric({ text: 'how_many_animals', label: 'animal_count', field: 'animal_count' })}

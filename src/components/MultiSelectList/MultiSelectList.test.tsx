@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cropsEn as crops } from '../../i18n/crops';
 import { countries } from '../../i18n/countries';
@@ -135,5 +135,89 @@ describe('stored choices', () => {
     ['nothing stored', null, []],
   ])('readPairs: %s', (_what, text, pairs) => {
     expect(readPairs(text)).toEqual(pairs);
+  });
+});
+
+describe('a list that shows its stored choice', () => {
+  beforeEach(() => storedValues.clear());
+
+  const chips = () =>
+    screen.queryByTestId('list-chosen')
+      ? screen.getByTestId('list-chosen').children.map((c) => (typeof c === 'string' ? c : String(c.props.children)))
+      : [];
+
+  // [case, what the store holds, the chips shown, what the store holds afterwards]
+  test.each<[string, string | undefined, 'flat' | 'grouped', string[], string | undefined]>([
+    [
+      'flat pairs from before a reload',
+      '[["Crop Rotation",0],["Avoided Burning",2]]',
+      'flat',
+      ['Crop Rotation', 'Avoided Burning'],
+      '[["Crop Rotation",0],["Avoided Burning",2]]',
+    ],
+    [
+      'grouped crops',
+      '[["Rice",1001]]',
+      'grouped',
+      [crops[9].children.find((c) => c.id === 1001)!.name],
+      '[["Rice",1001]]',
+    ],
+    ['nothing stored', undefined, 'flat', [], undefined],
+    ['an emptied choice', '[]', 'flat', [], '[]'],
+    ['not a choice', 'Crop Rotation', 'flat', [], 'Crop Rotation'],
+    // an entry the list does not offer would be sent unseen: it is dropped from the store
+    [
+      'an id the list lacks',
+      '[["Crop Rotation",0],["Old practice",77]]',
+      'flat',
+      ['Crop Rotation'],
+      '[["Crop Rotation",0]]',
+    ],
+  ])('%s', async (_case, held, kind, shown, after) => {
+    if (held !== undefined) storedValues.set('cropPractices', held);
+    await render(
+      <MultiSelectList
+        items={kind === 'flat' ? practicesEn : crops}
+        heading="x"
+        singleDropdown={kind === 'flat'}
+        multiDropdown={kind === 'grouped'}
+        storageKey="cropPractices"
+        showStored
+        testID="list"
+      />,
+    );
+    await act(async () => undefined);
+    expect(chips()).toEqual(shown);
+    expect(saved().cropPractices).toBe(after);
+  });
+
+  test('the stored choice is where a change starts: chips and store agree after it', async () => {
+    storedValues.set('cropPractices', '[["Avoided Burning",2]]');
+    await render(
+      <MultiSelectList
+        items={practicesEn}
+        heading="x"
+        singleDropdown
+        storageKey="cropPractices"
+        showStored
+        testID="list"
+      />,
+    );
+    await act(async () => undefined);
+    await press('list-open');
+    await press('list-item-2');
+    await press('list-item-0');
+    await press('list-confirm');
+    expect(chips()).toEqual([practicesEn[0].name]);
+    expect(JSON.parse(saved().cropPractices)).toEqual([[practicesEn[0].name, 0]]);
+  });
+
+  test('without showStored, a stored choice is not shown (the owner sends its own state)', async () => {
+    storedValues.set('country', '["Kenya",1]');
+    await render(
+      <MultiSelectList items={countries} heading="x" single singleDropdown storageKey="country" testID="list" />,
+    );
+    await act(async () => undefined);
+    expect(chips()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // A searchable selection list that hands its choice over through the key-value store:
 // every instance writes what was chosen under its own key, and the form that owns it
 // reads that key when it is submitted.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Checkbox, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import {
   flatPairs,
   groupedPairs,
   isGroup,
+  readPairs,
   reportedValue,
   singlePair,
   type ChoicePair,
@@ -42,6 +43,12 @@ export type MultiSelectListProps = {
   storageKey: StoreKey;
   /** Single choice only: receives the chosen item's `code`, or its `name` when it has none. */
   currentVal?: (value: string) => void;
+  /**
+   * The form sends what the store holds under `storageKey`: show it from the first drawing
+   * (a choice made before a reload, or for an earlier field), so that nothing is sent that
+   * the farmer cannot see.
+   */
+  showStored?: boolean;
   testID?: string;
 };
 
@@ -56,6 +63,16 @@ function saveChoice(key: StoreKey, value: ChoicePair | ChoicePair[] | []): void 
     .catch((err: unknown) => log.failure(`Saving ${key} failed`, err));
 }
 
+/** The ids a list offers for choosing (a grouped list's children). */
+function idsOf(items: readonly SelectItem[]): Set<number> {
+  const ids = new Set<number>();
+  for (const item of items) {
+    if (isGroup(item)) for (const child of item.children) ids.add(child.id);
+    else ids.add(item.id);
+  }
+  return ids;
+}
+
 const matches = (name: string, search: string) => name.toLowerCase().includes(search.trim().toLowerCase());
 
 export default function MultiSelectList({
@@ -66,6 +83,7 @@ export default function MultiSelectList({
   multiDropdown = false,
   storageKey,
   currentVal,
+  showStored = false,
   testID = storageKey,
 }: MultiSelectListProps) {
   const grouped = multiDropdown;
@@ -86,6 +104,34 @@ export default function MultiSelectList({
     }
     return byId;
   }, [items]);
+
+  const pairsOf = (ids: readonly number[]): ChoicePair | ChoicePair[] | [] =>
+    singleChoice ? (singlePair(items, ids[0]) ?? []) : grouped ? groupedPairs(items, ids) : flatPairs(items, ids);
+
+  // A choice made before the stored one is read wins over it.
+  const choiceMade = useRef(false);
+  const stored = useRef({ key: storageKey, items, pairsOf });
+  stored.current = { key: storageKey, items, pairsOf };
+  useEffect(() => {
+    if (!showStored) return;
+    let live = true;
+    const { key } = stored.current;
+    store
+      .get(key)
+      .then((text) => {
+        if (!live || choiceMade.current) return;
+        const pairs = readPairs(text);
+        const { items: known, pairsOf: toPairs } = stored.current;
+        const ids = pairs.map(([, id]) => id).filter((id) => idsOf(known).has(id));
+        setChosen(ids);
+        // An entry this list does not offer would be sent unseen: the store keeps only what shows.
+        if (ids.length !== pairs.length) saveChoice(key, toPairs(ids));
+      })
+      .catch((err: unknown) => console.log(`Reading ${key} failed`, err));
+    return () => {
+      live = false;
+    };
+  }, [showStored]);
 
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
@@ -118,6 +164,7 @@ export default function MultiSelectList({
   };
 
   const pickSingle = (id: number) => {
+    choiceMade.current = true;
     // Tapping the chosen item again empties the choice.
     if (chosen.includes(id)) {
       setChosen([]);
@@ -141,6 +188,7 @@ export default function MultiSelectList({
   };
 
   const confirm = () => {
+    choiceMade.current = true;
     setChosen(ticked);
     saveChoice(storageKey, grouped ? groupedPairs(items, ticked) : flatPairs(items, ticked));
     setOpen(false);
