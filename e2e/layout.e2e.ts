@@ -11,12 +11,14 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { Dialogs, RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until, steady } from './harness.ts';
+import type { Catalogue } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
 import { EXAMPLE_FORMS, fillForms } from './onboardingRoad.ts';
 
 const LANGUAGES = ['en', 'hi', 'te', 'gu'] as const;
+type Lang = (typeof LANGUAGES)[number];
 
 const VIEWPORT = { width: 360, height: 740 };
 

@@ -252,7 +252,7 @@ describe('app shell', () => {
   it('puts a language chosen on Login into the screen headers at once, without a reload', async () => {
     for (const lang of ['hi', 'te', 'gu']) {
       const words = await catalogue(lang);
-      const { page, context, errors } = await openApp(browser, '/');
+      const { page, context, errors } = await openApp(suite.browser, '/');
       await page.getByTestId('login-language').selectOption(lang);
       await page.getByText(words['Log in'], { exact: true }).waitFor();
       await signIn(page, demo.phone, TYPED);
@@ -263,8 +263,8 @@ describe('app shell', () => {
       ]) {
         await page.getByTestId(button).click();
         await waitForTitle(page, title);
-        // The header as drawn, not only the page's title.
-        await page.getByText(title, { exact: true }).first().waitFor();
+        // The header as drawn, not only the page's title (Home's own button is hidden under it).
+        await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
         await page.goBack();
         await page.getByTestId(button).waitFor();
       }

@@ -54,7 +54,7 @@ describe('Login', () => {
     setTranslatorLanguage(current);
     await show(false);
     expect(getTranslatorLanguage()?.split('-')[0]).toBe(kept);
-    expect(screen.getByTestId('login-language').props.selectedIndex).toBe(['en', 'hi', 'te', 'gu'].indexOf(kept));
+    expect(pickedIndex(screen.getByTestId('login-language'))).toBe(['en', 'hi', 'te', 'gu'].indexOf(kept));
   });
 
   test('lists the languages by their own names and the countries, in order', async () => {

@@ -114,7 +114,7 @@ export default function Summary({ navigation, route }: OnboardingScreenProps<'Su
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.content} testID="summary-empty">
           <Text style={styles.emptyText}>{t('summary_no_record')}</Text>
-          <KVButton text="go_back" color={COLOR.grey[0]} onPress={goHome} testID="summary-back" />
+          <KVButton text="go_back" color={COLOR.grey[0]} onPress={() => goHome(true)} testID="summary-back" />
         </ScrollView>
       </View>
     );

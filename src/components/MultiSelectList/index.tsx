@@ -127,7 +127,7 @@ export default function MultiSelectList({
         // An entry this list does not offer would be sent unseen: the store keeps only what shows.
         if (ids.length !== pairs.length) saveChoice(key, toPairs(ids));
       })
-      .catch((err: unknown) => console.log(`Reading ${key} failed`, err));
+      .catch((err: unknown) => log.failure(`Reading ${key} failed`, err));
     return () => {
       live = false;
     };
