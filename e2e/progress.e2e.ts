@@ -204,8 +204,10 @@ describe('the record in progress', { timeout: 240_000 }, () => {
           Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
           document.dispatchEvent(new Event('visibilitychange'));
         });
-        // Kept at once: the page may be ended while hidden, without another event.
+        // Kept at once, before the page is left: it may be ended while hidden, without another event.
         await page.waitForTimeout(50);
+        const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '';
+        assert.ok(kept.includes('9123456783'), 'kept while hidden');
         await page.reload();
       },
     ],
@@ -219,7 +221,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       await page.getByTestId('id-number').fill('1234 5678 9012');
       await page.getByTestId('id-continue').click();
       await page.getByTestId('signup-given-name').waitFor();
-      const typed = SIGN_UP.filter(([id]) => !/password|email/.test(id));
+      const typed = [...SIGN_UP.filter(([id]) => !/password|email/.test(id)), ['signup-mobile', '9123456783']];
       assert.equal(typed.length, 6);
       for (const [id, value] of typed) await page.getByTestId(id).fill(value);
       await page.waitForTimeout(300);
