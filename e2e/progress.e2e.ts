@@ -178,7 +178,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       await page.getByTestId(`${list}-chosen`).waitFor();
       assert.deepEqual(await chips(list), sent, list);
     }
-    await page.locator('a[aria-label$=", back"]').last().click();
+    await page.getByTestId('header-back').last().click();
     await page.getByTestId('page2').waitFor();
     for (const [list, key] of page2) {
       const sent = await held(key);
