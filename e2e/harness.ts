@@ -147,8 +147,10 @@ export async function launch(): Promise<Browser> {
     ],
   });
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
-    const context = await newContext(...args);
+  // The app's service worker answers requests before a test's routes can see them, so a
+  // context has none unless its test asks for it (the offline tests do).
+  browser.newContext = async (options: Parameters<Browser['newContext']>[0] = {}) => {
+    const context = await newContext({ serviceWorkers: 'block', ...options });
     context.on('page', watchPage);
     await context.exposeBinding('__appAlertShown', ({ page }, text: string) => Dialogs.of(page).shown(text));
     await context.addInitScript(WATCH_ALERTS);

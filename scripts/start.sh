@@ -10,6 +10,8 @@ web="${WEB_PORT:-$(port web)}"
 
 echo "Building the web app…"
 npx expo export --clear --platform web --output-dir dist-web >/dev/null
+# every file of the export kept by a service worker, for use without a connection
+node scripts/service-worker.mjs dist-web
 
 pids=()
 cleanup() { kill "${pids[@]}" 2>/dev/null || true; }

@@ -52,6 +52,8 @@ step "Exports (web and Android bundle)"
 rm -rf dist-web dist-android
 # The browser tests wait out dead requests, so their build gives up after 8 s instead of 30.
 EXPO_PUBLIC_REQUEST_TIMEOUT_MS=8000 npx expo export --clear --platform web --output-dir dist-web >/dev/null
+# every file of the export kept by a service worker, for use without a connection
+node scripts/service-worker.mjs dist-web
 npx expo export --clear --platform android --output-dir dist-android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 # the IFSC directory is a separate asset, outside the start-up chunks and the bundle

@@ -17,6 +17,7 @@ import { finishPendingSignOut, signOutPending } from '../backend/signOut';
 import { readStoredSession } from '../backend/storedSession';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
 import { linking, SignedInStack, SignedOutStack } from './navigation';
+import { registerServiceWorker } from './serviceWorker';
 import { session } from '../lib/session';
 import { store } from '../lib/storage';
 import { UpdateVersion } from './versionCheck';
@@ -83,6 +84,7 @@ export default function App() {
   const start = () => {
     if (started.current) return;
     started.current = true;
+    registerServiceWorker();
 
     // The cloud SDK is configured on its first use instead of with the start-up bundle:
     // Login is drawn first whatever the session check finds.

@@ -74,6 +74,21 @@ describe('the field in progress', () => {
     await fieldRoadEnded({ farmerID: 'farmer-a', key: 'k' });
     expect(await readProgress(place)).toBeNull();
   });
+
+  it("takes the lists' stored choices along, for a new record and a reopened draft alike", async () => {
+    for (const record of [
+      { farmerID: 'farmer-a', key: 'k' },
+      { farmerID: 'farmer-a', id: 3, key: 'k' },
+    ]) {
+      for (const key of ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'] as const)
+        await store.set(key, '[["Cattle",0]]');
+      await store.set('country', '["India",0]');
+      await fieldRoadEnded(record);
+      expect(['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'].filter((k) => storedValues.has(k))).toEqual([]);
+      // Not the registration's or the farmer details' choices.
+      expect(storedValues.get('country')).toBe('["India",0]');
+    }
+  });
 });
 
 describe('a field started afresh', () => {

@@ -51,9 +51,11 @@ export function photosOf(landDocPath: unknown): string[] {
   }
 }
 
-/** The road has ended for this record: submitted, or kept as a draft row. */
+/**
+ * The road has ended for this record: submitted, or kept as a draft row (a reopened draft's
+ * too). Its lists' choices go with it, so the next field's lists start empty.
+ */
 export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {
-  if (!fieldRoad.keeps(record)) return;
-  await endProgress(await fieldPlace(record).catch(() => null));
+  if (fieldRoad.keeps(record)) await endProgress(await fieldPlace(record).catch(() => null));
   await forgetChoices();
 }

@@ -1,0 +1,191 @@
+// Without a connection, once the app has loaded online: every screen of every road opens
+// (its code comes from the service worker's precache), a reload works, and a new export is
+// what the next reload shows, online and then offline.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { browserSuite, catalogue, openApp, signIn, WEB } from './harness.ts';
+import { EXAMPLE_FORMS, fillPage2 } from './onboardingRoad.ts';
+import { demo } from '../devstack/src/seed-data.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const TYPED = demo.phone.replace(/^\+91/, '');
+const ALLOW = { serviceWorkers: 'allow' } as const;
+
+/** Until the worker has precached the export and controls the page. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+}
+
+/** Opens an address inside the running app, as a link does, without loading the page. */
+async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+const road = (route: string) => `/${route}?farmerID=${demo.farmerId}`;
+
+// [address, what its screen shows once drawn]: each screen's code is fetched on first use.
+const SCREENS: [string, string][] = [
+  ['/id', 'id-continue'],
+  ['/sign-up', 'signup-continue'],
+  ['/signature', 'agreement-accept'],
+  ['/page5', 'page5-bank-type'],
+  ['/language', 'language-en'],
+  ['/farmer-diary', 'coming-soon'],
+  [road('map'), 'size-dialog'],
+  [road('page1'), 'page1'],
+  [road('page3'), 'page3'],
+  [road('land-docs'), 'land-docs'],
+  [road('summary2'), 'summary2'],
+  // opened without a record it says so, and offers no Submit
+  [road('summary'), 'summary-empty'],
+  [road('confirmation'), 'confirmation'],
+  [road('page4'), 'no-drafts'],
+  [road('draft-map'), 'size-dialog'],
+  ['/signup-choice', 'signup-choice-login'],
+  ['/news-feed', 'news-feed'],
+  ['/profile', 'profile'],
+];
+
+// Screens that show the services' records, which a reload has lost and cannot load again
+// offline: each must run (its code from the precache) and say so on the way back to Home.
+const FROM_SERVICES = [`/field-confirmation?farmerID=${demo.farmerId}`, '/submitted', '/view-profile', '/payment'];
+
+describe('offline, once loaded', { timeout: 180_000 }, () => {
+  const suite = browserSuite();
+
+  it('opens every screen of every road, the practices road to its next step, and reloads', async () => {
+    suite.session = await openApp(suite.browser, '/', ALLOW);
+    const { page, context, dialogs, errors } = suite.session;
+    await page.getByTestId('login-submit').waitFor();
+    await signIn(page, demo.phone, TYPED);
+    await workerReady(page);
+    await context.setOffline(true);
+
+    // A reload without a connection: the app, not the browser's no-internet page.
+    await page.reload();
+    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 15_000 });
+    for (const [address, ready] of SCREENS) {
+      await openInApp(page, address);
+      await page
+        .getByTestId(ready)
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => assert.fail(`${address} did not draw offline`));
+    }
+    const notLoaded = catalogue('en').details_not_loaded;
+    for (const address of FROM_SERVICES) {
+      const before = dialogs.seen.length;
+      await openInApp(page, address);
+      const end = Date.now() + 10_000;
+      while (!dialogs.seen.slice(before).some((m) => m.includes(notLoaded))) {
+        if (Date.now() > end) assert.fail(`${address} did not say its records are out of reach`);
+        await page.waitForTimeout(100);
+      }
+      await page.getByTestId('tab-HomeMain').waitFor({ timeout: 10_000 });
+    }
+    // The IFSC directory too: a code is found without a connection.
+    await openInApp(page, '/page5');
+    await page.getByTestId('page5-bank-type').selectOption('account_and_code');
+    await page.getByTestId('page5-ifsc').fill('ABHY0065001');
+    await page.getByTestId('page5-search').click();
+    await page.getByTestId('page5-bank-found').waitFor({ timeout: 15_000 });
+
+    // The practices form continued to the next one, whose code was never fetched.
+    await page.goto(`${WEB}${road('page2')}`);
+    await fillPage2(page, EXAMPLE_FORMS);
+    // A reload deep in a road opens it again: the screen, or the question whether to continue.
+    await page.reload();
+    await page.getByTestId('page3').or(page.getByTestId('resume-dialog')).first().waitFor({ timeout: 15_000 });
+    assert.deepEqual(errors, []);
+  });
+});
+
+/** A free loopback port. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = net.createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => done(port));
+    });
+  });
+}
+
+describe('a new export', { timeout: 120_000 }, () => {
+  const suite = browserSuite();
+  let server: ChildProcess | undefined;
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  after(() => {
+    server?.kill();
+    fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('is what the next reload shows, online and then offline, once its worker has taken over', async () => {
+    // The export served from a copy of its own, so it can be changed and its worker made again.
+    fs.cpSync(path.join(ROOT, 'dist-web'), copy, { recursive: true });
+    const port = await freePort();
+    server = spawn('node', [path.join(ROOT, 'scripts', 'serve-web.mjs'), copy], {
+      env: { ...process.env, WEB_PORT: String(port) },
+      stdio: 'ignore',
+    });
+    const origin = `http://127.0.0.1:${port}`;
+    for (
+      let i = 0;
+      i < 50 &&
+      !(await fetch(origin).then(
+        (r) => r.ok,
+        () => false,
+      ));
+      i++
+    )
+      await new Promise((r) => setTimeout(r, 100));
+
+    suite.session = await openApp(suite.browser, '/', ALLOW);
+    const { page, context } = suite.session;
+    // Set from the page's start: whether a new worker took the page over while it ran.
+    await context.addInitScript(() => {
+      navigator.serviceWorker?.addEventListener('controllerchange', () => {
+        (window as unknown as { __taken?: boolean }).__taken = true;
+      });
+    });
+    await page.goto(`${origin}/`);
+    await page.getByTestId('login-submit').waitFor();
+    await workerReady(page);
+    const exportOf = () => page.evaluate(() => document.querySelector('meta[name="export"]')?.getAttribute('content'));
+    assert.equal(await exportOf(), undefined);
+
+    // The next export: another page, and a worker of its own over it.
+    const index = path.join(copy, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="export" content="next">'),
+    );
+    execFileSync('node', [path.join(ROOT, 'scripts', 'service-worker.mjs'), copy], { stdio: 'ignore' });
+
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await exportOf(), 'next', 'a reload online shows the new export');
+    // The new worker takes over this page (loaded under the old one) and replaces what was kept.
+    await page.waitForFunction(() => (window as unknown as { __taken?: boolean }).__taken === true, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor({ timeout: 15_000 });
+    assert.equal(await exportOf(), 'next', 'a reload offline shows the new export too');
+  });
+});
