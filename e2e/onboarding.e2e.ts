@@ -30,6 +30,7 @@ describe('field onboarding road', { timeout: 240_000 }, () => {
     assert.equal(field.tillage_frequency, 3);
     assert.equal(field.tillage_depth, null);
     assert.deepEqual(field.animal_counts, ['12']);
+    assert.equal((field.animals as unknown[]).length, 1, 'the animal picked under a "yes"');
     const markers = field.field_markers as { type: string; coordinates: number[][][] };
     assert.equal(markers.type, 'Polygon');
     const ring = markers.coordinates[0];
@@ -50,6 +51,27 @@ describe('field onboarding road', { timeout: 240_000 }, () => {
       const bytes = Buffer.from(await (await fetch(`${CONTROL}/__devstack/objects/${key}`)).arrayBuffer());
       assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'JPEG bytes');
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('sends no amount and no animal that an answer turned to "no" hides', async () => {
+    const { page, context, dialogs, errors } = await signedIn(suite.browser);
+    await markField(page, { size: '2', unit: '2.47105', farmerID: demo.farmerId });
+    await fillForms(page, { ...EXAMPLE_FORMS, turnedNo: ['tillage', 'grazing'] });
+    await page.getByTestId('summary-submit').click();
+    await dialogs.waitFor('Field has been submitted successfully!', 30_000);
+    await page.getByTestId('home-card-2').waitFor();
+
+    const fields = await fieldsOfDemoFarmer(page);
+    const field = fields[fields.length - 1];
+    assert.deepEqual(
+      [field.tillage_flag, field.tillage_frequency, field.grazing_flag, field.animals, field.animal_counts],
+      [false, null, false, [], ['']],
+    );
+    // A "yes" left alone still sends its amount.
+    assert.equal(field.synthetic_fertilizer_flag, true);
+    assert.equal(field.synthetic_fertilizer_rate, 0.5);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -224,6 +224,8 @@ export type FormValues = {
   amounts: Partial<Record<Amount, string>>;
   /** The animal chosen when grazing is "yes". */
   animal?: number;
+  /** Answered "yes" and filled in, then turned to "no" before Continue. */
+  turnedNo?: Question[];
   /** One land-record photo of each colour. */
   photos: string[];
 };
@@ -294,6 +296,7 @@ export async function fillForms(page: Page, values: FormValues): Promise<{ date:
     await page.getByTestId(`page3-${field}`).fill(typed);
   }
   if (values.animal !== undefined) await pick(page, 'page3-animals', [values.animal]);
+  for (const q of values.turnedNo ?? []) await page.getByTestId(`page3-${q}`).selectOption('false');
   await page.getByTestId('page3-continue').click();
 
   await page.getByTestId('land-docs').waitFor();

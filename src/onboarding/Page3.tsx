@@ -1,5 +1,6 @@
 // Route `Page3`: six yes/no questions about how the field was farmed before, with the
-// amounts for each "yes". Follow-up answers stay when a question is turned to "no".
+// amounts for each "yes". Follow-up answers stay in the form when a question is turned to
+// "no", so turning it back shows them again, but only those of a "yes" are handed on.
 import { Formik } from 'formik';
 import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -137,8 +138,12 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
   const submit = async (values: Values) => {
     const next: OnboardingRecord = { ...values };
     if (!next.irrigation_type) next.irrigation_type = irrigationTypes[0].code;
-    const animals = await storedAnimals();
-    if (animals !== null) next.animals = animals;
+    // A hidden follow-up is not the farmer's answer: "no" sends no amount and no animals.
+    for (const [field, question] of Object.entries(AMOUNT_OF)) if (values[question] !== 'true') next[field] = '';
+    if (values.grazing === 'true') {
+      const animals = await storedAnimals();
+      if (animals !== null) next.animals = animals;
+    } else delete next.animals;
     navigation.navigate('LandDocs', next);
   };
 

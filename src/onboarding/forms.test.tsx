@@ -132,31 +132,73 @@ describe('Page3', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  test('hidden follow-ups keep their values; the irrigation type defaults; animals come from the store', async () => {
+  const handedOn = () => (navigation.navigate as jest.Mock).mock.calls[0][1] as Record<string, unknown>;
+
+  test('the irrigation type defaults, also when irrigation is answered "no"', async () => {
+    for (const answer of ['true', 'false']) {
+      jest.clearAllMocks();
+      await render(<Page3 {...stackProps('Page3', record, navigation)} />);
+      for (const q of ['tillage', 'manure', 'compost', 'fertilizer', 'grazing']) await choose(q, 'false');
+      await choose('irrigation', 'true');
+      await choose('irrigation', 'none');
+      await press('page3-continue');
+      await waitFor(() => expect(screen.getByTestId('page3-irrigation-error')).toBeTruthy());
+      await choose('irrigation', answer);
+      await press('page3-continue');
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+      expect(handedOn()).toMatchObject({ farmerID: 'f', irrigation: answer, irrigation_type: 'Flood Irrigation' });
+    }
+  });
+
+  // [case, answers turned in order, what is handed on]. Follow-ups typed under a "yes" are
+  // kept by the form while hidden, but only a final "yes" hands them on.
+  test.each<[string, [string, string][], Record<string, unknown>]>([
+    [
+      'a "yes" hands on its amounts and the stored animals',
+      [
+        ['tillage', 'true'],
+        ['grazing', 'true'],
+      ],
+      { tillage: 'true', tillageFreq: '3', grazing: 'true', animal_count: '12', animals: '[["Goats",1]]' },
+    ],
+    [
+      'turned to "no", the hidden amounts and animals are not handed on',
+      [
+        ['tillage', 'true'],
+        ['grazing', 'true'],
+        ['tillage', 'false'],
+        ['grazing', 'false'],
+      ],
+      { tillage: 'false', tillageFreq: '', grazing: 'false', animal_count: '', animals: undefined },
+    ],
+    [
+      'turned to "no" and back to "yes", the kept answers are handed on again',
+      [
+        ['tillage', 'true'],
+        ['grazing', 'true'],
+        ['tillage', 'false'],
+        ['grazing', 'false'],
+        ['tillage', 'true'],
+        ['grazing', 'true'],
+      ],
+      { tillage: 'true', tillageFreq: '3', grazing: 'true', animal_count: '12', animals: '[["Goats",1]]' },
+    ],
+  ])('%s', async (_case, turns, expected) => {
     stored.animals = '[["Goats",1]]';
-    await render(<Page3 {...stackProps('Page3', record, navigation)} />);
-    await choose('tillage', 'true');
+    // A reopened draft brings the animals of its row along; a "no" must not send them either.
+    await render(<Page3 {...stackProps('Page3', { ...record, animals: '[["Cattle",0]]' }, navigation)} />);
+    for (const q of ['manure', 'compost', 'fertilizer', 'irrigation']) await choose(q, 'false');
+    const [[first, firstAnswer], [second, secondAnswer], ...rest] = turns;
+    await choose(first, firstAnswer);
+    await choose(second, secondAnswer);
     await fireEvent.changeText(screen.getByTestId('page3-tillageFreq'), '3');
-    await choose('tillage', 'false');
-    expect(screen.queryByTestId('page3-tillageFreq')).toBeNull();
-    for (const q of ['manure', 'compost', 'fertilizer', 'grazing']) await choose(q, 'false');
-    await choose('irrigation', 'true');
-    await choose('irrigation', 'none');
-    await press('page3-continue');
-    await waitFor(() => expect(screen.getByTestId('page3-irrigation-error')).toBeTruthy());
-    await choose('irrigation', 'true');
+    await fireEvent.changeText(screen.getByTestId('page3-animal_count'), '12');
+    for (const [q, answer] of rest) await choose(q, answer);
+    expect(screen.queryByTestId('page3-animals') !== null).toBe(expected.grazing === 'true');
     await press('page3-continue');
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'LandDocs',
-      expect.objectContaining({
-        farmerID: 'f',
-        tillage: 'false',
-        tillageFreq: '3',
-        irrigation: 'true',
-        irrigation_type: 'Flood Irrigation',
-        animals: '[["Goats",1]]',
-      }),
-    );
+    const next = handedOn();
+    for (const [field, value] of Object.entries(expected)) expect([field, next[field]]).toEqual([field, value]);
+    expect('animals' in next).toBe(expected.animals !== undefined);
   });
 });
