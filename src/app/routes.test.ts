@@ -1,8 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './navigationTypes';
 import { session } from '../lib/session';
-import { linking, stateForAddress } from './navigation';
-import { routeEntry, routeNames } from './routes';
+import { linking, stateForAddress } from './linking';
+import { languageRoutes, roadRoutes, routeEntry, routeNames, type RoadName, type RoadPlace } from './routes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'http://localhost/' }));
 
@@ -110,6 +110,28 @@ describe('route table', () => {
   });
 });
 
+describe("the route table's columns", () => {
+  test.each<[RoadName, 'none' | 'signedIn']>([
+    // The registration runs signed out and creates the account.
+    ['registration', 'none'],
+    // The field's record in progress is kept per signed-in user: signed out it has no owner.
+    ['field', 'signedIn'],
+  ])('every screen of the %s road opens with session %s', (road, session) => {
+    const { routes, heads } = roadRoutes(road);
+    expect(heads.length).toBeGreaterThan(0);
+    expect(routes.filter((name) => routeEntry(name).session !== session)).toEqual([]);
+  });
+
+  test('a road starts afresh from its first screen, which the table names first', () => {
+    expect(roadRoutes('field').heads[0]).toBe('Map');
+    expect(roadRoutes('registration').heads[0]).toBe('ID');
+  });
+
+  test("only screens an address may open signed out change the signed-out stack's language", () => {
+    expect(languageRoutes('signedOut').filter((name) => routeEntry(name).session !== 'none')).toEqual([]);
+  });
+});
+
 describe('addresses and the session', () => {
   const names = (state: ReturnType<typeof stateForAddress>) => state?.routes.map((r) => r.name);
   afterEach(() => session.end());
@@ -181,3 +203,11 @@ export function typeChecks(navigate: <Name extends RouteName>(name: Name, params
   navigate('OtpValidation', { user: '98765' });
   navigate('OtpValidation', { user: '98765', country: 'IN' });
 }
+
+// A road's head opens without a record: one whose parameters are required cannot be one.
+export const headChecks: RoadPlace<'LandDocs'>[] = [
+  { name: 'field' },
+  // @ts-expect-error LandDocs needs its record, so it cannot start the road
+  { name: 'field', head: true },
+];
+export const openHead: RoadPlace<'Page1'> = { name: 'field', head: true };

@@ -231,7 +231,7 @@ export function rebuiltRoutes(progress: Progress, opensWithDialog: readonly stri
 
 /** One road of screens, as the screen wrapper that keeps its progress sees it. */
 export type Road = {
-  /** The road's routes. */
+  /** The road's routes (the route table's `road` column). */
   routes: readonly string[];
   /** The screens that open the road; opening one again asks about a record in progress. */
   heads: readonly string[];
@@ -258,6 +258,9 @@ export type Road = {
   /** Called with a record thrown away (start afresh, too old): what it holds elsewhere goes too. */
   discarded?(progress: Progress): Promise<void>;
 };
+
+/** A road as its own module writes it: which routes it has, and where, is the route table's. */
+export type RoadRules = Omit<Road, 'routes' | 'heads' | 'opensWithDialog'>;
 
 /** Whether a kept record is past its road's keeping time. */
 export function outlived(road: Pick<Road, 'keptFor'>, progress: Progress, now: number): boolean {

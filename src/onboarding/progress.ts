@@ -1,7 +1,7 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { forgetPhotos } from '../lib/photoStore';
-import { endProgress, isKeyId, type ProgressPlace, type Road } from '../lib/progress';
+import { endProgress, isKeyId, type ProgressPlace, type RoadRules } from '../lib/progress';
 import { store } from '../lib/storage';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
@@ -25,10 +25,7 @@ export async function forgetChoices(): Promise<void> {
   await Promise.all(CHOICE_KEYS.map((key) => store.remove(key)));
 }
 
-export const fieldRoad: Road = {
-  routes: ['Map', 'Page1', 'Page2', 'Page3', 'LandDocs', 'Summary2', 'Summary'],
-  heads: ['Map', 'Page1'],
-  opensWithDialog: ['Map'],
+export const fieldRoad: RoadRules = {
   recordFields: PRIVATE_RECORD_FIELDS,
   secrets: SECRET_FIELDS,
   place: fieldPlace,

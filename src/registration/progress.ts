@@ -2,7 +2,7 @@
 // registration in progress, without the password. The question names whose it is, and a
 // registration left for a week is thrown away with its photos.
 import { forgetPhotos } from '../lib/photoStore';
-import { endProgress, type Progress, type ProgressPlace, type Road } from '../lib/progress';
+import { endProgress, type Progress, type ProgressPlace, type RoadRules } from '../lib/progress';
 import { registrationParams, SECRET_FIELDS, SENSITIVE_FIELDS } from './record';
 
 export const registrationOwner = 'this phone';
@@ -18,10 +18,7 @@ export function registrationPhotos(progress: Progress): string[] {
   return values.flatMap((v) => [v.idImage, v.image, v.signPath].filter((x): x is string => !!text(x)));
 }
 
-export const registrationRoad: Road = {
-  routes: ['ID', 'SignUp', 'Signature', 'Page5'],
-  heads: ['ID'],
-  opensWithDialog: ['Signature'],
+export const registrationRoad: RoadRules = {
   recordFields: registrationParams,
   secrets: SECRET_FIELDS,
   sensitive: SENSITIVE_FIELDS,
