@@ -10,6 +10,7 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
+import { paperTheme } from '../components/paperTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
 import { sendHomeRequests } from '../backend/homeRequests';
@@ -109,7 +110,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider>
+      <PaperProvider theme={paperTheme}>
         <NavigationContainer ref={navigation} linking={linking} onReady={start}>
           {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
         </NavigationContainer>

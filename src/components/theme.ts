@@ -1,6 +1,7 @@
 // Every colour of the app, once. PALETTE names the colours as they look; THEME names what
 // they are for. Screens and components take their colours from here (ESLint refuses a
 // colour literal anywhere else), and COLOR (style.ts) maps onto the palette.
+import type { MD3Theme } from 'react-native-paper';
 export const PALETTE = {
   white: '#FFFFFF',
   black: '#000000',
@@ -38,6 +39,39 @@ export const PALETTE = {
   scrimDeep: 'rgba(0, 0, 0, 0.6)',
   scrimDark: 'rgba(0,0,0,0.65)',
   transparent: 'transparent',
+  // The colours Paper's controls are drawn in (its Material 3 light scheme), written as
+  // Paper writes them so that the controls look as they always have.
+  violet: 'rgba(103, 80, 164, 1)',
+  violetPale: 'rgba(234, 221, 255, 1)',
+  violetDeep: 'rgba(33, 0, 93, 1)',
+  violetLight: 'rgba(208, 188, 255, 1)',
+  mauve: 'rgba(98, 91, 113, 1)',
+  mauvePale: 'rgba(232, 222, 248, 1)',
+  mauveDeep: 'rgba(29, 25, 43, 1)',
+  rose: 'rgba(125, 82, 96, 1)',
+  rosePale: 'rgba(255, 216, 228, 1)',
+  roseDeep: 'rgba(49, 17, 29, 1)',
+  paperWhite: 'rgba(255, 251, 254, 1)',
+  lilacGrey: 'rgba(231, 224, 236, 1)',
+  paperInk: 'rgba(28, 27, 31, 1)',
+  paperInkFaint: 'rgba(28, 27, 31, 0.12)',
+  paperInkDim: 'rgba(28, 27, 31, 0.38)',
+  paperInkSoft: 'rgba(73, 69, 79, 1)',
+  paperRed: 'rgba(179, 38, 30, 1)',
+  paperRedPale: 'rgba(249, 222, 220, 1)',
+  paperRedDeep: 'rgba(65, 14, 11, 1)',
+  paperOutline: 'rgba(121, 116, 126, 1)',
+  paperOutlineLight: 'rgba(202, 196, 208, 1)',
+  charcoal: 'rgba(49, 48, 51, 1)',
+  paperWhiteDim: 'rgba(244, 239, 244, 1)',
+  paperOnColour: 'rgba(255, 255, 255, 1)',
+  paperBlack: 'rgba(0, 0, 0, 1)',
+  paperBackdrop: 'rgba(50, 47, 55, 0.4)',
+  lilac1: 'rgb(247, 243, 249)',
+  lilac2: 'rgb(243, 237, 246)',
+  lilac3: 'rgb(238, 232, 244)',
+  lilac4: 'rgb(236, 230, 243)',
+  lilac5: 'rgb(233, 227, 241)',
 } as const;
 
 /** What the colours are for. */
@@ -57,3 +91,47 @@ export const THEME = {
   selected: PALETTE.blueSelected,
   scrim: PALETTE.scrim,
 } as const;
+
+/** Paper's colour roles, from the palette: what its buttons, fields and boxes are drawn in. */
+export const PAPER_COLORS = {
+  primary: PALETTE.violet,
+  primaryContainer: PALETTE.violetPale,
+  secondary: PALETTE.mauve,
+  secondaryContainer: PALETTE.mauvePale,
+  tertiary: PALETTE.rose,
+  tertiaryContainer: PALETTE.rosePale,
+  surface: PALETTE.paperWhite,
+  surfaceVariant: PALETTE.lilacGrey,
+  surfaceDisabled: PALETTE.paperInkFaint,
+  background: PALETTE.paperWhite,
+  error: PALETTE.paperRed,
+  errorContainer: PALETTE.paperRedPale,
+  onPrimary: PALETTE.paperOnColour,
+  onPrimaryContainer: PALETTE.violetDeep,
+  onSecondary: PALETTE.paperOnColour,
+  onSecondaryContainer: PALETTE.mauveDeep,
+  onTertiary: PALETTE.paperOnColour,
+  onTertiaryContainer: PALETTE.roseDeep,
+  onSurface: PALETTE.paperInk,
+  onSurfaceVariant: PALETTE.paperInkSoft,
+  onSurfaceDisabled: PALETTE.paperInkDim,
+  onError: PALETTE.paperOnColour,
+  onErrorContainer: PALETTE.paperRedDeep,
+  onBackground: PALETTE.paperInk,
+  outline: PALETTE.paperOutline,
+  outlineVariant: PALETTE.paperOutlineLight,
+  inverseSurface: PALETTE.charcoal,
+  inverseOnSurface: PALETTE.paperWhiteDim,
+  inversePrimary: PALETTE.violetLight,
+  shadow: PALETTE.paperBlack,
+  scrim: PALETTE.paperBlack,
+  backdrop: PALETTE.paperBackdrop,
+  elevation: {
+    level0: PALETTE.transparent,
+    level1: PALETTE.lilac1,
+    level2: PALETTE.lilac2,
+    level3: PALETTE.lilac3,
+    level4: PALETTE.lilac4,
+    level5: PALETTE.lilac5,
+  },
+} as const satisfies MD3Theme['colors'];
