@@ -75,6 +75,31 @@ export default tseslint.config(
     },
   },
   {
+    // The key-value store is read and written as typed keys only (src/lib/storeKeys.ts):
+    // a raw read would parse its own text again.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/lib/storeKeys.ts', 'src/lib/storage.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Read and write stored values with `stored` (src/lib/storeKeys.ts).',
+            },
+          ],
+          patterns: [
+            {
+              regex: '(^|/)lib/storage$|^\\./storage$',
+              message: 'Read and write stored values with `stored` (src/lib/storeKeys.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The home road's screens: a promise dropped with `void` is a failure nobody sees.
     files: ['src/home/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -21,7 +21,7 @@ import { linking } from './linking';
 import { SignedInStack, SignedOutStack } from './navigation';
 import { registerServiceWorker } from './serviceWorker';
 import { session } from '../lib/session';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { UpdateVersion } from './versionCheck';
 import { log } from '../lib/log';
 
@@ -32,8 +32,8 @@ I18nManager.forceRTL(false);
 // A registration whose account run the app was closed in the middle of is finished now;
 // its code loads only when such a run is waiting.
 function finishAccountRun(): void {
-  store
-    .get('accountRun')
+  stored
+    .read('accountRun')
     .then(async (pending) => {
       if (!pending) return;
       const { resumeAccountRun } = await import('../registration/accountRun');
@@ -100,10 +100,10 @@ export default function App() {
 
     (async () => {
       await UpdateVersion();
-      const stored = await store.get('locale');
-      if (stored !== '') {
-        setTranslatorLanguage(stored);
-        setLanguage(stored ?? '');
+      const locale = await stored.read('locale');
+      if (locale !== '') {
+        setTranslatorLanguage(locale);
+        setLanguage(locale ?? '');
       }
     })().catch((err: unknown) => log.failure('Applying the stored language failed', err));
   };

@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setTranslatorLanguage, t } from '../i18n';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
 import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
 import { fieldRoad } from '../onboarding/progress';
@@ -93,8 +93,8 @@ export function SignedInStack({ rootLanguage }: StackProps) {
 export function SignedOutStack({ rootLanguage }: StackProps) {
   useEffect(() => {
     log.info('Inside get Locale');
-    store
-      .get('locale')
+    stored
+      .read('locale')
       .then((value) => setTranslatorLanguage(value))
       .catch(logFailure('Reading the language failed'));
   }, []);

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { KVDivider, KVText } from '../components';
 import { getTranslatorLanguage, setDeviceLanguage, setTranslatorLanguage, type LanguageCode } from '../i18n';
 import { log } from '../lib/log';
@@ -47,7 +47,7 @@ export default function Language({ navigation, setLang }: Props) {
     setLang?.(code);
     setEntries((list) => list.map((e) => ({ ...e, checked: e.id === chosen.id })));
     try {
-      await store.set('locale', code);
+      await stored.write('locale', code);
     } catch (err) {
       // Stay on the list: the language applies for this run, nothing is stored.
       log.failure('Storing the language failed', err);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 // One by one, not through the kit's index, which would bring every component to start-up.
 import KVButton from '../components/KVButton';
 import KVPicker from '../components/KVPicker';
@@ -52,7 +52,7 @@ export default function Login({ navigation, setLang }: Props) {
   const chooseLanguage = async (code: string) => {
     setTranslatorLanguage(code);
     try {
-      await store.set('locale', code);
+      await stored.write('locale', code);
     } catch (err) {
       // The choice still holds for this run.
       log.failure('Storing the language failed', err);

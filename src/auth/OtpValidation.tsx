@@ -7,7 +7,7 @@ import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes
 import { showAlert } from '../lib/alert';
 import { LoginEvent } from '../backend/eventLog';
 import { session } from '../lib/session';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { KVButton, KVOtp, KVText, KVTextInput } from '../components';
 import { COLOR, TOUCH_TARGET } from '../components/style';
 import { t } from '../i18n';
@@ -27,10 +27,10 @@ export function resendLabel(locked: boolean, secondsLeft: number): string {
 
 /** The login event goes out once per installation, at its first successful sign-in. */
 async function firstSignInStep(): Promise<void> {
-  const seen = await store.get('Login');
+  const seen = await stored.read('Login');
   if (seen !== null) return;
   LoginEvent().catch(() => undefined);
-  await store.set('Login', 'True');
+  await stored.write('Login', true);
 }
 
 export default function OtpValidation({ navigation, route }: Props) {

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { KVButton, KVPicker, KVText } from '../components';
 import { TOUCH_TARGET } from '../components/style';
 import { languages } from '../i18n/languages';
@@ -28,8 +28,8 @@ export default function SignupChoice({ navigation, setLang }: Props) {
   const [dialogLanguage, setDialogLanguage] = useState('');
 
   useEffect(() => {
-    store
-      .get('locale')
+    stored
+      .read('locale')
       .then((value) => {
         if (!value) setTranslatorLanguage(getDeviceLanguage());
         else setDialogLanguage(value);
@@ -38,8 +38,8 @@ export default function SignupChoice({ navigation, setLang }: Props) {
   }, []);
 
   const openLogin = () => {
-    store
-      .get('contractorID')
+    stored
+      .read('contractorID')
       // Whether one is stored, not the id itself.
       .then((value) => log.info('contractorID', value === null ? null : '(stored)'))
       .catch((err: unknown) => log.failure('Reading the contractor failed', err));
@@ -51,7 +51,7 @@ export default function SignupChoice({ navigation, setLang }: Props) {
   const confirm = async () => {
     setTranslatorLanguage(dialogLanguage);
     try {
-      await store.set('locale', dialogLanguage);
+      await stored.write('locale', dialogLanguage);
       setDeviceLanguage(dialogLanguage);
       setLang?.(dialogLanguage);
     } catch (err) {

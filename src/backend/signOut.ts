@@ -3,7 +3,7 @@
 // so until then the session is not really gone here: a mark in the store lets the next
 // start finish a sign-out the app was closed in the middle of, and a new sign-in waits
 // for it (a late clean-up would otherwise drop the new session's tokens).
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { cloud } from './cloud';
 
 export const SIGN_OUT_MARK = 'signOutPending' as const;
@@ -14,18 +14,18 @@ async function signOutMarked(): Promise<void> {
   const { signOut } = await cloud();
   // Drops the tokens even when the service cannot be reached.
   await signOut({ global: true });
-  await store.remove(SIGN_OUT_MARK);
+  await stored.remove(SIGN_OUT_MARK);
 }
 
 /** Starts the sign-out everywhere; the mark stays until the SDK has finished it. */
 export function signOutEverywhere(): Promise<void> {
-  running = store.set(SIGN_OUT_MARK, '1').then(signOutMarked);
+  running = stored.write(SIGN_OUT_MARK, true).then(signOutMarked);
   return running;
 }
 
 /** Whether a sign-out the last run started has not finished yet. */
 export async function signOutPending(): Promise<boolean> {
-  return (await store.get(SIGN_OUT_MARK)) !== null;
+  return (await stored.read(SIGN_OUT_MARK)) !== null;
 }
 
 /** At start: finishes a sign-out left unfinished by the last run, before the session is checked. */

@@ -7,8 +7,8 @@ import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
 import { VerificationEvent } from '../backend/eventLog';
-import { fieldRing, fromRingPoint, INDIA_CENTRE, parseCoordinate, zoomForSpan, type Coordinate } from '../lib/boundary';
-import { store } from '../lib/storage';
+import { fieldRing, fromRingPoint, INDIA_CENTRE, zoomForSpan, type Coordinate } from '../lib/boundary';
+import { stored } from '../lib/storeKeys';
 import { markVerification } from '../backend/rest';
 import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
@@ -90,13 +90,9 @@ export default function FieldConfirmation({ navigation, route }: Props) {
   const failedPositions = useRef('');
 
   useEffect(() => {
-    store
-      .get('currentLocation')
-      .then((text) => {
-        const stored = parseCoordinate(text);
-        if (text && !stored) log.info('Stored position not readable');
-        setCentre(stored);
-      })
+    stored
+      .read('currentLocation')
+      .then((position) => setCentre(position ?? undefined))
       .catch((err: unknown) => log.failure('Stored position not read', err))
       .finally(() => setReading(false));
   }, []);

@@ -83,6 +83,8 @@ const fix = {
   },
   timestamp: 1,
 };
+// what is kept of the fix for the other screens
+const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
 
 function setup(fields: FieldRecord[] = threeConfirmed) {
   mocked(getFarmerData).mockResolvedValue(data(fields));
@@ -124,7 +126,7 @@ describe('HomeMain', () => {
     expect(screen.getByText('3 Field(s) Onboarded')).toBeOnTheScreen();
     expect(screen.getByText('2 Field(s) need to \nbe verified')).toBeOnTheScreen();
     expect(screen.getByText('Bank Details need \nto be verified')).toBeOnTheScreen();
-    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(fix.coords));
+    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(position));
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -156,7 +158,7 @@ describe('HomeMain', () => {
     mocked(store.set).mockClear();
     await userEvent.press(screen.getByTestId('home-verification'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
-    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(fix.coords));
+    expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(position));
     expect(navigation.navigate).toHaveBeenCalledWith('FieldConfirmation', {
       farmerID: 'farmer-1',
       fieldVal: later,

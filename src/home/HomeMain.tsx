@@ -17,7 +17,7 @@ import type { HomeTabProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
 import { SOMETHING_WENT_WRONG } from '../lib/messages';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import type { FieldRecord, HomeCard } from '../backend/rest';
 import LoadingOverlay from '../components/LoadingOverlay';
 import KVButton from '../components/KVButton';
@@ -46,7 +46,7 @@ type Fix = Awaited<ReturnType<typeof locationPermission>>;
 
 async function keepPosition(fix: Fix): Promise<void> {
   try {
-    await store.set('currentLocation', JSON.stringify(fix.coords));
+    await stored.write('currentLocation', fix.coords);
   } catch (err) {
     log.failure('Position not stored', err);
   }

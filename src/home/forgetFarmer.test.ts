@@ -1,4 +1,5 @@
 import { forgetPhotos } from '../lib/photoStore';
+import { valueOf } from '../lib/storeKeys';
 import { storedValues } from '../testing/storage';
 import { forgetSignedInFarmer, photosOf } from './forgetFarmer';
 
@@ -52,8 +53,9 @@ describe('log out', () => {
     ['nothing stored', null, []],
     ['not JSON', '{', []],
     ['a land list that is not a list', progress({ landDocPath: 'photo:a' }), []],
+    ['a land list with a number in it', progress({ landDocPath: '["photo:a",5]' }), ['photo:a']],
     ['typed and handed photos', progress({ idImage: 'a' }, { idImage: 'b', signPath: '' }), ['a', 'b']],
   ])('finds the photos of a record in progress: %s', (_what, text, expected) => {
-    expect(photosOf(text)).toEqual(expected);
+    expect(photosOf(text === null ? null : (valueOf('registrationProgress', text) ?? null))).toEqual(expected);
   });
 });

@@ -4,44 +4,21 @@
 // the photos their rows hold.
 import { forgetPhotos } from '../lib/photoStore';
 import { log } from '../lib/log';
-import { store, type StoreKey } from '../lib/storage';
+import type { Progress } from '../lib/progress';
+import { landPhotoRefs, stored, type StoreKey } from '../lib/storeKeys';
 
-/** The photo references a stored record in progress holds. */
-export function photosOf(text: string | null): string[] {
-  if (!text) return [];
-  let progress: unknown;
-  try {
-    progress = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  const p = progress as { record?: Record<string, unknown>; typing?: { values?: Record<string, unknown> } } | null;
+/** The photo references a record in progress holds. */
+export function photosOf(progress: Progress | null): string[] {
   const found: string[] = [];
-  for (const values of [p?.record, p?.typing?.values]) {
+  for (const values of [progress?.record, progress?.typing?.values]) {
     if (!values || typeof values !== 'object') continue;
     for (const name of ['idImage', 'image', 'signPath']) {
       const ref = values[name];
       if (typeof ref === 'string' && ref !== '') found.push(ref);
     }
-    if (typeof values.landDocPath === 'string') {
-      try {
-        const list: unknown = JSON.parse(values.landDocPath);
-        if (Array.isArray(list)) found.push(...list.filter((x): x is string => typeof x === 'string'));
-      } catch {
-        // not a list: no photos
-      }
-    }
+    found.push(...landPhotoRefs(values.landDocPath));
   }
   return found;
-}
-
-function ownerOf(text: string | null): string | undefined {
-  try {
-    const p = JSON.parse(text ?? 'null') as { record?: { mobile?: unknown } } | null;
-    return typeof p?.record?.mobile === 'string' ? p.record.mobile : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Removes the signed-in farmer's records in progress, their photos and the stored ids. */
@@ -50,15 +27,16 @@ export async function forgetSignedInFarmer(phone: string | null): Promise<void> 
   const photos: string[] = [];
   try {
     if (phone) {
-      for (const key of await store.keys()) {
+      for (const key of await stored.keysOf('onboardingProgress')) {
         if (!key.startsWith(`onboardingProgress:${phone}:`)) continue;
-        photos.push(...photosOf(await store.get(key as StoreKey)));
-        gone.push(key as StoreKey);
+        // An unreadable one goes too: it is this farmer's by its key.
+        photos.push(...photosOf(await stored.read(key)));
+        gone.push(key);
       }
     }
-    const registration = await store.get('registrationProgress');
+    const registration = await stored.read('registrationProgress');
     // The phone's one registration in progress goes when it is this farmer's.
-    if (registration && phone && ownerOf(registration) === phone) {
+    if (registration && phone && registration.record.mobile === phone) {
       photos.push(...photosOf(registration));
       gone.push('registrationProgress');
     }
@@ -66,7 +44,7 @@ export async function forgetSignedInFarmer(phone: string | null): Promise<void> 
     log.failure('The records in progress were not all found', err);
   }
   for (const key of gone) {
-    await store.remove(key).catch((err: unknown) => log.failure(`${key} not removed`, err));
+    await stored.remove(key).catch((err: unknown) => log.failure(`${key} not removed`, err));
   }
   await forgetPhotos(photos);
 }

@@ -4,7 +4,6 @@ import {
   isKeyId,
   endProgress,
   keepProgress,
-  parseProgress,
   progressClock,
   readProgress,
   rebuiltRoutes,
@@ -138,7 +137,6 @@ describe('the record in progress', () => {
     ],
     ['no time', JSON.stringify({ owner: 'this phone', steps: [{ screen: 'ID', fields: [] }], record: {} })],
   ])('ignores a stored value that is %s', async (_what, text) => {
-    expect(parseProgress(text, 'this phone')).toBeNull();
     await store.set('registrationProgress', text);
     await expect(readProgress(place)).resolves.toBeNull();
   });

@@ -5,27 +5,15 @@
 // the stack can be built again as it stood.
 import { log } from './log';
 import { sensitiveStore } from './sensitiveStore';
-import { store, type StoreKey } from './storage';
+import { stored, type Progress, type ProgressKey, type Typing } from './storeKeys';
 
 /** A route of the stack: a screen's name and what it was handed. */
 export type StepRoute = { name: string; params?: object };
 
-export type Progress = {
-  owner: string;
-  /** Milliseconds since the epoch. */
-  savedAt: number;
-  /** The road's screens on the stack, bottom first, with the fields each was handed. */
-  steps: { screen: string; fields: string[] }[];
-  /** What the top screen was handed: every earlier screen's fields are in it. */
-  record: Record<string, unknown>;
-  /** What the top screen has typed and not handed on yet. */
-  typing?: Typing;
-};
-
-export type Typing = { screen: string; values: Record<string, unknown> };
+export type { Progress, Typing } from './storeKeys';
 
 /** Where one owner's record in progress lives. */
-export type ProgressPlace = { key: StoreKey; owner: string };
+export type ProgressPlace = { key: ProgressKey; owner: string };
 
 // Ids that go into a key: the app's or the backend's, never free text.
 const ID = /^[A-Za-z0-9+_-]{1,64}$/;
@@ -99,7 +87,7 @@ export async function keepProgress(
   if (!progress) return;
   const held = takeSensitive(progress, sensitive);
   await inTurn(async () => {
-    await store.set(place.key, JSON.stringify(progress));
+    await stored.write(place.key, progress);
     try {
       if (held) await sensitiveStore.set(place.key, JSON.stringify(held));
       else await sensitiveStore.remove(place.key);
@@ -148,35 +136,9 @@ async function giveSensitive(place: ProgressPlace, progress: Progress): Promise<
   if (progress.typing) Object.assign(progress.typing.values, texts(held.typing));
 }
 
-const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
-
-/** A stored value read back; anything that is not a whole progress of this owner is none. */
-export function parseProgress(text: string | null, owner: string): Progress | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    log.info('A stored record in progress is not JSON; ignored');
-    return null;
-  }
-  const p = value as Partial<Progress> | null;
-  const ok =
-    !!p &&
-    typeof p === 'object' &&
-    p.owner === owner &&
-    typeof p.savedAt === 'number' &&
-    Array.isArray(p.steps) &&
-    p.steps.length > 0 &&
-    p.steps.every((s) => !!s && typeof s === 'object' && typeof s.screen === 'string' && isTexts(s.fields)) &&
-    !!p.record &&
-    typeof p.record === 'object' &&
-    !Array.isArray(p.record);
-  if (!ok) {
-    log.info('A stored record in progress cannot be read; ignored');
-    return null;
-  }
-  const progress = p as Progress;
+/** A stored progress as this owner's; none when it is another's. */
+export function ownProgress(progress: Progress | null, owner: string): Progress | null {
+  if (!progress || progress.owner !== owner) return null;
   const typing = progress.typing as Partial<Typing> | undefined;
   const typingOk =
     !!typing &&
@@ -191,15 +153,14 @@ export function parseProgress(text: string | null, owner: string): Progress | nu
 }
 
 export async function readProgress(place: ProgressPlace): Promise<Progress | null> {
-  const text = await inTurn(() => store.get(place.key));
-  const progress = parseProgress(text, place.owner);
+  const progress = ownProgress(await inTurn(() => stored.read(place.key)), place.owner);
   if (progress) await giveSensitive(place, progress);
   return progress;
 }
 
 export async function clearProgress(place: ProgressPlace): Promise<void> {
   await inTurn(async () => {
-    await store.remove(place.key);
+    await stored.remove(place.key);
     await sensitiveStore.remove(place.key);
   });
 }

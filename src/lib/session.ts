@@ -2,7 +2,7 @@
 // session check or a sign-in succeeds, cleared at log out. Links and the browser's
 // history ask it before they open a signed-in screen. It owns the signed-in number too:
 // the sign-in screens set it, log out clears it, everyone else reads it here.
-import { store } from './storage';
+import { stored } from './storeKeys';
 
 let signedIn = false;
 
@@ -20,15 +20,15 @@ export const session = {
   },
   /** Keeps the number (E.164) that signed in, for every later read. */
   signedInAs(e164: string): Promise<void> {
-    return store.set('phoneNumber', e164);
+    return stored.write('phoneNumber', e164);
   },
   /** The signed-in number, or null when none is kept. */
   phoneNumber(): Promise<string | null> {
-    return store.get('phoneNumber');
+    return stored.read('phoneNumber');
   },
   /** Forgets the signed-in number (log out). */
   forgetPhoneNumber(): Promise<void> {
-    return store.remove('phoneNumber');
+    return stored.remove('phoneNumber');
   },
   /** Keeps the navigation state of a link that waits for a sign-in. */
   holdLink(state: unknown): void {

@@ -14,7 +14,7 @@ import { countries } from '../i18n/countries';
 import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { store } from '../lib/storage';
+import { stored, textOf } from '../lib/storeKeys';
 import { BROWN, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import { validE164 } from './phone';
@@ -52,15 +52,6 @@ const TEXT_FIELDS: { field: keyof Values & string; label: string; numeric?: bool
   { field: 'postalCode', label: 'postal_cd', numeric: true, checked: true },
 ];
 
-async function storedCountry(): Promise<string | null> {
-  try {
-    return await store.get('country');
-  } catch (err) {
-    log.failure('Reading country failed', err);
-    return null;
-  }
-}
-
 export default function Page1({ navigation, route }: OnboardingScreenProps<'Page1'>) {
   const params = route.params;
   const [record, setRecord] = useState<OnboardingRecord>(params ?? {});
@@ -83,8 +74,8 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
 
   const submit = async (values: Values) => {
     const next: OnboardingRecord = { ...record, ...values, state: stateCode };
-    const country = await storedCountry();
-    if (country !== null) next.country = country;
+    const country = await stored.readOrNull('country');
+    if (country !== null) next.country = textOf('country', country);
     if (!next.country) {
       showAlert(t('not_selected_country'));
       return;

@@ -14,7 +14,7 @@ import { cropsFor } from '../i18n/crops';
 import { practicesFor } from '../i18n/practices';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { readOrNull } from '../lib/readOrNull';
+import { stored, textOf } from '../lib/storeKeys';
 import { BROWN, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
@@ -30,8 +30,6 @@ export function needsDetails(start: string, now: Date): { shown: boolean; requir
 export function monthStart(start: string): string {
   return `${start.slice(0, 7)}-01`;
 }
-
-const stored = readOrNull;
 
 function yearAgo(): Date {
   const d = new Date();
@@ -69,9 +67,9 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
       return;
     }
     const [practices, before, now] = await Promise.all([
-      stored('cropPractices'),
-      stored('PrevCrop'),
-      stored('CurrCrop'),
+      stored.readOrNull('cropPractices'),
+      stored.readOrNull('PrevCrop'),
+      stored.readOrNull('CurrCrop'),
     ]);
     if (!practices) {
       showAlert(t('select_practices'));
@@ -87,9 +85,10 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
     }
     navigation.navigate('Page3', {
       ...record,
-      sustainablePract: practices,
-      prevCrop: before,
-      currentCrop: now,
+      // the record carries the lists' texts as the store keeps them
+      sustainablePract: textOf('cropPractices', practices),
+      prevCrop: textOf('PrevCrop', before),
+      currentCrop: textOf('CurrCrop', now),
       practice_start_date: monthStart(startDate),
       addDet: details.shown ? addDet : '',
     });

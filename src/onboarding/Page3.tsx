@@ -17,11 +17,10 @@ import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
 import { animalsFor } from '../i18n/animals';
 import { irrigationTypes } from '../i18n/irrigation';
 import { t } from '../i18n';
-import { store } from '../lib/storage';
+import { stored, textOf } from '../lib/storeKeys';
 import { BROWN, ErrorText, FormCard } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
-import { log } from '../lib/log';
 
 export const QUESTIONS = ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'] as const;
 type Question = (typeof QUESTIONS)[number];
@@ -109,15 +108,6 @@ const FOLLOW_UPS: Record<Exclude<Question, 'grazing' | 'irrigation'>, FollowUp[]
   fertilizer: [{ text: 'approx_amount_nitrogen', label: 'nitrogen_app_rate', field: 'syn_fert_app_rate' }],
 };
 
-async function storedAnimals(): Promise<string | null> {
-  try {
-    return await store.get('animals');
-  } catch (err) {
-    log.failure('Reading animals failed', err);
-    return null;
-  }
-}
-
 export default function Page3({ navigation, route }: OnboardingScreenProps<'Page3'>) {
   const record: OnboardingRecord = route.params ?? {};
   const start = String(record.practice_start_date ?? '');
@@ -141,8 +131,8 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
     // A hidden follow-up is not the farmer's answer: "no" sends no amount and no animals.
     for (const [field, question] of Object.entries(AMOUNT_OF)) if (values[question] !== 'true') next[field] = '';
     if (values.grazing === 'true') {
-      const animals = await storedAnimals();
-      if (animals !== null) next.animals = animals;
+      const animals = await stored.readOrNull('animals');
+      if (animals !== null) next.animals = textOf('animals', animals);
     } else delete next.animals;
     navigation.navigate('LandDocs', next);
   };

@@ -2,7 +2,7 @@
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { forgetPhotos } from '../lib/photoStore';
 import { endProgress, isKeyId, type ProgressPlace, type RoadRules } from '../lib/progress';
-import { store } from '../lib/storage';
+import { landPhotoRefs, stored, type ChoiceKey } from '../lib/storeKeys';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
 import { session } from '../lib/session';
@@ -19,10 +19,10 @@ async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | nul
 
 // The selection lists hand their choices to the next screen through the store, so a new
 // record (the next farmer's, on an agent's phone) must not find the last one's there.
-const CHOICE_KEYS = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'] as const;
+const CHOICE_KEYS: ChoiceKey[] = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
 
 export async function forgetChoices(): Promise<void> {
-  await Promise.all(CHOICE_KEYS.map((key) => store.remove(key)));
+  await Promise.all(CHOICE_KEYS.map((key) => stored.remove(key)));
 }
 
 export const fieldRoad: RoadRules = {
@@ -38,15 +38,7 @@ export const fieldRoad: RoadRules = {
 };
 
 /** The photo references of a land document list (its JSON text). */
-export function photosOf(landDocPath: unknown): string[] {
-  if (typeof landDocPath !== 'string') return [];
-  try {
-    const list: unknown = JSON.parse(landDocPath);
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+export const photosOf = landPhotoRefs;
 
 /**
  * The road has ended for this record: submitted, or kept as a draft row (a reopened draft's

@@ -2,6 +2,7 @@
 // as a row of the draft table. Texts unless noted; a field is absent until a screen sets it.
 
 import { parseFence, type Corner } from '../lib/boundary';
+import { valueOf } from '../lib/storeKeys';
 
 export type OnboardingRecord = {
   idImage?: string | null;
@@ -69,12 +70,7 @@ export function fenceOf(record: OnboardingRecord): Corner[] | undefined {
  * it holds no such list. The summary shows and the submission sends exactly this list.
  */
 export function landDocsOf(record: OnboardingRecord): string[] | undefined {
-  try {
-    const value: unknown = JSON.parse(String(record.landDocPath));
-    return Array.isArray(value) && value.every((u) => typeof u === 'string') ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof record.landDocPath === 'string' ? valueOf('landDocPath', record.landDocPath) : undefined;
 }
 
 export function hasFence(record: OnboardingRecord): boolean {

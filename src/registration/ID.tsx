@@ -6,7 +6,7 @@ import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import KeptPhoto from '../components/KeptPhoto';
 import { useKeepTyping, useTyping } from '../components/KeptTyping';
@@ -31,8 +31,8 @@ export default function ID({ navigation, route }: Props) {
   // The chain's language is the phone's stored one: the agreement and the sign-up follow it.
   const [storedLocale, setStoredLocale] = useState<string | undefined>();
   useEffect(() => {
-    store
-      .get('locale')
+    stored
+      .read('locale')
       .then((code) => setStoredLocale(code || undefined))
       .catch(logFailure('Reading the language failed'));
   }, []);
@@ -61,7 +61,7 @@ export default function ID({ navigation, route }: Props) {
       showAlert(t('picture_error'));
       return;
     }
-    store.set('idImagePath', image).catch(logFailure('Storing idImagePath failed'));
+    stored.write('idImagePath', image).catch(logFailure('Storing idImagePath failed'));
     if (idNumber === '') {
       setNumberRefused(true);
       showAlert(t('id_number_rule'));

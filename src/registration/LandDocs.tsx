@@ -8,7 +8,7 @@ import KVButton from '../components/KVButton';
 import KVText from '../components/KVText';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
-import { store } from '../lib/storage';
+import { stored, textOf } from '../lib/storeKeys';
 import LandDocSelector, { type ChosenPhoto } from './LandDocSelector';
 import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
@@ -31,13 +31,13 @@ export default function LandDocs({ navigation, route }: Props) {
       showAlert(t('picture_error'));
       return;
     }
-    const text = JSON.stringify(photos.map((p) => p.uri));
-    setRecord((now) => ({ ...now, landDocPath: text }));
+    const uris = photos.map((p) => p.uri);
+    setRecord((now) => ({ ...now, landDocPath: textOf('landDocPath', uris) }));
     if (photos.length === 0) {
       showAlert(t('picture_error'));
       return;
     }
-    store.set('landDocPath', text).catch((err: unknown) => log.failure('Saving landDocPath failed', err));
+    stored.write('landDocPath', uris).catch((err: unknown) => log.failure('Saving landDocPath failed', err));
   };
 
   const proceed = () => {

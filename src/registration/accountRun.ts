@@ -7,9 +7,9 @@ import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
 import { forgetPhotos, readPhoto } from '../lib/photoStore';
-import { parseProgress } from '../lib/progress';
+import { ownProgress } from '../lib/progress';
 import { keepsSensitive, sensitiveStore } from '../lib/sensitiveStore';
-import { store } from '../lib/storage';
+import { stored } from '../lib/storeKeys';
 import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
 import {
@@ -214,14 +214,12 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
 }
 
 // The hand-over lives under one key of its own.
-const PENDING_KEY = 'accountRun';
+const PENDING_KEY = 'accountRun' as const;
 
 export async function readPendingAccount(): Promise<PendingAccount | null> {
-  const text = await store.get(PENDING_KEY);
-  if (!text) return null;
+  const parsed = await stored.read(PENDING_KEY);
+  if (!parsed) return null;
   try {
-    const parsed = JSON.parse(text) as PendingAccount;
-    if (!parsed || typeof parsed !== 'object' || !parsed.values) return null;
     const held = JSON.parse((await sensitiveStore.get(PENDING_KEY)) ?? '{}') as { bank_account?: unknown };
     if (typeof held.bank_account === 'string') parsed.values.bank_account = held.bank_account;
     return parsed;
@@ -265,7 +263,7 @@ export const accountRunServices: AccountRunDeps = {
   now: () => Date.now(),
   async save(pending) {
     if (!pending) {
-      await store.remove(PENDING_KEY);
+      await stored.remove(PENDING_KEY);
       await sensitiveStore.remove(PENDING_KEY);
       return;
     }
@@ -274,12 +272,12 @@ export const accountRunServices: AccountRunDeps = {
     const { bank_account, ...rest } = pending.values;
     if (keepsSensitive && bank_account !== undefined) {
       await sensitiveStore.set(PENDING_KEY, JSON.stringify({ bank_account }));
-      await store.set(PENDING_KEY, JSON.stringify({ ...pending, values: rest }));
+      await stored.write(PENDING_KEY, { ...pending, values: rest });
     } else {
-      await store.set(PENDING_KEY, JSON.stringify(pending));
+      await stored.write(PENDING_KEY, pending);
     }
   },
-  setStored: (key, value) => store.set(key, value),
+  setStored: (key, value) => stored.write(key, value),
   forgetPhotos,
 };
 
@@ -316,7 +314,7 @@ export async function finishRegistrationOf(
 ): Promise<AccountRunOutcome | null> {
   if (await readPendingAccount()) return resumeAccountRun(deps);
   if (!fromProgress) return null;
-  const progress = parseProgress(await store.get('registrationProgress'), registrationOwner);
+  const progress = ownProgress(await stored.read('registrationProgress'), registrationOwner);
   const top = progress?.steps[progress.steps.length - 1];
   if (!progress || top?.screen !== 'Page5' || progress.record.mobile !== phone) return null;
   const values = { ...progress.record, ...(progress.typing?.values ?? {}) } as AccountValues;

@@ -1,11 +1,12 @@
 // What a selection list stores: JSON text of a [name, id] pair (single choice) or of a
 // list of pairs in ticking order (multiple choice). Forms read it back from the store.
+import { isPair, type ChoicePair } from '../../lib/storeKeys';
 
 export type FlatItem = { name: string; id: number; code?: string };
 export type GroupItem = { name: string; id: number; children: readonly FlatItem[] };
 export type SelectItem = FlatItem | GroupItem;
 
-export type ChoicePair = [name: string, id: number];
+export type { ChoicePair } from '../../lib/storeKeys';
 
 export function isGroup(item: SelectItem): item is GroupItem {
   return Array.isArray((item as GroupItem).children);
@@ -55,8 +56,6 @@ export function readPairs(text: string | null | undefined): ChoicePair[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  const isPair = (p: unknown): p is ChoicePair =>
-    Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'number';
   if (isPair(value)) return [value];
   return value.filter(isPair);
 }

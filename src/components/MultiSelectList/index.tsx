@@ -7,7 +7,7 @@ import { Checkbox, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { store, type StoreKey } from '../../lib/storage';
+import { pairsOf as storedPairs, stored, type ChoiceKey } from '../../lib/storeKeys';
 import KVButton from '../KVButton';
 import KVText from '../KVText';
 import { COLOR, TOUCH_TARGET } from '../style';
@@ -15,7 +15,6 @@ import {
   flatPairs,
   groupedPairs,
   isGroup,
-  readPairs,
   reportedValue,
   singlePair,
   type ChoicePair,
@@ -40,7 +39,7 @@ export type MultiSelectListProps = {
   /** A grouped list with multiple choice. */
   multiDropdown?: boolean;
   /** Where the choice is stored. */
-  storageKey: StoreKey;
+  storageKey: ChoiceKey;
   /** Single choice only: receives the chosen item's `code`, or its `name` when it has none. */
   currentVal?: (value: string) => void;
   /**
@@ -56,9 +55,9 @@ type Row =
   | { kind: 'group'; id: number; name: string; open: boolean }
   | { kind: 'item'; id: number; name: string; inGroup: boolean };
 
-function saveChoice(key: StoreKey, value: ChoicePair | ChoicePair[] | []): void {
-  store
-    .set(key, JSON.stringify(value))
+function saveChoice(key: ChoiceKey, value: ChoicePair | ChoicePair[] | []): void {
+  stored
+    .write(key, value)
     .then(() => log.info('Successfully saved.'))
     .catch((err: unknown) => log.failure(`Saving ${key} failed`, err));
 }
@@ -110,18 +109,18 @@ export default function MultiSelectList({
 
   // A choice made before the stored one is read wins over it.
   const choiceMade = useRef(false);
-  const stored = useRef({ key: storageKey, items, pairsOf });
-  stored.current = { key: storageKey, items, pairsOf };
+  const latest = useRef({ key: storageKey, items, pairsOf });
+  latest.current = { key: storageKey, items, pairsOf };
   useEffect(() => {
     if (!showStored) return;
     let live = true;
-    const { key } = stored.current;
-    store
-      .get(key)
-      .then((text) => {
+    const { key } = latest.current;
+    stored
+      .read(key)
+      .then((choice) => {
         if (!live || choiceMade.current) return;
-        const pairs = readPairs(text);
-        const { items: known, pairsOf: toPairs } = stored.current;
+        const pairs = storedPairs(choice);
+        const { items: known, pairsOf: toPairs } = latest.current;
         const ids = pairs.map(([, id]) => id).filter((id) => idsOf(known).has(id));
         setChosen(ids);
         // An entry this list does not offer would be sent unseen: the store keeps only what shows.
