@@ -75,8 +75,8 @@ export default tseslint.config(
     },
   },
   {
-    // The key-value store is read and written as typed keys only (src/lib/storeKeys.ts):
-    // a raw read would parse its own text again.
+    // The key-value store and the encrypted store are read and written as typed keys only
+    // (src/lib/storeKeys.ts): a raw read would parse its own text again.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/lib/storeKeys.ts', 'src/lib/storage.ts'],
     rules: {
@@ -91,7 +91,7 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              regex: '(^|/)lib/storage$|^\\./storage$',
+              regex: '(^|/)lib/(storage|sensitiveStore)$|^\\./(storage|sensitiveStore)$',
               message: 'Read and write stored values with `stored` (src/lib/storeKeys.ts).',
             },
           ],

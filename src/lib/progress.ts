@@ -4,8 +4,7 @@
 // Only the latest record is kept, with the fields each screen of the stack was handed, so
 // the stack can be built again as it stood.
 import { log } from './log';
-import { sensitiveStore } from './sensitiveStore';
-import { stored, type Progress, type ProgressKey, type Typing } from './storeKeys';
+import { sensitive as apart, stored, type HeldApart, type Progress, type ProgressKey, type Typing } from './storeKeys';
 
 /** A route of the stack: a screen's name and what it was handed. */
 export type StepRoute = { name: string; params?: object };
@@ -89,8 +88,8 @@ export async function keepProgress(
   await inTurn(async () => {
     await stored.write(place.key, progress);
     try {
-      if (held) await sensitiveStore.set(place.key, JSON.stringify(held));
-      else await sensitiveStore.remove(place.key);
+      if (held) await apart.write(place.key, held);
+      else await apart.remove(place.key);
     } catch (err) {
       // The rest is kept: these few values are asked again.
       log.failure('The identity and bank numbers were not kept', err);
@@ -98,11 +97,9 @@ export async function keepProgress(
   });
 }
 
-type Held = { record: Record<string, unknown>; typing: Record<string, unknown> };
-
 /** Moves the sensitive fields out of the progress; none when it holds none. */
-function takeSensitive(progress: Progress, sensitive: readonly string[]): Held | null {
-  const held: Held = { record: {}, typing: {} };
+function takeSensitive(progress: Progress, sensitive: readonly string[]): HeldApart | null {
+  const held: HeldApart = { record: {}, typing: {} };
   let any = false;
   const take = (from: Record<string, unknown> | undefined, into: Record<string, unknown>) => {
     if (!from) return;
@@ -120,20 +117,15 @@ function takeSensitive(progress: Progress, sensitive: readonly string[]): Held |
 
 /** Puts the sensitive fields kept apart back into the progress (none in a browser). */
 async function giveSensitive(place: ProgressPlace, progress: Progress): Promise<void> {
-  let held: Partial<Held> | null = null;
+  let held: HeldApart | null = null;
   try {
-    const text = await sensitiveStore.get(place.key);
-    held = text ? (JSON.parse(text) as Partial<Held>) : null;
+    held = await apart.read(place.key);
   } catch (err) {
     log.failure('The identity and bank numbers cannot be read', err);
   }
-  if (!held || typeof held !== 'object') return;
-  const texts = (v: unknown) =>
-    v && typeof v === 'object'
-      ? Object.fromEntries(Object.entries(v).filter(([, x]) => typeof x === 'string'))
-      : ({} as Record<string, string>);
-  Object.assign(progress.record, texts(held.record));
-  if (progress.typing) Object.assign(progress.typing.values, texts(held.typing));
+  if (!held) return;
+  Object.assign(progress.record, held.record);
+  if (progress.typing) Object.assign(progress.typing.values, held.typing);
 }
 
 /** A stored progress as this owner's; none when it is another's. */
@@ -161,7 +153,7 @@ export async function readProgress(place: ProgressPlace): Promise<Progress | nul
 export async function clearProgress(place: ProgressPlace): Promise<void> {
   await inTurn(async () => {
     await stored.remove(place.key);
-    await sensitiveStore.remove(place.key);
+    await apart.remove(place.key);
   });
 }
 

@@ -1,5 +1,5 @@
 import { store } from './storage';
-import { landPhotoRefs, stored, valueOf, type StoreKey, type StoredValues } from './storeKeys';
+import { landPhotoRefs, sensitive, stored, valueOf, type StoreKey, type StoredValues } from './storeKeys';
 
 // What the tests' key-value store holds (set up for every test).
 const storedValues = jest.requireMock<{ memory: Map<string, string> }>('./storage').memory;
@@ -155,6 +155,50 @@ describe('the typed keys of the key-value store', () => {
     expect((await stored.keysOf('onboardingProgress')).sort()).toEqual(
       [`onboardingProgress:${ME}:-`, `onboardingProgress:${ME}:f1`].sort(),
     );
+  });
+});
+
+describe('the values kept apart in the encrypted store', () => {
+  const secure = jest.requireMock<{ memory: Map<string, string> }>('./sensitiveStore').memory;
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => spy.mockRestore());
+
+  it.each<[string, string | null, unknown]>([
+    ['absent', null, null],
+    ['a bank account', '{"bank_account":"anita@upi"}', { bank_account: 'anita@upi' }],
+    ['a number for the account', '{"bank_account":501234567890}', null],
+    ['not JSON', '{"bank_account":', null],
+  ])("the account run's bank account: %s", async (_what, text, value) => {
+    await sensitive.remove('accountRun');
+    if (text !== null) secure.set('accountRun', text);
+    await expect(sensitive.read('accountRun')).resolves.toEqual(value);
+    const lines = logged(spy);
+    expect(lines).toHaveLength(text !== null && value === null ? 1 : 0);
+    for (const line of lines) expect(line).not.toContain('501234567890');
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'the numbers of the record and of the typing',
+      '{"record":{"idNumber":"123412341234"},"typing":{"bank_account":"anita@upi"}}',
+      { record: { idNumber: '123412341234' }, typing: { bank_account: 'anita@upi' } },
+    ],
+    [
+      'texts only',
+      '{"record":{"idNumber":1234,"bank_account":"0011"}}',
+      { record: { bank_account: '0011' }, typing: {} },
+    ],
+    ['a list', '["123412341234"]', null],
+  ])("a field in progress's numbers: %s", async (_what, text, value) => {
+    const key = `onboardingProgress:${ME}:f1` as const;
+    await sensitive.remove(key);
+    secure.set(key, text);
+    await expect(sensitive.read(key)).resolves.toEqual(value);
+    await sensitive.write(key, { record: { idNumber: '123412341234' }, typing: {} });
+    await expect(sensitive.read(key)).resolves.toEqual({ record: { idNumber: '123412341234' }, typing: {} });
   });
 });
 

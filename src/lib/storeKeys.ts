@@ -5,7 +5,10 @@
 // is logged once, without the text itself.
 import { parseCoordinate, type Coordinate } from './boundary';
 import { log } from './log';
+import { keepsSensitive, sensitiveStore } from './sensitiveStore';
 import { store } from './storage';
+
+export { keepsSensitive };
 
 /** What a selection list chose: a [name, id] pair (single choice) or pairs in ticking order. */
 export type ChoicePair = [name: string, id: number];
@@ -78,6 +81,15 @@ export type StoreKey = keyof StoredValues;
 /** Where a road's record in progress is kept: the registration's, or one per user and farmer. */
 export type ProgressKey = 'registrationProgress' | `onboardingProgress:${string}`;
 
+/**
+ * What the encrypted store keeps apart from a key's value on a phone: the identity and bank
+ * numbers of a record in progress, the bank account of the account run (a browser keeps none).
+ */
+export type SensitiveValues = { accountRun: { bank_account: string } } & { [K in ProgressKey]: HeldApart };
+export type SensitiveKey = 'accountRun' | ProgressKey;
+/** The sensitive fields taken out of a progress's record and typing (read back: their texts). */
+export type HeldApart = { record: Record<string, unknown>; typing: Record<string, unknown> };
+
 /** How one key's value becomes its stored text and back (undefined: not a value of the type). */
 type Form<T> = { read(text: string): T | undefined; text(value: T): string };
 
@@ -142,6 +154,25 @@ const isProgress = (v: unknown): v is Progress =>
   v.steps.every((s) => isObject(s) && typeof s.screen === 'string' && isTextList(s.fields)) &&
   isObject(v.record);
 
+const texts = (v: unknown): Record<string, string> =>
+  isObject(v)
+    ? Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'))
+    : {};
+
+const heldApart: Form<HeldApart> = {
+  read(text) {
+    try {
+      const value: unknown = JSON.parse(text);
+      return isObject(value) ? { record: texts(value.record), typing: texts(value.typing) } : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  text: (value) => JSON.stringify(value),
+};
+
+const isBankAccount = (v: unknown): v is { bank_account: string } => isObject(v) && typeof v.bank_account === 'string';
+
 const choice = json(isChoice);
 const progress = json(isProgress);
 
@@ -188,14 +219,13 @@ export function valueOf<K extends StoreKey>(key: K, text: string): StoredValues[
   return formOf(key).read(text);
 }
 
-/** A stored text read as `key`'s type; undefined when there is none or it is not one (logged once). */
-function readAs<K extends StoreKey>(key: K, text: string | null): StoredValues[K] | undefined {
+/** A stored text read by `form`; undefined when there is none or it is not one (logged once per key). */
+function readAs<T>(form: Form<T>, key: string, what: string, text: string | null): T | undefined {
   if (text === null) return undefined;
-  const value = valueOf(key, text);
+  const value = form.read(text);
   if (value === undefined && !reported.has(key)) {
     reported.add(key);
-    // The family, not the key: a field's key holds the signed-in number.
-    log.info(`The stored ${familyOf(key)} cannot be read; taken as none`);
+    log.info(`The stored ${what} cannot be read; taken as none`);
   }
   return value;
 }
@@ -208,7 +238,8 @@ export function textOf<K extends StoreKey>(key: K, value: StoredValues[K]): stri
 export const stored = {
   /** The key's value; null when it is not set or does not read as its type. A failing store rejects. */
   async read<K extends StoreKey>(key: K): Promise<StoredValues[K] | null> {
-    return readAs(key, await store.get(key)) ?? null;
+    // The family, not the key: a field's key holds the signed-in number.
+    return readAs(formOf(key), key, familyOf(key), await store.get(key)) ?? null;
   },
   /** As `read`, but a failing store reads as none too (the failure is logged). */
   async readOrNull<K extends StoreKey>(key: K): Promise<StoredValues[K] | null> {
@@ -230,5 +261,25 @@ export const stored = {
   /** Every key the store holds of one family (to find one person's keys among several). */
   async keysOf(family: 'onboardingProgress'): Promise<FieldKey[]> {
     return (await store.keys()).filter((k): k is FieldKey => k.startsWith(`${family}:`));
+  },
+};
+
+const sensitiveFormOf = <K extends SensitiveKey>(key: K) =>
+  (key === 'accountRun' ? json(isBankAccount) : heldApart) as unknown as Form<SensitiveValues[K]>;
+
+/** The values kept apart in the encrypted store, by the key of the value they belong to. */
+export const sensitive = {
+  /** The key's sensitive values; null when none are kept or they do not read as their type. */
+  async read<K extends SensitiveKey>(key: K): Promise<SensitiveValues[K] | null> {
+    const what = `identity and bank numbers of ${familyOf(key)}`;
+    return readAs(sensitiveFormOf(key), `sensitive:${key}`, what, await sensitiveStore.get(key)) ?? null;
+  },
+  write<K extends SensitiveKey>(key: K, value: SensitiveValues[K]): Promise<void> {
+    reported.delete(`sensitive:${key}`);
+    return sensitiveStore.set(key, sensitiveFormOf(key).text(value));
+  },
+  remove(key: SensitiveKey): Promise<void> {
+    reported.delete(`sensitive:${key}`);
+    return sensitiveStore.remove(key);
   },
 };

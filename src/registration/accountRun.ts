@@ -8,8 +8,7 @@ import { getLocales } from 'expo-localization';
 
 import { forgetPhotos, readPhoto } from '../lib/photoStore';
 import { ownProgress } from '../lib/progress';
-import { keepsSensitive, sensitiveStore } from '../lib/sensitiveStore';
-import { stored } from '../lib/storeKeys';
+import { keepsSensitive, sensitive, stored } from '../lib/storeKeys';
 import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
 import {
@@ -217,13 +216,14 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
 const PENDING_KEY = 'accountRun' as const;
 
 export async function readPendingAccount(): Promise<PendingAccount | null> {
-  const parsed = await stored.read(PENDING_KEY);
-  if (!parsed) return null;
+  const pending = await stored.read(PENDING_KEY);
+  if (!pending) return null;
   try {
-    const held = JSON.parse((await sensitiveStore.get(PENDING_KEY)) ?? '{}') as { bank_account?: unknown };
-    if (typeof held.bank_account === 'string') parsed.values.bank_account = held.bank_account;
-    return parsed;
-  } catch {
+    const held = await sensitive.read(PENDING_KEY);
+    if (held) pending.values.bank_account = held.bank_account;
+    return pending;
+  } catch (err) {
+    log.failure('The bank account of the account run cannot be read', err);
     return null;
   }
 }
@@ -264,14 +264,14 @@ export const accountRunServices: AccountRunDeps = {
   async save(pending) {
     if (!pending) {
       await stored.remove(PENDING_KEY);
-      await sensitiveStore.remove(PENDING_KEY);
+      await sensitive.remove(PENDING_KEY);
       return;
     }
     // The run needs the bank account to make the Farmer. On a phone it waits in the
     // encrypted store; a browser has none, and the hand-over holds it until the Farmer exists.
     const { bank_account, ...rest } = pending.values;
     if (keepsSensitive && bank_account !== undefined) {
-      await sensitiveStore.set(PENDING_KEY, JSON.stringify({ bank_account }));
+      await sensitive.write(PENDING_KEY, { bank_account });
       await stored.write(PENDING_KEY, { ...pending, values: rest });
     } else {
       await stored.write(PENDING_KEY, pending);
