@@ -130,6 +130,39 @@ describe('practices (Page2)', () => {
   });
 });
 
+describe('stored choices Page2 hands on (Page2)', () => {
+  const GOOD = { cropPractices: '[["Crop Rotation",0],["Mulching",3]]', PrevCrop: '[["Rice",900]]', CurrCrop: '[]' };
+  test.each<[string, keyof typeof GOOD | null, string, string | null]>([
+    ['all three readable', null, '', null],
+    ['practices not JSON', 'cropPractices', '[["Crop Rotation",0]', 'select_practices'],
+    ['practices with a stray entry', 'cropPractices', '[["Crop Rotation",0],5]', 'select_practices'],
+    ['previous crops as a name', 'PrevCrop', '"Rice"', 'prev_crops'],
+    ['current crops with a text id', 'CurrCrop', '[["Cotton","700"]]', 'curr_crops'],
+  ])('%s', async (_what, key, text, alert) => {
+    for (const [k, v] of Object.entries({ ...GOOD, ...(key ? { [key]: text } : {}) }))
+      await store.set(k as keyof typeof GOOD, v);
+    await render(<Page2 {...stackProps('Page2', { farmerID: 'f' }, navigation)} />);
+    await act(async () => picker.onChange!(new Date('2024-03-15T12:00:00Z')));
+    await press('page2-continue');
+    await waitFor(() => expect(alerts().length + navigation.navigate.mock.calls.length).toBe(1));
+    if (alert) {
+      // not handed on for the submission to refuse later
+      expect(alerts()).toEqual([t(alert)]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    } else {
+      // the texts go on exactly as the lists stored them
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'Page3',
+        expect.objectContaining({
+          sustainablePract: GOOD.cropPractices,
+          prevCrop: GOOD.PrevCrop,
+          currentCrop: GOOD.CurrCrop,
+        }),
+      );
+    }
+  });
+});
+
 describe('practice specifics (Page3)', () => {
   const AMOUNT_FIELDS = [
     'tillageFreq',
