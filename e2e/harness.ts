@@ -209,7 +209,7 @@ export async function outbox(): Promise<OutboxEntry[]> {
 const dialogsOf = new WeakMap<Page, Dialogs>();
 
 /**
- * Records every alert the page shows (the app's own dialog, see `src/lib/alert.web.tsx`) and
+ * Records every alert the page shows (the app's own dialog, drawn by `src/components/AlertLayer`) and
  * answers it as a farmer would, by clicking: the button that goes on, or the cancel button
  * when told to dismiss. A page nobody made one for dismisses, as the browser did with its
  * own dialogs. With `hold` on, alerts are recorded and left for the test to answer.

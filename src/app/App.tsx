@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
 import { paperTheme } from '../components/paperTheme';
+import AlertLayer from '../components/AlertLayer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { cloud } from '../backend/cloud';
 import { sendHomeRequests } from '../backend/homeRequests';
@@ -115,6 +116,7 @@ export default function App() {
           {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
         </NavigationContainer>
       </PaperProvider>
+      <AlertLayer />
     </SafeAreaProvider>
   );
 }

@@ -39,6 +39,13 @@ export const PALETTE = {
   scrimDeep: 'rgba(0, 0, 0, 0.6)',
   scrimDark: 'rgba(0,0,0,0.65)',
   transparent: 'transparent',
+  // The web's alert dialog.
+  scrimDialog: 'rgba(0,0,0,0.45)',
+  shadowDialog: 'rgba(0,0,0,0.3)',
+  inkDialog: '#1F1F1F',
+  greyDark: '#444444',
+  brandGreenDeep: '#3C7A16',
+  brandGreenPressed: 'rgba(125,180,70,0.12)',
   // The colours Paper's controls are drawn in (its Material 3 light scheme), written as
   // Paper writes them so that the controls look as they always have.
   violet: 'rgba(103, 80, 164, 1)',
