@@ -4,19 +4,21 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-stamp_ok() { # $1 = folder; true when node_modules is newer than its lockfile
-  [ -d "$1/node_modules" ] && [ "$1/node_modules/.package-lock.json" -nt "$1/package-lock.json" ]
-}
+# By content, never by file dates: a checkout or rebase that rewrites a lockfile unchanged
+# installs nothing (scripts/install-state.mjs); a fresh clone installs everything.
+installed() { node scripts/install-state.mjs check "$1"; }
 
-if ! stamp_ok .; then
+if ! installed .; then
   echo "Installing the app's npm packages…"
   npm ci --no-audit --no-fund --loglevel=error
+  node scripts/install-state.mjs record .
 fi
 # Patches added after the last install apply too (patch-package skips applied ones).
 npx patch-package >/dev/null
-if ! stamp_ok devstack; then
+if ! installed devstack; then
   echo "Installing the stand-ins' npm packages…"
   (cd devstack && npm ci --no-audit --no-fund --loglevel=error)
+  node scripts/install-state.mjs record devstack
 fi
 
 if [ "${1:-}" = "--browser" ]; then
