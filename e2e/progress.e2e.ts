@@ -218,6 +218,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       const { page, errors } = suite.session;
       await page.getByTestId('id-library').waitFor();
       await choosePhoto(page, 'id-library');
+      await page.getByTestId('id-preview').waitFor();
       await page.getByTestId('id-number').fill('1234 5678 9012');
       await page.getByTestId('id-continue').click();
       await page.getByTestId('signup-given-name').waitFor();
@@ -241,6 +242,8 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     const { page, errors } = suite.session;
     await page.getByTestId('id-library').waitFor();
     await choosePhoto(page, 'id-library');
+    // the photo is scaled before the screen holds it: continue before that is refused
+    await page.getByTestId('id-preview').waitFor();
     await page.getByTestId('id-number').fill('1234 5678 9012');
     await page.getByTestId('id-continue').click();
     await page.getByTestId('signup-given-name').waitFor();
