@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../lib/alert';
 import { setTranslatorLanguage } from '../i18n';
 import Signature from './Signature';
-import { keepDrawnJpeg } from '../lib/photoStore';
+import { forgetPhotos, keepDrawnJpeg } from '../lib/photoStore';
 import { pickFromLibrary, takePhoto } from './photos';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
@@ -15,6 +15,7 @@ jest.mock('./photos', () => ({
 jest.mock('../lib/photoStore', () => ({
   ...jest.requireActual('../lib/photoStore'),
   keepDrawnJpeg: jest.fn(),
+  forgetPhotos: jest.fn(async () => undefined),
   photoAddress: async (ref: string) => ref,
 }));
 // The pad itself is drawn by gestures; here presses draw a stroke, confirm and clear.
@@ -69,6 +70,7 @@ const mocked = {
   write: keepDrawnJpeg as jest.Mock,
   library: pickFromLibrary as jest.Mock,
   camera: takePhoto as jest.Mock,
+  forget: forgetPhotos as jest.Mock,
 };
 
 const record = { mobile: '+919123456780', password: 'field4work', locale: 'hi' };
@@ -224,5 +226,67 @@ describe('Signature', () => {
     expect(mocked.alert).toHaveBeenLastCalledWith(
       'You must either sign here or upload your signed agreement before proceeding!',
     );
+  });
+
+  describe('a kept drawing that is no longer the signature is deleted', () => {
+    const DRAWN = (n: number) => `file:///data/registration/uuid-${n}sign.jpg`;
+    const forgotten = () => mocked.forget.mock.calls.flatMap(([refs]) => refs as string[]);
+    // "hold" keeps the next drawing waiting until "release": a replacement can come first.
+    let release: (() => void)[] = [];
+    const hold = async () => {
+      const n = mocked.write.mock.calls.length + 1;
+      mocked.write.mockImplementationOnce(
+        () => new Promise<string>((resolve) => release.push(() => resolve(DRAWN(n)))),
+      );
+    };
+    const steps: Record<string, () => Promise<void>> = {
+      hold,
+      release: async () => {
+        await act(async () => release.forEach((r) => r()));
+        release = [];
+      },
+      draw: () => press('pad-draw'),
+      confirm: () => press('pad-confirm'),
+      clear: () => press('pad-clear'),
+      photo: () => press('signature-library'),
+      continue: () => press('signature-continue'),
+    };
+
+    it.each<[string, string[], string[]]>([
+      ['cleared while being kept', ['hold', 'draw', 'confirm', 'clear', 'release'], [DRAWN(1)]],
+      ['a photo chosen while being kept', ['hold', 'draw', 'confirm', 'photo', 'release'], [DRAWN(1)]],
+      [
+        'a newer drawing confirmed while being kept',
+        ['hold', 'draw', 'confirm', 'draw', 'confirm', 'release'],
+        [DRAWN(1)],
+      ],
+      ['kept, then cleared', ['draw', 'confirm', 'clear'], [DRAWN(1)]],
+      ['kept, then a photo', ['draw', 'confirm', 'photo'], [DRAWN(1)]],
+      ['kept, then a newer drawing', ['draw', 'confirm', 'draw', 'confirm'], [DRAWN(1)]],
+      ['a photo, then a drawing', ['photo', 'draw', 'confirm'], [PAPER]],
+      // The bank details hold it now: their record and the account run delete it.
+      ['handed on, then cleared', ['draw', 'continue', 'clear'], []],
+      ['the signature in view', ['draw', 'confirm'], []],
+    ])('%s', async (_case, actions, expected) => {
+      await show();
+      await scrollAgreement(1500);
+      await press('agreement-accept');
+      for (const action of actions) await steps[action]();
+      expect(forgotten()).toEqual(expected);
+    });
+
+    it.each([
+      ['never handed on: deleted', ['draw', 'confirm'], [DRAWN(1)]],
+      ['handed on: kept for the bank details', ['draw', 'continue'], []],
+      ['still being kept: deleted when it is', ['hold', 'draw', 'confirm'], [DRAWN(1)]],
+    ])('the screen left (back to the sign-up form) with its drawing %s', async (_case, actions, expected) => {
+      await show();
+      await scrollAgreement(1500);
+      await press('agreement-accept');
+      for (const action of actions) await steps[action]();
+      await act(async () => screen.unmount());
+      await steps.release();
+      expect(forgotten()).toEqual(expected);
+    });
   });
 });

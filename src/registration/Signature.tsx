@@ -1,14 +1,14 @@
 // The participation agreement, which must be scrolled to its end before it can be
 // accepted, then the farmer's signature: drawn on the pad or a photo of a signed paper.
 import { PALETTE } from '../components/theme';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log } from '../lib/log';
-import { keepDrawnJpeg } from '../lib/photoStore';
+import { forgetPhotos, keepDrawnJpeg } from '../lib/photoStore';
 import { KVButton, KVText } from '../components';
 import { TOUCH_TARGET } from '../components/style';
 import KeptPhoto from '../components/KeptPhoto';
@@ -23,6 +23,12 @@ type Props = RootScreenProps<'Signature'>;
 const BLUE = PALETTE.blue;
 const BROWN = PALETTE.brown;
 
+// A kept file that no signature refers to any more (replaced, cleared, left) is deleted.
+function forgetUnlessHandedOn(path: string | undefined, handedOn: string | undefined): void {
+  if (!path || path === handedOn) return;
+  forgetPhotos([path]).catch((err: unknown) => log.failure('A replaced signature was not deleted', err));
+}
+
 export default function Signature({ navigation, route }: Props) {
   const record = (route.params ?? {}) as RegistrationRecord;
   const [agreementShown, setAgreementShown] = useState(true);
@@ -35,6 +41,26 @@ export default function Signature({ navigation, route }: Props) {
   const padNewer = useRef(false);
   // The drawing being kept, while it is the newest signature.
   const keeping = useRef<Promise<string | undefined> | undefined>(undefined);
+  // The signature's kept file now, and the one handed on to the bank details (whose
+  // record and account run hold it from then on: it is theirs to delete).
+  const current = useRef('');
+  const handedOn = useRef<string | undefined>(undefined);
+
+  const forget = (path: string | undefined) => forgetUnlessHandedOn(path, handedOn.current);
+  const showSign = (path: string) => {
+    if (current.current !== path) forget(current.current);
+    current.current = path;
+    setSignPath(path);
+  };
+
+  // Leaving the screen (back to the sign-up form): what it kept and never handed on goes.
+  useEffect(
+    () => () => {
+      keeping.current = undefined;
+      forgetUnlessHandedOn(current.current, handedOn.current);
+    },
+    [],
+  );
 
   const cancel = () => {
     setAgreementShown(false);
@@ -51,11 +77,14 @@ export default function Signature({ navigation, route }: Props) {
       'registration',
     ).then(
       (path) => {
-        // A Clear or a photo chosen while it was kept has taken its place.
-        if (keeping.current !== kept) return undefined;
+        // A Clear, a newer drawing or a photo chosen while it was kept has taken its place.
+        if (keeping.current !== kept) {
+          forget(path);
+          return undefined;
+        }
         keeping.current = undefined;
         setDrawnPath(path);
-        setSignPath(path);
+        showSign(path);
         return path;
       },
       (err: unknown) => {
@@ -73,7 +102,7 @@ export default function Signature({ navigation, route }: Props) {
     padNewer.current = false;
     keeping.current = undefined;
     // A photo chosen after the drawing stays; the drawing goes with the pad.
-    if (drawnPath !== undefined && signPath === drawnPath) setSignPath('');
+    if (drawnPath !== undefined && current.current === drawnPath) showSign('');
     setDrawnPath(undefined);
   };
 
@@ -83,7 +112,7 @@ export default function Signature({ navigation, route }: Props) {
         if (!uri) return;
         padNewer.current = false;
         keeping.current = undefined;
-        setSignPath(uri);
+        showSign(uri);
       })
       .catch((err: unknown) => {
         log.failure('Choosing a photo failed', err);
@@ -102,6 +131,7 @@ export default function Signature({ navigation, route }: Props) {
       showAlert(t('sign_page_rule'));
       return;
     }
+    handedOn.current = path;
     navigation.navigate('Page5', { ...record, signPath: path });
   };
 
