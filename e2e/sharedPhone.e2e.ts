@@ -128,38 +128,59 @@ describe('a sign-up on a farmer’s phone', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('the code dialog left: Login confirms the number, then signs in, and the farmer is made', slow, async () => {
-    const phone = '+919123456801';
-    suite.session = await openApp(suite.browser, '/id');
-    const { page, dialogs, errors } = suite.session;
-    await fillUpToBankDetails(page, phone.slice(3));
-    await submitBankDetails(page);
-    const signUpCodes = await signUpCodesSent(phone);
-    await page.goto(`${WEB}/`);
-    await page.getByTestId('login-mobile').fill(phone.slice(3));
-    await page.getByTestId('login-submit').click();
-    await dialogs.waitFor(en.number_unconfirmed);
-    await page.getByTestId('otp-0').click();
-    await page.keyboard.type(await signUpCode(phone, signUpCodes));
-    const signInCodes = async () =>
-      (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password');
-    await page.getByTestId('otp-verify').click();
-    const codes = await until('the sign-in code', async () => {
-      const found = await signInCodes();
-      return found.length > 0 ? found : undefined;
-    });
-    assert.equal((await identity(phone))?.status, 'CONFIRMED');
-    await page.getByTestId('otp-0').click();
-    await page.keyboard.type(codes[codes.length - 1].code);
-    await page.getByTestId('otp-verify').click();
-    await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
-    // A browser keeps no bank account of a registration in progress (a phone keeps it
-    // encrypted): the Farmer is made with the rest, and the bank kind chosen.
-    const { farmer } = await farmerOf(phone, '');
-    assert.equal(farmer.bank_type, 'unique_id');
-    assert.equal(await page.evaluate(() => localStorage.getItem('registrationProgress')), null);
-    assert.deepEqual(errors, []);
-  });
+  it(
+    'the code dialog left: Login confirms the number, signs in, asks the bank details again, and the farmer is made',
+    slow,
+    async () => {
+      const phone = '+919123456801';
+      suite.session = await openApp(suite.browser, '/id');
+      const { page, dialogs, errors } = suite.session;
+      await fillUpToBankDetails(page, phone.slice(3));
+      await submitBankDetails(page, 'first@upi');
+      const signUpCodes = await signUpCodesSent(phone);
+      await page.goto(`${WEB}/`);
+      await page.getByTestId('login-mobile').fill(phone.slice(3));
+      await page.getByTestId('login-submit').click();
+      await dialogs.waitFor(en.number_unconfirmed);
+      await page.getByTestId('otp-0').click();
+      await page.keyboard.type(await signUpCode(phone, signUpCodes));
+      const signInCodes = async () =>
+        (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password');
+      await page.getByTestId('otp-verify').click();
+      const codes = await until('the sign-in code', async () => {
+        const found = await signInCodes();
+        return found.length > 0 ? found : undefined;
+      });
+      assert.equal((await identity(phone))?.status, 'CONFIRMED');
+      await page.getByTestId('otp-0').click();
+      await page.keyboard.type(codes[codes.length - 1].code);
+      await page.getByTestId('otp-verify').click();
+      // A browser keeps no UPI id of a registration in progress: it is asked again, with the
+      // bank kind kept, and neither a password nor a code.
+      await page.getByTestId('page5-upi').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('page5-upi').inputValue(), '');
+      assert.equal(await page.getByTestId('page5-password').count(), 0);
+      const usersOfPhone = async () => (await records('User')).filter((u) => u.phone_number === phone);
+      const madeSoFar = await usersOfPhone();
+      const farmers = await records('Farmer');
+      assert.deepEqual(
+        farmers.filter((f) => madeSoFar.some((u) => u.id === f.userID)),
+        [],
+        'no Farmer before the bank details are there',
+      );
+      const asked = await signUpCodesSent(phone);
+      await page.getByTestId('page5-upi').fill('second@upi');
+      await page.getByTestId('page5-confirm-upi').fill('second@upi');
+      await page.getByTestId('page5-submit').click();
+      await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
+      const { farmer } = await farmerOf(phone, 'second@upi');
+      assert.equal(farmer.bank_type, 'unique_id');
+      assert.equal((await usersOfPhone()).length, 1, 'one User');
+      assert.equal(await signUpCodesSent(phone), asked, 'no second sign-up code');
+      assert.equal(await page.evaluate(() => localStorage.getItem('registrationProgress')), null);
+      assert.deepEqual(errors, []);
+    },
+  );
 
   it("a stranger's earlier sign-up of the number does not lock the farmer out", slow, async () => {
     const phone = '+919123456802';

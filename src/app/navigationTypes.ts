@@ -10,7 +10,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { FarmerRecord, FieldRecord, UserRecord } from '../backend/rest';
 import type { NdviMapParams } from '../home/ndvi';
 import type { OnboardingRecord } from '../onboarding/record';
-import type { RegistrationFields } from '../registration/record';
+import type { AskedAgain, RegistrationFields } from '../registration/record';
 
 export type HomeTabParamList = {
   /** `refresh` changes whenever the home screen must load again. */
@@ -45,7 +45,7 @@ export type RootStackParamList = {
   ID: RegistrationParams | undefined;
   LandDocs: OnboardingParams;
   Signature: RegistrationParams & RegistrationFields;
-  Page5: RegistrationParams & RegistrationFields;
+  Page5: RegistrationParams & RegistrationFields & AskedAgain;
   Map: OnboardingParams | undefined;
   Page1: OnboardingParams | undefined;
   Page2: OnboardingParams;

@@ -103,13 +103,24 @@ export default function OtpValidation({ navigation, route }: Props) {
       log.failure('First sign-in step failed', err);
     }
     // A registration waiting for this farmer's sign-in (its sign-in after the code failed,
-    // or its code dialog left) makes its records now; it loads only when one waits.
-    import('../registration/accountRun')
-      .then(({ finishRegistrationOf }) => finishRegistrationOf(number, { fromProgress: confirmedHere.current }))
-      .then((outcome) => outcome && log.info('Registration finished after sign-in', outcome.kind))
-      .catch((err: unknown) => log.failure('Finishing the registration failed', err));
+    // or its code dialog left) makes its records now; it loads only when one waits. One
+    // whose bank account the phone did not keep asks for it again, over Home.
+    let askAgain: Record<string, unknown> | undefined;
+    try {
+      const { finishRegistrationOf } = await import('../registration/accountRun');
+      const waiting = await finishRegistrationOf(number, { fromProgress: confirmedHere.current });
+      if (waiting?.kind === 'askAgain') askAgain = waiting.record;
+      waiting?.kind === 'running' &&
+        waiting.outcome
+          .then((outcome) => outcome && log.info('Registration finished after sign-in', outcome.kind))
+          .catch((err: unknown) => log.failure('Finishing the registration failed', err));
+    } catch (err) {
+      log.failure('Finishing the registration failed', err);
+    }
     // On to a signed-in screen a link asked for before the sign-in, if any, over Home.
-    navigation.reset(session.takeLink<HomeReset>() ?? { index: 0, routes: [{ name: 'Home' }] });
+    const link = session.takeLink<HomeReset>();
+    if (askAgain) navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Page5', params: askAgain }] });
+    else navigation.reset(link ?? { index: 0, routes: [{ name: 'Home' }] });
   };
 
   const verify = async () => {

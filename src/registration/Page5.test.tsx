@@ -308,3 +308,45 @@ describe('bank details', () => {
     expect(mocked.signUp).not.toHaveBeenCalled();
   });
 });
+
+describe('asked again after a code sign-in (the bank account not kept)', () => {
+  const asked = {
+    givenName: 'Anita',
+    mobile: '+919123456780',
+    signPath: 'file:///sign.jpg',
+    idImage: 'file:///id.jpg',
+    signedUp: true,
+    bankType: 'unique_id',
+  };
+
+  it('starts from the bank kind kept, asks no password and sends no code: only the account is made', async () => {
+    await store.set('phoneNumber', asked.mobile);
+    const navigation = await show(asked);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('page5-password')).toBeNull();
+    expect(screen.getByTestId('page5-upi').props.value).toBe('');
+    await fireEvent.changeText(screen.getByTestId('page5-upi'), 'anita@okbank');
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-upi'), 'anita@okbank');
+    await press('page5-submit');
+    expect(mocked.signUp).not.toHaveBeenCalled();
+    expect(mocked.signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('code-input')).toBeNull();
+    expect(keepPendingAccount).toHaveBeenCalledWith(expect.objectContaining({ bank_account: 'anita@okbank' }));
+    expect(mocked.run).toHaveBeenCalledWith(
+      expect.objectContaining({ values: expect.objectContaining({ bank_account: 'anita@okbank' }) }),
+      expect.anything(),
+    );
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['another number signed in', '+919000000001'],
+  ])('%s: the sign-up with its code, as from the chain', async (_what, signedIn) => {
+    if (signedIn) await store.set('phoneNumber', signedIn);
+    await show(asked);
+    await act(async () => undefined);
+    expect(screen.getByTestId('page5-password')).toBeTruthy();
+    expect(mocked.run).not.toHaveBeenCalled();
+  });
+});

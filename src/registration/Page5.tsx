@@ -35,7 +35,7 @@ import {
 } from './bankDetails';
 import { registrationEnded } from './progress';
 import type { RegistrationRecord } from './record';
-import { finishSignUp, startSignUp, type SignUpDeps, type SignUpRun } from './signUpRun';
+import { finishSignUp, signedInRun, startSignUp, type SignUpDeps, type SignUpRun } from './signUpRun';
 
 // The outside calls of the sign-up; the account run's alerts appear over any screen.
 const signUpServices: SignUpDeps = {
@@ -59,6 +59,8 @@ const signUpServices: SignUpDeps = {
 
 type Props = RootScreenProps<'Page5'>;
 
+const missingLabel = (kind: BankKind) => (kind === 'unique_id' ? 'enter_upi_id' : 'account_number');
+
 const BROWN = PALETTE.brown;
 const BLUE = PALETTE.blue;
 const RESEND_DELAY_MS = 15_000;
@@ -73,14 +75,30 @@ export default function Page5({ navigation, route }: Props) {
   const handOver = (route.params ?? {}) as RegistrationRecord;
   // Continued after the app was closed: the bank details typed before.
   const { restored, keepNow } = useTyping();
+  // Asked again after a code sign-in, with the bank kind and code the phone kept.
   const [fields, setFields] = useState<BankFields>(() => ({
     ...emptyBankFields,
+    ...restoredTexts(handOver, ['bankType', 'bankName', 'bankCode']),
     ...restoredTexts(restored, Object.keys(emptyBankFields)),
   }));
   useKeepTyping(fields);
+  // The number was confirmed and signed in on the sign-in screen: only the account is left.
+  const [signedInAs, setSignedInAs] = useState<string | null>(null);
+  useEffect(() => {
+    if (handOver.signedUp !== true) return;
+    let live = true;
+    session
+      .phoneNumber()
+      .then((number) => live && setSignedInAs(number))
+      .catch(logFailure('Reading the signed-in number failed'));
+    return () => {
+      live = false;
+    };
+  }, [handOver.signedUp]);
+  const accountOnly = handOver.signedUp === true && !!handOver.mobile && signedInAs === handOver.mobile;
   // A registration continued after the app was closed comes without the password, which
   // is never kept on the phone: it is asked again here.
-  const passwordAsked = !handOver.password;
+  const passwordAsked = !handOver.password && !accountOnly;
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [code, setCode] = useState('');
@@ -93,6 +111,7 @@ export default function Page5({ navigation, route }: Props) {
   const [directoryBusy, setDirectoryBusy] = useState(true);
   const directory = useRef<IfscDirectory | undefined>(undefined);
   const run = useRef<SignUpRun | undefined>(undefined);
+  const confirmingNow = useRef(false);
 
   // The directory is built on first use, in slices, while the screen stays usable.
   useEffect(() => {
@@ -132,6 +151,12 @@ export default function Page5({ navigation, route }: Props) {
   };
 
   const begin = async (values: RegistrationRecord) => {
+    if (accountOnly) {
+      keepNow(fields);
+      run.current = signedInRun(values, run.current);
+      await confirm();
+      return;
+    }
     // The code sends the farmer to the SMS app, where the phone may close this one.
     keepNow(fields);
     setSigningUp(true);
@@ -179,7 +204,8 @@ export default function Page5({ navigation, route }: Props) {
 
   const confirm = async () => {
     const current = run.current;
-    if (!current) return;
+    if (!current || confirmingNow.current) return;
+    confirmingNow.current = true;
     setConfirming(true);
     enableResendLater();
     const outcome = await finishSignUp(current, code, signUpServices, (skipped) => {
@@ -187,6 +213,8 @@ export default function Page5({ navigation, route }: Props) {
       setDialog(false);
       navigation.navigate('Home');
       setConfirming(false);
+    }).finally(() => {
+      confirmingNow.current = false;
     });
     setConfirming(false);
     switch (outcome.kind) {
@@ -213,6 +241,9 @@ export default function Page5({ navigation, route }: Props) {
             { text: t('confirm'), onPress: () => void confirm() },
           ],
         );
+        return;
+      case 'bankMissing':
+        showAlert(bankAlertText({ key: 'bank_field_named', field: missingLabel(fields.bankType) }));
         return;
       case 'done':
         setDialog(false);

@@ -291,7 +291,9 @@ describe('account run', () => {
   });
 
   describe('after a code sign-in', () => {
-    const atPage5 = (mobile: string, top = 'Page5') =>
+    const secure = () => jest.requireMock<{ memory: Map<string, string> }>('../lib/sensitiveStore').memory;
+    // As the chain keeps it: the bank account and its repetition apart, in the encrypted store.
+    const atPage5 = (mobile: string, { top = 'Page5', signedUp = false } = {}) =>
       JSON.stringify({
         owner: 'this phone',
         savedAt: Date.now(),
@@ -299,33 +301,59 @@ describe('account run', () => {
           { screen: 'ID', fields: [] },
           { screen: top, fields: ['mobile'] },
         ],
-        record: { ...values, mobile, bank_account: undefined, confirm_bank_account: undefined, bankType: undefined },
-        typing: {
-          screen: top,
-          values: { bankType: 'unique_id', bank_account: 'anita@upi', confirm_bank_account: 'anita@upi' },
+        record: {
+          ...values,
+          mobile,
+          bank_account: undefined,
+          confirm_bank_account: undefined,
+          bankType: undefined,
+          ...(signedUp ? { signedUp } : {}),
         },
+        typing: { screen: top, values: { bankType: 'unique_id' } },
       });
-    it.each<[string, Record<string, string>, boolean, string[]]>([
-      ['a hand-over waits', { accountRun: JSON.stringify({ values }) }, false, ['lookUp', 'createUser']],
+    const heldApart = JSON.stringify({
+      record: {},
+      typing: { bank_account: 'anita@upi', confirm_bank_account: 'anita@upi' },
+    });
+    it.each<[string, Record<string, string>, string | null, boolean, string[]]>([
+      ['a hand-over waits', { accountRun: JSON.stringify({ values }) }, null, false, ['lookUp', 'createUser']],
       [
         'the code dialog was left, confirmed on the code screen',
         { registrationProgress: atPage5(values.mobile) },
+        heldApart,
         true,
         ['lookUp', 'createUser'],
       ],
-      ['the same, but the code screen confirmed nothing', { registrationProgress: atPage5(values.mobile) }, false, []],
-      ["another number's registration", { registrationProgress: atPage5('+919000000001') }, true, []],
+      [
+        'the same, but the code screen confirmed nothing',
+        { registrationProgress: atPage5(values.mobile) },
+        heldApart,
+        false,
+        [],
+      ],
+      [
+        'the bank details asked again after an earlier code sign-in',
+        { registrationProgress: atPage5(values.mobile, { signedUp: true }) },
+        heldApart,
+        false,
+        ['lookUp', 'createUser'],
+      ],
+      ["another number's registration", { registrationProgress: atPage5('+919000000001') }, heldApart, true, []],
       [
         'a registration not yet at the bank details',
-        { registrationProgress: atPage5(values.mobile, 'SignUp') },
+        { registrationProgress: atPage5(values.mobile, { top: 'SignUp' }) },
+        heldApart,
         true,
         [],
       ],
-    ])('%s', async (_what, kept, fromProgress, userCalls) => {
+    ])('%s', async (_what, kept, apart, fromProgress, userCalls) => {
       for (const [key, value] of Object.entries(kept)) storedValues.set(key, value);
+      if (apart) secure().set('registrationProgress', apart);
       storedValues.set('phoneNumber', values.mobile);
       const { deps, calls } = fakes();
-      await finishRegistrationOf(values.mobile, { fromProgress }, deps);
+      const waiting = await finishRegistrationOf(values.mobile, { fromProgress }, deps);
+      if (waiting?.kind === 'running') await waiting.outcome;
+      expect(waiting?.kind).toBe(userCalls.length > 0 ? 'running' : undefined);
       expect(calls.slice(0, 2)).toEqual(userCalls);
       if (userCalls.length > 0) {
         expect(deps.createFarmer).toHaveBeenCalledWith(
@@ -334,6 +362,43 @@ describe('account run', () => {
         expect(storedValues.has('registrationProgress')).toBe(false);
       }
     });
+
+    // A browser keeps no bank account of a registration in progress.
+    it.each([
+      ['the code dialog was left', false, true],
+      ['asked again before and left again', true, false],
+    ])('%s, the bank account not kept: it is asked again, nothing is made', async (_what, signedUp, fromProgress) => {
+      storedValues.set('registrationProgress', atPage5(values.mobile, { signedUp }));
+      const { deps, calls } = fakes();
+      const waiting = await finishRegistrationOf(values.mobile, { fromProgress }, deps);
+      expect(waiting).toEqual({
+        kind: 'askAgain',
+        record: expect.objectContaining({ mobile: values.mobile, bankType: 'unique_id', signedUp: true }),
+      });
+      expect(waiting?.kind === 'askAgain' && waiting.record).not.toHaveProperty('bank_account');
+      expect(calls).toEqual([]);
+      expect(deps.createFarmer).not.toHaveBeenCalled();
+      // Kept until the Farmer exists: a closed app comes back to the bank details.
+      expect(storedValues.has('registrationProgress')).toBe(true);
+      expect(storedValues.has('accountRun')).toBe(false);
+    });
+  });
+
+  it.each([
+    ['a UPI id', 'unique_id', undefined],
+    ['an account number', 'account_and_code', '   '],
+  ])('never makes a Farmer without %s the bank kind needs', async (_what, bankType, account) => {
+    const { deps, calls, saved } = fakes();
+    const outcome = await runAccount({ values: { ...values, bankType, bank_account: account } }, deps);
+    expect(outcome).toEqual({ kind: 'bankMissing' });
+    expect(calls).toEqual([]);
+    expect(saved).toEqual([]);
+  });
+
+  it('makes a Farmer without an account when the farmer chose none', async () => {
+    const { deps } = fakes();
+    const outcome = await runAccount({ values: { ...values, bankType: 'none', bank_account: '' } }, deps);
+    expect(outcome.kind).toBe('done');
   });
 
   it('keeps the bank account of the hand-over in the encrypted store, and neither the ID number nor the repetition', async () => {

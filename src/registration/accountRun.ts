@@ -7,7 +7,6 @@ import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
 import { forgetPhotos, readPhoto } from '../lib/photoStore';
-import { ownProgress } from '../lib/progress';
 import { keepsSensitive, sensitive, stored } from '../lib/storeKeys';
 import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
@@ -31,7 +30,7 @@ import {
   type Farmer,
 } from '../backend/records';
 import { uploadJpeg, type UploadBody } from '../backend/uploads';
-import { registrationEnded, registrationOwner } from './progress';
+import { readRegistration, registrationEnded } from './progress';
 import { withoutSecrets, type RegistrationFields } from './record';
 
 /** What the run needs: the submitted values without the two passwords. */
@@ -65,6 +64,8 @@ type FarmerIds = Pick<Farmer, 'id' | 'userID'>;
 
 export type AccountRunOutcome =
   | { kind: 'done'; userID: string; farmerID: string }
+  /** The bank kind chosen needs an account or UPI id that is not there: nothing was made. */
+  | { kind: 'bankMissing' }
   | { kind: 'userFailed'; error: unknown }
   | { kind: 'farmerFailed'; error: unknown };
 
@@ -114,6 +115,16 @@ export function createUserInput(
 }
 
 /**
+ * Whether the bank kind chosen asks for an account number or UPI id the values lack: a
+ * browser keeps none of a registration in progress, and a Farmer is never made without
+ * what the farmer typed.
+ */
+export function lacksBankAccount(values: { bankType?: unknown; bank_account?: unknown }): boolean {
+  const needsOne = values.bankType === 'unique_id' || values.bankType === 'account_and_code';
+  return needsOne && (typeof values.bank_account !== 'string' || values.bank_account.trim() === '');
+}
+
+/**
  * Runs (or resumes) the account run; every step's result is saved before the next starts.
  * A save that fails never stops the run: it goes on in memory, and `notKept` tells the
  * farmer once that a closed app would lose it.
@@ -124,6 +135,10 @@ export async function runAccount(start: PendingAccount, deps: AccountRunDeps): P
   const pending: PendingAccount = { ...start, values: needed };
   const { values } = pending;
   const phone = values.mobile ?? '';
+  if (lacksBankAccount(values)) {
+    log.info('The bank account is missing; the account run waits for it');
+    return { kind: 'bankMissing' };
+  }
   let told = false;
   const save = async (what: PendingAccount | null) => {
     try {
@@ -301,25 +316,34 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
   return runAccount(pending, deps);
 }
 
+/** What a code sign-in leads to for a registration that waits for this farmer. */
+export type AfterSignIn =
+  | { kind: 'running'; outcome: Promise<AccountRunOutcome | null> }
+  /** The phone did not keep the bank account (a browser keeps none): the bank details are asked again. */
+  | { kind: 'askAgain'; record: Record<string, unknown> };
+
 /**
  * After a code sign-in: finishes this farmer's waiting registration. A hand-over waits
  * when the sign-in after the confirmation failed. With `fromProgress` (the sign-up was
- * confirmed on the code screen, the chain's code dialog having been left) the registration
- * in progress at the bank details holds the values, when it is this number's.
+ * confirmed on the code screen, the chain's code dialog having been left), or when the
+ * bank details were asked again after such a sign-in, the registration in progress at
+ * the bank details holds the values, when it is this number's.
  */
 export async function finishRegistrationOf(
   phone: string,
   { fromProgress }: { fromProgress: boolean },
   deps: AccountRunDeps = accountRunServices,
-): Promise<AccountRunOutcome | null> {
-  if (await readPendingAccount()) return resumeAccountRun(deps);
-  if (!fromProgress) return null;
-  const progress = ownProgress(await stored.read('registrationProgress'), registrationOwner);
+): Promise<AfterSignIn | null> {
+  if (await readPendingAccount()) return { kind: 'running', outcome: resumeAccountRun(deps) };
+  const progress = await readRegistration();
   const top = progress?.steps[progress.steps.length - 1];
   if (!progress || top?.screen !== 'Page5' || progress.record.mobile !== phone) return null;
+  if (!fromProgress && progress.record.signedUp !== true) return null;
   const values = { ...progress.record, ...(progress.typing?.values ?? {}) } as AccountValues;
+  // Kept until the Farmer exists: a closed app continues at the bank details.
+  if (lacksBankAccount(values)) return { kind: 'askAgain', record: { ...values, signedUp: true } };
   await keepPendingAccount(values)
     .then(registrationEnded)
     .catch((err: unknown) => log.failure('Registration not kept', err));
-  return runAccount({ values }, deps);
+  return { kind: 'running', outcome: runAccount({ values }, deps) };
 }

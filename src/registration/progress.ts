@@ -2,7 +2,7 @@
 // registration in progress, without the password. The question names whose it is, and a
 // registration left for a week is thrown away with its photos.
 import { forgetPhotos } from '../lib/photoStore';
-import { endProgress, type Progress, type ProgressPlace, type RoadRules } from '../lib/progress';
+import { endProgress, readProgress, type Progress, type ProgressPlace, type RoadRules } from '../lib/progress';
 import { registrationParams, SECRET_FIELDS, SENSITIVE_FIELDS } from './record';
 
 export const registrationOwner = 'this phone';
@@ -40,4 +40,9 @@ export const registrationRoad: RoadRules = {
 /** The account exists (confirmed) and its run holds the values: nothing is left to continue. */
 export function registrationEnded(): Promise<void> {
   return endProgress(place);
+}
+
+/** The registration in progress, with the numbers the encrypted store holds (none in a browser). */
+export function readRegistration(): Promise<Progress | null> {
+  return readProgress(place);
 }

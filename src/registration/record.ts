@@ -22,6 +22,12 @@ export type RegistrationFields = {
   locale?: string;
 };
 
+/**
+ * The bank details asked again after a code sign-in: the number is confirmed and signed
+ * in (`signedUp`), with the bank kind, name and code the phone kept.
+ */
+export type AskedAgain = { signedUp?: boolean; bankType?: string; bankName?: string; bankCode?: string };
+
 export type RegistrationRecord = RegistrationFields & { [other: string]: unknown };
 
 /** Never logged, stored or put in an address. */

@@ -1,4 +1,4 @@
-import { finishSignUp, startSignUp, type SignUpDeps } from './signUpRun';
+import { finishSignUp, signedInRun, startSignUp, type SignUpDeps } from './signUpRun';
 
 const values = { mobile: '+919123456780', password: 'field4work', givenName: 'Anita', bank_account: 'anita@upi' };
 
@@ -100,5 +100,44 @@ describe('the sign-up run', () => {
     if (started.kind === 'refused') throw new Error('not started');
     await finishSignUp(started.run, '1', deps, () => undefined);
     expect(JSON.stringify(keepPending.mock.calls)).not.toContain('field4work');
+  });
+
+  describe('signed in already (the code taken on the sign-in screen): only the account is left', () => {
+    it.each<[string, Partial<SignUpDeps>, object, string[]]>([
+      ['all goes through', {}, { kind: 'done' }, ['keepPending', 'registrationEnded', 'runAccount']],
+      [
+        'the bank account missing',
+        {
+          runAccount: async () => ({ kind: 'bankMissing' }),
+        },
+        { kind: 'bankMissing' },
+        ['keepPending', 'registrationEnded'],
+      ],
+    ])('%s', async (_what, over, expected, calls) => {
+      const fake = fakes(over);
+      const signedIn = jest.fn();
+      expect(await finishSignUp(signedInRun(values), '', fake.deps, signedIn)).toMatchObject(expected);
+      expect(fake.calls).toEqual(calls);
+      expect(signedIn).not.toHaveBeenCalled();
+    });
+
+    it('a retry goes on from where the run stopped, with the account as typed now', async () => {
+      const starts: unknown[] = [];
+      const { deps, calls } = fakes({
+        runAccount: async (start, onSaved) => {
+          starts.push(start);
+          onSaved({ ...start, userID: 'u1' });
+          return { kind: 'farmerFailed', error: new Error('down') };
+        },
+      });
+      const first = signedInRun(values);
+      await finishSignUp(first, '', deps, () => undefined);
+      const again = signedInRun({ ...values, bank_account: 'anita@okbank' }, first);
+      await finishSignUp(again, '', deps, () => undefined);
+      expect(starts[1]).toMatchObject({ userID: 'u1', values: { bank_account: 'anita@okbank' } });
+      // The hand-over was kept once; the sign-in is not asked for.
+      expect(calls).toEqual(['keepPending', 'registrationEnded']);
+      expect(JSON.stringify(starts)).not.toContain('field4work');
+    });
   });
 });

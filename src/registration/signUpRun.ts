@@ -28,6 +28,8 @@ export type SignUpRun = {
   earlier: boolean;
   confirmed: boolean;
   signedIn: boolean;
+  /** The account run's hand-over is kept and the registration in progress ended. */
+  kept?: boolean;
   /** How far the account run got, for a retry in this session (also when the phone could not keep it). */
   pending?: PendingAccount;
 };
@@ -45,6 +47,8 @@ export type SignUpOutcome =
   | { kind: 'signInFailed'; error: unknown; kept: boolean }
   | { kind: 'userFailed'; error: unknown }
   | { kind: 'farmerFailed'; error: unknown }
+  /** The bank kind chosen needs an account or UPI id the values lack. */
+  | { kind: 'bankMissing' }
   | { kind: 'done'; userID: string; farmerID: string };
 
 const errorName = (err: unknown) => (err instanceof Error ? err.name : '');
@@ -71,6 +75,24 @@ export async function startSignUp(values: RegistrationRecord, deps: SignUpDeps):
 }
 
 /**
+ * The number is confirmed and this farmer signed in already (the code was taken on the
+ * sign-in screen, and the bank details asked again): only the account run is left. An
+ * earlier attempt's progress is kept, with the values as they are now.
+ */
+export function signedInRun(values: RegistrationRecord, earlier?: SignUpRun): SignUpRun {
+  const pending = earlier?.pending && { ...earlier.pending, values: withoutSecrets(values) as AccountValues };
+  return {
+    mobile: values.mobile ?? '',
+    values,
+    earlier: false,
+    confirmed: true,
+    signedIn: true,
+    kept: earlier?.kept,
+    ...(pending ? { pending } : {}),
+  };
+}
+
+/**
  * Confirms the code (unless an earlier attempt did), signs in, and runs the account run;
  * `onSignedIn` is called as soon as the farmer is signed in, while the run goes on. A run
  * that failed is tried again from where it stopped by calling this once more.
@@ -92,23 +114,24 @@ export async function finishSignUp(
     }
   }
   const values = withoutSecrets(run.values) as AccountValues;
-  if (!run.signedIn) {
+  if (!run.kept) {
     // Kept before the sign-in: when it fails here, nothing typed is lost, and the next
     // start after a code sign-in finishes the account run.
-    let kept = true;
     await deps
       .keepPending(values)
       // The account run holds the registration now; what the chain had in progress is done.
       .then(() => deps.registrationEnded())
-      .catch((err: unknown) => {
-        log.failure('Registration not kept', err);
-        kept = false;
-      });
+      .then(() => {
+        run.kept = true;
+      })
+      .catch((err: unknown) => log.failure('Registration not kept', err));
+  }
+  if (!run.signedIn) {
     try {
       await deps.signIn(run.mobile, run.values.password ?? '');
     } catch (error) {
       log.failure('Sign-in after sign-up failed', error);
-      return { kind: 'signInFailed', error, kept };
+      return { kind: 'signInFailed', error, kept: run.kept === true };
     }
     run.signedIn = true;
     log.info('success, sign in');
@@ -118,7 +141,12 @@ export async function finishSignUp(
   const outcome = await deps.runAccount(run.pending ?? { values }, (pending) => {
     run.pending = pending;
   });
-  return outcome.kind === 'done'
-    ? { kind: 'done', userID: outcome.userID, farmerID: outcome.farmerID }
-    : { kind: outcome.kind, error: outcome.error };
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'done', userID: outcome.userID, farmerID: outcome.farmerID };
+    case 'bankMissing':
+      return outcome;
+    default:
+      return { kind: outcome.kind, error: outcome.error };
+  }
 }
