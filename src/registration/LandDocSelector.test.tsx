@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import en from '../i18n/en.json';
+import { NotAPhoto } from '../lib/photoStore';
 import LandDocSelector from './LandDocSelector';
 import { hasCamera, pickPhotos, takeLandPhoto } from './pickPhotos';
 
@@ -105,14 +107,23 @@ describe('LandDocSelector', () => {
     expect(screen.getByTestId('land-docs-camera')).toBeEnabled();
   });
 
-  it('a camera that fails says so and keeps what was chosen', async () => {
+  // A refusal says why and keeps what was chosen before it.
+  it.each<[string, 'library' | 'camera', 'notAPhoto' | 'failed', string]>([
+    ['a taken file that is no photo', 'camera', 'notAPhoto', en.photo_not_image],
+    ['a chosen file that is no photo', 'library', 'notAPhoto', en.photo_not_image],
+    ['a camera that fails', 'camera', 'failed', 'There was an error while loading images.'],
+    ['a library that fails', 'library', 'failed', 'There was an error while loading images.'],
+  ])('%s says so and keeps what was chosen', async (_case, source, problem, text) => {
     await show(true);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mocked.pick.mockResolvedValueOnce(['a']);
     await press('land-docs-pick');
-    mocked.take.mockRejectedValueOnce(new Error('no camera'));
-    await press('land-docs-camera');
-    expect(screen.getByText('There was an error while loading images.')).toBeOnTheScreen();
+    const error = problem === 'notAPhoto' ? new NotAPhoto() : new Error('no camera');
+    if (source === 'camera') mocked.take.mockRejectedValueOnce(error);
+    else mocked.pick.mockRejectedValueOnce(error);
+    await press(source === 'camera' ? 'land-docs-camera' : 'land-docs-pick');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    if (problem === 'notAPhoto') expect(screen.queryByText('There was an error while loading images.')).toBeNull();
     expect(shown()).toEqual(['a']);
   });
 });
