@@ -189,6 +189,67 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     assert.deepEqual(errors, []);
   });
 
+  it("a field agent: an earlier record continued after another farmer's was started has its own choices", async () => {
+    const session = (suite.session = await signedIn(suite.browser));
+    const { page, dialogs, errors } = session;
+    const before = (await fieldsOfDemoFarmer(page)).length;
+    const chips = async (list: string) =>
+      (await page.getByTestId(`${list}-chosen`).count()) === 0
+        ? []
+        : (await page.getByTestId(`${list}-chosen`).innerText()).split('\n').filter((t) => t.trim() !== '');
+    const lists = ['page2-practices', 'page2-prevCrop', 'page2-currentCrop'];
+
+    // The first farmer's field: the lists chosen on Page2, not handed on yet.
+    await markField(page, MAP);
+    await page.getByTestId('page2').waitFor();
+    await pick(page, 'page2-practices', EXAMPLE_FORMS.practices);
+    await pick(page, 'page2-prevCrop', EXAMPLE_FORMS.prevCrop);
+    await pick(page, 'page2-currentCrop', EXAMPLE_FORMS.currentCrop);
+    const first = await Promise.all(lists.map(chips));
+    await until('the choices kept with the record', async () => {
+      const kept = JSON.parse(
+        (await page.evaluate((k) => localStorage.getItem(k), fieldKey(demo.farmerId))) ?? '{}',
+      ) as {
+        held?: Record<string, string>;
+      };
+      return kept.held?.CurrCrop?.includes('1005') ? true : undefined;
+    });
+
+    // Another farmer's field starts with empty lists, and gets choices of its own.
+    await markField(page, { ...MAP, farmerID: OTHER_FARMER });
+    await page.getByTestId('page2').waitFor();
+    for (const list of lists) assert.deepEqual(await chips(list), [], `${list} of a new record`);
+    await pick(page, 'page2-practices', [1]);
+    assert.equal((await chips('page2-practices')).length, 1);
+
+    // Back to the first farmer's: its own choices, shown and sent.
+    await page.goto(`${WEB}/map?farmerID=${demo.farmerId}`);
+    await page.getByTestId('resume-continue').click();
+    await page.getByTestId('page2').waitFor();
+    await page.getByTestId('page2-practices-chosen').waitFor();
+    assert.deepEqual(await Promise.all(lists.map(chips)), first);
+    await page.getByTestId('page2-date').click();
+    const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
+    await days.first().waitFor();
+    await days.nth(EXAMPLE_FORMS.day).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('page2-continue').click();
+    await page.getByTestId('page3').waitFor();
+    await finishField(page, dialogs);
+
+    const fields = await until('the new Field', async () => {
+      const now = await fieldsOfDemoFarmer(page);
+      return now.length === before + 1 ? now : undefined;
+    });
+    const differences = compare(
+      'Field',
+      { farmerID: demo.farmerId, new_practices: [0, 5], crops_before: [900], crops_after: [700, 1005] },
+      fields[fields.length - 1],
+    );
+    assert.deepEqual(differences, []);
+    assert.deepEqual(errors, []);
+  });
+
   // How the page goes away right after the typing, well inside the usual half second.
   const LEAVING: [string, (page: Page) => Promise<void>][] = [
     [

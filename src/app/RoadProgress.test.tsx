@@ -43,6 +43,8 @@ const road: Road = {
       : undefined,
   keptFor: 7 * DAY,
   discarded: jest.fn(async () => undefined),
+  heldElsewhere: jest.fn(async () => ({ list: 'chosen elsewhere' })),
+  continues: jest.fn(async () => undefined),
 };
 
 type List = Record<'Base' | 'A' | 'B' | 'C' | 'D', object | undefined>;
@@ -54,13 +56,14 @@ function Shows({ route }: { route: { name: string; params?: object } }) {
 
 // A screen with one typed value, kept as typed.
 function Types({ route }: { route: { name: string } }) {
-  const { restored, keepNow } = useTyping();
+  const { restored, keepNow, changed } = useTyping();
   const [text, setText] = useState(() => String(restored?.note ?? ''));
   useKeepTyping({ note: text, password: text });
   return (
     <>
       <TextInput testID={`input-${route.name}`} value={text} onChangeText={setText} />
       <Pressable testID={`send-${route.name}`} onPress={() => keepNow({ note: text })} />
+      <Pressable testID={`choose-${route.name}`} onPress={changed} />
     </>
   );
 }
@@ -91,6 +94,7 @@ beforeEach(() => {
   setTranslatorLanguage('en');
   (road.startsAnew as jest.Mock).mockClear();
   (road.discarded as jest.Mock).mockClear();
+  (road.continues as jest.Mock).mockClear();
 });
 
 describe('a road screen', () => {
@@ -183,6 +187,45 @@ describe('a road screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps the record soon after a choice handed on through the store, with what the road holds elsewhere', async () => {
+    jest.useFakeTimers();
+    try {
+      await start([{ name: 'Base' }, { name: 'B', params: { x: 1 } }, { name: 'D', params: { x: 1 } }]);
+      (road.heldElsewhere as jest.Mock).mockResolvedValueOnce({ list: 'a newer choice' });
+      await act(async () => fireEvent.press(screen.getByTestId('choose-D')));
+      await act(async () => jest.advanceTimersByTime(600));
+      await act(async () => jest.useRealTimers());
+      expect((await readProgress(place))?.held).toEqual({ list: 'a newer choice' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('continued, puts back what the record held elsewhere before its screens are drawn again', async () => {
+    await keepProgress(
+      place,
+      [{ name: 'A' }, { name: 'C', params: { x: 1 } }],
+      [],
+      Date.now(),
+      undefined,
+      undefined,
+      [],
+      {
+        list: 'kept',
+      },
+    );
+    const ref = await start([{ name: 'Base' }, { name: 'C' }]);
+    let drawnFirst = true;
+    (road.continues as jest.Mock).mockImplementationOnce(async () => {
+      drawnFirst = names(ref).length > 2;
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('resume-continue')));
+    expect(road.continues).toHaveBeenCalledTimes(1);
+    expect(road.continues).toHaveBeenCalledWith(expect.objectContaining({ held: { list: 'kept' } }));
+    expect(drawnFirst).toBe(false);
+    expect(names(ref)).toEqual(['Base', 'A', 'C']);
   });
 
   it('keeps what was typed at once before a step that may close the app', async () => {

@@ -137,9 +137,11 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
     const typing = typed.current ? { screen: route.name, values: typed.current } : undefined;
     road
       .place(params)
-      .then(
-        (place) => place && keepProgress(place, stack, road.secrets, Date.now(), typing, shownSince, road.sensitive),
-      )
+      .then(async (place) => {
+        if (!place) return;
+        const held = await road.heldElsewhere?.();
+        await keepProgress(place, stack, road.secrets, Date.now(), typing, shownSince, road.sensitive, held);
+      })
       .catch(logFailure('Keeping the record in progress failed'));
   }, [navigation, params, road, route.key, route.name, shownSince]);
 
@@ -183,6 +185,14 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
         clearTimeout(timer.current);
         keepStack();
       },
+      changed() {
+        if (!road.keeps(params) || (bare && !head)) return;
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          if (navigation.isFocused()) keepStack();
+        }, TYPING_DELAY_MS);
+      },
     }),
     [bare, head, keepStack, navigation, params, restored, road],
   );
@@ -205,7 +215,10 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
       : [];
   };
 
-  const resume = () => {
+  const resume = async () => {
+    // What the record handed on through the store (the lists' choices) is put back first:
+    // another record may have been started since.
+    await road.continues?.(found.progress).catch(logFailure('Putting back the record’s choices failed'));
     // The new routes are named here, so the typing reaches the top one and no other screen.
     const rebuilt = rebuiltRoutes(found.progress, road.opensWithDialog).map((r) => {
       const key = `${r.name}-continued-${progressClock()}`;
@@ -243,7 +256,7 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
         visible
         transparent
         animationType="fade"
-        onRequestClose={() => (navigation.canGoBack() ? navigation.goBack() : resume())}
+        onRequestClose={() => (navigation.canGoBack() ? navigation.goBack() : void resume())}
       >
         <View style={styles.veil}>
           <View style={styles.dialog} testID="resume-dialog">
@@ -254,7 +267,12 @@ function RoadScreen({ road, Screen, ...props }: Props & { road: Road; Screen: Co
               style={styles.message}
               testID="resume-question"
             />
-            <KVButton text="continue_where_stopped" color={COLOR.green[0]} onPress={resume} testID="resume-continue" />
+            <KVButton
+              text="continue_where_stopped"
+              color={COLOR.green[0]}
+              onPress={() => void resume()}
+              testID="resume-continue"
+            />
             <KVButton
               text={question?.discard ?? 'start_afresh'}
               color={COLOR.grey[0]}

@@ -80,10 +80,12 @@ export async function keepProgress(
   typing?: Typing,
   since?: number,
   sensitive: readonly string[] = [],
+  heldElsewhere?: Record<string, string>,
 ): Promise<void> {
   if (since !== undefined && (endedAt.get(place.key) ?? 0) >= since) return;
   const progress = progressOf(place.owner, routes, secrets, now, typing);
   if (!progress) return;
+  if (heldElsewhere) progress.held = heldElsewhere;
   const held = takeSensitive(progress, sensitive);
   await inTurn(async () => {
     await stored.write(place.key, progress);
@@ -141,6 +143,13 @@ export function ownProgress(progress: Progress | null, owner: string): Progress 
     !Array.isArray(typing.values);
   // What was typed is a bonus: an unreadable one leaves the record as it is.
   if (!typingOk) delete progress.typing;
+  const held = progress.held as unknown;
+  const heldOk =
+    !!held &&
+    typeof held === 'object' &&
+    !Array.isArray(held) &&
+    Object.values(held).every((v) => typeof v === 'string');
+  if (!heldOk) delete progress.held;
   return progress;
 }
 
@@ -204,6 +213,10 @@ export type Road = {
   question: string;
   /** Called when the road's first screen starts a new record (none in progress, or started afresh). */
   startsAnew?(): Promise<void>;
+  /** What the road's screens hand on through the store, read each time the record is kept. */
+  heldElsewhere?(): Promise<Record<string, string>>;
+  /** Called before a kept record's stack is built again: puts back what it held elsewhere. */
+  continues?(progress: Progress): Promise<void>;
   /** The question naming whose record it is, when the record tells. */
   questionFor?(progress: Progress): { key: string; values: Record<string, string>; discard: string } | undefined;
   /** A record kept longer than this (milliseconds) is thrown away unasked. */

@@ -28,6 +28,8 @@ export type Progress = {
   record: Record<string, unknown>;
   /** What the top screen has typed and not handed on yet. */
   typing?: Typing;
+  /** What the road's screens hand on through the store (the selection lists' choices, as texts). */
+  held?: Record<string, string>;
 };
 
 export type Typing = { screen: string; values: Record<string, unknown> };

@@ -1,7 +1,7 @@
 import { store } from '../lib/storage';
 import { keepProgress, readProgress } from '../lib/progress';
 import { storedValues } from '../testing/storage';
-import { fieldRoad, fieldRoadEnded, photosOf } from './progress';
+import { fieldRoad, fieldRoadEnded, heldChoices, photosOf, putBackChoices } from './progress';
 
 const fence = [
   [12, 77],
@@ -98,5 +98,55 @@ describe('a field started afresh', () => {
     ['a list that cannot be read', 'photo:a', []],
   ])('%s', (_what, landDocPath, expected) => {
     expect(photosOf(landDocPath)).toEqual(expected);
+  });
+});
+
+describe("each record's list choices", () => {
+  const practices = JSON.stringify([['Cover crops', 1]]);
+  const before = JSON.stringify([['Rice', 101]]);
+  const india = JSON.stringify(['India', 0]);
+  const goats = JSON.stringify([['Goats', 2]]);
+
+  it('are kept with the record when it is kept', async () => {
+    await store.set('cropPractices', practices);
+    await store.set('country', india);
+    const place = (await fieldRoad.place({ farmerID: 'farmer-a' }))!;
+    await keepProgress(
+      place,
+      stackFor('farmer-a'),
+      fieldRoad.secrets,
+      Date.now(),
+      undefined,
+      undefined,
+      [],
+      await heldChoices(),
+    );
+    expect((await readProgress(place))?.held).toEqual({ cropPractices: practices, country: india });
+  });
+
+  // What the store holds for the lists once a record is continued, after another record's choices.
+  it.each<[string, object, Record<string, string>]>([
+    [
+      'kept with it: exactly those, none of the other record',
+      { held: { cropPractices: practices, PrevCrop: before }, record: { sustainablePract: 'stale' } },
+      { cropPractices: practices, PrevCrop: before },
+    ],
+    [
+      'kept before choices were kept with records: what it handed on',
+      { record: { sustainablePract: practices, prevCrop: before, animals: goats, country: india } },
+      { cropPractices: practices, PrevCrop: before, animals: goats, country: india },
+    ],
+    ['a record before any list: none', { record: { farmerID: 'farmer-a' } }, {}],
+  ])('a record continued, %s', async (_what, kept, expected) => {
+    for (const key of ['country', 'state', 'cropPractices', 'PrevCrop', 'CurrCrop', 'animals'] as const)
+      await store.set(key, JSON.stringify([['Other farmer', 9]]));
+    await putBackChoices({ owner: 'o', savedAt: 0, steps: [{ screen: 'Page2', fields: [] }], record: {}, ...kept });
+    expect(await heldChoices()).toEqual(expected);
+  });
+
+  it('a new record starts with none, country and state too', async () => {
+    for (const key of ['country', 'state', 'cropPractices', 'animals'] as const) await store.set(key, india);
+    await fieldRoad.startsAnew!();
+    expect(await heldChoices()).toEqual({});
   });
 });

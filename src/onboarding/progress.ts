@@ -1,8 +1,8 @@
 // The field in progress: kept per signed-in user and farmer, so a staff member who enrols
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { forgetPhotos } from '../lib/photoStore';
-import { endProgress, isKeyId, type ProgressPlace, type RoadRules } from '../lib/progress';
-import { landPhotoRefs, stored, type ChoiceKey } from '../lib/storeKeys';
+import { endProgress, isKeyId, type Progress, type ProgressPlace, type RoadRules } from '../lib/progress';
+import { landPhotoRefs, stored, textOf, valueOf, type ChoiceKey } from '../lib/storeKeys';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
 import { session } from '../lib/session';
@@ -18,11 +18,44 @@ async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | nul
 }
 
 // The selection lists hand their choices to the next screen through the store, so a new
-// record (the next farmer's, on an agent's phone) must not find the last one's there.
-const CHOICE_KEYS: ChoiceKey[] = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
+// record (the next farmer's, on an agent's phone) must not find the last one's there, and
+// a record continued later gets its own back: they are kept with it.
+const CHOICE_KEYS: readonly ChoiceKey[] = ['country', 'state', 'cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
 
 export async function forgetChoices(): Promise<void> {
   await Promise.all(CHOICE_KEYS.map((key) => stored.remove(key)));
+}
+
+/** The lists' choices in the store now. */
+export async function heldChoices(): Promise<Record<string, string>> {
+  const texts = await Promise.all(
+    CHOICE_KEYS.map(async (key) => {
+      const choice = await stored.read(key);
+      return [key, choice === null ? null : textOf(key, choice)] as const;
+    }),
+  );
+  return Object.fromEntries(texts.filter((entry): entry is [ChoiceKey, string] => typeof entry[1] === 'string'));
+}
+
+// Where a record that was handed on holds each list's choice (kept before the choices were).
+const HANDED_ON: Partial<Record<ChoiceKey, keyof OnboardingRecord>> = {
+  country: 'country',
+  cropPractices: 'sustainablePract',
+  PrevCrop: 'prevCrop',
+  CurrCrop: 'currentCrop',
+  animals: 'animals',
+};
+
+/** A record continued: the store gets its lists' choices back, and nothing of another record. */
+export async function putBackChoices(progress: Progress): Promise<void> {
+  await forgetChoices();
+  const record = progress.record as OnboardingRecord;
+  for (const key of CHOICE_KEYS) {
+    const field = HANDED_ON[key];
+    const value = progress.held ? progress.held[key] : field ? record[field] : undefined;
+    const choice = typeof value === 'string' ? valueOf(key, value) : undefined;
+    if (choice !== undefined) await stored.write(key, choice);
+  }
 }
 
 export const fieldRoad: RoadRules = {
@@ -33,6 +66,8 @@ export const fieldRoad: RoadRules = {
   keeps: (record) => record.id === undefined || record.id === null,
   question: 'resume_field',
   startsAnew: forgetChoices,
+  heldElsewhere: heldChoices,
+  continues: putBackChoices,
   // Started afresh: the land photos chosen for it go too.
   discarded: (progress) => forgetPhotos(photosOf(progress.record.landDocPath)),
 };

@@ -50,7 +50,7 @@ const handOver = {
 };
 
 async function show(params: Record<string, unknown> = handOver) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), popTo: jest.fn() };
   await render(<Page5 navigation={navigation as any} route={{ key: 'p5', name: 'Page5', params } as any} />);
   return navigation;
 }
@@ -336,7 +336,7 @@ describe('asked again after a code sign-in (the bank account not kept)', () => {
       expect.objectContaining({ values: expect.objectContaining({ bank_account: 'anita@okbank' }) }),
       expect.anything(),
     );
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(navigation.popTo).toHaveBeenCalledWith('Home', expect.objectContaining({ screen: 'HomeMain' }));
   });
 
   it.each([

@@ -247,7 +247,9 @@ export default function Page5({ navigation, route }: Props) {
         return;
       case 'done':
         setDialog(false);
-        navigation.navigate('Home');
+        // Asked again over Home: back to it, drawn again with the new farmer.
+        if (accountOnly) navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } });
+        else navigation.navigate('Home');
     }
   };
 

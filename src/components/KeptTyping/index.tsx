@@ -11,9 +11,11 @@ export type Typing = {
   keep(values: Record<string, unknown>): void;
   /** Keeps the values at once (before a step that may send the farmer out of the app). */
   keepNow(values: Record<string, unknown>): void;
+  /** Something the screen hands on through the store changed (a list's choice): kept shortly. */
+  changed(): void;
 };
 
-const nothingKept: Typing = { keep: () => undefined, keepNow: () => undefined };
+const nothingKept: Typing = { keep: () => undefined, keepNow: () => undefined, changed: () => undefined };
 
 export const TypingContext = createContext<Typing>(nothingKept);
 

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { pairsOf as storedPairs, stored, type ChoiceKey } from '../../lib/storeKeys';
+import { useTyping } from '../KeptTyping';
 import KVButton from '../KVButton';
 import KVText from '../KVText';
 import { COLOR, TOUCH_TARGET } from '../style';
@@ -85,6 +86,8 @@ export default function MultiSelectList({
   showStored = false,
   testID = storageKey,
 }: MultiSelectListProps) {
+  // A road screen keeps its record soon after a choice: the choice is part of it.
+  const { changed } = useTyping();
   const grouped = multiDropdown;
   const singleChoice = single && singleDropdown && !grouped;
 
@@ -168,12 +171,14 @@ export default function MultiSelectList({
     if (chosen.includes(id)) {
       setChosen([]);
       saveChoice(storageKey, []);
+      changed();
     } else {
       setChosen([id]);
       const value = reportedValue(items, id);
       if (value !== undefined) currentVal?.(value);
       const pair = singlePair(items, id);
       saveChoice(storageKey, pair ?? []);
+      changed();
     }
     setOpen(false);
   };
@@ -190,6 +195,7 @@ export default function MultiSelectList({
     choiceMade.current = true;
     setChosen(ticked);
     saveChoice(storageKey, grouped ? groupedPairs(items, ticked) : flatPairs(items, ticked));
+    changed();
     setOpen(false);
   };
 
