@@ -110,8 +110,8 @@ export default function OtpValidation({ navigation, route }: Props) {
       const { finishRegistrationOf } = await import('../registration/accountRun');
       const waiting = await finishRegistrationOf(number, { fromProgress: confirmedHere.current });
       if (waiting?.kind === 'askAgain') askAgain = waiting.record;
-      waiting?.kind === 'running' &&
-        waiting.outcome
+      if (waiting?.kind === 'running')
+        void waiting.outcome
           .then((outcome) => outcome && log.info('Registration finished after sign-in', outcome.kind))
           .catch((err: unknown) => log.failure('Finishing the registration failed', err));
     } catch (err) {
