@@ -2,18 +2,21 @@
 // time in the order asked, its OK in the farmer's language, and the page usable once answered.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { browserSuite, Dialogs, injectFault, screenshot, signIn, until, WEB, type Session } from './harness.ts';
+import {
+  browserSuite,
+  catalogue,
+  Dialogs,
+  injectFault,
+  screenshot,
+  signIn,
+  TYPED,
+  until,
+  WEB,
+  type Session,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const TYPED = demo.phone.replace(/^\+91/, '');
-const catalogue = (lang: string) =>
-  JSON.parse(fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', `${lang}.json`), 'utf8')) as Record<
-    string,
-    string
-  >;
 const en = catalogue('en');
 
 /** A page whose alerts the test answers itself, with `locale` stored before the app loads. */

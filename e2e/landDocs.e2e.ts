@@ -2,30 +2,9 @@
 // the choice from the gallery; a camera-sized photo goes through to the summary.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import jpeg from 'jpeg-js';
-import { browserSuite, openApp, screenshot, signIn, WEB } from './harness.ts';
+import { browserSuite, openApp, screenshot, signIn, TYPED, WEB } from './harness.ts';
+import { cameraPhoto } from './files.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-
-const TYPED = demo.phone.replace(/^\+91/, '');
-
-/** A 4000 × 3000 photo of some megabytes, textured like a camera's. */
-function cameraPhoto(): Buffer {
-  const width = 4000;
-  const height = 3000;
-  const data = Buffer.alloc(width * height * 4);
-  let seed = 7;
-  const noise = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 30;
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const n = noise();
-      data[i] = (x / 16 + n) & 255;
-      data[i + 1] = (y / 12 + n) & 255;
-      data[i + 2] = ((x + y) / 28 + n) & 255;
-      data[i + 3] = 255;
-    }
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-}
 
 /** The devices the page's browser reports, before the app loads. */
 const devicesScript = (kinds: string[]) => `
@@ -54,7 +33,7 @@ describe('land documents', { timeout: 120_000 }, () => {
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('land-docs-camera').count(), c.camera ? 1 : 0);
       if (c.camera) {
-        const photo = cameraPhoto();
+        const photo = cameraPhoto().buffer;
         assert.ok(photo.length > 4_000_000 && photo.length < 8_000_000, `a camera-sized photo: ${photo.length} bytes`);
         const [chooser] = await Promise.all([
           page.waitForEvent('filechooser'),

@@ -263,16 +263,21 @@ const FOLLOW_UP_OF: Record<Amount, Question> = {
 };
 
 /** Page2 filled; ends on Page3. Resolves with the start date shown after the choice. */
+/** Page2's start of the practices: the given enabled day of the picker's month. */
+export async function chooseDay(page: Page, day: number): Promise<void> {
+  await page.getByTestId('page2-date').click();
+  const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
+  await days.first().waitFor();
+  await days.nth(day).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
 export async function fillPage2(
   page: Page,
   values: Pick<FormValues, 'day' | 'practices' | 'prevCrop' | 'currentCrop'>,
 ): Promise<string> {
   await page.getByTestId('page2').waitFor();
-  await page.getByTestId('page2-date').click();
-  const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
-  await days.first().waitFor();
-  await days.nth(values.day).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await chooseDay(page, values.day);
   const date = (await page.getByTestId('page2-date').innerText()).trim();
   await pick(page, 'page2-practices', values.practices);
   await pick(page, 'page2-prevCrop', values.prevCrop);

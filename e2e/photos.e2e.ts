@@ -3,61 +3,29 @@
 // 1600 px, never the original, and never a data URL in the key-value store.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { browserSuite, openApp, tally } from './harness.ts';
+import { browserSuite, EN, openApp, tally } from './harness.ts';
 import {
-  cameraPhoto,
+  chooseIndiaAndTelangana,
   choosePhoto,
+  confirmCode,
   fillUpToBankDetails,
   objectOf,
   PASSWORD,
   records,
   SIGN_UP,
   signAgreement,
-  signUpCode,
   signUpCodesSent,
+  submitUpi,
   until,
-  type ChosenFile,
 } from './registrationRoad.ts';
+import { cameraPhoto, onePixel, screenshotPng, textAsJpeg, type ChosenFile } from './files.ts';
 
-const en = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
-) as Record<string, string>;
+const en = EN;
 
 const slow = { timeout: 240_000 };
 const MOST_KEPT = 600 * 1024;
-
-/** A PNG as a phone's screenshot is: 1080x2340, drawn by the browser. */
-async function screenshotPng(page: Page): Promise<ChosenFile> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 1080;
-    c.height = 2340;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f5f5f5';
-    g.fillRect(0, 0, c.width, c.height);
-    g.fillStyle = '#222';
-    g.font = '48px sans-serif';
-    for (let y = 80; y < c.height; y += 90) g.fillText(`Khasra no. ${y} · Medak`, 40, y);
-    return c.toDataURL('image/png');
-  });
-  return { name: 'Screenshot_20270102.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') };
-}
-
-const onePixel = (): ChosenFile => ({
-  name: 'dot.jpg',
-  mimeType: 'image/jpeg',
-  buffer: Buffer.from(jpeg.encode({ data: Buffer.from([10, 120, 40, 255]), width: 1, height: 1 }, 90).data),
-});
-
-const textAsJpeg = (): ChosenFile => ({
-  name: 'aadhaar.jpg',
-  mimeType: 'image/jpeg',
-  buffer: Buffer.from('Aadhaar 1234 5678 9012\nThis is a note, not a photo.\n'.repeat(200)),
-});
 
 /** Every value of the key-value store that holds an image itself rather than a reference. */
 const imagesInStorage = (page: Page) =>
@@ -90,14 +58,9 @@ const keptPhotoCount = (page: Page) =>
 
 /** The bank details (a UPI id), the code, and Home. */
 async function confirmRegistration(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('page5-bank-type').selectOption('unique_id');
-  await page.getByTestId('page5-upi').fill('anita@upi');
-  await page.getByTestId('page5-confirm-upi').fill('anita@upi');
   const before = await signUpCodesSent(phone);
-  await page.getByTestId('page5-submit').click();
-  await page.getByTestId('code-input').waitFor();
-  await page.getByTestId('code-input').fill(await signUpCode(phone, before));
-  await page.getByTestId('code-confirm').click();
+  await submitUpi(page);
+  await confirmCode(page, phone, before);
   await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
 }
 
@@ -219,12 +182,7 @@ describe('photos from a real phone', () => {
     // The password is never kept: typed again.
     await page.getByTestId('signup-password').fill(PASSWORD);
     await page.getByTestId('signup-confirm-password').fill(PASSWORD);
-    await page.getByTestId('signup-country-open').click();
-    await page.getByTestId('signup-country-item-0').click();
-    await page.getByTestId('signup-state-open').click();
-    await page.getByTestId('signup-state-search').fill('Telangana');
-    await page.getByText('Telangana', { exact: false }).last().click();
-    await page.getByTestId('signup-state-chosen').waitFor();
+    await chooseIndiaAndTelangana(page);
     await page.getByTestId('signup-continue').click();
 
     await page.getByTestId('agreement').waitFor();

@@ -7,17 +7,19 @@ import type { Page } from 'playwright-core';
 import { browserSuite, openApp, ownObjectPath, screenshot, tally, WEB, type Dialogs } from './harness.ts';
 import {
   choosePhoto,
+  confirmCode,
   fillIdAndSignUp,
   identity,
   PASSWORD,
   records,
   SIGN_UP,
   signAgreement,
-  signUpCode,
   signUpCodesSent,
+  submitUpi,
   until,
 } from './registrationRoad.ts';
 import {
+  chooseDay,
   EXAMPLE_FORMS,
   fieldsOfDemoFarmer,
   fillPage2,
@@ -56,6 +58,19 @@ const keptRecord = async (page: Page, key: string): Promise<Record<string, unkno
 
 const fieldKey = (farmerID: string) => `onboardingProgress:${demo.phone}:${farmerID}`;
 
+/** The chips a selection list shows: what its form will send. */
+const chipsOf = async (page: Page, list: string): Promise<string[]> =>
+  (await page.getByTestId(`${list}-chosen`).count()) === 0
+    ? []
+    : (await page.getByTestId(`${list}-chosen`).innerText()).split('\n').filter((t) => t.trim() !== '');
+
+/** The demo farmer's Fields once one more than `before` is there. */
+const oneMoreField = (page: Page, before: number) =>
+  until('the new Field', async () => {
+    const now = await fieldsOfDemoFarmer(page);
+    return now.length === before + 1 ? now : undefined;
+  });
+
 /** Page3 answered, one land photo, both summaries; ends on the submission's success. */
 async function finishField(page: Page, dialogs: Dialogs): Promise<void> {
   for (const q of ['tillage', 'manure', 'compost', 'fertilizer', 'grazing', 'irrigation'])
@@ -91,10 +106,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     await page.getByTestId('page3').waitFor();
     await finishField(page, dialogs);
 
-    const fields = await until('the new Field', async () => {
-      const now = await fieldsOfDemoFarmer(page);
-      return now.length === before + 1 ? now : undefined;
-    });
+    const fields = await oneMoreField(page, before);
     const field = fields[fields.length - 1];
     const differences = compare(
       'Field',
@@ -157,10 +169,6 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     // What the forms send is what the store holds under each list's key.
     const held = (key: string) =>
       page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as [string, number][]).map(([n]) => n), key);
-    const chips = async (list: string) =>
-      (await page.getByTestId(`${list}-chosen`).count()) === 0
-        ? []
-        : (await page.getByTestId(`${list}-chosen`).innerText()).split('\n').filter((t) => t.trim() !== '');
 
     await page.reload();
     await page.getByTestId('resume-continue').click();
@@ -176,7 +184,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       const sent = await held(key);
       assert.ok(sent.length > 0, `${key} holds a choice`);
       await page.getByTestId(`${list}-chosen`).waitFor();
-      assert.deepEqual(await chips(list), sent, list);
+      assert.deepEqual(await chipsOf(page, list), sent, list);
     }
     await page.getByTestId('header-back').last().click();
     await page.getByTestId('page2').waitFor();
@@ -184,7 +192,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       const sent = await held(key);
       assert.ok(sent.length > 0, `${key} holds a choice`);
       await page.getByTestId(`${list}-chosen`).waitFor();
-      assert.deepEqual(await chips(list), sent, list);
+      assert.deepEqual(await chipsOf(page, list), sent, list);
     }
     assert.deepEqual(errors, []);
   });
@@ -193,10 +201,6 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     const session = (suite.session = await signedIn(suite.browser));
     const { page, dialogs, errors } = session;
     const before = (await fieldsOfDemoFarmer(page)).length;
-    const chips = async (list: string) =>
-      (await page.getByTestId(`${list}-chosen`).count()) === 0
-        ? []
-        : (await page.getByTestId(`${list}-chosen`).innerText()).split('\n').filter((t) => t.trim() !== '');
     const lists = ['page2-practices', 'page2-prevCrop', 'page2-currentCrop'];
 
     // The first farmer's field: the lists chosen on Page2, not handed on yet.
@@ -205,7 +209,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     await pick(page, 'page2-practices', EXAMPLE_FORMS.practices);
     await pick(page, 'page2-prevCrop', EXAMPLE_FORMS.prevCrop);
     await pick(page, 'page2-currentCrop', EXAMPLE_FORMS.currentCrop);
-    const first = await Promise.all(lists.map(chips));
+    const first = await Promise.all(lists.map((list) => chipsOf(page, list)));
     await until('the choices kept with the record', async () => {
       const kept = JSON.parse(
         (await page.evaluate((k) => localStorage.getItem(k), fieldKey(demo.farmerId))) ?? '{}',
@@ -218,29 +222,22 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     // Another farmer's field starts with empty lists, and gets choices of its own.
     await markField(page, { ...MAP, farmerID: OTHER_FARMER });
     await page.getByTestId('page2').waitFor();
-    for (const list of lists) assert.deepEqual(await chips(list), [], `${list} of a new record`);
+    for (const list of lists) assert.deepEqual(await chipsOf(page, list), [], `${list} of a new record`);
     await pick(page, 'page2-practices', [1]);
-    assert.equal((await chips('page2-practices')).length, 1);
+    assert.equal((await chipsOf(page, 'page2-practices')).length, 1);
 
     // Back to the first farmer's: its own choices, shown and sent.
     await page.goto(`${WEB}/map?farmerID=${demo.farmerId}`);
     await page.getByTestId('resume-continue').click();
     await page.getByTestId('page2').waitFor();
     await page.getByTestId('page2-practices-chosen').waitFor();
-    assert.deepEqual(await Promise.all(lists.map(chips)), first);
-    await page.getByTestId('page2-date').click();
-    const days = page.locator('[data-testid^="react-native-paper-dates-day-"]');
-    await days.first().waitFor();
-    await days.nth(EXAMPLE_FORMS.day).click();
-    await page.getByTestId('react-native-paper-dates-save').click();
+    assert.deepEqual(await Promise.all(lists.map((list) => chipsOf(page, list))), first);
+    await chooseDay(page, EXAMPLE_FORMS.day);
     await page.getByTestId('page2-continue').click();
     await page.getByTestId('page3').waitFor();
     await finishField(page, dialogs);
 
-    const fields = await until('the new Field', async () => {
-      const now = await fieldsOfDemoFarmer(page);
-      return now.length === before + 1 ? now : undefined;
-    });
+    const fields = await oneMoreField(page, before);
     const differences = compare(
       'Field',
       { farmerID: demo.farmerId, new_practices: [0, 5], crops_before: [900], crops_after: [700, 1005] },
@@ -345,14 +342,9 @@ describe('the record in progress', { timeout: 240_000 }, () => {
     // The password was not kept: it is asked again.
     await page.getByTestId('page5-password').fill(PASSWORD);
     await page.getByTestId('page5-confirm-password').fill(PASSWORD);
-    await page.getByTestId('page5-bank-type').selectOption('unique_id');
-    await page.getByTestId('page5-upi').fill('anita@upi');
-    await page.getByTestId('page5-confirm-upi').fill('anita@upi');
     const sent = await signUpCodesSent(phone);
-    await page.getByTestId('page5-submit').click();
-    await page.getByTestId('code-input').waitFor();
-    await page.getByTestId('code-input').fill(await signUpCode(phone, sent));
-    await page.getByTestId('code-confirm').click();
+    await submitUpi(page);
+    await confirmCode(page, phone, sent);
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
 
     const typed = Object.fromEntries(SIGN_UP);

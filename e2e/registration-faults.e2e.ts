@@ -5,16 +5,25 @@ import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { injectFault, openApp, ownObjectPath, signIn, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
-import { fillUpToBankDetails, identity, records, signUpCode, signUpCodesSent, until } from './registrationRoad.ts';
+import {
+  confirmCode,
+  fillUpToBankDetails,
+  identity,
+  records,
+  sendBankDetails,
+  signUpCode,
+  signUpCodesSent,
+  until,
+} from './registrationRoad.ts';
 
 const slow = { timeout: 180_000 };
 
 /** Submits the bank details (none given) and types `code` (the SMS code when absent). */
 async function submitAndConfirm(page: Page, phone: string, code?: string): Promise<void> {
   const before = await signUpCodesSent(phone);
-  await page.getByTestId('page5-submit').click();
-  await page.getByTestId('code-input').waitFor();
-  await page.getByTestId('code-input').fill(code ?? (await signUpCode(phone, before)));
+  await sendBankDetails(page);
+  if (code === undefined) return confirmCode(page, phone, before);
+  await page.getByTestId('code-input').fill(code);
   await page.getByTestId('code-confirm').click();
 }
 
@@ -85,8 +94,7 @@ describe('registration faults', () => {
   it('a wrong code: the alert, the dialog stays, the right code goes on', slow, async () => {
     const { page, phone } = await upToBankDetails();
     const before = await signUpCodesSent(phone);
-    await page.getByTestId('page5-submit').click();
-    await page.getByTestId('code-input').waitFor();
+    await sendBankDetails(page);
     const right = await signUpCode(phone, before);
     await page.getByTestId('code-input').fill(right === '000000' ? '111111' : '000000');
     await page.getByTestId('code-confirm').click();

@@ -3,11 +3,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { injectFault, openApp, ownObjectPath, screenshot, browserSuite } from './harness.ts';
 import {
+  confirmCode,
   fillUpToBankDetails,
   identity,
   objectOf,
   PASSWORD,
   records,
+  sendBankDetails,
   signUpCode,
   signUpCodesSent,
   until,
@@ -65,11 +67,9 @@ describe('farmer registration', () => {
     await page.getByTestId('page5-confirm-upi').fill('anita@upi');
 
     const before = await signUpCodesSent(phone);
-    await page.getByTestId('page5-submit').click();
-    await page.getByTestId('code-input').waitFor();
+    await sendBankDetails(page);
     assert.equal(await page.getByTestId('code-resend').isDisabled(), true);
-    await page.getByTestId('code-input').fill(await signUpCode(phone, before));
-    await page.getByTestId('code-confirm').click();
+    await confirmCode(page, phone, before);
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 20_000 });
 
     const account = await until('the confirmed identity account', async () => {
@@ -137,8 +137,7 @@ describe('farmer registration', () => {
     await fillUpToBankDetails(page, '9123456781', 'anita@example.org');
     await injectFault({ operation: 'createFarmer', count: 1 });
     const before = await signUpCodesSent(phone);
-    await page.getByTestId('page5-submit').click();
-    await page.getByTestId('code-input').waitFor();
+    await sendBankDetails(page);
     await page.getByTestId('code-input').fill(await signUpCode(phone, before));
     // The alert offers the retry it names; the farmer closes the app instead.
     dialogs.dismissNext = true;

@@ -1,11 +1,12 @@
 // The registration road's steps and the stand-ins' views of its records, shared by the
 // browser tests of the road.
 import assert from 'node:assert/strict';
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { CONTROL, outbox, until } from './harness.ts';
+import { cameraPhoto, type ChosenFile } from './files.ts';
 
 export { until };
+export type { ChosenFile };
 
 export const PASSWORD = 'field4work';
 
@@ -26,47 +27,10 @@ export async function objectOf(key: string): Promise<{ type: string | null; byte
   return res.ok ? { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) } : null;
 }
 
-export function photo(): Buffer {
-  const width = 32;
-  const height = 24;
-  const data = Buffer.alloc(width * height * 4, 200);
-  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-}
-
-/** A file the chooser is given: a name, its type as the browser reports it, its bytes. */
-export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
-
-let camera: Buffer | undefined;
-
-/**
- * A 12 MP phone camera photo (4000x3000, 4-6 MB): a gradient with sensor-like noise, so
- * that it compresses as a real scene does rather than to a few KB. Made once per run.
- */
-export function cameraPhoto(): ChosenFile {
-  if (!camera) {
-    const width = 4000;
-    const height = 3000;
-    const data = Buffer.alloc(width * height * 4);
-    let seed = 7;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        const noise = (seed / 0x7fffffff) * 12;
-        const i = (y * width + x) * 4;
-        data[i] = ((x * 255) / width + noise) & 255;
-        data[i + 1] = ((y * 255) / height + noise) & 255;
-        data[i + 2] = (((x + y) % 256) + noise) & 255;
-        data[i + 3] = 255;
-      }
-    }
-    camera = Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-  }
-  return { name: 'IMG_20270102_101500.jpg', mimeType: 'image/jpeg', buffer: camera };
-}
-
-export async function choosePhoto(page: Page, button: string, file?: ChosenFile): Promise<void> {
+/** A photo chosen with the button's file chooser: a camera photo unless another file is named. */
+export async function choosePhoto(page: Page, button: string, file: ChosenFile = cameraPhoto()): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
-  await chooser.setFiles(file ?? { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await chooser.setFiles(file);
 }
 
 /** The sign-up form's values as the road types them. */
@@ -93,6 +57,16 @@ export async function fillUpToBankDetails(
 }
 
 /** ID and SignUp; ends on the agreement. */
+/** The sign-up form's country (India, the first) and state lists. */
+export async function chooseIndiaAndTelangana(page: Page): Promise<void> {
+  await page.getByTestId('signup-country-open').click();
+  await page.getByTestId('signup-country-item-0').click();
+  await page.getByTestId('signup-state-open').click();
+  await page.getByTestId('signup-state-search').fill('Telangana');
+  await page.getByText('Telangana', { exact: false }).last().click();
+  await page.getByTestId('signup-state-chosen').waitFor();
+}
+
 export async function fillIdAndSignUp(
   page: Page,
   typedMobile: string,
@@ -111,12 +85,7 @@ export async function fillIdAndSignUp(
     ['signup-mobile', typedMobile],
   ];
   for (const [id, value] of fields) await page.getByTestId(id).fill(value);
-  await page.getByTestId('signup-country-open').click();
-  await page.getByTestId('signup-country-item-0').click();
-  await page.getByTestId('signup-state-open').click();
-  await page.getByTestId('signup-state-search').fill('Telangana');
-  await page.getByText('Telangana', { exact: false }).last().click();
-  await page.getByTestId('signup-state-chosen').waitFor();
+  await chooseIndiaAndTelangana(page);
   await page.getByTestId('signup-continue').click();
   await page.getByTestId('agreement').waitFor();
 }
@@ -158,4 +127,24 @@ export async function signUpCode(phone: string, before: number): Promise<string>
 
 export async function signUpCodesSent(phone: string): Promise<number> {
   return (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'sign-up').length;
+}
+
+/** Sends the bank details as they are filled; ends with the code dialog open. */
+export async function sendBankDetails(page: Page): Promise<void> {
+  await page.getByTestId('page5-submit').click();
+  await page.getByTestId('code-input').waitFor();
+}
+
+/** A UPI id typed and repeated, the bank details sent; ends with the code dialog open. */
+export async function submitUpi(page: Page, upi = 'anita@upi'): Promise<void> {
+  await page.getByTestId('page5-bank-type').selectOption('unique_id');
+  await page.getByTestId('page5-upi').fill(upi);
+  await page.getByTestId('page5-confirm-upi').fill(upi);
+  await sendBankDetails(page);
+}
+
+/** The sign-up code sent after the first `before` codes, typed into the dialog and confirmed. */
+export async function confirmCode(page: Page, phone: string, before: number): Promise<void> {
+  await page.getByTestId('code-input').fill(await signUpCode(phone, before));
+  await page.getByTestId('code-confirm').click();
 }

@@ -3,12 +3,11 @@
 // number, two farmers registering in turn on one phone, and a Hindi phone.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { browserSuite, idTokenOf, openApp, outbox, tally, WEB } from './harness.ts';
+import { browserSuite, catalogue, EN, idTokenOf, openApp, outbox, tally, WEB } from './harness.ts';
 import { signedIn } from './onboardingRoad.ts';
 import {
+  confirmCode,
   fillIdAndSignUp,
   fillUpToBankDetails,
   identity,
@@ -17,33 +16,16 @@ import {
   signAgreement,
   signUpCode,
   signUpCodesSent,
+  submitUpi,
   until,
   type Rec,
 } from './registrationRoad.ts';
 import { ports, userPool } from '../devstack/src/config.ts';
 
-const en = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'en.json'), 'utf8'),
-) as Record<string, string>;
-const hi = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'hi.json'), 'utf8'),
-) as Record<string, string>;
+const en = EN;
+const hi = catalogue('hi');
 
 const slow = { timeout: 240_000 };
-
-/** A UPI id typed, the form submitted; ends with the code dialog open. */
-async function submitBankDetails(page: Page, upi = 'anita@upi'): Promise<void> {
-  await page.getByTestId('page5-bank-type').selectOption('unique_id');
-  await page.getByTestId('page5-upi').fill(upi);
-  await page.getByTestId('page5-confirm-upi').fill(upi);
-  await page.getByTestId('page5-submit').click();
-  await page.getByTestId('code-input').waitFor();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('code-input').fill(code);
-  await page.getByTestId('code-confirm').click();
-}
 
 /** The User and Farmer of the number once the run is through; tallied as a record compared. */
 async function farmerOf(phone: string, bankAccount: string): Promise<{ user: Rec; farmer: Rec }> {
@@ -110,7 +92,7 @@ describe('a sign-up on a farmer’s phone', () => {
     suite.session = await openApp(suite.browser, '/id');
     const { page, dialogs, errors } = suite.session;
     await fillUpToBankDetails(page, phone.slice(3));
-    await submitBankDetails(page);
+    await submitUpi(page);
     // The farmer goes to the SMS app; the phone closes the field app.
     await page.goto(`${WEB}/id`);
     await page.getByTestId('resume-dialog').waitFor({ timeout: 20_000 });
@@ -119,9 +101,9 @@ describe('a sign-up on a farmer’s phone', () => {
     await page.getByTestId('page5-password').fill(PASSWORD);
     await page.getByTestId('page5-confirm-password').fill(PASSWORD);
     const sent = await signUpCodesSent(phone);
-    await submitBankDetails(page);
+    await submitUpi(page);
     await dialogs.waitFor(en.number_unconfirmed);
-    await typeCode(page, await signUpCode(phone, sent));
+    await confirmCode(page, phone, sent);
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
     await farmerOf(phone, 'anita@upi');
     assert.equal((await identity(phone))?.status, 'CONFIRMED');
@@ -136,7 +118,7 @@ describe('a sign-up on a farmer’s phone', () => {
       suite.session = await openApp(suite.browser, '/id');
       const { page, dialogs, errors } = suite.session;
       await fillUpToBankDetails(page, phone.slice(3));
-      await submitBankDetails(page, 'first@upi');
+      await submitUpi(page, 'first@upi');
       const signUpCodes = await signUpCodesSent(phone);
       await page.goto(`${WEB}/`);
       await page.getByTestId('login-mobile').fill(phone.slice(3));
@@ -189,10 +171,10 @@ describe('a sign-up on a farmer’s phone', () => {
     const { page, dialogs, errors } = suite.session;
     await fillUpToBankDetails(page, phone.slice(3));
     const sent = await signUpCodesSent(phone);
-    await submitBankDetails(page);
+    await submitUpi(page);
     await dialogs.waitFor(en.number_unconfirmed);
     // The code reaches the farmer's phone: the number is the farmer's now.
-    await typeCode(page, await signUpCode(phone, sent));
+    await confirmCode(page, phone, sent);
     // The stranger's password is not the farmer's: a code sign-in instead.
     await page.getByTestId('signup-choice-login').waitFor({ timeout: 20_000 });
     await page.getByTestId('signup-choice-login').click();
@@ -234,8 +216,8 @@ describe('a sign-up on a farmer’s phone', () => {
     const { page, errors } = suite.session;
     await fillUpToBankDetails(page, phone.slice(3));
     const sent = await signUpCodesSent(phone);
-    await submitBankDetails(page, 'victim@upi');
-    await typeCode(page, await signUpCode(phone, sent));
+    await submitUpi(page, 'victim@upi');
+    await confirmCode(page, phone, sent);
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
     const { user, farmer } = await farmerOf(phone, 'victim@upi');
     assert.notEqual(farmer.userID, plantedId);
@@ -254,8 +236,8 @@ describe('a sign-up on a farmer’s phone', () => {
     const { page, errors } = suite.session;
     await fillUpToBankDetails(page, first.phone.slice(3));
     const sent = await signUpCodesSent(first.phone);
-    await submitBankDetails(page, first.upi);
-    await typeCode(page, await signUpCode(first.phone, sent));
+    await submitUpi(page, first.upi);
+    await confirmCode(page, first.phone, sent);
     await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
     await farmerOf(first.phone, first.upi);
     await logOut(page);
@@ -302,8 +284,8 @@ describe('a sign-up on a farmer’s phone', () => {
       await page.getByTestId('page5-password').fill(PASSWORD);
       await page.getByTestId('page5-confirm-password').fill(PASSWORD);
       const sent = await signUpCodesSent(phone);
-      await submitBankDetails(page);
-      await typeCode(page, await signUpCode(phone, sent));
+      await submitUpi(page);
+      await confirmCode(page, phone, sent);
       await page.getByTestId('tab-HomeMain').waitFor({ timeout: 30_000 });
       assert.equal((await identity(phone))?.attributes.locale, 'hi');
       await farmerOf(phone, 'anita@upi');

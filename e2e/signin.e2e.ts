@@ -1,7 +1,5 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   injectFault,
@@ -240,9 +238,7 @@ describe('sign-in', () => {
   );
 
   it('the list opened again after a choice carries the new language in its header', slow, async () => {
-    const te = JSON.parse(
-      fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8'),
-    ) as Record<string, string>;
+    const te = catalogue('te');
     const { page } = await open('/language');
     await page.getByRole('heading', { name: 'Language' }).waitFor();
     await page.getByTestId('language-te').click();
@@ -258,9 +254,7 @@ describe('sign-in', () => {
   });
 
   it("redraws the signed-in stack's header titles after a choice on Language", slow, async () => {
-    const te = JSON.parse(
-      fs.readFileSync(path.join(import.meta.dirname, '..', 'src', 'i18n', 'te.json'), 'utf8'),
-    ) as Record<string, string>;
+    const te = catalogue('te');
     const { page } = await open();
     await signInDemo(page);
     // A restart with the session held draws the signed-in stack.

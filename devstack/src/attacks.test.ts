@@ -32,15 +32,26 @@ beforeEach(() => clearLockouts(stack.ctx.db));
 
 type Reply = { status: number; headers: Headers; text: string; json: any };
 
-async function reply(res: Response): Promise<Reply> {
-  const text = await res.text();
+function replyOf(status: number, headers: Headers, text: string): Reply {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: res.status, headers: res.headers, text, json };
+  return { status, headers, text, json };
+}
+
+async function reply(res: Response): Promise<Reply> {
+  return replyOf(res.status, res.headers, await res.text());
+}
+
+/** The reply to a request sent with node's own client (no fetch: its headers or body are off on purpose). */
+async function rawReply(res: http.IncomingMessage): Promise<Reply> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of res) chunks.push(chunk as Buffer);
+  const headers = new Headers(res.headers as Record<string, string>);
+  return replyOf(res.statusCode!, headers, Buffer.concat(chunks).toString('utf8'));
 }
 
 const pool = (operation: string, body: Record<string, unknown>) =>
@@ -130,16 +141,21 @@ async function revoked(): Promise<Tokens> {
 type Refusal = { status: number; body?: RegExp; json?: Record<string, unknown> };
 type Attack = { name: string; refusal: Refusal; run(): Promise<Reply> };
 
+/** A forgotten-password code sent to the account, and a guess at it with a new password. */
+async function forgottenPasswordCode(user: string) {
+  await pool('ForgotPassword', { Username: user });
+  const code = latestCode(user, 'forgot-password');
+  const guess = (c: string) =>
+    pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: c, Password: 'new-pass-1' });
+  return { code, guess };
+}
+
 const identityAttacks: Attack[] = [
   {
     name: 'guessing a forgotten-password code: the fifth wrong code spends it',
     refusal: { status: 400, json: { __type: 'LimitExceededException' } },
     async run() {
-      const user = account();
-      await pool('ForgotPassword', { Username: user });
-      const code = latestCode(user, 'forgot-password');
-      const guess = (c: string) =>
-        pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: c, Password: 'new-pass-1' });
+      const { code, guess } = await forgottenPasswordCode(account());
       for (let i = 0; i < 4; i++) assert.equal((await guess(wrongCode(code))).json.__type, 'CodeMismatchException');
       return guess(wrongCode(code));
     },
@@ -148,11 +164,7 @@ const identityAttacks: Attack[] = [
     name: 'the right forgotten-password code after the tries are used up',
     refusal: { status: 400, json: { __type: 'ExpiredCodeException' } },
     async run() {
-      const user = account();
-      await pool('ForgotPassword', { Username: user });
-      const code = latestCode(user, 'forgot-password');
-      const guess = (c: string) =>
-        pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: c, Password: 'new-pass-1' });
+      const { code, guess } = await forgottenPasswordCode(account());
       for (let i = 0; i < 5; i++) await guess(wrongCode(code));
       return guess(code);
     },
@@ -367,13 +379,10 @@ describe('identity', () => {
 
   test('a new code brings new tries', async () => {
     const user = account();
-    await pool('ForgotPassword', { Username: user });
-    for (let i = 0; i < 5; i++) {
-      await pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: 'x00000', Password: 'new-pass-1' });
-    }
-    await pool('ForgotPassword', { Username: user });
-    const code = latestCode(user, 'forgot-password');
-    const ok = await pool('ConfirmForgotPassword', { Username: user, ConfirmationCode: code, Password: 'new-pass-1' });
+    const first = await forgottenPasswordCode(user);
+    for (let i = 0; i < 5; i++) await first.guess('x00000');
+    const { code, guess } = await forgottenPasswordCode(user);
+    const ok = await guess(code);
     assert.equal(ok.status, 200, ok.text);
   });
 });
@@ -400,20 +409,7 @@ function declaring(
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port, path, method, headers: { 'content-length': String(declared), ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode!, headers: new Headers(res.headers as Record<string, string>), text, json });
-        });
-      },
+      (res) => void rawReply(res).then(resolve, reject),
     );
     req.on('error', reject);
     req.write('{"query":"');
@@ -930,18 +926,7 @@ function asPage(
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, method, path, headers, setHost: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode!, headers: new Headers(res.headers as Record<string, string>), text, json });
-      });
+      void rawReply(res).then(resolve, reject);
     });
     req.on('error', reject);
     req.end(body);
@@ -1040,6 +1025,17 @@ const browserAttacks: Check[] = [
   },
 ];
 
+/** A farmer registered afresh who writes A's number into their own identity account. */
+async function withNumberOfA() {
+  const c = await registeredFarmer();
+  const changed = await pool('UpdateUserAttributes', {
+    AccessToken: c.tokens.AccessToken,
+    UserAttributes: [{ Name: 'phone_number', Value: A.phone }],
+  });
+  assert.equal(changed.status, 200, changed.text);
+  return c;
+}
+
 const numberAttacks: Check[] = [
   {
     name: 'user pool: a sign-up whose user name is another number than its phone_number',
@@ -1066,12 +1062,7 @@ const numberAttacks: Check[] = [
     name: "REST: B writes A's number into B's account and reads A's records with the next token",
     refusal: { status: 403, json: { message: 'Forbidden' } },
     async run() {
-      const c = await registeredFarmer();
-      const changed = await pool('UpdateUserAttributes', {
-        AccessToken: c.tokens.AccessToken,
-        UserAttributes: [{ Name: 'phone_number', Value: A.phone }],
-      });
-      assert.equal(changed.status, 200, changed.text);
+      const c = await withNumberOfA();
       const next = await pool('InitiateAuth', {
         AuthFlow: 'REFRESH_TOKEN_AUTH',
         AuthParameters: { REFRESH_TOKEN: c.tokens.RefreshToken },
@@ -1088,11 +1079,7 @@ const numberAttacks: Check[] = [
     name: 'user pool: a forgotten-password code for an account whose number is unverified',
     refusal: { status: 400, json: { __type: 'InvalidParameterException' } },
     async run() {
-      const c = await registeredFarmer();
-      await pool('UpdateUserAttributes', {
-        AccessToken: c.tokens.AccessToken,
-        UserAttributes: [{ Name: 'phone_number', Value: A.phone }],
-      });
+      const c = await withNumberOfA();
       return pool('ForgotPassword', { Username: c.phone });
     },
     kept: () =>
