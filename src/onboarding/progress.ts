@@ -21,9 +21,12 @@ async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | nul
 // record (the next farmer's, on an agent's phone) must not find the last one's there, and
 // a record continued later gets its own back: they are kept with it.
 const CHOICE_KEYS: readonly ChoiceKey[] = ['country', 'state', 'cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
+// Page1's country and state (keys the sign-up form's lists share) stay when a record ends,
+// and go when a new one starts.
+const HANDED_WITH_FIELD: readonly ChoiceKey[] = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
 
-export async function forgetChoices(): Promise<void> {
-  await Promise.all(CHOICE_KEYS.map((key) => stored.remove(key)));
+export async function forgetChoices(keys: readonly ChoiceKey[] = CHOICE_KEYS): Promise<void> {
+  await Promise.all(keys.map((key) => stored.remove(key)));
 }
 
 /** The lists' choices in the store now. */
@@ -65,7 +68,7 @@ export const fieldRoad: RoadRules = {
   // A record read back from the draft table (it has a row id) is kept there already.
   keeps: (record) => record.id === undefined || record.id === null,
   question: 'resume_field',
-  startsAnew: forgetChoices,
+  startsAnew: () => forgetChoices(),
   heldElsewhere: heldChoices,
   continues: putBackChoices,
   // Started afresh: the land photos chosen for it go too.
@@ -81,5 +84,5 @@ export const photosOf = landPhotoRefs;
  */
 export async function fieldRoadEnded(record: OnboardingRecord): Promise<void> {
   if (fieldRoad.keeps(record)) await endProgress(await fieldPlace(record).catch(() => null));
-  await forgetChoices();
+  await forgetChoices(HANDED_WITH_FIELD);
 }
