@@ -222,7 +222,12 @@ async function shownPhotos(page: Page): Promise<number> {
   const loading = dialog.locator('[data-testid$="-loading"]');
   for (const end = Date.now() + 10_000; (await loading.count()) > 0 && Date.now() < end;)
     await page.waitForTimeout(100);
-  const count = await dialog.locator('img').count();
+  // An image is drawn once its file has loaded, which a busy machine may take a while for.
+  const drawn = dialog.locator('[data-testid^="summary-doc-"]:not([data-testid$="-loading"])');
+  const images = dialog.locator('img');
+  for (const end = Date.now() + 10_000; (await images.count()) < (await drawn.count()) && Date.now() < end;)
+    await page.waitForTimeout(100);
+  const count = await images.count();
   await page.getByTestId('summary-docs-close').click();
   await dialog.waitFor({ state: 'detached' });
   return count;
