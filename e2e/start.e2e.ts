@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { idTokenOf, openApp, signIn, WEB, browserSuite } from './harness.ts';
+import { catalogue, idTokenOf, openApp, outbox, resetDevstack, signIn, until, WEB, browserSuite } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const TYPED = demo.phone.replace(/^\+91/, '');
@@ -87,5 +87,104 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
     assert.deepEqual(rest.map((s) => s.what).sort(), [CARDS, FARMER_DATA]);
     for (const s of rest) assert.equal(s.token, refreshed, `${s.what} waits for the refreshed token`);
     assert.deepEqual(suite.session.dialogs.seen, []);
+  });
+});
+
+/** Holds the navigator's chunk until `release` is called: Login stays the start-up entry's. */
+async function holdNavigator(page: Page): Promise<{ release: () => void; asked: Promise<void> }> {
+  let release!: () => void;
+  let asked!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const askedFor = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/AppNavigator-[0-9a-f]+\.js$/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  return { release, asked: askedFor };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxes(page: Page): Promise<Record<string, Box>> {
+  const out: Record<string, Box> = {};
+  for (const id of ['logo', 'login-language', 'login-country', 'login-mobile', 'login-submit']) {
+    const box = await page.getByTestId(id).boundingBox();
+    assert.ok(box, `${id} is drawn`);
+    out[id] = box;
+  }
+  return out;
+}
+
+/** Resolves once the field the handle points at has been replaced by the navigator's drawing. */
+async function handedOver(page: Page, field: Awaited<ReturnType<Page['$']>>): Promise<void> {
+  assert.ok(field);
+  await page.waitForFunction((el) => !el.isConnected, field, { timeout: 30_000 });
+  await page.getByTestId('login-mobile').waitFor();
+}
+
+describe('Login before the navigator has loaded', { timeout: 240_000 }, () => {
+  const suite = browserSuite();
+
+  it('keeps what was typed, the chosen language and the focus when the navigator takes over, in the same place', async () => {
+    suite.session = await openApp(suite.browser, '/');
+    const { page } = suite.session;
+    const { release, asked } = await holdNavigator(page);
+    await page.goto(`${WEB}/`);
+    await asked;
+    await page.getByTestId('login-submit').waitFor();
+    const before = await boxes(page);
+    await page.getByTestId('login-language').selectOption('hi');
+    await page.getByTestId('login-mobile').click();
+    await page.keyboard.type(TYPED.slice(0, 5));
+    const early = await page.$('[data-testid="login-mobile"]');
+    release();
+    await handedOver(page, early);
+    // typing goes on in the same field, without a click
+    await page.keyboard.type(TYPED.slice(5));
+    assert.equal(await page.getByTestId('login-mobile').inputValue(), TYPED);
+    assert.equal(await page.getByTestId('login-language').inputValue(), 'hi');
+    assert.match(await page.getByTestId('login-submit').innerText(), /[\u0900-\u097F]/);
+    assert.deepEqual(await boxes(page), before);
+    assert.deepEqual(suite.session.errors, []);
+  });
+
+  it('a stored language applied before the navigator is here stays after it takes over', async () => {
+    suite.session = await openApp(suite.browser, '/');
+    const { page } = suite.session;
+    await page.evaluate(() => localStorage.setItem('locale', 'hi'));
+    const { release, asked } = await holdNavigator(page);
+    await page.goto(`${WEB}/`);
+    await asked;
+    const hindi = /[\u0900-\u097F]/;
+    await until('Login in Hindi', async () => hindi.test(await page.getByTestId('login-submit').innerText()));
+    const early = await page.$('[data-testid="login-mobile"]');
+    release();
+    await handedOver(page, early);
+    // the translator too: the next alert is in Hindi
+    await page.getByTestId('login-mobile').fill('1');
+    await page.getByTestId('login-submit').click();
+    await suite.session.dialogs.waitFor(catalogue('hi').not_valid_phone_number);
+    assert.match(await page.getByTestId('login-submit').innerText(), hindi);
+    assert.deepEqual(suite.session.errors, []);
+  });
+
+  it('a code asked for before the navigator is here opens the code screen once it is, with one SMS', async () => {
+    await resetDevstack();
+    suite.session = await openApp(suite.browser, '/');
+    const { page } = suite.session;
+    const { release, asked } = await holdNavigator(page);
+    await page.goto(`${WEB}/`);
+    await asked;
+    await page.getByTestId('login-mobile').fill(TYPED);
+    await page.getByTestId('login-submit').click();
+    const codes = async () => (await outbox()).filter((e) => e.phone_number === demo.phone);
+    await until('the code is sent', async () => (await codes()).length === 1);
+    assert.equal(await page.getByTestId('otp-0').count(), 0, 'the code screen waits for the navigator');
+    release();
+    await page.getByTestId('otp-0').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    assert.equal((await codes()).length, 1);
+    assert.deepEqual(suite.session.errors, []);
   });
 });

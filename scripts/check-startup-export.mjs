@@ -1,5 +1,5 @@
 // Checks the web export: Login's start-up scripts (those index.html loads) hold none of
-// what the app fetches later (cloud SDK, phone-number plans, the map, Paper's icon set,
+// what the app fetches later (the navigator, cloud SDK, phone-number plans, the map, Paper's icon set,
 // the forms kit, the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own, and no
 // common chunk is loaded at start. Prints what it found; exits non-zero on a miss.
 import fs from 'node:fs';
@@ -22,6 +22,8 @@ const catalogueText = (lang) => {
 
 // A text found only in each piece's own code.
 const later = [
+  ['the navigator (React Navigation)', "Couldn't find a navigation object"],
+  ["the app's stacks and route table", 'Screen not loaded yet, trying again'],
   ['the cloud SDK', 'AWSCognitoIdentityProviderService'],
   ['the phone-number plans', 'country_calling_codes'],
   ['Leaflet', 'leaflet-container'],

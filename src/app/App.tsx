@@ -1,26 +1,28 @@
-// The application root: sets up the translator at load, draws the signed-out stack
-// first, then configures the cloud SDK and runs the session check and the
-// version-then-language task once.
-import { useEffect, useRef, useState } from 'react';
-import { I18nManager } from 'react-native';
-import {
-  CommonActions,
-  NavigationContainer,
-  useNavigationContainerRef,
-  type InitialState,
-} from '@react-navigation/native';
+// The application root: sets up the translator at load and draws Login from this small
+// entry, before the navigator, its stacks and Paper's other pieces have loaded. Right after
+// that first drawing it runs the session check and the version-then-language task once,
+// and hands the screen to the navigator as soon as its code is here.
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
 import { paperTheme } from '../components/paperTheme';
 import AlertLayer from '../components/AlertLayer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Login from '../auth/Login';
+import { loginHandOver } from '../auth/loginHandOver';
 import { cloud } from '../backend/cloud';
 import { sendHomeRequests } from '../backend/homeRequests';
 import { finishPendingSignOut, signOutPending } from '../backend/signOut';
 import { readStoredSession } from '../backend/storedSession';
 import { configureTranslator, setTranslatorLanguage } from '../i18n';
-import { linking } from './linking';
-import { SignedInStack, SignedOutStack } from './navigation';
+import type { AppNavigatorProps } from './AppNavigator';
+import { LanguageProvider, useRedraw, useSetLang } from './LanguageProvider';
+import { patiently } from './lazyScreen';
+import type { RootStackParamList } from './navigationTypes';
 import { registerServiceWorker } from './serviceWorker';
+import { readSignedOutLanguage } from './signedOutLanguage';
+import { startsOnLogin } from './startsOnLogin';
 import { session } from '../lib/session';
 import { stored } from '../lib/storeKeys';
 import { UpdateVersion } from './versionCheck';
@@ -29,6 +31,42 @@ import { log } from '../lib/log';
 configureTranslator();
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
+
+// Login drawn at once, the navigator's own Login taking over from it.
+const earlyLogin = startsOnLogin();
+if (earlyLogin) loginHandOver.open();
+
+type Navigation = NavigationContainerRef<RootStackParamList>;
+let navigatorReady: (navigation: Navigation) => void = () => undefined;
+const navigator = new Promise<Navigation>((resolve) => (navigatorReady = resolve));
+
+// Login drawn before the navigator asks it for the code screen once the navigator is here.
+const earlyNavigation: Parameters<typeof Login>[0]['navigation'] = {
+  isFocused: () => true,
+  navigate: ((...args: Parameters<Navigation['navigate']>) => {
+    void navigator.then((nav) => nav.navigate(...args));
+  }) as Parameters<typeof Login>[0]['navigation']['navigate'],
+};
+
+function EarlyLoginScreen() {
+  useRedraw();
+  const setLang = useSetLang();
+  return (
+    <View style={styles.screen}>
+      <Login navigation={earlyNavigation} setLang={setLang} early />
+    </View>
+  );
+}
+
+/** Login as the signed-out stack shows it, with the stack's own read of the language. */
+function EarlyLogin({ rootLanguage }: { rootLanguage: string }) {
+  useEffect(readSignedOutLanguage, []);
+  return (
+    <LanguageProvider rootLanguage={rootLanguage} order="stateFirst">
+      <EarlyLoginScreen />
+    </LanguageProvider>
+  );
+}
 
 // A registration whose account run the app was closed in the middle of is finished now;
 // its code loads only when such a run is waiting.
@@ -65,26 +103,18 @@ async function sessionCheck(): Promise<void> {
   await getCurrentUser();
 }
 
+const loadNavigator = patiently(() => import('./AppNavigator'));
+
 export default function App() {
   const [signedIn, setSignedIn] = useState(false);
   const [language, setLanguage] = useState('en');
+  const [Navigator, setNavigator] = useState<ComponentType<AppNavigatorProps>>();
   const started = useRef(false);
-  const navigation = useNavigationContainerRef();
 
-  // A signed-in screen asked for by a link before the session was known opens once it is.
-  useEffect(() => {
-    if (!signedIn) return;
-    const held = session.takeLink<InitialState>();
-    // Onto the Home the signed-in stack has just drawn, which stays as it is.
-    const target = held?.routes[held.routes.length - 1];
-    if (!target) return;
-    if (target.name !== 'Home') navigation.dispatch(CommonActions.navigate(target.name, target.params));
-    else if (target.state) navigation.dispatch(CommonActions.navigate('Home', { screen: target.state.routes[0].name }));
-  }, [signedIn, navigation]);
-
-  // Started once the navigator has drawn its first screen, so that Login's own switch to
-  // English comes before the stored language, however fast the version check fails.
-  const start = () => {
+  // Started once the first screen is drawn (Login, here or by the navigator), so that
+  // Login's own switch to English comes before the stored language, however fast the
+  // version check fails.
+  const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
     registerServiceWorker();
@@ -107,16 +137,43 @@ export default function App() {
         setLanguage(locale ?? '');
       }
     })().catch((err: unknown) => log.failure('Applying the stored language failed', err));
-  };
+  }, []);
 
+  useEffect(() => {
+    if (earlyLogin) start();
+    // Loaded after the first drawing, so that its code does not hold that drawing back.
+    loadNavigator().then(
+      (loaded) => setNavigator(() => loaded.default),
+      (err: unknown) => log.failure('The navigator did not load', err),
+    );
+  }, [start]);
+
+  // Home drawn by the navigator: what was typed on the early Login is not kept for later.
+  useEffect(() => {
+    if (Navigator && signedIn) loginHandOver.close();
+  }, [Navigator, signedIn]);
+
+  const early = earlyLogin ? <EarlyLogin rootLanguage={language} /> : null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigation} linking={linking} onReady={start}>
-          {signedIn ? <SignedInStack rootLanguage={language} /> : <SignedOutStack rootLanguage={language} />}
-        </NavigationContainer>
+        {Navigator ? (
+          <Navigator
+            signedIn={signedIn}
+            rootLanguage={language}
+            fallback={early}
+            onReady={(navigation) => {
+              navigatorReady(navigation);
+              start();
+            }}
+          />
+        ) : (
+          early
+        )}
       </PaperProvider>
       <AlertLayer />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

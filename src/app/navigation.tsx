@@ -3,13 +3,13 @@
 // The URL linking is in linking.ts.
 import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { setTranslatorLanguage, t } from '../i18n';
-import { stored } from '../lib/storeKeys';
+import { t } from '../i18n';
 import { LanguageProvider, redrawnOnLanguage, useRedraw, useSetLang, type SetLangOrder } from './LanguageProvider';
 import type { RootStackParamList, RouteName, SetLang } from './navigationTypes';
 import { fieldRoad } from '../onboarding/progress';
 import { registrationRoad } from '../registration/progress';
 import { onRoad } from './RoadProgress';
+import { readSignedOutLanguage } from './signedOutLanguage';
 import { headerBackOptions } from './headerBack';
 import type { Road } from '../lib/progress';
 import {
@@ -21,7 +21,6 @@ import {
   type StackName,
   type Title,
 } from './routes';
-import { log, logFailure } from '../lib/log';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -91,12 +90,6 @@ export function SignedInStack({ rootLanguage }: StackProps) {
 }
 
 export function SignedOutStack({ rootLanguage }: StackProps) {
-  useEffect(() => {
-    log.info('Inside get Locale');
-    stored
-      .read('locale')
-      .then((value) => setTranslatorLanguage(value))
-      .catch(logFailure('Reading the language failed'));
-  }, []);
+  useEffect(readSignedOutLanguage, []);
   return <LanguageStack rootLanguage={rootLanguage} order="stateFirst" stack="signedOut" initialRouteName="Login" />;
 }

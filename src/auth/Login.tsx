@@ -1,5 +1,5 @@
 // Sign-in by mobile number: language, country and number, then a code request.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { RootScreenProps, SetLang } from '../app/navigationTypes';
@@ -15,12 +15,18 @@ import { catalogueReady, getTranslatorLanguage, setDeviceLanguage, setTranslator
 import { showAlert } from '../lib/alert';
 import { ServiceError } from '../lib/serviceError';
 import { loadSignIn } from './loadSignIn';
+import { loginHandOver } from './loginHandOver';
 import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
 
-type Props = RootScreenProps<'Login'> & {
+type Props = {
+  // What Login uses of its navigation, so that it can be drawn before the navigator exists.
+  navigation: Pick<RootScreenProps<'Login'>['navigation'], 'navigate' | 'isFocused'>;
+  route?: RootScreenProps<'Login'>['route'];
   /** Handed over by the signed-out stack: a choice redraws the stack's headers too. */
   setLang?: SetLang;
+  /** Drawn before the navigator's own Login, which takes what this one reports. */
+  early?: boolean;
 };
 
 const languageItems = languages.map((l) => ({ label: l.name, value: l.code }));
@@ -31,23 +37,51 @@ function applyLanguage(code: string) {
   setDeviceLanguage(code);
 }
 
-export default function Login({ navigation, setLang }: Props) {
-  const [mobile, setMobile] = useState('');
-  const [country, setCountry] = useState<CountryCode>('IN');
+export default function Login({ navigation, setLang, early = false }: Props) {
+  // What an earlier drawing of Login showed, before the navigator had loaded.
+  const [handed] = useState(() => loginHandOver.taken());
+  const [mobile, setMobile] = useState(handed?.mobile ?? '');
+  const [country, setCountry] = useState<CountryCode>(handed?.country ?? 'IN');
   // Applied while the state is created, so the very first drawing is already in English.
   // A Login drawn under a screen opened by its address (a link, the address bar) is not
-  // shown: it keeps the language the farmer reads, which it would otherwise undo.
+  // shown: it keeps the language the farmer reads, which it would otherwise undo. A Login
+  // taking over from an earlier drawing keeps what that one showed.
   const [language, setLanguage] = useState<string>(() => {
+    if (handed) return handed.language;
     const current = getTranslatorLanguage()?.split('-')[0];
     if (!navigation.isFocused?.() && languages.some((l) => l.code === current)) return current!;
     applyLanguage('en');
     return 'en';
   });
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(Boolean(handed?.request));
+  const request = useRef(handed?.request);
+  const focused = useRef(handed?.focused ?? false);
+  const report = () =>
+    loginHandOver.report({ mobile, country, language, focused: focused.current, request: request.current });
 
+  // A Login taking over applies the language only when it is changed on it: the root may
+  // have applied the stored one since the earlier drawing.
+  const applied = useRef(handed?.language);
   useEffect(() => {
+    if (applied.current === language) return;
+    applied.current = language;
     applyLanguage(language);
   }, [language]);
+
+  useEffect(report);
+
+  useEffect(() => {
+    // A code request of the earlier drawing goes on; its navigation reaches the navigator.
+    let mounted = true;
+    void handed?.request?.finally(() => {
+      request.current = undefined;
+      if (mounted) setBusy(false);
+    });
+    if (!early) loginHandOver.close();
+    return () => {
+      mounted = false;
+    };
+  }, [handed, early]);
 
   const chooseLanguage = async (code: string) => {
     setTranslatorLanguage(code);
@@ -66,8 +100,9 @@ export default function Login({ navigation, setLang }: Props) {
   };
 
   const logIn = () => {
+    if (request.current) return;
     setBusy(true);
-    loadSignIn()
+    const pending = loadSignIn()
       .then(({ getConfirmationCode }) => getConfirmationCode(mobile, country))
       .then(
         (sent) => {
@@ -88,6 +123,12 @@ export default function Login({ navigation, setLang }: Props) {
           }
         },
       );
+    request.current = pending
+      .then(undefined, (err: unknown) => log.failure('Asking for the code failed', err))
+      .finally(() => {
+        request.current = undefined;
+      });
+    report();
   };
 
   return (
@@ -116,6 +157,15 @@ export default function Login({ navigation, setLang }: Props) {
         onChangeText={setMobile}
         keyboardType="numeric"
         testID="login-mobile"
+        autoFocus={handed?.focused}
+        onFocus={() => {
+          focused.current = true;
+          report();
+        }}
+        onBlur={() => {
+          focused.current = false;
+          report();
+        }}
       />
       <KVButton text="Log in" color={COLOR.green[0]} loading={busy} onPress={logIn} testID="login-submit" />
     </ScrollView>
