@@ -1,6 +1,7 @@
 // Checks the web export: Login's start-up scripts (those index.html loads) hold none of
 // what the app fetches later (the navigator, cloud SDK, phone-number plans, the map, Paper's icon set,
-// the forms kit, the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own, and no
+// the forms kit, the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own (the
+// navigator in one only, not copied into the screens fetched after it), and no
 // common chunk is loaded at start. Prints what it found; exits non-zero on a miss.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,7 +24,7 @@ const catalogueText = (lang) => {
 // A text found only in each piece's own code.
 const later = [
   ['the navigator (React Navigation)', "Couldn't find a navigation object"],
-  ["the app's stacks and route table", 'Screen not loaded yet, trying again'],
+  ["the app's stacks and route table", "path:'otp-validation'"],
   ['the cloud SDK', 'AWSCognitoIdentityProviderService'],
   ['the phone-number plans', 'country_calling_codes'],
   ['Leaflet', 'leaflet-container'],
@@ -55,4 +56,7 @@ for (const [name, marker] of later) {
   if (atStart.length) fail(`the start-up scripts hold ${name}`);
   if (!inChunks.length) fail(`no chunk holds ${name} (has its code changed? update this check)`);
 }
+// Every screen is fetched after the navigator: none carries a copy of it.
+const navigatorIn = chunks.filter((f) => text.get(f).includes(later[0][1]));
+if (navigatorIn.length > 1) fail(`the navigator is copied into ${navigatorIn.map((f) => path.basename(f)).join(', ')}`);
 process.exit(failed ? 1 : 0);

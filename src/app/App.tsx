@@ -68,6 +68,8 @@ function EarlyLogin({ rootLanguage }: { rootLanguage: string }) {
   );
 }
 
+const loadNavigator = patiently(() => import('./AppNavigator'));
+
 // A registration whose account run the app was closed in the middle of is finished now;
 // its code loads only when such a run is waiting.
 function finishAccountRun(): void {
@@ -91,9 +93,12 @@ function finishAccountRun(): void {
  */
 async function sessionCheck(): Promise<void> {
   if (!(await signOutPending()) && (await readStoredSession()).state === 'fresh') {
-    // fetched beside the requests; a failure here shows again when Home opens
-    import('./HomeTabs').catch(() => undefined);
-    import('../home/HomeMain').catch(() => undefined);
+    // fetched beside the requests, through the navigator, whose chunk holds what they share
+    // with it; a failure here shows again when Home opens
+    loadNavigator().then(
+      (loaded) => loaded.prefetchHome(),
+      () => undefined,
+    );
     await sendHomeRequests();
     return;
   }
@@ -102,8 +107,6 @@ async function sessionCheck(): Promise<void> {
   await finishPendingSignOut();
   await getCurrentUser();
 }
-
-const loadNavigator = patiently(() => import('./AppNavigator'));
 
 export default function App() {
   const [signedIn, setSignedIn] = useState(false);

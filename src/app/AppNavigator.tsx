@@ -21,6 +21,12 @@ export type AppNavigatorProps = {
   fallback: ReactNode;
 };
 
+/** Home's code, fetched while a stored session's requests are out. */
+export function prefetchHome(): void {
+  import('./HomeTabs').catch(() => undefined);
+  import('../home/HomeMain').catch(() => undefined);
+}
+
 export default function AppNavigator({ signedIn, rootLanguage, onReady, fallback }: AppNavigatorProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
