@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { onCatalogueArrival, setTranslatorLanguage } from '../i18n';
+import { cataloguesArrived, onCatalogueArrival, setTranslatorLanguage } from '../i18n';
 import type { SetLang } from './navigationTypes';
 
 /**
@@ -43,13 +43,16 @@ export function LanguageProvider({
   // Read at arrival: what this drawing shows, with no gap while the listener is replaced.
   const drawnLanguages = useRef([rootLanguage, language]);
   drawnLanguages.current = [rootLanguage, language];
-  useEffect(
-    () =>
-      onCatalogueArrival((code) => {
-        if (drawnLanguages.current.some((drawn) => drawn.split('-')[0] === code)) setArrivals((n) => n + 1);
-      }),
-    [],
-  );
+  // Counted at the first drawing: one that arrives before the listener below is added (the
+  // start-up entry's Login handing over to the navigator's) is drawn again too.
+  const arrivedAtDrawing = useRef(cataloguesArrived());
+  useEffect(() => {
+    const stop = onCatalogueArrival((code) => {
+      if (drawnLanguages.current.some((drawn) => drawn.split('-')[0] === code)) setArrivals((n) => n + 1);
+    });
+    if (cataloguesArrived() !== arrivedAtDrawing.current) setArrivals((n) => n + 1);
+    return stop;
+  }, []);
   const value = useMemo<Languages>(
     () => ({
       drawn: `${rootLanguage}|${language}|${arrivals}`,

@@ -25,6 +25,12 @@ function catalogues(): Dict {
 
 const pending = new Map<string, Promise<void>>();
 const arrivals = new Set<(code: string) => void>();
+let arrived = 0;
+
+/** How many catalogues have arrived after start: a listener added late can tell it missed one. */
+export function cataloguesArrived(): number {
+  return arrived;
+}
 
 /** Called with its code whenever a catalogue arrives after start, so that what is drawn can follow it. */
 export function onCatalogueArrival(listener: (code: string) => void): () => void {
@@ -45,6 +51,7 @@ export function registerCatalogue(code: string, catalogue: Record<string, string
   if (code in i18n.translations) return;
   fetched[code] = flat(catalogue);
   i18n.translations[code] = fetched[code];
+  arrived += 1;
   for (const listener of arrivals) listener(code);
 }
 
