@@ -3,7 +3,7 @@
 // the success alert and weighs what went up.
 import type { Browser, Page, Request } from 'playwright-core';
 import { demo } from '../../devstack/src/seed-data.ts';
-import { resetDevstack } from '../../e2e/harness.ts';
+import { Dialogs, resetDevstack } from '../../e2e/harness.ts';
 import ports from '../../ports.json' with { type: 'json' };
 import { fillPage2, markField, objects, QUESTIONS, signedIn } from '../../e2e/onboardingRoad.ts';
 
@@ -72,7 +72,10 @@ export type RuralRun = {
 export async function ruralSubmission(browser: Browser): Promise<RuralRun> {
   await resetDevstack();
   const session = await signedIn(browser);
-  const { page, context, dialogs } = session;
+  const { page, context } = session;
+  // The harness loaded from this script (ESM) is another instance than the one the road's
+  // helpers load: the page's alerts reach this one's record, which answers them.
+  const dialogs = Dialogs.of(page);
   try {
     await markField(page, { size: '2', unit: '2.47105', farmerID: demo.farmerId, drag: false });
     await fillPage2(page, { day: 9, practices: [0], prevCrop: [[8, 900]], currentCrop: [[6, 700]] });
