@@ -144,6 +144,19 @@ describe("each record's list choices", () => {
     expect(await heldChoices()).toEqual(expected);
   });
 
+  it('are kept without a list the store cannot read, and the record with them', async () => {
+    await store.set('cropPractices', practices);
+    (store.get as jest.Mock).mockImplementation(async (key: string) => {
+      if (key === 'PrevCrop') throw new Error('disk error');
+      return storedValues.get(key) ?? null;
+    });
+    try {
+      expect(await heldChoices()).toEqual({ cropPractices: practices });
+    } finally {
+      (store.get as jest.Mock).mockImplementation(async (key: string) => storedValues.get(key) ?? null);
+    }
+  });
+
   it('a new record starts with none, country and state too', async () => {
     for (const key of ['country', 'state', 'cropPractices', 'animals'] as const) await store.set(key, india);
     await fieldRoad.startsAnew!();

@@ -29,11 +29,11 @@ export async function forgetChoices(keys: readonly ChoiceKey[] = CHOICE_KEYS): P
   await Promise.all(keys.map((key) => stored.remove(key)));
 }
 
-/** The lists' choices in the store now. */
+/** The lists' choices in the store now; one that cannot be read is left out, the record is kept all the same. */
 export async function heldChoices(): Promise<Record<string, string>> {
   const texts = await Promise.all(
     CHOICE_KEYS.map(async (key) => {
-      const choice = await stored.read(key);
+      const choice = await stored.readOrNull(key);
       return [key, choice === null ? null : textOf(key, choice)] as const;
     }),
   );
