@@ -80,6 +80,11 @@ function finishAccountRun(): void {
       const { resumeAccountRun } = await import('../registration/accountRun');
       const outcome = await resumeAccountRun();
       log.info('Account run finished', outcome?.kind);
+      // The phone lost the bank account it kept: the farmer types it again over Home.
+      if (outcome?.kind === 'askAgain') {
+        const nav = await navigator;
+        nav.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Page5', params: outcome.record }] });
+      }
     })
     .catch((err: unknown) => log.failure('Finishing the account run failed', err));
 }

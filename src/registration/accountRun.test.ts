@@ -259,6 +259,50 @@ describe('account run', () => {
     });
   });
 
+  describe('a waiting hand-over whose bank account the encrypted store does not give back', () => {
+    const mock = () =>
+      jest.requireMock<{ memory: Map<string, string>; sensitiveStore: { get: jest.Mock } }>('../lib/sensitiveStore');
+    // As a phone keeps it: the account apart, and the run already past its User.
+    const { bank_account: _a, confirm_bank_account: _c, ...plain } = values;
+    const waiting = { values: plain, userID: 'u-made', newUserID: 'u-made', id_photo_path: 'IDs/u-made' };
+    const losses: [string, () => void][] = [
+      ['lost', () => undefined],
+      ['damaged', () => mock().memory.set('accountRun', '{"bank_account":')],
+      ['unreadable', () => mock().sensitiveStore.get.mockRejectedValueOnce(new Error('keystore reset'))],
+    ];
+    const starts: [string, (deps: AccountRunDeps) => Promise<unknown>][] = [
+      ['at the next start', (deps) => resumeAccountRun(deps)],
+      ['after a code sign-in', (deps) => finishRegistrationOf(values.mobile, { fromProgress: false }, deps)],
+    ];
+    const rows = losses.flatMap(([loss, lose]) => starts.map(([when, start]) => [loss, when, lose, start] as const));
+    it.each(rows)('%s, %s: asked again over Home, nothing made, the hand-over kept', async (_l, _w, lose, start) => {
+      storedValues.set('accountRun', JSON.stringify(waiting));
+      storedValues.set('phoneNumber', values.mobile);
+      lose();
+      const { deps, calls } = fakes();
+      expect(await start(deps)).toEqual({
+        kind: 'askAgain',
+        record: expect.objectContaining({ mobile: values.mobile, bankType: 'unique_id', signedUp: true }),
+      });
+      expect(calls).toEqual([]);
+      expect(JSON.parse(storedValues.get('accountRun')!)).toMatchObject({ userID: 'u-made' });
+    });
+
+    it('the account typed again goes on with the User made before, and a new hand-over starts afresh', async () => {
+      storedValues.set('accountRun', JSON.stringify(waiting));
+      const kept = await keepPendingAccount({ ...values, bank_account: 'again@upi' });
+      expect(kept).toMatchObject({ userID: 'u-made', id_photo_path: 'IDs/u-made' });
+      const { deps, calls } = fakes();
+      expect(await runAccount(kept, deps)).toMatchObject({ kind: 'done', userID: 'u-made' });
+      expect(calls).toEqual(['upload signatures/u-made', 'createFarmer']);
+      expect(deps.createFarmer).toHaveBeenCalledWith(expect.objectContaining({ bank_account: 'again@upi' }));
+      // One that has its account is another registration's start: nothing of it is taken over.
+      storedValues.set('accountRun', JSON.stringify(waiting));
+      mock().memory.set('accountRun', JSON.stringify({ bank_account: 'first@upi' }));
+      expect(await keepPendingAccount({ ...values, bank_account: 'other@upi' })).not.toHaveProperty('userID');
+    });
+  });
+
   it('keeps the ids it gives the records before asking, so a resumed run asks with the same ones', async () => {
     const first = fakes({
       createUser: async () => Promise.reject(new Error('reply lost')),

@@ -236,11 +236,11 @@ export async function readPendingAccount(): Promise<PendingAccount | null> {
   try {
     const held = await sensitive.read(PENDING_KEY);
     if (held) pending.values.bank_account = held.bank_account;
-    return pending;
   } catch (err) {
+    // Without it the bank details are asked again; the rest of the hand-over is still this farmer's.
     log.failure('The bank account of the account run cannot be read', err);
-    return null;
   }
+  return pending;
 }
 
 export const accountRunServices: AccountRunDeps = {
@@ -296,14 +296,34 @@ export const accountRunServices: AccountRunDeps = {
   forgetPhotos,
 };
 
-/** Keeps the registration before its sign-in, so that a failing sign-in loses nothing. */
-export function keepPendingAccount(values: AccountValues): Promise<void> {
+/**
+ * Keeps the registration before its sign-in, so that a failing sign-in loses nothing. A
+ * hand-over of the same number waiting for its bank details keeps how far its run got:
+ * a fresh start would make a second User beside the one it made.
+ */
+export async function keepPendingAccount(values: AccountValues): Promise<PendingAccount> {
   const { idNumber: _id, confirm_bank_account: _again, ...needed } = withoutSecrets(values);
-  return accountRunServices.save({ values: needed });
+  const earlier = await readPendingAccount().catch(() => null);
+  const pending: PendingAccount =
+    earlier && earlier.values.mobile === needed.mobile && lacksBankAccount(earlier.values)
+      ? { ...earlier, values: needed }
+      : { values: needed };
+  await accountRunServices.save(pending);
+  return pending;
 }
 
+/** A waiting run that cannot go on: its bank details are asked again over Home. */
+export type AskAgain = { kind: 'askAgain'; record: Record<string, unknown> };
+
+const askAgain = (pending: PendingAccount): AskAgain => ({
+  kind: 'askAgain',
+  record: { ...pending.values, signedUp: true },
+});
+
 /** At start, with a session: finishes a run that the app was closed in the middle of. */
-export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices): Promise<AccountRunOutcome | null> {
+export async function resumeAccountRun(
+  deps: AccountRunDeps = accountRunServices,
+): Promise<AccountRunOutcome | AskAgain | null> {
   const pending = await readPendingAccount();
   if (!pending) return null;
   // Someone else signed in on this phone: their session must not make this farmer's records.
@@ -312,6 +332,8 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
     log.info('The waiting registration is for another number');
     return null;
   }
+  // The phone's encrypted store lost the account or UPI id (or could not read it).
+  if (lacksBankAccount(pending.values)) return askAgain(pending);
   log.info('Resuming the account run');
   return runAccount(pending, deps);
 }
@@ -320,7 +342,9 @@ export async function resumeAccountRun(deps: AccountRunDeps = accountRunServices
 export type AfterSignIn =
   | { kind: 'running'; outcome: Promise<AccountRunOutcome | null> }
   /** The phone did not keep the bank account (a browser keeps none): the bank details are asked again. */
-  | { kind: 'askAgain'; record: Record<string, unknown> };
+  | AskAgain;
+
+const ranOrNull = (outcome: AccountRunOutcome | AskAgain | null) => (outcome?.kind === 'askAgain' ? null : outcome);
 
 /**
  * After a code sign-in: finishes this farmer's waiting registration. A hand-over waits
@@ -334,7 +358,9 @@ export async function finishRegistrationOf(
   { fromProgress }: { fromProgress: boolean },
   deps: AccountRunDeps = accountRunServices,
 ): Promise<AfterSignIn | null> {
-  if (await readPendingAccount()) return { kind: 'running', outcome: resumeAccountRun(deps) };
+  const pending = await readPendingAccount();
+  if (pending?.values.mobile === phone && lacksBankAccount(pending.values)) return askAgain(pending);
+  if (pending) return { kind: 'running', outcome: resumeAccountRun(deps).then(ranOrNull) };
   const progress = await readRegistration();
   const top = progress?.steps[progress.steps.length - 1];
   if (!progress || top?.screen !== 'Page5' || progress.record.mobile !== phone) return null;

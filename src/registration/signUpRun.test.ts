@@ -121,6 +121,25 @@ describe('the sign-up run', () => {
       expect(signedIn).not.toHaveBeenCalled();
     });
 
+    it('a hand-over that waited for its bank details goes on from where its run stopped', async () => {
+      const starts: unknown[] = [];
+      const { deps } = fakes({
+        keepPending: async (kept) => ({ values: kept, userID: 'u-made', id_photo_path: 'IDs/u-made' }),
+        runAccount: async (start) => {
+          starts.push(start);
+          return { kind: 'done', userID: 'u-made', farmerID: 'f1' };
+        },
+      });
+      await finishSignUp(signedInRun(values), '', deps, () => undefined);
+      expect(starts).toEqual([
+        expect.objectContaining({
+          userID: 'u-made',
+          id_photo_path: 'IDs/u-made',
+          values: expect.objectContaining({ bank_account: 'anita@upi' }),
+        }),
+      ]);
+    });
+
     it('a retry goes on from where the run stopped, with the account as typed now', async () => {
       const starts: unknown[] = [];
       const { deps, calls } = fakes({

@@ -12,7 +12,8 @@ export type SignUpDeps = {
   confirm(mobile: string, code: string): Promise<void>;
   signIn(mobile: string, password: string): Promise<void>;
   /** Keeps the account run's hand-over before the sign-in, so a failing sign-in loses nothing. */
-  keepPending(values: AccountValues): Promise<void>;
+  /** Resolves with the hand-over kept, which may carry an earlier run's progress. */
+  keepPending(values: AccountValues): Promise<PendingAccount | void>;
   /** The registration in progress is done: the hand-over holds it. */
   registrationEnded(): Promise<void>;
   /** Home reads the signed-in number. */
@@ -120,7 +121,11 @@ export async function finishSignUp(
     await deps
       .keepPending(values)
       // The account run holds the registration now; what the chain had in progress is done.
-      .then(() => deps.registrationEnded())
+      .then(async (kept) => {
+        // A run that waited for its bank details goes on from where it stopped.
+        if (kept && !run.pending) run.pending = kept;
+        await deps.registrationEnded();
+      })
       .then(() => {
         run.kept = true;
       })
