@@ -11,6 +11,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserSuite, catalogue, openApp, signIn, WEB } from './harness.ts';
 import { EXAMPLE_FORMS, fillPage2 } from './onboardingRoad.ts';
+import { choosePhoto } from './registrationRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -125,23 +126,27 @@ function freePort(): Promise<number> {
   });
 }
 
-describe('a new export', { timeout: 120_000 }, () => {
+describe('a new export', { timeout: 180_000 }, () => {
   const suite = browserSuite();
-  let server: ChildProcess | undefined;
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  const servers: ChildProcess[] = [];
+  const copies: string[] = [];
   after(() => {
-    server?.kill();
-    fs.rmSync(copy, { recursive: true, force: true });
+    for (const server of servers) server.kill();
+    for (const copy of copies) fs.rmSync(copy, { recursive: true, force: true });
   });
 
-  it('is what the next reload shows, online and then offline, once its worker has taken over', async () => {
-    // The export served from a copy of its own, so it can be changed and its worker made again.
+  /** The export served from a copy of its own, so it can be changed and its worker made again. */
+  async function servedCopy(): Promise<{ copy: string; origin: string }> {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+    copies.push(copy);
     fs.cpSync(path.join(ROOT, 'dist-web'), copy, { recursive: true });
     const port = await freePort();
-    server = spawn('node', [path.join(ROOT, 'scripts', 'serve-web.mjs'), copy], {
-      env: { ...process.env, WEB_PORT: String(port) },
-      stdio: 'ignore',
-    });
+    servers.push(
+      spawn('node', [path.join(ROOT, 'scripts', 'serve-web.mjs'), copy], {
+        env: { ...process.env, WEB_PORT: String(port) },
+        stdio: 'ignore',
+      }),
+    );
     const origin = `http://127.0.0.1:${port}`;
     for (
       let i = 0;
@@ -153,10 +158,40 @@ describe('a new export', { timeout: 120_000 }, () => {
       i++
     )
       await new Promise((r) => setTimeout(r, 100));
+    return { copy, origin };
+  }
 
+  /** The next export in the copy: another page, and a worker of its own over it. */
+  function nextExport(copy: string, renamed?: string): void {
+    if (renamed) {
+      // A screen's code under a new name, as a changed screen gets: the old name is gone.
+      const dir = path.join(copy, '_expo', 'static', 'js', 'web');
+      const old = fs.readdirSync(dir).find((f) => f.startsWith(`${renamed}-`) && f.endsWith('.js'));
+      assert.ok(old, `a chunk of ${renamed}`);
+      const name = `${renamed}-next${old.slice(renamed.length + 1)}`;
+      fs.renameSync(path.join(dir, old), path.join(dir, name));
+      for (const file of fs.readdirSync(copy, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.(js|html)$/.test(file)) continue;
+        const full = path.join(copy, file);
+        const text = fs.readFileSync(full, 'utf8');
+        if (text.includes(old)) fs.writeFileSync(full, text.split(old).join(name));
+      }
+    }
+    const index = path.join(copy, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="export" content="next">'),
+    );
+    execFileSync('node', [path.join(ROOT, 'scripts', 'service-worker.mjs'), copy], { stdio: 'ignore' });
+  }
+
+  const exportOf = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="export"]')?.getAttribute('content'));
+
+  /** Opens the copy in a context that notes whether a new worker took a page over while it ran. */
+  async function openCopy(origin: string) {
     suite.session = await openApp(suite.browser, '/', ALLOW);
     const { page, context } = suite.session;
-    // Set from the page's start: whether a new worker took the page over while it ran.
     await context.addInitScript(() => {
       navigator.serviceWorker?.addEventListener('controllerchange', () => {
         (window as unknown as { __taken?: boolean }).__taken = true;
@@ -165,27 +200,60 @@ describe('a new export', { timeout: 120_000 }, () => {
     await page.goto(`${origin}/`);
     await page.getByTestId('login-submit').waitFor();
     await workerReady(page);
-    const exportOf = () => page.evaluate(() => document.querySelector('meta[name="export"]')?.getAttribute('content'));
-    assert.equal(await exportOf(), undefined);
+    // The first worker claiming the page is not a new export.
+    await page.evaluate(() => delete (window as unknown as { __taken?: boolean }).__taken);
+    assert.equal(await exportOf(page), undefined);
+    return suite.session;
+  }
 
-    // The next export: another page, and a worker of its own over it.
-    const index = path.join(copy, 'index.html');
-    fs.writeFileSync(
-      index,
-      fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="export" content="next">'),
-    );
-    execFileSync('node', [path.join(ROOT, 'scripts', 'service-worker.mjs'), copy], { stdio: 'ignore' });
+  const takenOver = (page: Page) =>
+    page.waitForFunction(() => (window as unknown as { __taken?: boolean }).__taken === true, undefined, {
+      timeout: 30_000,
+    });
+
+  it('is what the next reload shows, online and then offline, once its worker has taken over', async () => {
+    const { copy, origin } = await servedCopy();
+    const { page, context } = await openCopy(origin);
+    nextExport(copy);
 
     await page.reload();
     await page.getByTestId('login-submit').waitFor();
-    assert.equal(await exportOf(), 'next', 'a reload online shows the new export');
+    assert.equal(await exportOf(page), 'next', 'a reload online shows the new export');
     // The new worker takes over this page (loaded under the old one) and replaces what was kept.
-    await page.waitForFunction(() => (window as unknown as { __taken?: boolean }).__taken === true, undefined, {
-      timeout: 30_000,
-    });
+    await takenOver(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('login-submit').waitFor({ timeout: 15_000 });
-    assert.equal(await exportOf(), 'next', 'a reload offline shows the new export too');
+    assert.equal(await exportOf(page), 'next', 'a reload offline shows the new export too');
+  });
+
+  it('taking over a page left open, opens a screen whose old code is gone from the new export, keeping the record', async () => {
+    const { copy, origin } = await servedCopy();
+    const { page, context } = await openCopy(origin);
+    await openInApp(page, '/id');
+    await choosePhoto(page, 'id-library');
+    await page.getByTestId('id-preview').waitFor();
+    await page.getByTestId('id-number').fill('1234 5678 9012');
+
+    // The new export comes out while the page stays open; another tab of the app loads it.
+    nextExport(copy, 'SignUp');
+    const other = await context.newPage();
+    await other.goto(`${origin}/`);
+    await other.getByTestId('login-submit').waitFor();
+    await takenOver(page);
+    await other.close();
+
+    // The old page's name for the sign-up screen's code is gone: the page loads the new export.
+    await page.getByTestId('id-continue').click();
+    await page.waitForFunction(() => document.querySelector('meta[name="export"]') !== null, undefined, {
+      timeout: 30_000,
+    });
+    assert.equal(await exportOf(page), 'next');
+    await page.getByTestId('resume-continue').click({ timeout: 15_000 });
+    await page.getByTestId('signup-given-name').waitFor({ timeout: 15_000 });
+    // Continued where it stopped, with the record handed on (the ID number is never kept in a
+    // browser, so the photo chosen stands for it).
+    const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '';
+    assert.match(kept, /"idImage":"[^"]+"/, 'the ID photo chosen before the new export');
   });
 });

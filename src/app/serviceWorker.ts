@@ -2,3 +2,8 @@
 export function registerServiceWorker(): void {
   // nothing to register
 }
+
+/** The phone's code is never replaced under a running app. */
+export function reloadForNewExport(): boolean {
+  return false;
+}
