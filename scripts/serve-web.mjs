@@ -1,4 +1,4 @@
-// Serves the web export on localhost; unknown paths get index.html (client-side routes).
+// Serves the web export on localhost; unknown routes get index.html (client-side routes).
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,7 +41,16 @@ http
       res.end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A missing file (a chunk of an earlier export) is not found, so a script fails as such
+      // instead of running the page as code; a route (no extension) gets the page.
+      if (path.extname(file) !== '') {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
     res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   })

@@ -41,6 +41,7 @@ describe('serve-web', () => {
   for (const [what, urlPath, status, body] of [
     ['a file of the build', '/app.js', 200, 'run()'],
     ['a client-side route gets index.html', '/page4?farmerID=demo', 200, '<p>app</p>'],
+    ['a missing file is not found, not the page', '/_expo/static/js/web/SignUp-0123.js', 404, ''],
     ['the sibling folder stays out of reach', '/..%2fsite-private%2fsecret.txt', 400, ''],
     ['a path above the folder stays out of reach', '/..%2f..%2f..%2fetc%2fpasswd', 400, ''],
     ['broken percent-encoding is refused', '/%E0%A4', 400, ''],
