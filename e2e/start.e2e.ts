@@ -169,6 +169,28 @@ describe('Login before the navigator has loaded', { timeout: 240_000 }, () => {
     assert.deepEqual(suite.session.errors, []);
   });
 
+  it('a language chosen before the navigator is here, whose texts come after it, is drawn once they are here', async () => {
+    suite.session = await openApp(suite.browser, '/');
+    const { page } = suite.session;
+    const { release, asked } = await holdNavigator(page);
+    let texts!: () => void;
+    const textsHeld = new Promise<void>((resolve) => (texts = resolve));
+    await page.route(/\/gu-[0-9a-f]+\.js$/, async (route) => {
+      await textsHeld;
+      await route.continue();
+    });
+    await page.goto(`${WEB}/`);
+    await asked;
+    const early = await page.$('[data-testid="login-mobile"]');
+    await page.getByTestId('login-language').selectOption('gu');
+    release();
+    await handedOver(page, early);
+    texts();
+    await page.getByText(catalogue('gu')['Log in'], { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('login-language').inputValue(), 'gu');
+    assert.deepEqual(suite.session.errors, []);
+  });
+
   it('a code asked for before the navigator is here opens the code screen once it is, with one SMS', async () => {
     await resetDevstack();
     suite.session = await openApp(suite.browser, '/');

@@ -21,7 +21,7 @@ import { LanguageProvider, useRedraw, useSetLang } from './LanguageProvider';
 import { patiently } from './lazyScreen';
 import type { RootStackParamList } from './navigationTypes';
 import { registerServiceWorker } from './serviceWorker';
-import { readSignedOutLanguage } from './signedOutLanguage';
+import { startMetrics } from './startMetrics';
 import { startsOnLogin } from './startsOnLogin';
 import { session } from '../lib/session';
 import { stored } from '../lib/storeKeys';
@@ -35,6 +35,7 @@ I18nManager.forceRTL(false);
 // Login drawn at once, the navigator's own Login taking over from it.
 const earlyLogin = startsOnLogin();
 if (earlyLogin) loginHandOver.open();
+const metrics = startMetrics();
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
 let navigatorReady: (navigation: Navigation) => void = () => undefined;
@@ -58,9 +59,12 @@ function EarlyLoginScreen() {
   );
 }
 
-/** Login as the signed-out stack shows it, with the stack's own read of the language. */
+/**
+ * Login as the signed-out stack shows it. The stack's own read of the stored language waits
+ * for the navigator's stack: the read changes no drawing, and the navigator's Login taking
+ * over is a new one, which would show the stored language before the version check.
+ */
 function EarlyLogin({ rootLanguage }: { rootLanguage: string }) {
-  useEffect(readSignedOutLanguage, []);
   return (
     <LanguageProvider rootLanguage={rootLanguage} order="stateFirst">
       <EarlyLoginScreen />
@@ -163,7 +167,7 @@ export default function App() {
 
   const early = earlyLogin ? <EarlyLogin rootLanguage={language} /> : null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme}>
         {Navigator ? (
           <Navigator

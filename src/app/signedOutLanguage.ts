@@ -1,6 +1,5 @@
-// The signed-out stack's own read of the stored language at its first show. Login is
-// drawn first by the start-up entry and then by the navigator's stack: the read is made
-// once per run, by whichever comes first.
+// The signed-out stack's own read of the stored language at its first show, once per run
+// (the stack is drawn once; Login's earlier drawing by the start-up entry leaves it to it).
 import { setTranslatorLanguage } from '../i18n';
 import { log, logFailure } from '../lib/log';
 import { stored } from '../lib/storeKeys';

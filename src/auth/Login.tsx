@@ -56,8 +56,18 @@ export default function Login({ navigation, setLang, early = false }: Props) {
   const [busy, setBusy] = useState(Boolean(handed?.request));
   const request = useRef(handed?.request);
   const focused = useRef(handed?.focused ?? false);
+  const choosing = useRef(handed?.choosing);
+  const stackSetLang = useRef(setLang);
+  stackSetLang.current = setLang;
   const report = () =>
-    loginHandOver.report({ mobile, country, language, focused: focused.current, request: request.current });
+    loginHandOver.report({
+      mobile,
+      country,
+      language,
+      focused: focused.current,
+      request: request.current,
+      choosing: choosing.current,
+    });
 
   // A Login taking over applies the language only when it is changed on it: the root may
   // have applied the stored one since the earlier drawing.
@@ -77,6 +87,13 @@ export default function Login({ navigation, setLang, early = false }: Props) {
       request.current = undefined;
       if (mounted) setBusy(false);
     });
+    // A language chosen there whose texts were still on their way is drawn once they are here.
+    void handed?.choosing?.then((code) => {
+      if (!mounted) return;
+      choosing.current = undefined;
+      setLanguage(code);
+      stackSetLang.current?.(code);
+    });
     if (!early) loginHandOver.close();
     return () => {
       mounted = false;
@@ -85,18 +102,25 @@ export default function Login({ navigation, setLang, early = false }: Props) {
 
   const chooseLanguage = async (code: string) => {
     setTranslatorLanguage(code);
-    try {
-      await stored.write('locale', code);
-    } catch (err) {
-      // The choice still holds for this run.
-      log.failure('Storing the language failed', err);
-    }
-    setDeviceLanguage(code);
-    // drawn again once its texts are here (fetched on the web)
-    await catalogueReady(code);
-    setLanguage(code);
+    const ready = (async () => {
+      try {
+        await stored.write('locale', code);
+      } catch (err) {
+        // The choice still holds for this run.
+        log.failure('Storing the language failed', err);
+      }
+      setDeviceLanguage(code);
+      // drawn again once its texts are here (fetched on the web)
+      await catalogueReady(code);
+      return code;
+    })();
+    choosing.current = ready;
+    report();
+    const chosen = await ready;
+    if (choosing.current === ready) choosing.current = undefined;
+    setLanguage(chosen);
     // The headers belong to the stack, which draws them again only on its own change.
-    setLang?.(code);
+    setLang?.(chosen);
   };
 
   const logIn = () => {

@@ -12,6 +12,8 @@ export type LoginTyped = {
   focused: boolean;
   /** A code request started on an earlier drawing and not settled yet. */
   request?: Promise<unknown>;
+  /** A language chosen on an earlier drawing, resolving with its code once its texts are here. */
+  choosing?: Promise<string>;
 };
 
 let open = false;
