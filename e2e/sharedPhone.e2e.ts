@@ -118,7 +118,11 @@ describe('a sign-up on a farmer’s phone', () => {
       suite.session = await openApp(suite.browser, '/id');
       const { page, dialogs, errors } = suite.session;
       await fillUpToBankDetails(page, phone.slice(3));
+      const before = await signUpCodesSent(phone);
       await submitUpi(page, 'first@upi');
+      // The code dialog opens before the sign-up is answered: wait for its code to go out, or
+      // the code sent again below could be taken for it.
+      await signUpCode(phone, before);
       const signUpCodes = await signUpCodesSent(phone);
       await page.goto(`${WEB}/`);
       await page.getByTestId('login-mobile').fill(phone.slice(3));
