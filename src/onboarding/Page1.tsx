@@ -1,12 +1,10 @@
 // Route `Page1`: who farms the field. Country and state come from two selection lists,
 // the mobile number leaves as E.164.
 import { Formik } from 'formik';
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import * as Yup from 'yup';
 
-import { validateWith } from '../components/Form';
-import KVButton from '../components/KVButton';
-import KVTextInput from '../components/KVTextInput';
+import { FormSubmitButton, FormTextInput, validateWith } from '../components/Form';
 import MultiSelectList from '../components/MultiSelectList';
 import { restoredTexts, useTyping } from '../components/KeptTyping';
 import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
@@ -15,7 +13,8 @@ import { statesOf } from '../i18n/states';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { stored, textOf } from '../lib/storeKeys';
-import { BROWN, FormCard } from './FormParts';
+import Screen from '../components/Screen';
+import { BROWN } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import { validE164 } from './phone';
 import type { OnboardingRecord } from './record';
@@ -43,13 +42,14 @@ type Values = OnboardingRecord & {
   state: string;
 };
 
-const TEXT_FIELDS: { field: keyof Values & string; label: string; numeric?: boolean; checked: boolean }[] = [
-  { field: 'fname', label: 'first_name', checked: true },
-  { field: 'lname', label: 'last_name', checked: true },
-  { field: 'mobile', label: 'mobile_number', numeric: true, checked: false },
-  { field: 'address', label: 'address', checked: true },
-  { field: 'city', label: 'town', checked: true },
-  { field: 'postalCode', label: 'postal_cd', numeric: true, checked: true },
+// The mobile number has no rule in the schema: it is checked as E.164 on submit.
+const TEXT_FIELDS: { field: keyof Values & string; label: string; numeric?: boolean }[] = [
+  { field: 'fname', label: 'first_name' },
+  { field: 'lname', label: 'last_name' },
+  { field: 'mobile', label: 'mobile_number', numeric: true },
+  { field: 'address', label: 'address' },
+  { field: 'city', label: 'town' },
+  { field: 'postalCode', label: 'postal_cd', numeric: true },
 ];
 
 export default function Page1({ navigation, route }: OnboardingScreenProps<'Page1'>) {
@@ -111,48 +111,38 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
 
   return (
     <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page1Schema)} onSubmit={submit}>
-      {({ values, errors, touched, submitCount, handleChange, handleBlur, handleSubmit }) => (
-        <FormCard testID="page1">
-          <KeepFormTyping fields={TEXT_FIELDS.map((f) => f.field)} />
-          {TEXT_FIELDS.map(({ field, label, numeric, checked }) => {
-            const message = checked ? (errors[field] as string | undefined) : undefined;
-            return (
-              <Fragment key={field}>
-                <KVTextInput
-                  label={label}
-                  value={String(values[field] ?? '')}
-                  onChangeText={handleChange(field)}
-                  onBlur={handleBlur(field)}
-                  keyboardType={numeric ? 'numeric' : 'default'}
-                  error={message}
-                  showError={Boolean(touched[field]) || submitCount > 0}
-                  testID={`page1-${field}`}
-                />
-              </Fragment>
-            );
-          })}
-          <MultiSelectList
-            items={countries}
-            heading="select_your_country"
-            single
-            singleDropdown
-            storageKey="country"
-            currentVal={chooseCountry}
-            testID="page1-country"
+      <Screen card testID="page1">
+        <KeepFormTyping fields={TEXT_FIELDS.map((f) => f.field)} />
+        {TEXT_FIELDS.map(({ field, label, numeric }) => (
+          <FormTextInput
+            key={field}
+            name={field}
+            label={label}
+            keyboardType={numeric ? 'numeric' : 'default'}
+            testID={`page1-${field}`}
           />
-          <MultiSelectList
-            key={countryCode}
-            items={statesOf(countryCode) ?? []}
-            heading="select_your_state"
-            single
-            singleDropdown
-            storageKey="state"
-            currentVal={setStateCode}
-            testID="page1-state"
-          />
-          <KVButton text="continue" color={BROWN} onPress={() => handleSubmit()} testID="page1-continue" />
-        </FormCard>
-      )}
+        ))}
+        <MultiSelectList
+          items={countries}
+          heading="select_your_country"
+          single
+          singleDropdown
+          storageKey="country"
+          currentVal={chooseCountry}
+          testID="page1-country"
+        />
+        <MultiSelectList
+          key={countryCode}
+          items={statesOf(countryCode) ?? []}
+          heading="select_your_state"
+          single
+          singleDropdown
+          storageKey="state"
+          currentVal={setStateCode}
+          testID="page1-state"
+        />
+        <FormSubmitButton text="continue" color={BROWN} testID="page1-continue" />
+      </Screen>
     </Formik>
   );
 }

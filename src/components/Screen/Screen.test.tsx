@@ -41,6 +41,16 @@ describe('Screen', () => {
     expect(contentStyle()).toEqual(expect.arrayContaining([{ paddingBottom: bottom }]));
   });
 
+  test('drawn alone, without a safe-area provider, it clears no system bar', async () => {
+    await render(
+      <Screen testID="page">
+        <Text>First name</Text>
+      </Screen>,
+    );
+    expect(screen.getByTestId('page')).toHaveStyle({ paddingTop: 0 });
+    expect(contentStyle().at(-1)).toEqual({ paddingBottom: 16 });
+  });
+
   test('scrolls its content and lets a tap on a control through while the keyboard is open', async () => {
     await renderScreen({ contentContainerStyle: { paddingBottom: 0, alignItems: 'stretch' } });
     const scroll = screen.getByTestId('page-scroll');
