@@ -1,21 +1,23 @@
 // Route `Page2`: when the improved practices started, which they are, and the crops
 // before and now. The three lists hand their choices over through the store.
+import { Formik, useFormikContext } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import DatePicker, { isoDate } from '../components/DatePicker';
-import KVButton from '../components/KVButton';
+import { FormSubmitButton, FormTextInput } from '../components/Form';
 import KVText from '../components/KVText';
-import KVTextInput from '../components/KVTextInput';
 import MultiSelectList from '../components/MultiSelectList';
-import { useKeepTyping, useTyping } from '../components/KeptTyping';
+import { useTyping } from '../components/KeptTyping';
+import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
+import Screen from '../components/Screen';
 import { COLOR } from '../components/style';
 import { cropsFor } from '../i18n/crops';
 import { practicesFor } from '../i18n/practices';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
 import { stored, textOf } from '../lib/storeKeys';
-import { BROWN, FormCard } from './FormParts';
+import { BROWN } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
 
@@ -37,26 +39,28 @@ function yearAgo(): Date {
   return d;
 }
 
+type Values = {
+  /** YYYY-MM-DD; a year back until a date is chosen. */
+  startDate: string;
+  dateChosen: boolean;
+  addDet: string;
+};
+
+const TYPED_FIELDS: readonly (keyof Values)[] = ['startDate', 'dateChosen', 'addDet'];
+
 export default function Page2({ navigation, route }: OnboardingScreenProps<'Page2'>) {
   const record: OnboardingRecord = route.params ?? {};
-  const locale = record.locale;
   // Continued after the app was closed: the date and text given before (the lists keep
   // their own choices in the store).
   const { restored } = useTyping();
-  const [startDate, setStartDate] = useState(() =>
-    typeof restored?.startDate === 'string' ? restored.startDate : isoDate(yearAgo()),
-  );
-  const [dateChosen, setDateChosen] = useState(() => restored?.dateChosen === true);
-  const [addDet, setAddDet] = useState(() => (typeof restored?.addDet === 'string' ? restored.addDet : ''));
-  useKeepTyping({ startDate, dateChosen, addDet });
-  const details = needsDetails(startDate, new Date());
+  const [initialValues] = useState<Values>(() => ({
+    startDate: typeof restored?.startDate === 'string' ? restored.startDate : isoDate(yearAgo()),
+    dateChosen: restored?.dateChosen === true,
+    addDet: typeof restored?.addDet === 'string' ? restored.addDet : '',
+  }));
 
-  const changeDate = (date: Date) => {
-    setStartDate(isoDate(date));
-    setDateChosen(true);
-  };
-
-  const submit = async () => {
+  const submit = async ({ startDate, dateChosen, addDet }: Values) => {
+    const details = needsDetails(startDate, new Date());
     if (!dateChosen) {
       showAlert(t('pls_select_date'));
       return;
@@ -95,11 +99,26 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
   };
 
   return (
-    <FormCard testID="page2">
+    <Formik<Values> initialValues={initialValues} onSubmit={submit}>
+      <Screen card testID="page2">
+        <KeepFormTyping fields={TYPED_FIELDS} />
+        <Page2Fields locale={record.locale} />
+        <FormSubmitButton text="continue" color={BROWN} testID="page2-continue" />
+      </Screen>
+    </Formik>
+  );
+}
+
+function Page2Fields({ locale }: { locale: OnboardingRecord['locale'] }) {
+  const { values, setValues } = useFormikContext<Values>();
+  const details = needsDetails(values.startDate, new Date());
+  const changeDate = (date: Date) => void setValues({ ...values, startDate: isoDate(date), dateChosen: true });
+  return (
+    <>
       <View style={styles.box}>
         <KVText text="start_date_improved_practices" style={styles.question} />
         <DatePicker
-          value={new Date(`${startDate}T12:00:00`)}
+          value={new Date(`${values.startDate}T12:00:00`)}
           onChange={changeDate}
           maxDate={new Date()}
           locale={locale ?? undefined}
@@ -117,7 +136,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
       {details.shown ? (
         <>
           <KVText text="improvements_made_in_four_years" style={styles.question} />
-          <KVTextInput label="improvement" value={addDet} onChangeText={setAddDet} testID="page2-addDet" />
+          <FormTextInput name="addDet" label="improvement" testID="page2-addDet" />
         </>
       ) : null}
       <MultiSelectList
@@ -136,8 +155,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
         showStored
         testID="page2-currentCrop"
       />
-      <KVButton text="continue" color={BROWN} onPress={() => void submit()} testID="page2-continue" />
-    </FormCard>
+    </>
   );
 }
 
