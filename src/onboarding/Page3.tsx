@@ -18,7 +18,8 @@ import { animalsFor } from '../i18n/animals';
 import { irrigationTypes } from '../i18n/irrigation';
 import { t } from '../i18n';
 import { stored, textOf } from '../lib/storeKeys';
-import { BROWN, ErrorText, FormCard } from './FormParts';
+import Screen from '../components/Screen';
+import { BROWN, ErrorText } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
 
@@ -155,7 +156,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
           </Fragment>
         );
         return (
-          <FormCard testID="page3">
+          <Screen card testID="page3">
             <KeepFormTyping fields={TYPED_FIELDS} />
             {QUESTIONS.map((q) => (
               <Fragment key={q}>
@@ -197,7 +198,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
               </Fragment>
             ))}
             <KVButton text="continue" color={BROWN} onPress={() => handleSubmit()} testID="page3-continue" />
-          </FormCard>
+          </Screen>
         );
       }}
     </Formik>
