@@ -1,6 +1,7 @@
 // The field boundary map and its draft twin: size, centre, predicted or walked boundary,
 // corner drags, the area check and the farmer's other land. `Map` and `DraftMap` differ
 // only as `variant` says.
+import { Formik } from 'formik';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -11,9 +12,9 @@ import LoadingOverlay from '../components/LoadingOverlay';
 import FieldMap, { type MapMarker, type MapPolygon } from '../components/FieldMap';
 import { INDIA_CENTRE, zoomForSpan, type Coordinate as LatLng, type Corner } from '../lib/boundary';
 import KVButton from '../components/KVButton';
-import KVPicker from '../components/KVPicker';
+import { FormPicker, FormSubmitButton, FormTextInput } from '../components/Form';
 import KVText from '../components/KVText';
-import KVTextInput from '../components/KVTextInput';
+import Screen from '../components/Screen';
 import { COLOR } from '../components/style';
 import { t } from '../i18n';
 import { showAlert } from '../lib/alert';
@@ -47,6 +48,9 @@ import { log } from '../lib/log';
 import { PALETTE } from '../components/theme';
 
 export type BoundaryMapVariant = 'field' | 'draft';
+
+/** The size dialog's answers: the area as typed and the chosen unit's factor. */
+type SizeValues = { area: string; unit: string };
 
 type Props = {
   variant: BoundaryMapVariant;
@@ -206,14 +210,15 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
     setInstruction('drag_marker_to_boundary');
   };
 
-  const confirmSize = () => {
-    const size = checkSize(areaText, factor);
+  const confirmSize = ({ area, unit }: SizeValues) => {
+    const size = checkSize(area, unit);
     if ('refused' in size) {
       showAlert(t(size.refused));
       setAreaRefused(true);
       return;
     }
     setAreaText(size.acres);
+    setFactor(unit);
     setDialogShown(false);
   };
 
@@ -482,27 +487,26 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
         animationType="slide"
         onRequestClose={() => navigation.popTo('Home', { screen: 'HomeMain', params: { refresh: Math.random() } })}
       >
-        <View style={styles.veil}>
-          <View style={styles.dialog} testID="size-dialog">
+        {/* Starts again from the area in use: empty after an undo. */}
+        <Formik<SizeValues> initialValues={{ area: areaText, unit: factor }} enableReinitialize onSubmit={confirmSize}>
+          <Screen look="sheet" testID="size-dialog">
             <KVText text="enter_size_of_farm" style={styles.dialogText} />
-            <KVTextInput
+            <FormTextInput
+              name="area"
               label="area"
               keyboardType="numeric"
-              value={areaText}
-              onChangeText={setAreaText}
               outlineColor={areaRefused ? COLOR.red[0] : undefined}
               activeOutlineColor={areaRefused ? COLOR.red[0] : undefined}
               testID="size-area"
             />
-            <KVPicker
+            <FormPicker
+              name="unit"
               items={UNITS.map((u) => ({ label: t(u.key), value: u.factor }))}
-              selectedValue={factor}
-              onValueChange={(value) => setFactor(String(value))}
               testID="size-unit"
             />
-            <KVButton text="confirm" color={COLOR.green[0]} onPress={confirmSize} testID="size-confirm" />
-          </View>
-        </View>
+            <FormSubmitButton text="confirm" color={COLOR.green[0]} testID="size-confirm" />
+          </Screen>
+        </Formik>
       </Modal>
       <Modal
         visible={overlap !== undefined}

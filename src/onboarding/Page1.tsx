@@ -111,7 +111,7 @@ export default function Page1({ navigation, route }: OnboardingScreenProps<'Page
 
   return (
     <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page1Schema)} onSubmit={submit}>
-      <Screen card testID="page1">
+      <Screen look="card" testID="page1">
         <KeepFormTyping fields={TEXT_FIELDS.map((f) => f.field)} />
         {TEXT_FIELDS.map(({ field, label, numeric }) => (
           <FormTextInput

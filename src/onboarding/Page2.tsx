@@ -100,7 +100,7 @@ export default function Page2({ navigation, route }: OnboardingScreenProps<'Page
 
   return (
     <Formik<Values> initialValues={initialValues} onSubmit={submit}>
-      <Screen card testID="page2">
+      <Screen look="card" testID="page2">
         <KeepFormTyping fields={TYPED_FIELDS} />
         <Page2Fields locale={record.locale} />
         <FormSubmitButton text="continue" color={BROWN} testID="page2-continue" />

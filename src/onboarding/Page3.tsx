@@ -156,7 +156,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
           </Fragment>
         );
         return (
-          <Screen card testID="page3">
+          <Screen look="card" testID="page3">
             <KeepFormTyping fields={TYPED_FIELDS} />
             {QUESTIONS.map((q) => (
               <Fragment key={q}>

@@ -41,6 +41,16 @@ describe('Screen', () => {
     expect(contentStyle()).toEqual(expect.arrayContaining([{ paddingBottom: bottom }]));
   });
 
+  test.each<[string, number | undefined, number]>([
+    ['over the system bar', undefined, 20 + 30],
+    ['over the tab bar', 80, 20 + 80],
+  ])('a sheet reaches the bottom edge and keeps the room %s inside itself', async (_what, tabBarHeight, room) => {
+    await renderScreen({ look: 'sheet' }, tabBarHeight);
+    expect(contentStyle().at(-1)).toEqual({ paddingBottom: 0 });
+    expect(screen.getByTestId('page-sheet')).toHaveStyle({ paddingBottom: room });
+    expect(screen.getByTestId('page-sheet')).toHaveTextContent('First name');
+  });
+
   test('drawn alone, without a safe-area provider, it clears no system bar', async () => {
     await render(
       <Screen testID="page">

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { PALETTE } from '../theme';
 
 export type ScreenEdge = 'top' | 'bottom';
+export type ScreenLook = 'page' | 'card' | 'sheet';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -19,8 +20,12 @@ export type ScreenProps = {
   style?: StyleProp<ViewStyle>;
   /** The scrolling content; it keeps the bottom padding computed here. */
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** The controls on one white card over a grey page, as the field's forms show them. */
-  card?: boolean;
+  /**
+   * 'page': the controls on the white page. 'card': on one white card over a grey page,
+   * as the field's forms show them. 'sheet': a dialog's controls on a sheet at the bottom
+   * edge, over a veil; the room for the system bar is inside the sheet.
+   */
+  look?: ScreenLook;
   testID?: string;
 };
 
@@ -35,7 +40,7 @@ export default function Screen({
   keyboardOffset = 0,
   style,
   contentContainerStyle,
-  card = false,
+  look = 'page',
   testID,
 }: ScreenProps) {
   // Drawn without a provider (a screen rendered alone) there are no system bars to clear.
@@ -43,21 +48,32 @@ export default function Screen({
   // Defined only inside the tabs; the bar's height already includes the bottom inset.
   const tabBarHeight = useContext(BottomTabBarHeightContext);
   const paddingTop = safeAreaEdges.includes('top') ? insets.top : 0;
-  const paddingBottom = GAP + (tabBarHeight ?? (safeAreaEdges.includes('bottom') ? insets.bottom : 0));
+  const bottomRoom = tabBarHeight ?? (safeAreaEdges.includes('bottom') ? insets.bottom : 0);
+  const sheet = look === 'sheet';
+  const paddingBottom = sheet ? 0 : GAP + bottomRoom;
 
   return (
-    <View style={[styles.page, card && styles.cardPage, style, { paddingTop }]} testID={testID}>
+    <View style={[styles.page, LOOKS[look].page, style, { paddingTop }]} testID={testID}>
       {/* "padding" works on Android's edge-to-edge windows too; on the web it is a plain view. */}
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={keyboardOffset} style={styles.fill}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, card && styles.cardContent, contentContainerStyle, { paddingBottom }]}
+          contentContainerStyle={[styles.content, LOOKS[look].content, contentContainerStyle, { paddingBottom }]}
           // A tap outside a field closes the keyboard; a tap on a button still presses it.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           testID={testID ? `${testID}-scroll` : undefined}
         >
-          {card ? <View style={styles.card}>{children}</View> : children}
+          {look === 'page' ? (
+            children
+          ) : (
+            <View
+              style={[LOOKS[look].holder, sheet && { paddingBottom: SHEET_PADDING + bottomRoom }]}
+              testID={testID ? `${testID}-${look}` : undefined}
+            >
+              {children}
+            </View>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -68,12 +84,30 @@ export default function Screen({
 const GAP = 16;
 const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 const CARD_MARGIN = 12;
+const SHEET_PADDING = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PALETTE.white },
   fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: GAP },
-  cardPage: { backgroundColor: PALETTE.greyLight },
-  cardContent: { alignItems: 'stretch', paddingTop: CARD_MARGIN, paddingHorizontal: CARD_MARGIN },
-  card: { backgroundColor: PALETTE.white, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
 });
+
+const LOOKS = {
+  page: StyleSheet.create({ page: {}, content: {}, holder: {} }),
+  card: StyleSheet.create({
+    page: { backgroundColor: PALETTE.greyLight },
+    content: { alignItems: 'stretch', paddingTop: CARD_MARGIN, paddingHorizontal: CARD_MARGIN },
+    holder: { backgroundColor: PALETTE.white, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  }),
+  sheet: StyleSheet.create({
+    page: { backgroundColor: PALETTE.scrim },
+    content: { alignItems: 'stretch', justifyContent: 'flex-end' },
+    holder: {
+      backgroundColor: PALETTE.white,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      paddingTop: SHEET_PADDING,
+      alignItems: 'center',
+    },
+  }),
+} satisfies Record<ScreenLook, { page: ViewStyle; content: ViewStyle; holder: ViewStyle }>;
