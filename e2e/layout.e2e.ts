@@ -356,7 +356,17 @@ function findProblems(): Problem[] {
   const boxOf = (el: Element, r: DOMRect): Box => {
     // The part above the tab bar: content scrolls under the bar.
     const y1 = inBar(el) ? r.bottom : Math.min(r.bottom, barTop);
-    return { el, x0: Math.max(r.left, 0), y0: Math.max(r.top, 0), x1: Math.min(r.right, vw), y1: Math.min(y1, vh) };
+    const b = { el, x0: Math.max(r.left, 0), y0: Math.max(r.top, 0), x1: Math.min(r.right, vw), y1: Math.min(y1, vh) };
+    // The part inside every parent that hides what overflows it: a line scrolled half
+    // under the header shows only below the scroller's edge.
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+      const pr = p.getBoundingClientRect();
+      if (ps.overflowY !== 'visible') [b.y0, b.y1] = [Math.max(b.y0, pr.top), Math.min(b.y1, pr.bottom)];
+      if (ps.overflowX !== 'visible') [b.x0, b.x1] = [Math.max(b.x0, pr.left), Math.min(b.x1, pr.right)];
+    }
+    return b;
   };
   const seen = (el: Element, b: Box) => {
     if (b.x1 - b.x0 < 1 || b.y1 - b.y0 < 1) return false;
