@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { TypingContext } from '../components/KeptTyping';
 import { showAlert } from '../lib/alert';
+import { forgetPhotos } from '../lib/photoStore';
 import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
 import ID from './ID';
 import { askPhotoPermissions, pickFromLibrary, takePhoto } from './photos';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../lib/photoStore', () => ({
+  ...jest.requireActual('../lib/photoStore'),
+  forgetPhotos: jest.fn(async () => undefined),
+}));
 jest.mock('./photos', () => ({
   askPhotoPermissions: jest.fn(),
   pickFromLibrary: jest.fn(),
@@ -20,13 +26,37 @@ const mocked = {
   ask: askPhotoPermissions as jest.Mock,
   library: pickFromLibrary as jest.Mock,
   camera: takePhoto as jest.Mock,
+  forget: forgetPhotos as jest.Mock,
 };
 
-async function show(params?: Record<string, unknown>) {
+async function show(params?: Record<string, unknown>, restored?: Record<string, unknown>) {
   const navigation = { navigate: jest.fn() };
-  await render(<ID navigation={navigation as any} route={{ key: 'id', name: 'ID', params } as any} />);
+  const typing = { restored, keep: jest.fn(), keepNow: jest.fn(), changed: jest.fn() };
+  await render(
+    <TypingContext.Provider value={typing}>
+      <ID navigation={navigation as any} route={{ key: 'id', name: 'ID', params } as any} />
+    </TypingContext.Provider>,
+  );
   return navigation;
 }
+
+/** A photo that comes when the test says so, as a camera photo being scaled does. */
+function later() {
+  let give: (uri: string | undefined) => void = () => undefined;
+  let refuse: (err: unknown) => void = () => undefined;
+  const photo = new Promise<string | undefined>((resolve, reject) => {
+    give = resolve;
+    refuse = reject;
+  });
+  return {
+    photo,
+    give: (uri?: string) => act(async () => give(uri)),
+    refuse: (err: unknown) => act(async () => refuse(err)),
+  };
+}
+
+const handedOnPhoto = (navigation: { navigate: jest.Mock }) =>
+  (navigation.navigate.mock.calls.at(-1)?.[1] as { idImage?: string } | undefined)?.idImage;
 
 async function press(testID: string) {
   await act(async () => {
@@ -109,5 +139,110 @@ describe('ID', () => {
     const handed = navigation.navigate.mock.calls[0][1] as Record<string, unknown>;
     expect(handed.locale).toBe(expected);
     expect('locale' in handed).toBe(expected !== undefined);
+  });
+
+  describe('a photo replaced', () => {
+    const forgotten = () => mocked.forget.mock.calls.flatMap(([refs]) => refs as string[]);
+    it.each<
+      [string, Record<string, unknown> | undefined, (navigation: { navigate: jest.Mock }) => Promise<void>, string[]]
+    >([
+      [
+        'by another: the first is deleted',
+        undefined,
+        async () => {
+          await press('id-library');
+          await press('id-camera');
+        },
+        ['file:///library.jpg'],
+      ],
+      [
+        'after it was handed on: the handed-on one stays',
+        undefined,
+        async () => {
+          await press('id-library');
+          await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+          await press('id-continue');
+          await press('id-camera');
+        },
+        [],
+      ],
+      [
+        "continued after a close: the kept one may be a record's and stays",
+        { image: 'file:///kept.jpg' },
+        async () => {
+          await press('id-camera');
+        },
+        [],
+      ],
+      [
+        'by the same file chosen again: nothing is deleted',
+        undefined,
+        async () => {
+          await press('id-library');
+          await press('id-library');
+        },
+        [],
+      ],
+    ])('%s', async (_what, restored, steps, expected) => {
+      const navigation = await show(undefined, restored);
+      await steps(navigation);
+      expect(forgotten()).toEqual(expected);
+      await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+      await press('id-continue');
+      expect(forgotten()).not.toContain(handedOnPhoto(navigation));
+    });
+
+    it('a photo asked for first that comes after a later one is deleted, the later one kept', async () => {
+      const slow = later();
+      mocked.camera.mockReturnValueOnce(slow.photo);
+      const navigation = await show();
+      await press('id-camera');
+      await press('id-library');
+      await slow.give('file:///slow-camera.jpg');
+      expect(forgotten()).toEqual(['file:///slow-camera.jpg']);
+      await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+      await press('id-continue');
+      expect(handedOnPhoto(navigation)).toBe('file:///library.jpg');
+    });
+  });
+
+  describe('Continue pressed while the camera photo is being scaled', () => {
+    it('shows that it waits, then goes on with that photo once it is ready', async () => {
+      const slow = later();
+      mocked.camera.mockReturnValueOnce(slow.photo);
+      const navigation = await show();
+      await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+      await press('id-camera');
+      await press('id-continue');
+      expect(screen.getByTestId('id-photo-busy')).toHaveTextContent('Getting the photo ready…');
+      expect(mocked.alert).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      await slow.give('file:///camera.jpg');
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      expect(handedOnPhoto(navigation)).toBe('file:///camera.jpg');
+      expect(screen.queryByTestId('id-photo-busy')).toBeNull();
+      expect(mocked.alert).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (slow: ReturnType<typeof later>) => Promise<void>, string]>([
+      [
+        'the camera left without a photo',
+        (slow) => slow.give(undefined),
+        'You must take a picture or upload a picture of your valid ID before proceeding!',
+      ],
+      ['the photo could not be kept', (slow) => slow.refuse(new Error('disk full')), 'photo_not_kept'],
+    ])('%s: says so once, and goes nowhere', async (_what, end, said) => {
+      const slow = later();
+      mocked.camera.mockReturnValueOnce(slow.photo);
+      const navigation = await show();
+      await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
+      await press('id-camera');
+      await press('id-continue');
+      await end(slow);
+      expect(mocked.alert).toHaveBeenCalledTimes(1);
+      if (said !== 'photo_not_kept') expect(mocked.alert).toHaveBeenCalledWith(said);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('id-photo-busy')).toBeNull();
+    });
   });
 });

@@ -1,11 +1,12 @@
 // Identity document: its kind, its number and one photo, handed on to the sign-up form.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
+import { forgetPhotos } from '../lib/photoStore';
 import { stored } from '../lib/storeKeys';
 import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
 import KeptPhoto from '../components/KeptPhoto';
@@ -27,6 +28,13 @@ export default function ID({ navigation, route }: Props) {
   const [idNumber, setIdNumber] = useState(() => text('idNumber') ?? '');
   useKeepTyping({ image, idType, idNumber });
   const [numberRefused, setNumberRefused] = useState(false);
+  // The photo handed on to the sign-up form is the record's: never deleted here. One
+  // continued after the app was closed may be a kept record's too.
+  const handedOn = useRef<string | undefined>(image);
+  // A camera photo is scaled before it shows; Continue pressed meanwhile waits for it.
+  const [gettingPhoto, setGettingPhoto] = useState(0);
+  const [continueAsked, setContinueAsked] = useState(false);
+  const asked = useRef(0);
 
   // The chain's language is the phone's stored one: the agreement and the sign-up follow it.
   const [storedLocale, setStoredLocale] = useState<string | undefined>();
@@ -45,18 +53,48 @@ export default function ID({ navigation, route }: Props) {
       .catch(logFailure('Photo permissions failed'));
   }, []);
 
+  const forget = (path: string | undefined) => {
+    if (!path || path === handedOn.current) return;
+    forgetPhotos([path]).catch((err: unknown) => log.failure('A replaced ID photo was not deleted', err));
+  };
+
   const choose = (get: () => Promise<string | undefined>) => () => {
+    const mine = ++asked.current;
+    setGettingPhoto((n) => n + 1);
     get()
       .then((uri) => {
-        if (uri) setImage(uri);
+        if (!uri) return;
+        // A photo asked for earlier that comes after a later one is not the farmer's choice.
+        if (mine !== asked.current) {
+          forget(uri);
+          return;
+        }
+        setImage((before) => {
+          if (before !== uri) forget(before);
+          return uri;
+        });
       })
       .catch((err: unknown) => {
         log.failure('Choosing a photo failed', err);
+        if (mine === asked.current) setContinueAsked(false);
         showAlert(t(photoProblem(err)));
-      });
+      })
+      .finally(() => setGettingPhoto((n) => n - 1));
   };
 
+  // Continue pressed while the photo was coming: go on now that it is here.
+  useEffect(() => {
+    if (gettingPhoto > 0 || !continueAsked) return;
+    setContinueAsked(false);
+    next();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gettingPhoto, continueAsked]);
+
   const next = () => {
+    if (gettingPhoto > 0) {
+      setContinueAsked(true);
+      return;
+    }
     if (!image) {
       showAlert(t('picture_error'));
       return;
@@ -69,6 +107,7 @@ export default function ID({ navigation, route }: Props) {
     }
     const given = route.params ?? {};
     const locale = typeof given.locale === 'string' && given.locale !== '' ? given.locale : storedLocale;
+    handedOn.current = image;
     navigation.navigate('SignUp', { ...given, ...(locale ? { locale } : {}), idImage: image, idType, idNumber });
   };
 
@@ -95,8 +134,15 @@ export default function ID({ navigation, route }: Props) {
         <KVButton testID="id-camera" text="take_picture" color={BROWN} onPress={choose(takePhoto)} />
       </View>
       {image && <KeptPhoto testID="id-preview" photo={image} style={styles.preview} resizeMode="contain" />}
+      {continueAsked && <KVText testID="id-photo-busy" style={styles.busy} text={t('photo_getting_ready')} />}
       <View style={styles.button}>
-        <KVButton testID="id-continue" text="continue" color={BROWN} onPress={next} />
+        <KVButton
+          testID="id-continue"
+          text="continue"
+          color={BROWN}
+          loading={continueAsked}
+          onPress={continueAsked ? undefined : next}
+        />
       </View>
     </ScrollView>
   );
@@ -107,5 +153,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 16 },
   label: { alignSelf: 'flex-start', marginLeft: '5%', fontSize: 16, fontWeight: '600', marginBottom: 8 },
   button: { width: '100%', alignItems: 'center', marginVertical: 6 },
+  busy: { marginVertical: 6, fontSize: 16, color: PALETTE.brown },
   preview: { width: 400, height: 400, maxWidth: '90%' },
 });
