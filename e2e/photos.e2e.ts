@@ -37,24 +37,25 @@ const imagesInStorage = (page: Page) =>
 const keysHolding = (page: Page, needle: string) =>
   page.evaluate((n) => Object.keys(localStorage).filter((k) => (localStorage.getItem(k) ?? '').includes(n)), needle);
 
-/** How many photos the browser's photo store holds. */
-const keptPhotoCount = (page: Page) =>
+/** The names of the photos the browser's photo store holds. */
+const keptPhotos = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('keptPhotos', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('photos');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const count = open.result.transaction('photos').objectStore('photos').count();
-          count.onsuccess = () => {
-            resolve(count.result);
+          const keys = open.result.transaction('photos').objectStore('photos').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
             open.result.close();
           };
-          count.onerror = () => reject(count.error);
+          keys.onerror = () => reject(keys.error);
         };
       }),
   );
+const keptPhotoCount = async (page: Page) => (await keptPhotos(page)).length;
 
 /** The bank details (a UPI id), the code, and Home. */
 async function confirmRegistration(page: Page, phone: string): Promise<void> {
@@ -103,14 +104,18 @@ describe('photos from a real phone', () => {
       ['a text file named .jpg', textAsJpeg(), false],
     ];
     for (const [what, file, taken] of cases) {
-      const before = await keptPhotoCount(page);
+      const before = await keptPhotos(page);
       await choosePhoto(page, 'id-library', file);
       if (taken) {
-        await until(`${what} kept`, async () => (await keptPhotoCount(page)) === before + 1);
+        // The photo it replaces is deleted: only the latest stays kept.
+        await until(`${what} kept, the one before deleted`, async () => {
+          const now = await keptPhotos(page);
+          return now.length === 1 && !before.includes(now[0]!);
+        });
         await page.getByTestId('id-preview').waitFor();
       } else {
         await dialogs.waitFor(en.photo_not_image);
-        assert.equal(await keptPhotoCount(page), before, `${what}: nothing kept`);
+        assert.deepEqual(await keptPhotos(page), before, `${what}: nothing kept`);
       }
     }
     // The text file left the photo chosen before it in place.
