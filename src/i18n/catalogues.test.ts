@@ -13,7 +13,7 @@ function expectedKeys(lang: Lang): Set<string> {
   return keys;
 }
 
-const sizes: Record<Lang, number> = { en: 571, hi: 550, te: 576, gu: 578 };
+const sizes: Record<Lang, number> = { en: 572, hi: 551, te: 577, gu: 579 };
 
 describe('key lists', () => {
   it('add up to the stated catalogue sizes', () => {
@@ -21,8 +21,8 @@ describe('key lists', () => {
       expect([lang, expectedKeys(lang).size]).toEqual([lang, sizes[lang]]);
     const all = new Set<string>();
     for (const lang of Object.keys(sizes) as Lang[]) expectedKeys(lang).forEach((k) => all.add(k));
-    expect(all.size).toBe(616);
-    expect(new Set(englishKeys).size).toBe(571);
+    expect(all.size).toBe(617);
+    expect(new Set(englishKeys).size).toBe(572);
     expect(ownWordingKeys.filter((k) => !englishKeys.includes(k))).toEqual([]);
     for (const lang of others) expect(englishKeysLacking[lang].filter((k) => !englishKeys.includes(k))).toEqual([]);
   });

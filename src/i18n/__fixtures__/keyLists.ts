@@ -583,6 +583,7 @@ export const englishKeys: readonly string[] = [
   'field_title',
   'field_row',
   'clear',
+  'photo_getting_ready',
 ];
 
 /** English entries whose key is their own English text. */
