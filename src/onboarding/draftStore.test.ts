@@ -1,6 +1,13 @@
 import { randomUUID } from 'crypto';
 
-import { BASE_COLUMNS, createDraftStore, insertStatement, type SqlDatabase } from './draftStore';
+import {
+  BASE_COLUMNS,
+  createDraftStore,
+  insertStatement,
+  isPassingFailure,
+  RETRY_WAITS_MS,
+  type SqlDatabase,
+} from './draftStore';
 import { nodeDatabase } from './nodeDatabase';
 import type { OnboardingRecord } from './record';
 
@@ -276,5 +283,113 @@ describe('a table kept by an earlier version', () => {
     expect((await storeOn(db).storeSqlField({ fname: 'A', farmerID: 'farmer-a' }, 0)).ok).toBe(true);
     const columns = await db.getAllAsync<{ name: string }>('pragma table_info(onboarding3)', []);
     expect(new Set(columns.map((c) => c.name)).size).toBe(46);
+  });
+});
+
+describe('draft store after a quick reload', () => {
+  const busy = () => new Error('Error: Error finalizing statement');
+  // A connection whose reads and writes fail with the given errors first, then go to the test database.
+  const flaky = (failures: Error[], closed: string[] = []): (() => Promise<SqlDatabase>) => {
+    let opened = 0;
+    return () => {
+      const name = `conn-${(opened += 1)}`;
+      const failNext = () => {
+        const err = failures.shift();
+        return err ? Promise.reject(err) : undefined;
+      };
+      return Promise.resolve({
+        runAsync: (sql, params) => failNext() ?? db.runAsync(sql, params),
+        getAllAsync: <T>(sql: string, params: (string | number | null)[]) =>
+          (failNext() as Promise<T[]> | undefined) ?? db.getAllAsync<T>(sql, params),
+        withTransactionAsync: (task) => db.withTransactionAsync(task),
+        closeAsync: () => {
+          closed.push(name);
+          return Promise.resolve();
+        },
+      });
+    };
+  };
+
+  test.each([
+    ['the open', true],
+    ['the first statement', false],
+  ])('%s failing once is tried again on a new connection and the write lands', async (_what, openFails) => {
+    const waits: number[] = [];
+    let opens = 0;
+    const connect = flaky(openFails ? [] : [busy()]);
+    const store = createDraftStore(
+      () => {
+        opens += 1;
+        return openFails && opens === 1
+          ? Promise.reject(new Error('SQLiteError: unable to open database file'))
+          : connect();
+      },
+      randomUUID,
+      { wait: (ms) => Promise.resolve(void waits.push(ms)) },
+    );
+    expect(await store.storeSqlField({ fname: 'Asha' }, 0)).toEqual({ ok: true });
+    expect(opens).toBe(2);
+    expect(waits).toEqual([RETRY_WAITS_MS[0]]);
+    expect(await rows()).toEqual([expect.objectContaining({ fname: 'Asha' })]);
+  });
+
+  test.each([
+    'Error: Error finalizing statement',
+    'SQLiteError: unable to open database file',
+    'disk I/O error',
+    'database is locked',
+    'cannot create file',
+    'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle',
+  ])('"%s" is a passing failure', (message) => {
+    expect(isPassingFailure(new Error(message))).toBe(true);
+  });
+
+  test.each(['disk full', 'no such column: foo', 'UNIQUE constraint failed: onboarding3.id', 'no database'])(
+    '"%s" is not',
+    (message) => {
+      expect(isPassingFailure(new Error(message))).toBe(false);
+    },
+  );
+
+  test('reading the drafts right after a reload gets them once the file is free, and the stale connection is closed', async () => {
+    await storeOn(db).storeSqlField({ fname: 'kept' }, 0);
+    const closed: string[] = [];
+    // the table check of the first two connections fails, the third works
+    const store = createDraftStore(flaky([busy(), busy()], closed), randomUUID, { wait: () => Promise.resolve() });
+    expect(await store.selectDrafts()).toEqual([expect.objectContaining({ fname: 'kept' })]);
+    expect(closed).toEqual(['conn-1', 'conn-2']);
+  });
+
+  test('a file that stays busy is reported after the bounded waits, under 3 s in all', async () => {
+    const waits: number[] = [];
+    let opens = 0;
+    const store = createDraftStore(
+      () => {
+        opens += 1;
+        return Promise.reject(new Error('SQLiteError: unable to open database file'));
+      },
+      randomUUID,
+      { wait: (ms) => Promise.resolve(void waits.push(ms)) },
+    );
+    const outcome = await store.storeSqlField({ fname: 'Asha' }, 0);
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: expect.objectContaining({ message: expect.stringMatching(/unable to open/) }),
+    });
+    expect(waits).toEqual(RETRY_WAITS_MS);
+    expect(waits.reduce((a, b) => a + b, 0)).toBeLessThan(3000);
+    expect(opens).toBe(RETRY_WAITS_MS.length + 1);
+    expect(await store.selectDrafts()).toEqual([]);
+  });
+
+  test('a statement error of another kind is reported at once, with no wait', async () => {
+    const waits: number[] = [];
+    await storeOn(db).selectDrafts(); // the table exists, so the write's first statement is the one that fails
+    const store = createDraftStore(flaky([new Error('disk full')]), randomUUID, {
+      wait: (ms) => Promise.resolve(void waits.push(ms)),
+    });
+    expect(await store.storeSqlField({ fname: 'Asha' }, 0)).toMatchObject({ ok: false });
+    expect(waits).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 });

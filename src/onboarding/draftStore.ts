@@ -13,7 +13,28 @@ export interface SqlDatabase {
   runAsync(sql: string, params: SqlValue[]): Promise<unknown>;
   getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  closeAsync?(): Promise<void>;
 }
+
+/**
+ * Failures of the file rather than of the statement. On the web, right after a reload the
+ * previous page's worker can still hold the database's file handles for a moment, and the
+ * new page's open or first statements fail with one of these.
+ */
+const PASSING_FAILURE =
+  /unable to open database file|disk I\/O error|database is locked|cannot create file|Error finalizing statement|NoModificationAllowed|access handle/i;
+
+export function isPassingFailure(err: unknown): boolean {
+  const text = err instanceof Error ? `${err.name} ${err.message} ${String(err.cause ?? '')}` : String(err);
+  return PASSING_FAILURE.test(text);
+}
+
+/** The waits before each new attempt after a passing failure: under 3 s in all. */
+export const RETRY_WAITS_MS = [100, 200, 400, 800, 1200];
+
+export type DraftStoreOptions = { retryWaitsMs?: readonly number[]; wait?: (ms: number) => Promise<void> };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const COLUMNS = [
   'id integer primary key not null',
@@ -206,12 +227,21 @@ export type DraftStore = {
   prepare(): Promise<void>;
 };
 
-export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () => string): DraftStore {
+export function createDraftStore(
+  open: () => Promise<SqlDatabase>,
+  newKey: () => string,
+  { retryWaitsMs = RETRY_WAITS_MS, wait = sleep }: DraftStoreOptions = {},
+): DraftStore {
   let db: Promise<SqlDatabase> | undefined;
   const database = () => {
     db ??= open()
       .then(async (conn) => {
-        await migrate(conn);
+        try {
+          await migrate(conn);
+        } catch (err) {
+          conn.closeAsync?.().catch(() => undefined); // the next attempt opens its own
+          throw err;
+        }
         return conn;
       })
       .catch((err: unknown) => {
@@ -227,18 +257,37 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
     queue = run.catch(() => undefined);
     return run;
   };
+  // Runs one statement group on the connection; a passing failure drops the connection
+  // and tries the group again on a fresh one, a bounded number of times.
+  const withConnection = async <T>(task: (conn: SqlDatabase) => Promise<T>): Promise<T> => {
+    for (let attempt = 0; ; attempt += 1) {
+      const opening = database();
+      try {
+        return await task(await opening);
+      } catch (err) {
+        if (attempt >= retryWaitsMs.length || !isPassingFailure(err)) throw err;
+        if (db === opening) {
+          db = undefined;
+          opening.then((conn) => conn.closeAsync?.()).catch(() => undefined);
+        }
+        log.failure('The drafts database is busy; trying again', err);
+        await wait(retryWaitsMs[attempt]);
+      }
+    }
+  };
 
   return {
     storeSqlField(record, submitted) {
       return serial(async (): Promise<StoreOutcome> => {
         try {
           const { sql, values } = insertStatement(record, submitted, newKey);
-          const conn = await database();
-          await conn.withTransactionAsync(async () => {
-            await conn.runAsync(CREATE_TABLE, []);
-            await conn.runAsync(DELETE_BY_KEY, [record.key as string]);
-            await conn.runAsync(sql, values);
-          });
+          await withConnection((conn) =>
+            conn.withTransactionAsync(async () => {
+              await conn.runAsync(CREATE_TABLE, []);
+              await conn.runAsync(DELETE_BY_KEY, [record.key as string]);
+              await conn.runAsync(sql, values);
+            }),
+          );
           log.info('Onboarding record stored', submitted === 1 ? 'as submitted' : 'as a draft');
           return { ok: true };
         } catch (err) {
@@ -250,8 +299,7 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
     deleteDraft(id) {
       return serial(async (): Promise<StoreOutcome> => {
         try {
-          const conn = await database();
-          await conn.runAsync(DELETE_DRAFT, [id]);
+          await withConnection((conn) => conn.runAsync(DELETE_DRAFT, [id]));
           log.info('Draft deleted');
           return { ok: true };
         } catch (err) {
@@ -261,13 +309,12 @@ export function createDraftStore(open: () => Promise<SqlDatabase>, newKey: () =>
       });
     },
     async prepare() {
-      await database();
+      await withConnection(() => Promise.resolve());
     },
     selectDrafts() {
       return serial(async () => {
         try {
-          const conn = await database();
-          const rows = await conn.getAllAsync<Record<string, unknown>>(SELECT_DRAFTS, []);
+          const rows = await withConnection((conn) => conn.getAllAsync<Record<string, unknown>>(SELECT_DRAFTS, []));
           return rows.map(recordOfRow);
         } catch (err) {
           log.failure('Reading the drafts failed', err);
