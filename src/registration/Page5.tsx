@@ -3,7 +3,7 @@
 // run that creates the backend records after Home has opened.
 import { session } from '../lib/session';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PALETTE } from '../components/theme';
@@ -19,6 +19,7 @@ import { signInWithPassword } from '../auth/signIn';
 import { passwordProblem } from '../auth/signUp';
 import { settings } from '../lib/settings';
 import LoadingOverlay from '../components/LoadingOverlay';
+import Screen from '../components/Screen';
 import { accountRunServices, keepPendingAccount, runAccount } from './accountRun';
 import {
   bankAlertText,
@@ -271,7 +272,7 @@ export default function Page5({ navigation, route }: Props) {
   const kind = fields.bankType;
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="page5-scroll">
+      <Screen contentContainerStyle={styles.content} testID="page5">
         {passwordAsked && (
           <>
             <KVText style={styles.passwordNote} text="password_again" />
@@ -382,7 +383,7 @@ export default function Page5({ navigation, route }: Props) {
         <View style={styles.submit}>
           <KVButton testID="page5-submit" text="get_verification_cd" color={BROWN} onPress={submit} />
         </View>
-      </ScrollView>
+      </Screen>
 
       <Modal visible={dialog} transparent animationType="slide" onRequestClose={() => void confirm()}>
         <View style={styles.dialogBack}>
