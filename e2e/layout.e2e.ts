@@ -15,6 +15,7 @@ import type { Catalogue } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demo } from '../devstack/src/seed-data.ts';
+import appConfig from '../app.json' with { type: 'json' };
 import { EXAMPLE_FORMS, fillForms } from './onboardingRoad.ts';
 
 const LANGUAGES = ['en', 'hi', 'te', 'gu'] as const;
@@ -76,7 +77,13 @@ const waitFor = (testID: string) => async (page: Page) => {
   await page.getByTestId(testID).first().waitFor();
 };
 
+// The start-up entry draws Login before the navigator is here, and an address pushed before the
+// navigator listens is not followed; the navigator names the page after its screen.
+const APP_NAME = appConfig.expo.name;
+const navigatorHere = (page: Page) => page.waitForFunction((first) => document.title !== first, APP_NAME);
+
 const open = (address: string) => async (page: Page) => {
+  await navigatorHere(page);
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
