@@ -40,7 +40,13 @@ export type KeptAccountRun = {
   userID?: string;
   id_photo_path?: string;
   signature_photo_path?: string;
+  /** createFarmer was sent; a resumed run checks for the record before sending it again. */
   farmerRequested?: boolean;
+  /**
+   * The ids the app gives the User and the Farmer it creates, kept before the request: a
+   * request sent again (by the SDK after a lost reply, or by a resumed run) finds the
+   * record the first one made instead of making a second.
+   */
   newUserID?: string;
   newFarmerID?: string;
 };

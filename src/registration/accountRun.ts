@@ -7,7 +7,7 @@ import { randomUUID } from 'expo-crypto';
 import { getLocales } from 'expo-localization';
 
 import { forgetPhotos, readPhoto } from '../lib/photoStore';
-import { keepsSensitive, sensitive, stored } from '../lib/storeKeys';
+import { keepsSensitive, sensitive, stored, type KeptAccountRun } from '../lib/storeKeys';
 import { log } from '../lib/log';
 import { fetchFarmerData } from '../backend/rest';
 import {
@@ -44,21 +44,7 @@ export type AccountValues = Omit<RegistrationFields, 'password' | 'confirm_passw
 };
 
 /** The stored hand-over: the values and how far the run got. */
-export type PendingAccount = {
-  values: AccountValues;
-  userID?: string;
-  id_photo_path?: string;
-  signature_photo_path?: string;
-  /** createFarmer was sent; a resumed run checks for the record before sending it again. */
-  farmerRequested?: boolean;
-  /**
-   * The ids the app gives the User and the Farmer it creates, kept before the request: a
-   * request sent again (by the SDK after a lost reply, or by a resumed run) finds the
-   * record the first one made instead of making a second.
-   */
-  newUserID?: string;
-  newFarmerID?: string;
-};
+export type PendingAccount = Omit<KeptAccountRun, 'values'> & { values: AccountValues };
 
 type FarmerIds = Pick<Farmer, 'id' | 'userID'>;
 
