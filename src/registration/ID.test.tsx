@@ -29,9 +29,11 @@ const mocked = {
   forget: forgetPhotos as jest.Mock,
 };
 
+let typing: { restored?: Record<string, unknown>; keep: jest.Mock; keepNow: jest.Mock; changed: jest.Mock };
+
 async function show(params?: Record<string, unknown>, restored?: Record<string, unknown>) {
   const navigation = { navigate: jest.fn() };
-  const typing = { restored, keep: jest.fn(), keepNow: jest.fn(), changed: jest.fn() };
+  typing = { restored, keep: jest.fn(), keepNow: jest.fn(), changed: jest.fn() };
   await render(
     <TypingContext.Provider value={typing}>
       <ID navigation={navigation as any} route={{ key: 'id', name: 'ID', params } as any} />
@@ -124,6 +126,21 @@ describe('ID', () => {
       'SignUp',
       expect.objectContaining({ idImage: 'file:///library.jpg' }),
     );
+  });
+
+  it('keeps the photo, type and number as chosen, and a screen continued after a close starts from them', async () => {
+    const navigation = await show(undefined, { image: 'file:///kept.jpg', idType: 'Passport', idNumber: 'P77' });
+    expect(screen.getByTestId('id-number').props.value).toBe('P77');
+    expect(screen.getByTestId('id-preview')).toBeTruthy();
+    await press('id-camera');
+    await fireEvent.changeText(screen.getByTestId('id-number'), 'P778');
+    expect(typing.keep).toHaveBeenLastCalledWith({ image: 'file:///camera.jpg', idType: 'Passport', idNumber: 'P778' });
+    await press('id-continue');
+    expect(navigation.navigate).toHaveBeenCalledWith('SignUp', {
+      idImage: 'file:///camera.jpg',
+      idType: 'Passport',
+      idNumber: 'P778',
+    });
   });
 
   it.each<[string, string | null, Record<string, unknown> | undefined, string | undefined]>([

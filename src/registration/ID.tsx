@@ -1,6 +1,7 @@
 // Identity document: its kind, its number and one photo, handed on to the sign-up form.
+import { Formik, useField, type FormikProps } from 'formik';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
@@ -8,9 +9,12 @@ import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
 import { forgetPhotos } from '../lib/photoStore';
 import { stored } from '../lib/storeKeys';
-import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { KVButton, KVText } from '../components';
+import { FormPicker, FormSubmitButton, FormTextInput } from '../components/Form';
 import KeptPhoto from '../components/KeptPhoto';
-import { useKeepTyping, useTyping } from '../components/KeptTyping';
+import { restoredTexts, useTyping } from '../components/KeptTyping';
+import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
+import Screen from '../components/Screen';
 import { idTypes } from '../i18n/idTypes';
 import { t } from '../i18n';
 import { askPhotoPermissions, photoProblem, pickFromLibrary, takePhoto } from './photos';
@@ -19,18 +23,26 @@ type Props = RootScreenProps<'ID'>;
 
 const BROWN = PALETTE.brown;
 
+type Values = { image?: string; idType: string; idNumber: string };
+
+// Kept as typed, in this order, for a registration continued after a close.
+const TYPED_FIELDS: readonly (keyof Values)[] = ['image', 'idType', 'idNumber'];
+
 export default function ID({ navigation, route }: Props) {
   // Continued after the app was closed: what was chosen and typed before.
   const { restored } = useTyping();
-  const text = (name: string) => (typeof restored?.[name] === 'string' ? (restored[name] as string) : undefined);
-  const [image, setImage] = useState<string | undefined>(() => text('image'));
-  const [idType, setIdType] = useState(() => text('idType') ?? idTypes[0].code);
-  const [idNumber, setIdNumber] = useState(() => text('idNumber') ?? '');
-  useKeepTyping({ image, idType, idNumber });
+  const [initialValues] = useState<Values>(() => ({
+    idType: idTypes[0].code,
+    idNumber: '',
+    ...restoredTexts(restored, TYPED_FIELDS),
+  }));
+  const form = useRef<FormikProps<Values>>(null);
   const [numberRefused, setNumberRefused] = useState(false);
   // The photo handed on to the sign-up form is the record's: never deleted here. One
   // continued after the app was closed may be a kept record's too.
-  const handedOn = useRef<string | undefined>(image);
+  const handedOn = useRef<string | undefined>(initialValues.image);
+  // The photo last chosen, as soon as it is here (the form's value follows on its next drawing).
+  const chosen = useRef<string | undefined>(initialValues.image);
   // A camera photo is scaled before it shows; Continue pressed meanwhile waits for it.
   const [gettingPhoto, setGettingPhoto] = useState(0);
   const [continueAsked, setContinueAsked] = useState(false);
@@ -69,10 +81,9 @@ export default function ID({ navigation, route }: Props) {
           forget(uri);
           return;
         }
-        setImage((before) => {
-          if (before !== uri) forget(before);
-          return uri;
-        });
+        if (chosen.current !== uri) forget(chosen.current);
+        chosen.current = uri;
+        void form.current?.setFieldValue('image', uri);
       })
       .catch((err: unknown) => {
         log.failure('Choosing a photo failed', err);
@@ -86,11 +97,10 @@ export default function ID({ navigation, route }: Props) {
   useEffect(() => {
     if (gettingPhoto > 0 || !continueAsked) return;
     setContinueAsked(false);
-    next();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void form.current?.submitForm();
   }, [gettingPhoto, continueAsked]);
 
-  const next = () => {
+  const next = ({ image, idType, idNumber }: Values) => {
     if (gettingPhoto > 0) {
       setContinueAsked(true);
       return;
@@ -112,45 +122,38 @@ export default function ID({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <KVText style={styles.label} text={`${t('id_type')}:`} number />
-      <KVPicker
-        testID="id-type"
-        items={idTypes.map((type) => ({ label: t(type.name), value: type.code }))}
-        selectedValue={idType}
-        onValueChange={(v) => setIdType(String(v))}
-      />
-      <KVTextInput
-        testID="id-number"
-        label="id_number"
-        value={idNumber}
-        onChangeText={setIdNumber}
-        error={numberRefused}
-      />
-      <View style={styles.button}>
-        <KVButton testID="id-library" text="pick_img_from_camera" color={BROWN} onPress={choose(pickFromLibrary)} />
-      </View>
-      <View style={styles.button}>
-        <KVButton testID="id-camera" text="take_picture" color={BROWN} onPress={choose(takePhoto)} />
-      </View>
-      {image && <KeptPhoto testID="id-preview" photo={image} style={styles.preview} resizeMode="contain" />}
-      {continueAsked && <KVText testID="id-photo-busy" style={styles.busy} text={t('photo_getting_ready')} />}
-      <View style={styles.button}>
-        <KVButton
-          testID="id-continue"
-          text="continue"
-          color={BROWN}
-          loading={continueAsked}
-          onPress={continueAsked ? undefined : next}
+    <Formik<Values> innerRef={form} initialValues={initialValues} onSubmit={next}>
+      <Screen>
+        <KeepFormTyping fields={TYPED_FIELDS} />
+        <KVText style={styles.label} text={`${t('id_type')}:`} number />
+        <FormPicker
+          testID="id-type"
+          name="idType"
+          items={idTypes.map((type) => ({ label: t(type.name), value: type.code }))}
         />
-      </View>
-    </ScrollView>
+        <FormTextInput testID="id-number" name="idNumber" label="id_number" refused={numberRefused} />
+        <View style={styles.button}>
+          <KVButton testID="id-library" text="pick_img_from_camera" color={BROWN} onPress={choose(pickFromLibrary)} />
+        </View>
+        <View style={styles.button}>
+          <KVButton testID="id-camera" text="take_picture" color={BROWN} onPress={choose(takePhoto)} />
+        </View>
+        <IdPreview />
+        {continueAsked && <KVText testID="id-photo-busy" style={styles.busy} text={t('photo_getting_ready')} />}
+        <View style={styles.button}>
+          <FormSubmitButton testID="id-continue" text="continue" color={BROWN} loading={continueAsked} />
+        </View>
+      </Screen>
+    </Formik>
   );
 }
 
+function IdPreview() {
+  const [{ value: image }] = useField<string | undefined>('image');
+  return image ? <KeptPhoto testID="id-preview" photo={image} style={styles.preview} resizeMode="contain" /> : null;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PALETTE.white },
-  content: { alignItems: 'center', paddingVertical: 16 },
   label: { alignSelf: 'flex-start', marginLeft: '5%', fontSize: 16, fontWeight: '600', marginBottom: 8 },
   button: { width: '100%', alignItems: 'center', marginVertical: 6 },
   busy: { marginVertical: 6, fontSize: 16, color: PALETTE.brown },

@@ -118,3 +118,39 @@ describe('form bindings with a schema', () => {
     expect([message('fname'), message('town'), message('tillage')]).toEqual([null, null, null]);
   });
 });
+
+describe('what a screen adds to the bindings', () => {
+  async function renderRefusable(props: { refused: boolean; loading?: boolean }, onSubmit = jest.fn()) {
+    await render(
+      <Formik
+        initialValues={{ fname: '' }}
+        validate={validateWith(object({ fname: schema.fields.fname }))}
+        onSubmit={onSubmit}
+      >
+        <>
+          <FormTextInput name="fname" label="first_name" testID="fname" refused={props.refused} />
+          <FormSubmitButton text="continue" testID="submit" loading={props.loading} />
+        </>
+      </Formik>,
+    );
+    return onSubmit;
+  }
+
+  test.each<[string, boolean, string, boolean, string | null]>([
+    ['refused and passing its rules: red, no message', true, 'Ravi', true, null],
+    ['refused and breaking a rule: the rule speaks', true, 'R', true, 'Too Short!'],
+    ['not refused and passing: plain', false, 'Ravi', false, null],
+  ])('a field the screen refused, %s', async (_what, refused, typed, red, said) => {
+    await renderRefusable({ refused });
+    await userEvent.setup().type(screen.getByTestId('fname'), typed);
+    expect(isRed(0)).toBe(red);
+    expect(message('fname')).toBe(said);
+  });
+
+  test('a submit button showing that the form is on its way submits nothing more', async () => {
+    const onSubmit = await renderRefusable({ refused: false, loading: true });
+    await userEvent.setup().type(screen.getByTestId('fname'), 'Ravi');
+    await submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});

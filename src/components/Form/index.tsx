@@ -42,13 +42,15 @@ export function validateWith<Values extends object>(
 export type FormTextInputProps = Omit<KVTextInputProps, 'value' | 'onChangeText' | 'onBlur' | 'error' | 'showError'> & {
   /** The form value this field edits. */
   name: string;
+  /** Outlined in red without a message: the screen refused the value by a rule of its own. */
+  refused?: boolean;
 };
 
 /**
  * A text field bound to a form value: red outline while the value breaks a rule, the
  * message under it once the field has been left or a submit was tried.
  */
-export function FormTextInput({ name, ...rest }: FormTextInputProps) {
+export function FormTextInput({ name, refused = false, ...rest }: FormTextInputProps) {
   const [field, meta, helpers] = useField<string | undefined>(name);
   return (
     <KVTextInput
@@ -56,7 +58,7 @@ export function FormTextInput({ name, ...rest }: FormTextInputProps) {
       value={field.value ?? ''}
       onChangeText={(text) => void helpers.setValue(text)}
       onBlur={() => void helpers.setTouched(true)}
-      error={meta.error}
+      error={meta.error || refused}
       showError={meta.touched}
     />
   );
@@ -84,8 +86,11 @@ export function FormPicker({ name, ...rest }: FormPickerProps) {
   );
 }
 
-/** The form's submit button: runs the schema, then the form's onSubmit when it passes. */
+/**
+ * The form's submit button: runs the schema, then the form's onSubmit when it passes.
+ * While it shows `loading` the form is already on its way, and a press does nothing.
+ */
 export function FormSubmitButton(props: Omit<KVButtonProps, 'onPress'>) {
   const { handleSubmit } = useFormikContext();
-  return <KVButton {...props} onPress={() => handleSubmit()} />;
+  return <KVButton {...props} onPress={props.loading ? undefined : () => handleSubmit()} />;
 }
