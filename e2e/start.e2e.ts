@@ -47,6 +47,25 @@ async function expireStoredTokens(page: Page): Promise<string> {
   })()`);
 }
 
+/**
+ * What the page shows after each change of its drawing, from the start: Login, Home (its
+ * tab bar and first tab), or nothing of either. Recorded in the page by a mutation observer,
+ * which sees each commit whole.
+ */
+async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(`(() => {
+    const shown = (window.__screens = []);
+    const note = () => {
+      const home = !!document.querySelector('[data-testid="tab-HomeMain"]') && !!document.querySelector('[data-testid="home-main"]');
+      const login = !!document.querySelector('[data-testid="login-submit"]');
+      const now = home ? (login ? 'Home and Login' : 'Home') : login ? 'Login' : 'nothing';
+      if (shown[shown.length - 1] !== now) shown.push(now);
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  })()`);
+  return () => page.evaluate<string[]>('window.__screens');
+}
+
 describe('returning farmer start', { timeout: 240_000 }, () => {
   const suite = browserSuite();
 
@@ -68,6 +87,20 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
         rest.every((s) => s.at <= sdk.at),
         'both requests leave before the SDK is fetched',
       );
+    assert.deepEqual(suite.session.errors, []);
+  });
+
+  it('a fresh stored session: Home replaces the first screen in one drawing, with no empty page between', async () => {
+    suite.session = await openApp(suite.browser, '/', AT);
+    const { page } = suite.session;
+    await signIn(page, demo.phone, TYPED);
+    const screens = await watchScreens(page);
+    await page.goto(`${WEB}/`);
+    await page.getByTestId('home-card-2').waitFor();
+    const shown = await screens();
+    // before anything is drawn the page is empty; once something is, it never is again
+    const fromFirst = shown[0] === 'nothing' ? shown.slice(1) : shown;
+    assert.deepEqual(fromFirst, ['Login', 'Home'], `screens in turn: ${shown.join(' → ')}`);
     assert.deepEqual(suite.session.errors, []);
   });
 

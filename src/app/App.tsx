@@ -96,26 +96,38 @@ function finishAccountRun(): void {
 /**
  * Resolves when a user is signed in on this device, as the SDK's current-user check (cached
  * session allowed) would find. A fresh session in the token storage is that very answer,
- * read without loading the SDK: Home's code and requests then start at once. An expired or
+ * read without loading the SDK: Home's requests then start at once. An expired or
  * unreadable one, or a sign-out left unfinished, goes through the SDK, which refreshes or
- * clears it.
+ * clears it. `fresh` is told which of the two it is as soon as that is known.
  */
-async function sessionCheck(): Promise<void> {
+async function sessionCheck(fresh: (yes: boolean) => void): Promise<void> {
   if (!(await signOutPending()) && (await readStoredSession()).state === 'fresh') {
-    // fetched beside the requests, through the navigator, whose chunk holds what they share
-    // with it; a failure here shows again when Home opens
-    loadNavigator().then(
-      (loaded) => loaded.prefetchHome(),
-      () => undefined,
-    );
+    fresh(true);
     await sendHomeRequests();
     return;
   }
+  fresh(false);
   const { getCurrentUser } = await cloud();
   // A log out the last run was closed in the middle of is finished first.
   await finishPendingSignOut();
   await getCurrentUser();
 }
+
+/**
+ * Home's code, fetched once the navigator's is here (they lean on its modules). The stacks
+ * switch after it, so that Home is drawn in one pass: a screen that suspends is held back
+ * by React's fallback throttle. One attempt; a failure shows again when Home opens.
+ */
+const homeCode = () =>
+  loadNavigator().then(
+    (loaded) => loaded.preloadHome().catch(() => undefined),
+    () => undefined,
+  );
+
+// With a fresh stored session the navigator takes over only with the signed-in stack, so
+// that Login's stack is not drawn and thrown away; any other start lets it draw Login.
+let stackKnown: () => void = () => undefined;
+const navigatorMayDraw = new Promise<void>((resolve) => (stackKnown = resolve));
 
 export default function App() {
   const [signedIn, setSignedIn] = useState(false);
@@ -133,13 +145,18 @@ export default function App() {
 
     // The cloud SDK is configured on its first use instead of with the start-up bundle:
     // Login is drawn first whatever the session check finds.
-    sessionCheck()
-      .then(() => {
+    sessionCheck((fresh) => {
+      if (fresh) void homeCode();
+      else stackKnown();
+    })
+      .then(async () => {
         session.start();
-        setSignedIn(true);
         finishAccountRun();
+        await homeCode();
+        setSignedIn(true);
       })
-      .catch((err: unknown) => log.failure('No signed-in user', err));
+      .catch((err: unknown) => log.failure('No signed-in user', err))
+      .finally(stackKnown);
 
     (async () => {
       await UpdateVersion();
@@ -155,7 +172,10 @@ export default function App() {
     if (earlyLogin) start();
     // Loaded after the first drawing, so that its code does not hold that drawing back.
     loadNavigator().then(
-      (loaded) => setNavigator(() => loaded.default),
+      async (loaded) => {
+        if (earlyLogin) await navigatorMayDraw;
+        setNavigator(() => loaded.default);
+      },
       (err: unknown) => log.failure('The navigator did not load', err),
     );
   }, [start]);

@@ -9,6 +9,8 @@ import {
   type NavigationContainerRef,
 } from '@react-navigation/native';
 import { linking } from './linking';
+import { homeScreen } from './routes';
+import { homeMainScreen } from './tabs';
 import { SignedInStack, SignedOutStack } from './navigation';
 import type { RootStackParamList } from './navigationTypes';
 import { session } from '../lib/session';
@@ -21,10 +23,9 @@ export type AppNavigatorProps = {
   fallback: ReactNode;
 };
 
-/** Home's code, fetched while a stored session's requests are out. */
-export function prefetchHome(): void {
-  import('./HomeTabs').catch(() => undefined);
-  import('../home/HomeMain').catch(() => undefined);
+/** Home's code, fetched while a stored session's requests are out; Home then draws at once. */
+export async function preloadHome(): Promise<void> {
+  await Promise.all([homeScreen.preload(), homeMainScreen.preload()]);
 }
 
 export default function AppNavigator({ signedIn, rootLanguage, onReady, fallback }: AppNavigatorProps) {

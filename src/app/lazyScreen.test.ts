@@ -1,4 +1,7 @@
-import { patiently } from './lazyScreen';
+import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { later, patiently } from './lazyScreen';
 
 const chunkMissing = () => Object.assign(new Error('Loading module failed'), { name: 'AsyncRequireError' });
 
@@ -36,5 +39,55 @@ describe('patiently', () => {
     const load = jest.fn().mockRejectedValue(new TypeError('x is undefined'));
     await expect(patiently(load, 10)()).rejects.toThrow('x is undefined');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('later', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  // Set by the screen's first commit; children's layout effects run before their parent's.
+  let screenIn = false;
+  const screenModule = () => {
+    function Screen() {
+      useLayoutEffect(() => void (screenIn = true), []);
+      return createElement(Text, { testID: 'screen' }, 'drawn');
+    }
+    return { default: Screen };
+  };
+
+  /** Whether the screen was in its parent's first commit, i.e. no fallback was drawn first. */
+  async function inFirstDrawing(getComponent: () => ComponentType<object>): Promise<boolean> {
+    screenIn = false;
+    let withScreen: boolean | undefined;
+    function Parent() {
+      useLayoutEffect(() => void (withScreen = screenIn), []);
+      return createElement(getComponent());
+    }
+    await render(createElement(Parent));
+    await screen.findByTestId('screen');
+    return withScreen === true;
+  }
+
+  test.each([
+    ['fetched ahead is in the first drawing', true],
+    ['not fetched ahead is drawn once its code is here', false],
+  ])('a screen %s', async (_case, ahead) => {
+    const load = jest.fn(() => Promise.resolve(screenModule()));
+    const getComponent = later(load);
+    if (ahead) await getComponent.preload();
+    expect(await inFirstDrawing(getComponent)).toBe(ahead);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch ahead that fails leaves the screen to fetch its code when shown', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(chunkMissing())
+      .mockImplementation(() => Promise.resolve(screenModule()));
+    const getComponent = later(load);
+    await expect(getComponent.preload()).rejects.toThrow('Loading module failed');
+    expect(await inFirstDrawing(getComponent)).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,18 +2,45 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { log } from '../lib/log';
 import { reloadForNewExport } from './serviceWorker';
 
+/** A screen's getter, with a way to fetch its code ahead of its first drawing. */
+export type LaterScreen<Props extends object> = (() => ComponentType<Props>) & {
+  /** Fetches the code now; a screen whose code is here is drawn at once when first shown. */
+  preload: () => Promise<void>;
+};
+
 /**
  * A screen fetched when it is first opened: on the web Metro puts each `import()` in a
  * chunk of its own, so Login does not wait for the maps, the NDVI screen or the forms.
  */
 export function later<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-): () => ComponentType<Props> {
-  const Lazy = lazy(patiently(load));
+): LaterScreen<Props> {
+  let loaded: { default: ComponentType<Props> } | undefined;
+  const fetch = patiently(load);
+  const fetchAndKeep = () => fetch().then((module) => (loaded = module));
+  // A screen whose code is already here must not suspend even for a moment: React holds the
+  // drawing that follows a fallback back by its fallback throttle (about 300 ms). A thenable
+  // that answers at once lets it draw the screen in the same pass.
+  // (`lazy` only calls `then` on what it is given.)
+  const Lazy = lazy(() => (loaded ? (settled(loaded) as Promise<typeof loaded>) : fetchAndKeep()));
   function LaterScreen(props: Props) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
-  return () => LaterScreen;
+  return Object.assign(() => LaterScreen, {
+    // one attempt: a chunk not fetched now is fetched patiently when the screen is shown
+    preload: () =>
+      load().then((module) => {
+        loaded = module;
+      }),
+  });
+}
+
+/** A thenable that calls back at once, which `lazy` reads as resolved in the same pass. */
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    then: <A = T, B = never>(onFulfilled?: ((v: T) => A | PromiseLike<A>) | null) =>
+      (onFulfilled ? Promise.resolve(onFulfilled(value)) : Promise.resolve(value)) as Promise<A | B>,
+  };
 }
 
 /**

@@ -54,6 +54,9 @@ export type RouteEntry<Name extends RouteName = RouteName> = {
 
 type RouteTable = { [Name in RouteName]: RouteEntry<Name> };
 
+/** `Home`'s screen, whose code a returning farmer's start fetches ahead. */
+export const homeScreen = later<RootScreenProps<'Home'> & { setLang?: SetLang }>(() => import('./HomeTabs'));
+
 const key = (k: string): Title => ({ key: k });
 const text = (s: string): Title => ({ text: s });
 
@@ -215,7 +218,7 @@ const routeTable = {
   Home: {
     title: key('home_screen'),
     headerShown: false,
-    getComponent: later(() => import('./HomeTabs')),
+    getComponent: homeScreen,
     session: 'signedIn',
   },
   FieldConfirmation: {

@@ -14,6 +14,9 @@ export type TabEntry<Name extends TabName = TabName> = {
   publicParams?: readonly (keyof NonNullable<HomeTabParamList[Name]> & string)[];
 };
 
+/** The first tab's screen, whose code a returning farmer's start fetches ahead. */
+export const homeMainScreen = later<HomeTabProps<'HomeMain'>>(() => import('../home/HomeMain'));
+
 type TabTable = { [Name in TabName]: TabEntry<Name> };
 
 const tabTable = {
@@ -21,7 +24,7 @@ const tabTable = {
     labelKey: 'Home',
     icon: 'home-outline',
     path: 'home',
-    getComponent: later(() => import('../home/HomeMain')),
+    getComponent: homeMainScreen,
     publicParams: ['refresh'],
   },
   'News feed': {
