@@ -20,7 +20,28 @@ const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep
 // date picker name (src/components/PaperIcons/glyphMap.json, kept whole by its test).
 const glyphMap = path.join(__dirname, 'src', 'components', 'PaperIcons', 'glyphMap.json');
 const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+// The translator's few lodash helpers and its English plural rule, as small modules: lodash's
+// own pull in its whole deep-merge and sort machinery, make-plural every language's rules.
+const i18nDir = `${path.sep}node_modules${path.sep}i18n-js${path.sep}`;
+const lodashLite = ['get', 'has', 'merge', 'uniq', 'camelCase', 'repeat', 'sortBy', 'zipObject', 'range'];
+const i18nHelpers = Object.fromEntries([
+  ...lodashLite.map((name) => [`lodash/${name}`, path.join(__dirname, 'src', 'i18n', 'lodashLite', `${name}.ts`)]),
+  ['make-plural', path.join(__dirname, 'src', 'i18n', 'lodashLite', 'makePlural.ts')],
+]);
+// On the web, react-native-web's Animated.FlatList and Animated.SectionList are fetched when
+// first drawn (nothing at start draws them; their list code would be in the start-up script).
+const animatedDir = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const animatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'components', 'AnimatedLists', 'FlatList.web.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'components', 'AnimatedLists', 'SectionList.web.tsx'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && animatedLists[moduleName] && context.originModulePath.endsWith(animatedDir)) {
+    return { type: 'sourceFile', filePath: animatedLists[moduleName] };
+  }
+  if (i18nHelpers[moduleName] && context.originModulePath.includes(i18nDir)) {
+    return { type: 'sourceFile', filePath: i18nHelpers[moduleName] };
+  }
   if (
     platform !== 'web' &&
     moduleName === './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json' &&

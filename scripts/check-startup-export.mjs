@@ -1,6 +1,7 @@
 // Checks the web export: Login's start-up scripts (those index.html loads) hold none of
 // what the app fetches later (the navigator, cloud SDK, phone-number plans, the map, Paper's icon set,
-// the forms kit, the Hindi, Telugu and Gujarati catalogues), each of those is in a chunk of its own (the
+// the forms kit, react-native-web's lists, lodash, the Hindi, Telugu and Gujarati catalogues) nor
+// make-plural's rules for every language, each of the former is in a chunk of its own (the
 // navigator in one only, not copied into the screens fetched after it), and no
 // common chunk is loaded at start. Prints what it found; exits non-zero on a miss.
 import fs from 'node:fs';
@@ -30,6 +31,10 @@ const later = [
   ['Leaflet', 'leaflet-container'],
   ["Paper's icon set", '"ab-testing"'],
   ['the forms kit (Formik)', 'FormikConnect('],
+  // Animated.FlatList and SectionList are fetched when drawn; screens with a list bring their own
+  ["react-native-web's lists", 'scrollToIndex out of range'],
+  // the translator gets small helpers instead; the forms kit still uses lodash
+  ['lodash', '__lodash_hash_undefined__'],
   ['the Hindi catalogue', catalogueText('hi')],
   ['the Telugu catalogue', catalogueText('te')],
   ['the Gujarati catalogue', catalogueText('gu')],
@@ -55,6 +60,13 @@ for (const [name, marker] of later) {
   console.log(`${name}: ${atStart.length ? 'AT START' : 'not at start'}; in ${inChunks.join(', ') || 'no chunk'}`);
   if (atStart.length) fail(`the start-up scripts hold ${name}`);
   if (!inChunks.length) fail(`no chunk holds ${name} (has its code changed? update this check)`);
+}
+// Needed nowhere: the translator has the English plural rule of its own.
+const nowhere = [["make-plural's other languages", '"ksh"']];
+for (const [name, marker] of nowhere) {
+  const atStart = startup.filter((f) => text.get(f).includes(marker));
+  console.log(`${name}: ${atStart.length ? 'AT START' : 'not at start'}`);
+  if (atStart.length) fail(`the start-up scripts hold ${name}`);
 }
 // Every screen is fetched after the navigator: none carries a copy of it.
 const navigatorIn = chunks.filter((f) => text.get(f).includes(later[0][1]));

@@ -15,6 +15,18 @@ import {
   tIn,
 } from './index';
 
+// The app's bundles give i18n-js these small helpers instead of lodash's and make-plural's
+// (metro.config.js); the translator is tested with what it runs with.
+jest.mock('lodash/get', () => jest.requireActual('./lodashLite/get'));
+jest.mock('lodash/has', () => jest.requireActual('./lodashLite/has'));
+jest.mock('lodash/merge', () => jest.requireActual('./lodashLite/merge'));
+jest.mock('lodash/uniq', () => jest.requireActual('./lodashLite/uniq'));
+jest.mock('lodash/camelCase', () => jest.requireActual('./lodashLite/camelCase'));
+jest.mock('lodash/repeat', () => jest.requireActual('./lodashLite/repeat'));
+jest.mock('lodash/sortBy', () => jest.requireActual('./lodashLite/sortBy'));
+jest.mock('lodash/zipObject', () => jest.requireActual('./lodashLite/zipObject'));
+jest.mock('lodash/range', () => jest.requireActual('./lodashLite/range'));
+jest.mock('make-plural', () => jest.requireActual('./lodashLite/makePlural'));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'te-IN' }] }));
 
 const text = { en, hi, te, gu } as Record<string, Record<string, string>>;

@@ -1,0 +1,9 @@
+// Animated.SectionList on the web, fetched when first drawn (see FlatList.web.tsx).
+import type { ComponentProps } from 'react';
+import type { Animated } from 'react-native';
+
+import { lazyList } from './lazyList';
+
+export default lazyList<ComponentProps<typeof Animated.SectionList>>(
+  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
+);

@@ -1,0 +1,3 @@
+export default function uniq<T>(list: readonly T[] | null | undefined): T[] {
+  return list ? [...new Set(list)] : [];
+}
