@@ -35,7 +35,14 @@ const animatedLists = {
   './components/AnimatedFlatList': path.join(__dirname, 'src', 'components', 'AnimatedLists', 'FlatList.web.tsx'),
   './components/AnimatedSectionList': path.join(__dirname, 'src', 'components', 'AnimatedLists', 'SectionList.web.tsx'),
 };
+// In the browser i18n-js's number and date formatting (and bignumber.js under it) is fetched on
+// first use; the app formats through src/i18n/format.ts.
+const i18nImport = path.join('node_modules', 'i18n-js', 'dist', 'import');
+const i18nWebHelpers = path.join(__dirname, 'src', 'i18n', 'i18nHelpers', 'helpers.web.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './helpers' && path.dirname(context.originModulePath).endsWith(i18nImport)) {
+    return { type: 'sourceFile', filePath: i18nWebHelpers };
+  }
   if (platform === 'web' && animatedLists[moduleName] && context.originModulePath.endsWith(animatedDir)) {
     return { type: 'sourceFile', filePath: animatedLists[moduleName] };
   }
