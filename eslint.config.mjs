@@ -48,9 +48,15 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from src/components/theme.ts: no colour literal anywhere else.
+    // Colours come from src/components/theme.ts: no colour literal anywhere else (the few of
+    // Paper's older palette its modules name, given to them on the web, are Paper's own).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/components/theme.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/components/theme.ts',
+      'src/components/paperColors/md2Colors.web.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -39,7 +39,50 @@ const animatedLists = {
 // first use; the app formats through src/i18n/format.ts.
 const i18nImport = path.join('node_modules', 'i18n-js', 'dist', 'import');
 const i18nWebHelpers = path.join(__dirname, 'src', 'i18n', 'i18nHelpers', 'helpers.web.ts');
+// On the web, Paper's flat field and its fields' icons and affixes are fetched when first drawn:
+// the app's fields are outlined and plain, and these would bring Paper's icon button to start.
+const paperTextInput = path.join('react-native-paper', 'lib', 'module', 'components', 'TextInput');
+const textInputParts = path.join(__dirname, 'src', 'components', 'PaperTextInputParts');
+const paperTextInputParts = {
+  [path.join(paperTextInput, 'TextInput.js')]: {
+    './TextInputFlat': path.join(textInputParts, 'TextInputFlat.web.tsx'),
+    './Adornment/TextInputIcon': path.join(textInputParts, 'TextInputIcon.web.tsx'),
+    './Adornment/TextInputAffix': path.join(textInputParts, 'TextInputAffix.web.tsx'),
+  },
+  [path.join(paperTextInput, 'Adornment', 'TextInputAdornment.js')]: {
+    './TextInputIcon': path.join(textInputParts, 'TextInputIcon.web.tsx'),
+    './TextInputAffix': path.join(textInputParts, 'TextInputAffix.web.tsx'),
+  },
+};
+const lazyPaperPart = (origin, moduleName) => {
+  for (const [importer, parts] of Object.entries(paperTextInputParts)) {
+    if (origin.endsWith(importer)) return parts[moduleName];
+  }
+  return undefined;
+};
+// On the web, Paper's own modules take the few colours they name from its older palette from a
+// small module; only Paper's index (MD2Colors, for screens that import it) keeps the whole palette.
+const paperLib = path.join('react-native-paper', 'lib', 'module') + path.sep;
+const md2Palette = path.join(paperLib, 'styles', 'themes', 'v2', 'colors');
+const md2Colors = path.join(__dirname, 'src', 'components', 'paperColors', 'md2Colors.web.ts');
+const takesMd2Colors = (origin, moduleName) =>
+  moduleName.endsWith('colors') &&
+  origin.includes(paperDir) &&
+  !origin.endsWith(paperLib + 'index.js') &&
+  path.resolve(path.dirname(origin), moduleName).endsWith(md2Palette);
+// On the web, Paper's colour helper converts between the rgb, hsl and hwb models only (the ones
+// its calls use), not every model color-convert knows.
+const paperColorConvert = path.join('react-native-paper', 'node_modules', 'color-convert') + path.sep;
+const colorModels = path.join(__dirname, 'src', 'components', 'paperColors', 'colorModels.web.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
+    return { type: 'sourceFile', filePath: colorModels };
+  }
+  if (platform === 'web' && takesMd2Colors(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: md2Colors };
+  }
+  const paperPart = platform === 'web' ? lazyPaperPart(context.originModulePath, moduleName) : undefined;
+  if (paperPart) return { type: 'sourceFile', filePath: paperPart };
   if (platform === 'web' && moduleName === './helpers' && path.dirname(context.originModulePath).endsWith(i18nImport)) {
     return { type: 'sourceFile', filePath: i18nWebHelpers };
   }

@@ -1,6 +1,7 @@
 // Checks the web export: Login's start-up scripts (those index.html loads) hold none of
 // what the app fetches later (the navigator, cloud SDK, phone-number plans, the map, Paper's icon set,
-// the forms kit, react-native-web's lists, lodash, the translator's formatting, the Hindi, Telugu and Gujarati catalogues) nor
+// the forms kit, react-native-web's lists, lodash, the translator's formatting, Paper's flat field,
+// icon button and older palette, every colour model but rgb, hsl and hwb, the Hindi, Telugu and Gujarati catalogues) nor
 // make-plural's rules for every language, each of the former is in a chunk of its own (the
 // navigator in one only, not copied into the screens fetched after it), and no
 // common chunk is loaded at start. Prints what it found; exits non-zero on a miss.
@@ -36,6 +37,11 @@ const later = [
   // the translator gets small helpers instead; the forms kit still uses lodash
   ['lodash', '__lodash_hash_undefined__'],
   ["the translator's number formatting (bignumber.js)", '[BigNumber Error]'],
+  // Login's fields are outlined and have no icon or affix
+  ["Paper's flat text field", 'text-input-underline'],
+  ["Paper's icon button", 'icon-button'],
+  ["Paper's older palette, whole", "'#e91e63'"],
+  ['every colour model (cmyk, lab, ansi ...)', 'ansi256'],
   ['the Hindi catalogue', catalogueText('hi')],
   ['the Telugu catalogue', catalogueText('te')],
   ['the Gujarati catalogue', catalogueText('gu')],

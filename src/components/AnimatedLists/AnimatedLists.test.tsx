@@ -8,13 +8,13 @@ import { createRoot } from 'react-dom/client';
 import Animated from 'react-native-web/dist/vendor/react-native/Animated/Animated';
 import Text from 'react-native-web/dist/exports/Text';
 
-import { lazyList } from './lazyList';
+import { lazyComponent } from '../lazyComponent';
 
 // What FlatList.web.tsx and SectionList.web.tsx fetch, the way the test runner can fetch it.
-const AnimatedFlatList = lazyList(async () =>
+const AnimatedFlatList = lazyComponent(async () =>
   require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
 );
-const AnimatedSectionList = lazyList(async () =>
+const AnimatedSectionList = lazyComponent(async () =>
   require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
 );
 

@@ -3,8 +3,8 @@
 import type { ComponentProps } from 'react';
 import type { Animated } from 'react-native';
 
-import { lazyList } from './lazyList';
+import { lazyComponent } from '../lazyComponent';
 
-export default lazyList<ComponentProps<typeof Animated.FlatList>>(
+export default lazyComponent<ComponentProps<typeof Animated.FlatList>>(
   () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
 );

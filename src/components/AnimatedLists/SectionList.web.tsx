@@ -2,8 +2,8 @@
 import type { ComponentProps } from 'react';
 import type { Animated } from 'react-native';
 
-import { lazyList } from './lazyList';
+import { lazyComponent } from '../lazyComponent';
 
-export default lazyList<ComponentProps<typeof Animated.SectionList>>(
+export default lazyComponent<ComponentProps<typeof Animated.SectionList>>(
   () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList'),
 );
