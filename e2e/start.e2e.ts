@@ -49,7 +49,7 @@ async function expireStoredTokens(page: Page): Promise<string> {
 
 /**
  * What the page shows after each change of its drawing, from the start: Login, Home (its
- * tab bar and first tab), or nothing of either. Recorded in the page by a mutation observer,
+ * tab bar and first tab), a busy state alone, or nothing of these. Recorded in the page by a mutation observer,
  * which sees each commit whole.
  */
 async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
@@ -58,7 +58,8 @@ async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
     const note = () => {
       const home = !!document.querySelector('[data-testid="tab-HomeMain"]') && !!document.querySelector('[data-testid="home-main"]');
       const login = !!document.querySelector('[data-testid="login-submit"]');
-      const now = home ? (login ? 'Home and Login' : 'Home') : login ? 'Login' : 'nothing';
+      const busy = !!document.querySelector('[data-testid="loading"]');
+      const now = home ? (login ? 'Home and Login' : 'Home') : login ? 'Login' : busy ? 'busy' : 'nothing';
       if (shown[shown.length - 1] !== now) shown.push(now);
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true });
@@ -90,7 +91,7 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
     assert.deepEqual(suite.session.errors, []);
   });
 
-  it('a fresh stored session: Home replaces the first screen in one drawing, with no empty page between', async () => {
+  it('a fresh stored session: the busy state is drawn first, never Login, and Home replaces it in one drawing', async () => {
     suite.session = await openApp(suite.browser, '/', AT);
     const { page } = suite.session;
     await signIn(page, demo.phone, TYPED);
@@ -100,7 +101,7 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
     const shown = await screens();
     // before anything is drawn the page is empty; once something is, it never is again
     const fromFirst = shown[0] === 'nothing' ? shown.slice(1) : shown;
-    assert.deepEqual(fromFirst, ['Login', 'Home'], `screens in turn: ${shown.join(' → ')}`);
+    assert.deepEqual(fromFirst, ['busy', 'Home'], `screens in turn: ${shown.join(' → ')}`);
     assert.deepEqual(suite.session.errors, []);
   });
 

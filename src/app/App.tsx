@@ -3,10 +3,11 @@
 // that first drawing it runs the session check and the version-then-language task once,
 // and hands the screen to the navigator as soon as its code is here.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, I18nManager, StyleSheet, View } from 'react-native';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { PaperProvider } from '../components/paper';
 import { paperTheme } from '../components/paperTheme';
+import { PALETTE } from '../components/theme';
 import AlertLayer from '../components/AlertLayer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Login from '../auth/Login';
@@ -15,7 +16,7 @@ import { cloud } from '../backend/cloud';
 import { sendHomeRequests } from '../backend/homeRequests';
 import { finishPendingSignOut, signOutPending } from '../backend/signOut';
 import { readStoredSession } from '../backend/storedSession';
-import { configureTranslator, setTranslatorLanguage } from '../i18n';
+import { configureTranslator, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
 import type { AppNavigatorProps } from './AppNavigator';
 import { LanguageProvider, useRedraw, useSetLang } from './LanguageProvider';
 import { patiently } from './lazyScreen';
@@ -72,6 +73,15 @@ function EarlyLogin({ rootLanguage }: { rootLanguage: string }) {
   );
 }
 
+/** Home's busy state while its code loads: a spinner of its own, light enough for the start-up script. */
+function Busy() {
+  return (
+    <View style={styles.busy} testID="loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={PALETTE.brandGreen} />
+    </View>
+  );
+}
+
 const loadNavigator = patiently(() => import('./AppNavigator'));
 
 // A registration whose account run the app was closed in the middle of is finished now;
@@ -101,7 +111,7 @@ function finishAccountRun(): void {
  * clears it. `fresh` is told which of the two it is as soon as that is known.
  */
 async function sessionCheck(fresh: (yes: boolean) => void): Promise<void> {
-  if (!(await signOutPending()) && (await readStoredSession()).state === 'fresh') {
+  if (await startRead.catch(() => false)) {
     fresh(true);
     await sendHomeRequests();
     return;
@@ -124,6 +134,22 @@ const homeCode = () =>
     () => undefined,
   );
 
+// Whether the token storage holds a fresh session, read at load. React's first drawing
+// comes in a task of its own, after this read (local storage) has answered: a returning
+// farmer's start then draws Home's busy state instead of a Login that Home replaces at
+// once. On the phone the answer may come later; Login is then drawn as before.
+const startRead: Promise<boolean> = (async () =>
+  !(await signOutPending()) && (await readStoredSession()).state === 'fresh')();
+let freshAtStart: boolean | undefined;
+startRead.then(
+  (fresh) => {
+    freshAtStart = fresh;
+    // Home's code is fetched at once, while the first drawing is being made.
+    if (fresh && earlyLogin) void homeCode();
+  },
+  () => (freshAtStart = false),
+);
+
 // With a fresh stored session the navigator takes over only with the signed-in stack, so
 // that Login's stack is not drawn and thrown away; any other start lets it draw Login.
 let stackKnown: () => void = () => undefined;
@@ -134,6 +160,14 @@ export default function App() {
   const [language, setLanguage] = useState('en');
   const [Navigator, setNavigator] = useState<ComponentType<AppNavigatorProps>>();
   const started = useRef(false);
+  // Home's busy state drawn first: the translator is switched to English as Login's first
+  // showing would, so the language moves on at start as it does after Login.
+  const [busyFirst] = useState(() => {
+    if (!earlyLogin || !freshAtStart) return false;
+    setTranslatorLanguage('en');
+    setDeviceLanguage('en');
+    return true;
+  });
 
   // Started once the first screen is drawn (Login, here or by the navigator), so that
   // Login's own switch to English comes before the stored language, however fast the
@@ -185,7 +219,7 @@ export default function App() {
     if (Navigator && signedIn) loginHandOver.close();
   }, [Navigator, signedIn]);
 
-  const early = earlyLogin ? <EarlyLogin rootLanguage={language} /> : null;
+  const early = !earlyLogin ? null : busyFirst ? <Busy /> : <EarlyLogin rootLanguage={language} />;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={paperTheme}>
@@ -208,4 +242,7 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
