@@ -24,6 +24,8 @@ const acresShown = async (page: Page) => Number(/([\d.]+) Acres/.exec(await area
 async function openMap(session: Session, at: Point, size: string, unit = '1.0', afresh = false): Promise<void> {
   const { page } = session;
   await page.evaluate((p) => localStorage.setItem('currentLocation', JSON.stringify(p)), at);
+  // The phone stands there too: Home, drawn beneath the map, stores its own fix as it opens.
+  await session.context.setGeolocation(at);
   await page.goto(`${WEB}/map?farmerID=${demo.farmerId}`);
   if (afresh) await page.getByTestId('resume-afresh').click();
   await page.getByTestId('size-dialog').waitFor();
