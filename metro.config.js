@@ -74,7 +74,19 @@ const takesMd2Colors = (origin, moduleName) =>
 // its calls use), not every model color-convert knows.
 const paperColorConvert = path.join('react-native-paper', 'node_modules', 'color-convert') + path.sep;
 const colorModels = path.join(__dirname, 'src', 'components', 'paperColors', 'colorModels.web.js');
+// On the phone the whole app is one bundle, so a library's index brings all of the library.
+// These entries hold only what their importers take (each checked by src/slimEntries' test).
+const sdk = `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}`;
+const slimEntries = [
+  { name: 'graphql', importedFrom: sdk, file: 'graphql.js' },
+  { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
+];
+const slimDir = path.join(__dirname, 'src', 'slimEntries');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web') {
+    const slim = slimEntries.find((e) => e.name === moduleName && context.originModulePath.includes(e.importedFrom));
+    if (slim) return { type: 'sourceFile', filePath: path.join(slimDir, slim.file) };
+  }
   if (platform === 'web' && moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
     return { type: 'sourceFile', filePath: colorModels };
   }
