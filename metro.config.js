@@ -80,6 +80,7 @@ const sdk = `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}`;
 const slimEntries = [
   { name: 'graphql', importedFrom: sdk, file: 'graphql.js' },
   { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
+  { name: 'libphonenumber-js/max', importedFrom: path.join(__dirname, 'src') + path.sep, file: 'phoneNumbers.js' },
 ];
 const slimDir = path.join(__dirname, 'src', 'slimEntries');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
