@@ -77,10 +77,15 @@ const colorModels = path.join(__dirname, 'src', 'components', 'paperColors', 'co
 // On the phone the whole app is one bundle, so a library's index brings all of the library.
 // These entries hold only what their importers take (each checked by src/slimEntries' test).
 const sdk = `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}`;
+const sdkFront = `${path.sep}node_modules${path.sep}aws-amplify${path.sep}`;
+const app = path.join(__dirname, 'src') + path.sep;
 const slimEntries = [
   { name: 'graphql', importedFrom: sdk, file: 'graphql.js' },
   { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
-  { name: 'libphonenumber-js/max', importedFrom: path.join(__dirname, 'src') + path.sep, file: 'phoneNumbers.js' },
+  { name: 'libphonenumber-js/max', importedFrom: app, file: 'phoneNumbers.js' },
+  { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },
+  { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
+  { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },
 ];
 const slimDir = path.join(__dirname, 'src', 'slimEntries');
 config.resolver.resolveRequest = (context, moduleName, platform) => {

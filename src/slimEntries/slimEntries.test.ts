@@ -7,6 +7,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// The SDK's React Native build keeps its tokens in the phone's key-value store.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
 
@@ -54,6 +60,10 @@ function namesTaken(files: string[], library: string): Map<string, string> {
 const sdkFiles = fs
   .readdirSync(path.join(modules, '@aws-amplify'))
   .flatMap((pkg) => sourceFiles(path.join(modules, '@aws-amplify', pkg, 'dist')));
+// the SDK's front package; its own entry for the providers hands the slim entry on whole, so
+// the names its importers take from it are read instead (below)
+const frontEntry = /aws-amplify\/dist\/(cjs|esm)\/auth\/cognito\/index\.m?js$/;
+const frontFiles = sourceFiles(path.join(modules, 'aws-amplify', 'dist')).filter((f) => !frontEntry.test(f));
 function appSources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const at = path.join(dir, entry.name);
@@ -61,52 +71,99 @@ function appSources(dir: string): string[] {
     return /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name) ? [at] : [];
   });
 }
+const appFiles = appSources(path.join(root, 'src'));
 
-// library, slim entry, the importers Metro hands it to, names they are known to take,
-// and whether the entry hands on the library's own objects (else: its behaviour is compared)
-const CASES: [library: string, entry: string, importers: string[], known: string[], same: boolean][] = [
-  ['graphql', 'graphql.js', sdkFiles, ['parse', 'print', 'GraphQLError'], true],
-  ['rxjs', 'rxjs.js', sdkFiles, ['Observable', 'map', 'filter'], true],
-  [
-    'libphonenumber-js/max',
-    'phoneNumbers.js',
-    appSources(path.join(root, 'src')),
-    ['parsePhoneNumberFromString'],
-    false,
-  ],
+type Case = {
+  library: string;
+  entry: string;
+  /** the files Metro hands the entry to, instead of the library */
+  importers: string[];
+  /** names they are known to take: a scan that misses them has lost their code */
+  known: string[];
+  /** the entry hands on the library's own objects (else its behaviour is compared below) */
+  same: boolean;
+  /** the name the whole library is required by in a test, when not `library` */
+  whole?: string;
+  /** reached through a file Metro hands the entry to, not by an alias of its own */
+  through?: string;
+};
+const CASES: Case[] = [
+  {
+    library: 'graphql',
+    entry: 'graphql.js',
+    importers: sdkFiles,
+    known: ['parse', 'print', 'GraphQLError'],
+    same: true,
+  },
+  { library: 'rxjs', entry: 'rxjs.js', importers: sdkFiles, known: ['Observable', 'map', 'filter'], same: true },
+  {
+    library: 'libphonenumber-js/max',
+    entry: 'phoneNumbers.js',
+    importers: appFiles,
+    known: ['parsePhoneNumberFromString'],
+    same: false,
+  },
+  { library: 'aws-amplify/auth', entry: 'auth.js', importers: appFiles, known: ['signIn', 'signOut'], same: true },
+  {
+    library: 'aws-amplify/auth/cognito',
+    entry: 'authProviders.js',
+    importers: appFiles,
+    known: ['cognitoUserPoolsTokenProvider'],
+    same: true,
+  },
+  {
+    library: '@aws-amplify/auth/cognito',
+    entry: 'authProviders.js',
+    importers: frontFiles,
+    known: ['TokenOrchestrator', 'DefaultIdentityIdStore'],
+    same: true,
+  },
+  {
+    library: './auth/cognito',
+    entry: 'authProviders.js',
+    importers: frontFiles.filter((f) => /dist\/(cjs|esm)\/[^/]+$/.test(f)),
+    known: ['cognitoUserPoolsTokenProvider', 'cognitoCredentialsProvider'],
+    same: true,
+    whole: 'aws-amplify/auth/cognito',
+    through: 'node_modules/aws-amplify/dist/cjs/auth/cognito/index.js',
+  },
 ];
 
-describe.each(CASES)('the slim entry of %s', (library, entry, importers, known, same) => {
-  const slim = require(path.join(__dirname, entry)) as Record<string, unknown>;
-  const full = require(library) as Record<string, unknown>;
-  const taken = namesTaken(importers, library);
+describe.each(CASES)(
+  'the slim entry $entry for $library',
+  ({ library, entry, importers, known, same, whole, through }) => {
+    const slim = require(path.join(__dirname, entry)) as Record<string, unknown>;
+    const full = require(whole ?? library) as Record<string, unknown>;
+    const taken = namesTaken(importers, library);
 
-  test('holds every name its importers take', () => {
-    // a scan that misses these has lost the importers' code
-    expect([...taken.keys()]).toEqual(expect.arrayContaining(known));
-    const missing = [...taken].filter(([name]) => !(name in slim)).map(([name, file]) => `${name} (${file})`);
-    expect(missing).toEqual([]);
-    for (const name of taken.keys()) {
-      expect([name, typeof slim[name]]).toEqual([name, typeof full[name]]);
-      if (same) expect(slim[name] === full[name]).toBe(true);
-    }
-  });
-
-  test('Metro hands it to those importers on the phone only', () => {
-    const config = require(path.join(root, 'metro.config.js'));
-    const passedOn = { type: 'sourceFile', filePath: `resolved:${library}` };
-    const context = (origin: string) => ({ originModulePath: origin, resolveRequest: () => passedOn });
-    const importer = path.join(root, [...taken.values()][0]);
-    expect(config.resolver.resolveRequest(context(importer), library, 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: path.join(__dirname, entry),
+    test('holds every name its importers take', () => {
+      expect([...taken.keys()]).toEqual(expect.arrayContaining(known));
+      const missing = [...taken].filter(([name]) => !(name in slim)).map(([name, file]) => `${name} (${file})`);
+      expect(missing).toEqual([]);
+      for (const name of taken.keys()) {
+        expect([name, typeof slim[name]]).toEqual([name, typeof full[name]]);
+        if (same) expect(slim[name] === full[name]).toBe(true);
+      }
     });
-    expect(config.resolver.resolveRequest(context(importer), library, 'web')).toBe(passedOn);
-    // another importer gets the whole library
-    const other = path.join(modules, 'some-library', 'index.js');
-    expect(config.resolver.resolveRequest(context(other), library, 'android')).toBe(passedOn);
-  });
-});
+
+    test('Metro hands it to those importers on the phone only', () => {
+      const config = require(path.join(root, 'metro.config.js'));
+      const request = through ? '@aws-amplify/auth/cognito' : library;
+      const passedOn = { type: 'sourceFile', filePath: `resolved:${request}` };
+      const context = (origin: string) => ({ originModulePath: origin, resolveRequest: () => passedOn });
+      const importer = path.join(root, through ?? [...taken.values()][0]);
+      if (through) expect(fs.readFileSync(importer, 'utf8')).toContain(`require("${request}")`);
+      expect(config.resolver.resolveRequest(context(importer), request, 'android')).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(__dirname, entry),
+      });
+      expect(config.resolver.resolveRequest(context(importer), request, 'web')).toBe(passedOn);
+      // another importer gets the whole library
+      const other = path.join(modules, 'some-library', 'index.js');
+      expect(config.resolver.resolveRequest(context(other), request, 'android')).toBe(passedOn);
+    });
+  },
+);
 
 type Read = { number?: string; valid?: boolean; country?: string; type?: string } | 'none' | 'throws';
 function read(parse: (text: string, region: string) => unknown, text: string, region: string): Read {
