@@ -83,6 +83,7 @@ const slimEntries = [
   { name: 'graphql', importedFrom: sdk, file: 'graphql.js' },
   { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
   { name: 'libphonenumber-js/max', importedFrom: app, file: 'phoneNumbers.js' },
+  { name: 'react-native-paper-dates', importedFrom: app, file: 'datePicker.js' },
   { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },
   { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },

@@ -73,6 +73,36 @@ function appSources(dir: string): string[] {
 }
 const appFiles = appSources(path.join(root, 'src'));
 
+type Source = { file: string; name: string } | undefined;
+const withoutExtension = (file: string) => file.replace(/\.(tsx?|jsx?)$/, '');
+
+/** What a slim entry hands on under each name: the file it requires and the name taken from it. */
+function sourcesOfEntry(entry: string): Map<string, Source> {
+  const text = fs.readFileSync(entry, 'utf8');
+  const bindings = new Map<string, Source>();
+  for (const m of text.matchAll(/const\s*\{([^}]*)\}\s*=\s*require\('([^']+)'\)/g))
+    for (const part of m[1].split(',')) {
+      const [taken, as] = part.split(':').map((x) => x.trim());
+      bindings.set(as ?? taken, { file: withoutExtension(path.join(modules, m[2])), name: taken });
+    }
+  const exported = /module\.exports\s*=\s*\{([^}]*)\}/.exec(text)?.[1] ?? '';
+  return new Map(exported.split(',').flatMap((n) => (n.trim() ? [[n.trim(), bindings.get(n.trim())]] : [])));
+}
+
+/** What a library's source index exports under each name: the file and the name it re-exports. */
+function sourcesOfIndex(library: string): Map<string, Source> {
+  const pkg = path.join(modules, library);
+  const manifest = JSON.parse(fs.readFileSync(path.join(pkg, 'package.json'), 'utf8')) as { 'react-native': string };
+  const index = ['.tsx', '.ts', '.js'].map((x) => path.join(pkg, manifest['react-native'] + x)).find(fs.existsSync)!;
+  const exported = new Map<string, Source>();
+  for (const m of fs.readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g))
+    for (const part of m[1].split(',')) {
+      const [name, as] = part.split(/\s+as\s+/).map((x) => x.trim());
+      if (name) exported.set(as ?? name, { file: path.join(path.dirname(index), m[2]), name });
+    }
+  return exported;
+}
+
 type Case = {
   library: string;
   entry: string;
@@ -80,8 +110,12 @@ type Case = {
   importers: string[];
   /** names they are known to take: a scan that misses them has lost their code */
   known: string[];
-  /** the entry hands on the library's own objects (else its behaviour is compared below) */
-  same: boolean;
+  /**
+   * how the entry is shown to hand on what the library does: `identical` objects; `behaviour`,
+   * compared below; `source`, the same files as the library's source index (for a library whose
+   * source the unit tests cannot load)
+   */
+  same: 'identical' | 'behaviour' | 'source';
   /** the name the whole library is required by in a test, when not `library` */
   whole?: string;
   /** reached through a file Metro hands the entry to, not by an alias of its own */
@@ -93,37 +127,50 @@ const CASES: Case[] = [
     entry: 'graphql.js',
     importers: sdkFiles,
     known: ['parse', 'print', 'GraphQLError'],
-    same: true,
+    same: 'identical',
   },
-  { library: 'rxjs', entry: 'rxjs.js', importers: sdkFiles, known: ['Observable', 'map', 'filter'], same: true },
+  { library: 'rxjs', entry: 'rxjs.js', importers: sdkFiles, known: ['Observable', 'map', 'filter'], same: 'identical' },
   {
     library: 'libphonenumber-js/max',
     entry: 'phoneNumbers.js',
     importers: appFiles,
     known: ['parsePhoneNumberFromString'],
-    same: false,
+    same: 'behaviour',
   },
-  { library: 'aws-amplify/auth', entry: 'auth.js', importers: appFiles, known: ['signIn', 'signOut'], same: true },
+  {
+    library: 'react-native-paper-dates',
+    entry: 'datePicker.js',
+    importers: appFiles,
+    known: ['DatePickerModal', 'registerTranslation'],
+    same: 'source',
+  },
+  {
+    library: 'aws-amplify/auth',
+    entry: 'auth.js',
+    importers: appFiles,
+    known: ['signIn', 'signOut'],
+    same: 'identical',
+  },
   {
     library: 'aws-amplify/auth/cognito',
     entry: 'authProviders.js',
     importers: appFiles,
     known: ['cognitoUserPoolsTokenProvider'],
-    same: true,
+    same: 'identical',
   },
   {
     library: '@aws-amplify/auth/cognito',
     entry: 'authProviders.js',
     importers: frontFiles,
     known: ['TokenOrchestrator', 'DefaultIdentityIdStore'],
-    same: true,
+    same: 'identical',
   },
   {
     library: './auth/cognito',
     entry: 'authProviders.js',
     importers: frontFiles.filter((f) => /dist\/(cjs|esm)\/[^/]+$/.test(f)),
     known: ['cognitoUserPoolsTokenProvider', 'cognitoCredentialsProvider'],
-    same: true,
+    same: 'identical',
     whole: 'aws-amplify/auth/cognito',
     through: 'node_modules/aws-amplify/dist/cjs/auth/cognito/index.js',
   },
@@ -132,17 +179,23 @@ const CASES: Case[] = [
 describe.each(CASES)(
   'the slim entry $entry for $library',
   ({ library, entry, importers, known, same, whole, through }) => {
-    const slim = require(path.join(__dirname, entry)) as Record<string, unknown>;
-    const full = require(whole ?? library) as Record<string, unknown>;
     const taken = namesTaken(importers, library);
 
     test('holds every name its importers take', () => {
       expect([...taken.keys()]).toEqual(expect.arrayContaining(known));
+      if (same === 'source') {
+        const slim = sourcesOfEntry(path.join(__dirname, entry));
+        const index = sourcesOfIndex(library);
+        for (const name of taken.keys()) expect([name, slim.get(name)]).toEqual([name, index.get(name)]);
+        return;
+      }
+      const slim = require(path.join(__dirname, entry)) as Record<string, unknown>;
+      const full = require(whole ?? library) as Record<string, unknown>;
       const missing = [...taken].filter(([name]) => !(name in slim)).map(([name, file]) => `${name} (${file})`);
       expect(missing).toEqual([]);
       for (const name of taken.keys()) {
         expect([name, typeof slim[name]]).toEqual([name, typeof full[name]]);
-        if (same) expect(slim[name] === full[name]).toBe(true);
+        if (same === 'identical') expect(slim[name] === full[name]).toBe(true);
       }
     });
 
