@@ -84,6 +84,7 @@ const slimEntries = [
   { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
   { name: 'libphonenumber-js/max', importedFrom: app, file: 'phoneNumbers.js' },
   { name: 'react-native-paper-dates', importedFrom: app, file: 'datePicker.js' },
+  { name: 'react-native-svg', importedFrom: app, file: 'svg.js' },
   { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },
   { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },

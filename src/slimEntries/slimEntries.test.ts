@@ -145,6 +145,15 @@ const CASES: Case[] = [
     same: 'source',
   },
   {
+    library: 'react-native-svg',
+    entry: 'svg.js',
+    importers: appFiles,
+    known: ['default', 'Path'],
+    same: 'identical',
+    // the source Metro bundles on the phone (the tests' resolver takes the CommonJS build)
+    whole: 'react-native-svg/src',
+  },
+  {
     library: 'aws-amplify/auth',
     entry: 'auth.js',
     importers: appFiles,
@@ -195,7 +204,7 @@ describe.each(CASES)(
       expect(missing).toEqual([]);
       for (const name of taken.keys()) {
         expect([name, typeof slim[name]]).toEqual([name, typeof full[name]]);
-        if (same === 'identical') expect(slim[name] === full[name]).toBe(true);
+        if (same === 'identical') expect([name, slim[name] === full[name]]).toEqual([name, true]);
       }
     });
 
