@@ -79,12 +79,15 @@ const colorModels = path.join(__dirname, 'src', 'components', 'paperColors', 'co
 const sdk = `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}`;
 const sdkFront = `${path.sep}node_modules${path.sep}aws-amplify${path.sep}`;
 const app = path.join(__dirname, 'src') + path.sep;
+const datePickerDir = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 const slimEntries = [
   { name: 'graphql', importedFrom: sdk, file: 'graphql.js' },
   { name: 'rxjs', importedFrom: sdk, file: 'rxjs.js' },
   { name: 'libphonenumber-js/max', importedFrom: app, file: 'phoneNumbers.js' },
   { name: 'react-native-paper-dates', importedFrom: app, file: 'datePicker.js' },
   { name: 'react-native-svg', importedFrom: app, file: 'svg.js' },
+  { name: 'react-native-paper', importedFrom: app, file: 'paper.js' },
+  { name: 'react-native-paper', importedFrom: datePickerDir, file: 'paper.js' },
   { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },
   { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },

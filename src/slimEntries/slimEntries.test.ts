@@ -145,6 +145,14 @@ const CASES: Case[] = [
     same: 'source',
   },
   {
+    library: 'react-native-paper',
+    entry: 'paper.js',
+    importers: [...appFiles, ...appSources(path.join(modules, 'react-native-paper-dates', 'src'))],
+    known: ['PaperProvider', 'TextInput', 'Button', 'MD3LightTheme', 'useTheme'],
+    same: 'identical',
+    whole: 'react-native-paper/src',
+  },
+  {
     library: 'react-native-svg',
     entry: 'svg.js',
     importers: appFiles,
