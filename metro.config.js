@@ -89,6 +89,8 @@ const slimEntries = [
   { name: 'react-native-paper', importedFrom: app, file: 'paper.js' },
   { name: 'react-native-paper', importedFrom: datePickerDir, file: 'paper.js' },
   { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },
+  { name: 'aws-amplify/api', importedFrom: app, file: 'api.js' },
+  { name: 'aws-amplify/storage', importedFrom: app, file: 'storage.js' },
   { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },
 ];

@@ -13,6 +13,12 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
 
+// and watches the connection from its storage category
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: require('@react-native-community/netinfo/jest/netinfo-mock'),
+}));
+
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
 
@@ -166,6 +172,14 @@ const CASES: Case[] = [
     entry: 'auth.js',
     importers: appFiles,
     known: ['signIn', 'signOut'],
+    same: 'identical',
+  },
+  { library: 'aws-amplify/api', entry: 'api.js', importers: appFiles, known: ['generateClient'], same: 'identical' },
+  {
+    library: 'aws-amplify/storage',
+    entry: 'storage.js',
+    importers: appFiles,
+    known: ['uploadData'],
     same: 'identical',
   },
   {
