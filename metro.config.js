@@ -86,6 +86,7 @@ const slimEntries = [
   { name: 'libphonenumber-js/max', importedFrom: app, file: 'phoneNumbers.js' },
   { name: 'react-native-paper-dates', importedFrom: app, file: 'datePicker.js' },
   { name: 'react-native-svg', importedFrom: app, file: 'svg.js' },
+  { name: 'react-native-gesture-handler', importedFrom: app, file: 'gestures.js' },
   { name: 'react-native-paper', importedFrom: app, file: 'paper.js' },
   { name: 'react-native-paper', importedFrom: datePickerDir, file: 'paper.js' },
   { name: 'aws-amplify/auth', importedFrom: app, file: 'auth.js' },

@@ -95,11 +95,22 @@ function sourcesOfEntry(entry: string): Map<string, Source> {
   return new Map(exported.split(',').flatMap((n) => (n.trim() ? [[n.trim(), bindings.get(n.trim())]] : [])));
 }
 
+/** The source file Metro starts a package from on the phone (its `react-native` entry), if it has one. */
+function sourceIndex(name: string): string | undefined {
+  const at = path.join(modules, name);
+  const manifest = path.join(at, 'package.json');
+  const entry = fs.existsSync(manifest)
+    ? (JSON.parse(fs.readFileSync(manifest, 'utf8'))['react-native'] ?? 'index')
+    : 'index';
+  const base = path.join(at, typeof entry === 'string' ? entry : 'index');
+  return ['', '.tsx', '.ts', '.js', '/index.tsx', '/index.ts', '/index.js']
+    .map((x) => base + x)
+    .find((f) => fs.existsSync(f) && fs.statSync(f).isFile());
+}
+
 /** What a library's source index exports under each name: the file and the name it re-exports. */
 function sourcesOfIndex(library: string): Map<string, Source> {
-  const pkg = path.join(modules, library);
-  const manifest = JSON.parse(fs.readFileSync(path.join(pkg, 'package.json'), 'utf8')) as { 'react-native': string };
-  const index = ['.tsx', '.ts', '.js'].map((x) => path.join(pkg, manifest['react-native'] + x)).find(fs.existsSync)!;
+  const index = sourceIndex(library)!;
   const exported = new Map<string, Source>();
   for (const m of fs.readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g))
     for (const part of m[1].split(',')) {
@@ -157,6 +168,14 @@ const CASES: Case[] = [
     known: ['PaperProvider', 'TextInput', 'Button', 'MD3LightTheme', 'useTheme'],
     same: 'identical',
     whole: 'react-native-paper/src',
+  },
+  {
+    library: 'react-native-gesture-handler',
+    entry: 'gestures.js',
+    importers: appFiles,
+    known: ['Gesture', 'GestureDetector', 'GestureHandlerRootView'],
+    same: 'identical',
+    whole: 'react-native-gesture-handler/src',
   },
   {
     library: 'react-native-svg',
@@ -228,6 +247,13 @@ describe.each(CASES)(
         expect([name, typeof slim[name]]).toEqual([name, typeof full[name]]);
         if (same === 'identical') expect([name, slim[name] === full[name]]).toEqual([name, true]);
       }
+    });
+
+    test('does what the library does as it loads', () => {
+      const index = sourceIndex(whole ?? library);
+      // a call at the top of the index (a start-up step) is made by the entry too
+      const calls = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/^(\w+)\(\);?$/gm)].map((m) => m[1]);
+      expect(calls(path.join(__dirname, entry))).toEqual(expect.arrayContaining(index ? calls(index) : []));
     });
 
     test('Metro hands it to those importers on the phone only', () => {
