@@ -169,16 +169,16 @@ export default function App() {
     return true;
   });
 
-  // Started once the first screen is drawn (Login, here or by the navigator), so that
-  // Login's own switch to English comes before the stored language, however fast the
-  // version check fails.
+  // Started once the first screen is drawn (Login or the busy spinner here, or Login by the
+  // navigator), so that the switch to English comes before the stored language, however fast
+  // the version check fails.
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
     registerServiceWorker();
 
     // The cloud SDK is configured on its first use instead of with the start-up bundle:
-    // Login is drawn first whatever the session check finds.
+    // the first screen is drawn without waiting for it, whatever the session check finds.
     sessionCheck((fresh) => {
       if (fresh) void homeCode();
       else stackKnown();
