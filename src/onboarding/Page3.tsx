@@ -6,11 +6,8 @@ import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import * as Yup from 'yup';
 
-import { validateWith } from '../components/Form';
-import KVButton from '../components/KVButton';
-import KVPicker from '../components/KVPicker';
+import { FormPicker, FormSubmitButton, FormTextInput, FormYesNo, validateWith } from '../components/Form';
 import KVText from '../components/KVText';
-import KVTextInput from '../components/KVTextInput';
 import MultiSelectList from '../components/MultiSelectList';
 import { restoredTexts, useTyping } from '../components/KeptTyping';
 import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
@@ -19,7 +16,7 @@ import { irrigationTypes } from '../i18n/irrigation';
 import { t } from '../i18n';
 import { stored, textOf } from '../lib/storeKeys';
 import Screen from '../components/Screen';
-import { BROWN, ErrorText } from './FormParts';
+import { BROWN } from './FormParts';
 import type { OnboardingScreenProps } from './navigation';
 import type { OnboardingRecord } from './record';
 
@@ -112,11 +109,6 @@ const FOLLOW_UPS: Record<Exclude<Question, 'grazing' | 'irrigation'>, FollowUp[]
 export default function Page3({ navigation, route }: OnboardingScreenProps<'Page3'>) {
   const record: OnboardingRecord = route.params ?? {};
   const start = String(record.practice_start_date ?? '');
-  const choices = [
-    { label: t('select'), value: 'none' },
-    { label: t('yes'), value: 'true' },
-    { label: t('no'), value: 'false' },
-  ];
 
   const { restored } = useTyping();
   const initialValues = {
@@ -140,17 +132,15 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
 
   return (
     <Formik<Values> initialValues={initialValues} validate={validateWith<Values>(page3Schema)} onSubmit={submit}>
-      {({ values, errors, submitCount, setFieldValue, handleChange, handleSubmit }) => {
+      {({ values }) => {
         const numeric = (f: FollowUp) => (
           <Fragment key={f.field}>
             <KVText text={f.text} style={styles.followUp} />
-            <KVTextInput
+            <FormTextInput
+              name={f.field}
               label={f.label}
               keyboardType="numeric"
-              value={values[f.field]}
-              onChangeText={handleChange(f.field)}
-              error={errors[f.field]}
-              showError={submitCount > 0}
+              messagesAfter="submit"
               testID={`page3-${f.field}`}
             />
           </Fragment>
@@ -161,13 +151,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
             {QUESTIONS.map((q) => (
               <Fragment key={q}>
                 <Text style={styles.question}>{`${t(QUESTION_TEXT[q])}${start}?`}</Text>
-                <KVPicker
-                  items={choices}
-                  selectedValue={values[q] || 'none'}
-                  onValueChange={(v) => void setFieldValue(q, String(v))}
-                  testID={`page3-${q}`}
-                />
-                <ErrorText message={submitCount > 0 && errors[q]} testID={`page3-${q}-error`} />
+                <FormYesNo name={q} testID={`page3-${q}`} />
                 {values[q] === 'true' && q in FOLLOW_UPS ? FOLLOW_UPS[q as keyof typeof FOLLOW_UPS].map(numeric) : null}
                 {values[q] === 'true' && q === 'grazing' ? (
                   <>
@@ -186,10 +170,10 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
                 {values[q] === 'true' && q === 'irrigation' ? (
                   <>
                     <KVText text="type_of_irrigation" style={styles.followUp} />
-                    <KVPicker
+                    <FormPicker
+                      name="irrigation_type"
                       items={irrigationTypes.map((i) => ({ label: t(i.name), value: i.code }))}
-                      selectedValue={values.irrigation_type || irrigationTypes[0].code}
-                      onValueChange={(v) => void setFieldValue('irrigation_type', String(v))}
+                      selectValue={irrigationTypes[0].code}
                       testID="page3-irrigation_type"
                     />
                     {numeric({ text: 'amount_of_water', label: 'irrigation_rate', field: 'irrigationRate' })}
@@ -197,7 +181,7 @@ export default function Page3({ navigation, route }: OnboardingScreenProps<'Page
                 ) : null}
               </Fragment>
             ))}
-            <KVButton text="continue" color={BROWN} onPress={() => handleSubmit()} testID="page3-continue" />
+            <FormSubmitButton text="continue" color={BROWN} testID="page3-continue" />
           </Screen>
         );
       }}

@@ -6,8 +6,8 @@ import { object, string } from 'yup';
 import { setTranslatorLanguage } from '../../i18n';
 import en from '../../i18n/en.json';
 import hi from '../../i18n/hi.json';
-import { FormPicker, FormSubmitButton, FormTextInput, translated, validateWith } from '.';
-import { pick } from '../../testing/picker';
+import { FormPicker, FormSubmitButton, FormTextInput, FormYesNo, translated, validateWith } from '.';
+import { pick, pickedIndex } from '../../testing/picker';
 
 afterEach(() => setTranslatorLanguage('en'));
 
@@ -152,5 +152,88 @@ describe('what a screen adds to the bindings', () => {
     await userEvent.setup().type(screen.getByTestId('fname'), 'Ravi');
     await submit();
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+// A question form as the field's forms have them: a yes/no answer, an optional amount whose
+// message waits for the submit, and a picker showing the entry taken when none is chosen.
+const questions = object({
+  tillage: string().oneOf(['true', 'false'], translated('pls_make_selection')).required('Required'),
+  depth: string().matches(/^\d*$/, translated('amount_whole_number')),
+  kind: string(),
+});
+const kinds = [
+  { label: 'Flood', value: 'flood' },
+  { label: 'Drip', value: 'drip' },
+];
+
+async function renderQuestions(onSubmit = jest.fn()) {
+  await render(
+    <Formik initialValues={{ tillage: '', depth: '', kind: '' }} validate={validateWith(questions)} onSubmit={onSubmit}>
+      <>
+        <FormYesNo name="tillage" testID="tillage" />
+        <FormTextInput name="depth" label="depth_in_cm" messagesAfter="submit" testID="depth" />
+        <FormPicker name="kind" items={kinds} selectValue="drip" testID="kind" />
+        <FormSubmitButton text="continue" testID="submit" />
+      </>
+    </Formik>,
+  );
+  return onSubmit;
+}
+
+describe('question bindings', () => {
+  test('an unanswered question shows "Select" and speaks only after a submit, then follows the answer', async () => {
+    setTranslatorLanguage('hi');
+    await renderQuestions();
+    const tillage = () => screen.getByTestId('tillage');
+    expect(pickedIndex(tillage())).toBe(0);
+    await act(() => pick(tillage(), 'true', 1));
+    await act(() => pick(tillage(), 'none', 0));
+    expect(message('tillage')).toBeNull();
+
+    await submit();
+    expect(message('tillage')).toBe(hi.pls_make_selection);
+    await act(() => pick(tillage(), 'false', 2));
+    expect(message('tillage')).toBeNull();
+    expect(pickedIndex(tillage())).toBe(2);
+    await act(() => pick(tillage(), 'none', 0));
+    expect(message('tillage')).toBe(hi.pls_make_selection);
+    expect(pickedIndex(tillage())).toBe(0);
+  });
+
+  test('an amount left with a breaking value is outlined at once, its message waits for the submit', async () => {
+    await renderQuestions();
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('depth'), '2,5');
+    expect(isRed(0)).toBe(true);
+    expect(message('depth')).toBeNull();
+
+    await submit();
+    expect(message('depth')).toBe(en.amount_whole_number);
+    await user.clear(screen.getByTestId('depth'));
+    await user.type(screen.getByTestId('depth'), '25');
+    expect(message('depth')).toBeNull();
+  });
+
+  test.each<[string, string | null, string, string]>([
+    ['"no" and nothing else chosen: the picker showed its entry, the value stays empty', null, 'false', ''],
+    ['"yes" and a kind chosen', 'flood', 'true', 'flood'],
+  ])('%s', async (_what, kind, answer, sent) => {
+    const onSubmit = await renderQuestions();
+    expect(pickedIndex(screen.getByTestId('kind'))).toBe(1);
+    if (kind)
+      await act(() =>
+        pick(
+          screen.getByTestId('kind'),
+          kind,
+          kinds.findIndex((k) => k.value === kind),
+        ),
+      );
+    await act(() => pick(screen.getByTestId('tillage'), answer, answer === 'true' ? 1 : 2));
+    await submit();
+
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit.mock.calls[0][0]).toEqual({ tillage: answer, depth: '', kind: sent });
+    expect(pickedIndex(screen.getByTestId('kind'))).toBe(kind ? 0 : 1);
   });
 });
