@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Platform, Text, type KeyboardEvent } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Screen, { type ScreenProps } from '.';
@@ -72,5 +73,61 @@ describe('Screen', () => {
       expect.arrayContaining([{ alignItems: 'stretch', paddingBottom: 0 }]),
     );
     expect(contentStyle().at(-1)).toEqual({ paddingBottom: 46 });
+  });
+});
+
+describe('lifted over the keyboard', () => {
+  const SCREEN_HEIGHT = 740;
+  const KEYBOARD = 300;
+  const HEADER = 56 + 24;
+
+  let listeners: Map<string, (event: KeyboardEvent) => void>;
+  beforeEach(() => {
+    listeners = new Map();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener as (event: KeyboardEvent) => void);
+      return { remove: () => listeners.delete(name) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // [where, header above the frame, look, the frame's top on the screen, its top inside its parent]
+  test.each<[string, number | undefined, ScreenProps['look'], number, number]>([
+    ['under a navigator header', HEADER, 'page', HEADER, 0],
+    ['a card form under a header', HEADER, 'card', HEADER, 0],
+    ['outside a navigator, clear of the status bar', undefined, 'page', 0, 24],
+    ['a sheet in its own window, under a header', HEADER, 'sheet', 0, 0],
+  ])('%s: the frame is lifted by exactly the keyboard', async (_where, header, look, top, inParent) => {
+    const page = (
+      <Screen testID="page" look={look} safeAreaEdges={inParent ? ['top', 'bottom'] : ['bottom']}>
+        <Text>First name</Text>
+      </Screen>
+    );
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        {header === undefined ? (
+          page
+        ) : (
+          <HeaderHeightContext.Provider value={header}>{page}</HeaderHeightContext.Provider>
+        )}
+      </SafeAreaProvider>,
+    );
+    const lift = screen.getByTestId('page-scroll').parent!;
+    // Laid out in its parent: what lies above the frame on the screen is not in these figures.
+    const height = SCREEN_HEIGHT - top - inParent;
+    await act(() =>
+      fireEvent(lift, 'layout', { persist() {}, nativeEvent: { layout: { x: 0, y: inParent, width: 360, height } } }),
+    );
+    const shown = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    expect([...listeners.keys()]).toContain(shown);
+    const screenY = SCREEN_HEIGHT - KEYBOARD;
+    await act(async () =>
+      listeners.get(shown)!({
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY, width: 360, height: KEYBOARD },
+      } as KeyboardEvent),
+    );
+    expect(lift).toHaveStyle({ paddingBottom: KEYBOARD });
   });
 });

@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { PALETTE } from '../theme';
 
@@ -14,8 +15,6 @@ export type ScreenProps = {
    * a navigation header leaves out 'top': the header already clears the status bar.
    */
   safeAreaEdges?: readonly ScreenEdge[];
-  /** Height above the screen (a header) that the keyboard avoidance must allow for. */
-  keyboardOffset?: number;
   /** The page behind the content. */
   style?: StyleProp<ViewStyle>;
   /** The scrolling content; it keeps the bottom padding computed here. */
@@ -37,7 +36,6 @@ export type ScreenProps = {
 export default function Screen({
   children,
   safeAreaEdges = ['bottom'],
-  keyboardOffset = 0,
   style,
   contentContainerStyle,
   look = 'page',
@@ -51,6 +49,12 @@ export default function Screen({
   const bottomRoom = tabBarHeight ?? (safeAreaEdges.includes('bottom') ? insets.bottom : 0);
   const sheet = look === 'sheet';
   const paddingBottom = sheet ? 0 : GAP + bottomRoom;
+  // The lift compares the keyboard's top on the screen with this frame's bottom as laid
+  // out in its parent, so it must be told how far down the screen the frame starts: the
+  // navigator's header (status bar included). A sheet is drawn in a window of its own
+  // (a Modal) from the screen's top. Outside a navigator there is no header.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const keyboardOffset = sheet ? 0 : headerHeight;
 
   return (
     <View style={[styles.page, LOOKS[look].page, style, { paddingTop }]} testID={testID}>
