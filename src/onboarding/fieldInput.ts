@@ -2,7 +2,7 @@
 import { encodeAnimalPairs, type AnimalPair, type CreateFieldInput } from '../backend/records';
 import { encodeFieldMarkers } from '../lib/boundary';
 import { leadingNumber } from './boundaryMap';
-import { fenceOf, type OnboardingRecord } from './record';
+import { choiceOf, fenceOf, type OnboardingRecord } from './record';
 
 /** A record whose stored texts cannot be read as the input needs them. */
 export class UnreadableRecord extends Error {
@@ -22,29 +22,14 @@ function flag(record: OnboardingRecord, field: string): boolean {
 const numberOrNull = (value: unknown): number | null => leadingNumber(value) ?? null;
 
 function ids(record: OnboardingRecord, field: 'prevCrop' | 'currentCrop' | 'sustainablePract'): number[] {
-  const text = record[field];
-  let value: unknown;
-  try {
-    value = typeof text === 'string' ? JSON.parse(text) : undefined;
-  } catch {
-    throw new UnreadableRecord(field);
-  }
-  if (!Array.isArray(value)) throw new UnreadableRecord(field);
-  return value.map((pair) => {
-    if (!Array.isArray(pair) || typeof pair[1] !== 'number') throw new UnreadableRecord(field);
-    return pair[1] as number;
-  });
+  const pairs = choiceOf(record, field);
+  if (pairs === undefined) throw new UnreadableRecord(field);
+  return pairs.map(([, id]) => id);
 }
 
-function animalPairs(text: unknown): AnimalPair[] | null {
-  if (text === null) return null;
-  if (typeof text !== 'string') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as AnimalPair[]) : [];
-  } catch {
-    return [];
-  }
+// A text that is not the animals' choice sends no animals.
+function animalPairs(record: OnboardingRecord): AnimalPair[] | null {
+  return record.animals === null ? null : (choiceOf(record, 'animals') ?? []);
 }
 
 function boundaryText(record: OnboardingRecord): string {
@@ -85,7 +70,7 @@ export function fieldInput(record: OnboardingRecord, now: () => number = Date.no
     crops_after: ids(record, 'currentCrop'),
     new_practices: ids(record, 'sustainablePract'),
     recent_practice_improvements: String(record.addDet ?? ''),
-    animals: encodeAnimalPairs(animalPairs(record.animals)),
+    animals: encodeAnimalPairs(animalPairs(record)),
     animal_counts: [count === undefined || count === null ? '' : String(count)],
   };
 }

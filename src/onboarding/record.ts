@@ -2,7 +2,7 @@
 // as a row of the draft table. Texts unless noted; a field is absent until a screen sets it.
 
 import { parseFence, type Corner } from '../lib/boundary';
-import { valueOf } from '../lib/storeKeys';
+import { pairsOf, valueOf, type ChoiceKey, type ChoicePair } from '../lib/storeKeys';
 
 export type OnboardingRecord = {
   idImage?: string | null;
@@ -64,7 +64,25 @@ export function fenceOf(record: OnboardingRecord): Corner[] | undefined {
   return parseFence(record.fenceData);
 }
 
-/** Whether a record has a boundary worth reopening on; one that cannot be used is marked again. */
+// The record's fields that hold a selection list's choice, as the text the list keeps under its key.
+const CHOICE_KEY_OF = {
+  sustainablePract: 'cropPractices',
+  prevCrop: 'PrevCrop',
+  currentCrop: 'CurrCrop',
+  animals: 'animals',
+} as const satisfies Record<string, ChoiceKey>;
+
+/**
+ * The pairs a record's choice field holds, read as the store reads its list's key; undefined
+ * when the field holds no text or one that is not such a choice.
+ */
+export function choiceOf(record: OnboardingRecord, field: keyof typeof CHOICE_KEY_OF): ChoicePair[] | undefined {
+  const text = record[field];
+  if (typeof text !== 'string') return undefined;
+  const choice = valueOf(CHOICE_KEY_OF[field], text);
+  return choice === undefined ? undefined : pairsOf(choice);
+}
+
 /**
  * The land photos the record holds (`landDocPath`, a JSON list of texts), or undefined when
  * it holds no such list. The summary shows and the submission sends exactly this list.
@@ -73,6 +91,7 @@ export function landDocsOf(record: OnboardingRecord): string[] | undefined {
   return typeof record.landDocPath === 'string' ? valueOf('landDocPath', record.landDocPath) : undefined;
 }
 
+/** Whether a record has a boundary worth reopening on; one that cannot be used is marked again. */
 export function hasFence(record: OnboardingRecord): boolean {
   return fenceOf(record) !== undefined;
 }

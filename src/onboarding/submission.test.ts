@@ -96,6 +96,9 @@ describe('createField input', () => {
     ['animals null', { animals: null }, { animals: null }],
     ['animals missing', { animals: undefined }, { animals: [] }],
     ['animals not JSON', { animals: 'Cattle' }, { animals: [] }],
+    ['animals with a stray entry: not sent as they are', { animals: '[["Cattle",0],5]' }, { animals: [] }],
+    ['one animal kept as a single choice', { animals: '["Goats",1]' }, { animals: ['["Goats",1]'] }],
+    ['one crop kept as a single choice', { prevCrop: '["Rice",900]' }, { crops_before: [900] }],
     ['nothing ticked', { sustainablePract: '[]' }, { new_practices: [] }],
   ])('%s', (_what, change, expected) => {
     expect(fieldInput({ ...record(), ...change })).toMatchObject(expected);
@@ -104,6 +107,9 @@ describe('createField input', () => {
   test.each<[string, OnboardingRecord]>([
     ['practices not JSON', { sustainablePract: 'Crop Rotation' }],
     ['crops missing', { prevCrop: undefined }],
+    ['crops with a stray entry', { currentCrop: '[["Rice",900],5]' }],
+    ['a crop without its name', { prevCrop: '[[null,900]]' }],
+    ['a practice id that is text', { sustainablePract: '[["Crop Rotation","0"]]' }],
     ['a yes/no answer that is neither', { tillage: 'none' }],
     ['a boundary that is not JSON', { fenceData: '12,77' }],
   ])('cannot be sent: %s', (_what, change) => {
