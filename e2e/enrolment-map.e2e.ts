@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserSuite, screenshot, until, WEB, type Session } from './harness.ts';
+import { browserSuite, holds, mapSettled, screenshot, until, WEB, type Session } from './harness.ts';
 import { areaShown, HERE, setOnline, signedIn } from './onboardingRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoVerifiedPosition } from '../devstack/src/graphql/seed.ts';
@@ -34,9 +34,17 @@ async function openMap(session: Session, at: Point, size: string, unit = '1.0', 
   await page.getByTestId('size-confirm').click();
   await page.getByTestId('size-dialog').waitFor({ state: 'detached' });
   await page.locator('img.leaflet-tile-loaded').first().waitFor();
-  for (let i = 0; i < 3; i++) {
+  // A click during a zoom is dropped, so each waits for the tiles of the level before.
+  const level = () =>
+    page.evaluate(() => {
+      const tile = document.querySelector<HTMLImageElement>('img.leaflet-tile-loaded');
+      return tile ? Number(/\/tiles\/(\d+)\//.exec(tile.src)?.[1]) : NaN;
+    });
+  const first = await level();
+  for (let i = 1; i <= 3; i++) {
     await page.locator('.leaflet-control-zoom-in').click();
-    await page.waitForTimeout(300);
+    await until(`zoom level ${first + i}`, level, (z) => z === first + i);
+    await mapSettled(page);
   }
 }
 
@@ -116,8 +124,7 @@ describe('the enrolment map', { timeout: 240_000 }, () => {
         kept += 1;
         await until(`corner ${kept}`, count, (n) => n === kept, 5_000);
       } else {
-        await page.waitForTimeout(250);
-        assert.equal(await count(), kept, 'a fix that is left out');
+        await holds('a fix that is left out', async () => (await count()) === kept, 250);
       }
     };
     // 40 steps round the square, 6.4 m apart; a second reading where the walker stands
@@ -145,8 +152,7 @@ describe('the enrolment map', { timeout: 240_000 }, () => {
     // Paused, nothing is taken
     await page.getByTestId('walk-pause').click();
     await context.setGeolocation({ ...from(start, 10, 40), accuracy: 3 });
-    await page.waitForTimeout(300);
-    assert.equal(await count(), 40);
+    await holds('paused, no corner taken', async () => (await count()) === 40, 300);
     await page.getByTestId('walk-resume').click();
     await screenshot(page, 'enrolment-map-walk');
 

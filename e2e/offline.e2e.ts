@@ -9,13 +9,12 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserSuite, catalogue, openApp, signIn, WEB } from './harness.ts';
+import { browserSuite, catalogue, openApp, signIn, TYPED, until, WEB } from './harness.ts';
 import { EXAMPLE_FORMS, fillPage2 } from './onboardingRoad.ts';
 import { choosePhoto } from './registrationRoad.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const TYPED = demo.phone.replace(/^\+91/, '');
 const ALLOW = { serviceWorkers: 'allow' } as const;
 
 /** Until the worker has precached the export and controls the page. */
@@ -90,11 +89,11 @@ describe('offline, once loaded', { timeout: 180_000 }, () => {
     for (const address of FROM_SERVICES) {
       const before = dialogs.seen.length;
       await openInApp(page, address);
-      const end = Date.now() + 10_000;
-      while (!dialogs.seen.slice(before).some((m) => m.includes(notLoaded))) {
-        if (Date.now() > end) assert.fail(`${address} did not say its records are out of reach`);
-        await page.waitForTimeout(100);
-      }
+      await until(
+        `${address} saying its records are out of reach`,
+        () => dialogs.seen.slice(before).some((m) => m.includes(notLoaded)),
+        10_000,
+      );
       await page.getByTestId('tab-HomeMain').waitFor({ timeout: 10_000 });
     }
     // The IFSC directory too: a code is found without a connection.
@@ -148,16 +147,15 @@ describe('a new export', { timeout: 180_000 }, () => {
       }),
     );
     const origin = `http://127.0.0.1:${port}`;
-    for (
-      let i = 0;
-      i < 50 &&
-      !(await fetch(origin).then(
-        (r) => r.ok,
-        () => false,
-      ));
-      i++
-    )
-      await new Promise((r) => setTimeout(r, 100));
+    await until(
+      'the copy served',
+      () =>
+        fetch(origin).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      5_000,
+    );
     return { copy, origin };
   }
 

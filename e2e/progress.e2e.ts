@@ -263,9 +263,12 @@ describe('the record in progress', { timeout: 240_000 }, () => {
           document.dispatchEvent(new Event('visibilitychange'));
         });
         // Kept at once, before the page is left: it may be ended while hidden, without another event.
-        await page.waitForTimeout(50);
-        const kept = (await page.evaluate(() => localStorage.getItem('registrationProgress'))) ?? '';
-        assert.ok(kept.includes('9123456783'), 'kept while hidden');
+        await until(
+          'the typing kept while hidden',
+          () => page.evaluate(() => localStorage.getItem('registrationProgress')),
+          (kept) => kept?.includes('9123456783') ?? false,
+          1_000,
+        );
         await page.reload();
       },
     ],
@@ -283,6 +286,7 @@ describe('the record in progress', { timeout: 240_000 }, () => {
       const typed = [...SIGN_UP.filter(([id]) => !/password|email/.test(id)), ['signup-mobile', '9123456783']];
       assert.equal(typed.length, 6);
       for (const [id, value] of typed) await page.getByTestId(id).fill(value);
+      // Left on purpose inside the half second the typing waits before it is kept.
       await page.waitForTimeout(300);
       await leave(page);
       await page.getByTestId('resume-continue').click();

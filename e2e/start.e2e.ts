@@ -4,10 +4,20 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { catalogue, idTokenOf, openApp, outbox, resetDevstack, signIn, until, WEB, browserSuite } from './harness.ts';
+import {
+  catalogue,
+  idTokenOf,
+  openApp,
+  outbox,
+  resetDevstack,
+  signIn,
+  TYPED,
+  until,
+  WEB,
+  browserSuite,
+} from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
-const TYPED = demo.phone.replace(/^\+91/, '');
 const AT = { geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng }, permissions: ['geolocation'] };
 const FARMER_DATA = '/prod/repApp/getUserDetailsById';
 const CARDS = '/prod/cmsBackend/getProduct';

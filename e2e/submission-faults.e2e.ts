@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import ports from '../ports.json' with { type: 'json' };
-import { injectFault, screenshot, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
+import { holds, injectFault, screenshot, tally, WEB, type Session, EN, browserSuite } from './harness.ts';
 import {
   fieldsOfDemoFarmer,
   fillForms,
@@ -220,13 +220,12 @@ async function shownPhotos(page: Page): Promise<number> {
   await dialog.waitFor();
   // Each kept photo is read from the phone's store before it is drawn.
   const loading = dialog.locator('[data-testid$="-loading"]');
-  for (const end = Date.now() + 10_000; (await loading.count()) > 0 && Date.now() < end;)
-    await page.waitForTimeout(100);
-  // An image is drawn once its file has loaded, which a busy machine may take a while for.
   const drawn = dialog.locator('[data-testid^="summary-doc-"]:not([data-testid$="-loading"])');
   const images = dialog.locator('img');
-  for (const end = Date.now() + 10_000; (await images.count()) < (await drawn.count()) && Date.now() < end;)
-    await page.waitForTimeout(100);
+  // Each kept photo is read from the phone's store, then drawn once its file has loaded,
+  // which a busy machine may take a while for. The caller compares what shows by then.
+  const allDrawn = async () => (await loading.count()) === 0 && (await images.count()) >= (await drawn.count());
+  await until('the kept photos read and drawn', allDrawn, 20_000).catch(() => undefined);
   const count = await images.count();
   await page.getByTestId('summary-docs-close').click();
   await dialog.waitFor({ state: 'detached' });
@@ -286,8 +285,7 @@ describe('field submission under faults', { timeout: 900_000 }, () => {
         await page.getByTestId('summary').waitFor({ state: 'hidden' });
         // Nothing follows the draft alert: Home, back under it, does not load again while the
         // services cannot be reached (a failed load would say "Something went wrong").
-        await page.waitForTimeout(2_000);
-        assert.deepEqual(session.dialogs.seen.slice(from), alerts, 'no alert after the draft one');
+        await holds('no alert after the draft one', () => session.dialogs.seen.length === from + alerts.length, 2_000);
       } finally {
         await clear();
       }
