@@ -2,7 +2,7 @@
 // submitted for the farmer it was taken for, whichever farmer's drafts list is open.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserSuite, EN, screenshot, tally, until, WEB, type Session } from './harness.ts';
+import { browserSuite, EN, screenshot, tally, typedOn, until, WEB, type Session } from './harness.ts';
 import { EXAMPLE_FORMS, fillForms, markField, setOnline, signedIn, type FormValues } from './onboardingRoad.ts';
 import { records } from './registrationRoad.ts';
 import { demo, neighbour, staff } from '../devstack/src/seed-data.ts';
@@ -12,7 +12,7 @@ const SUCCESS_ALERT = EN.field_submission_success;
 // A second farmer the agent enrols fields for.
 const OTHER_FARMER = neighbour.farmerId;
 // Fields for other farmers are enrolled by a field agent's account.
-const AGENT = { phone: staff.phone, typed: staff.phone.replace(/^\+91/, '') };
+const AGENT = { phone: staff.phone, typed: typedOn(staff.phone) };
 
 type Taken = { farmerID: string; size: string; forms: FormValues };
 

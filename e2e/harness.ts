@@ -17,8 +17,14 @@ export const NDVI_IMAGE = process.env.DEVSTACK_NDVI_IMAGE_URL ?? `http://127.0.0
 export const NDVI_DATES = process.env.DEVSTACK_NDVI_DATES_URL ?? `http://127.0.0.1:${ports.ndviDates}`;
 export const RESULTS = path.resolve(import.meta.dirname, '..', 'test-results');
 
-/** The demo farmer's number as typed on Login (without the calling code). */
-export const TYPED = demo.phone.replace(/^\+91/, '');
+/** A number as typed on Login: without its calling code (India's unless told). */
+export function typedOn(phone: string, callingCode = '+91'): string {
+  if (!phone.startsWith(callingCode)) throw new Error(`${phone} is not a number under ${callingCode}`);
+  return phone.slice(callingCode.length);
+}
+
+/** The demo farmer's number as typed on Login. */
+export const TYPED = typedOn(demo.phone);
 
 export type Catalogue = Record<string, string>;
 /** The English catalogue, the texts the screens show by default. */

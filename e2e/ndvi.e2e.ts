@@ -2,12 +2,14 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import {
+  catalogue,
   injectFault,
   NDVI_DATES,
   NDVI_IMAGE,
   openApp,
   screenshot,
   signIn,
+  TYPED,
   type Session,
   until,
   browserSuite,
@@ -90,7 +92,7 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
 
 /** Signs the demo farmer in with the code the stand-in sent. */
 function signInDemo(page: Page): Promise<void> {
-  return signIn(page, demo.phone, demo.phone.replace(/^\+91/, ''));
+  return signIn(page, demo.phone, TYPED);
 }
 
 function ndviUrl(params: Record<string, string>): string {
@@ -288,10 +290,7 @@ describe('crop-health map', { timeout: 120_000 }, () => {
     await page.getByTestId('login-submit').waitFor();
     await signInDemo(page);
     for (const lang of ['hi', 'te', 'gu']) {
-      const words = (await import(`../src/i18n/${lang}.json`, { with: { type: 'json' } })).default as Record<
-        string,
-        string
-      >;
+      const words = catalogue(lang);
       await page.evaluate((l) => localStorage.setItem('locale', l), lang);
       await page.goto(new URL('/home', page.url()).href);
       await page.getByText(words.my_fields, { exact: true }).waitFor();

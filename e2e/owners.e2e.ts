@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ports, userPool } from '../devstack/src/config.ts';
 import { demo } from '../devstack/src/seed-data.ts';
-import { browserSuite, CONTROL, openApp, outbox, REST, screenshot, signIn, type Session } from './harness.ts';
+import { browserSuite, CONTROL, openApp, outbox, REST, screenshot, signIn, TYPED, type Session } from './harness.ts';
 
 const POOL = `http://127.0.0.1:${ports.userPool}`;
 const GRAPHQL = `http://127.0.0.1:${ports.graphql}/graphql`;
@@ -129,7 +129,7 @@ describe('two farmers', { timeout: 240_000 }, () => {
 
     const a: Session = await openApp(suite.browser);
     suite.session = a;
-    await signIn(a.page, demo.phone, demo.phone.replace(/^\+91/, ''));
+    await signIn(a.page, demo.phone, TYPED);
     const b = await openApp(suite.browser);
     try {
       await signIn(b.page, B.phone, B.typed);

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CONTROL, openApp, signIn, browserSuite } from './harness.ts';
+import { CONTROL, openApp, signIn, browserSuite, TYPED } from './harness.ts';
 import { ports, userPool } from '../devstack/src/config.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
@@ -68,10 +68,9 @@ describe('no built-in password', () => {
   const suite = browserSuite({ reset: 'once' });
 
   it('after two code sign-ins, no text of the bundle is the farmer’s password', { timeout: 180_000 }, async () => {
-    const typed = demo.phone.replace(/^\+91/, '');
     for (let i = 0; i < 2; i++) {
       const { context, page, errors } = await openApp(suite.browser);
-      await signIn(page, demo.phone, typed);
+      await signIn(page, demo.phone, TYPED);
       assert.deepEqual(errors, []);
       await context.close();
     }

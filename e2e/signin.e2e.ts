@@ -10,6 +10,7 @@ import {
   type Session,
   browserSuite,
   TYPED,
+  typedOn,
   catalogue,
   until,
   holds,
@@ -18,7 +19,7 @@ import { demo, review } from '../devstack/src/seed-data.ts';
 
 const hi = catalogue('hi');
 
-const REVIEW_TYPED = review.phone.replace(/^\+1/, '');
+const REVIEW_TYPED = typedOn(review.phone, '+1');
 const WRONG_CODE_TEXT = 'The confirmation code entered by you is Wrong. Please check.';
 
 type LoggedEvent = { id: number; record: Record<string, unknown> };
