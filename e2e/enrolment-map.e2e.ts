@@ -41,6 +41,9 @@ async function openMap(session: Session, at: Point, size: string, unit = '1.0', 
       return tile ? Number(/\/tiles\/(\d+)\//.exec(tile.src)?.[1]) : NaN;
     });
   const first = await level();
+  // The first view shows at least 0.05 degrees across the phone, at the closest whole level that does.
+  const across = (zoom: number) => (page.viewportSize()!.width * 360) / (256 * 2 ** zoom);
+  assert.ok(across(first) >= 0.05 && across(first + 1) < 0.05, `level ${first} shows ${across(first)} degrees across`);
   for (let i = 1; i <= 3; i++) {
     await page.locator('.leaflet-control-zoom-in').click();
     await until(`zoom level ${first + i}`, level, (z) => z === first + i);

@@ -1,11 +1,10 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { showAlert } from '../lib/alert';
 import { VerificationEvent } from '../backend/eventLog';
 import { store } from '../lib/storage';
 import { markVerification } from '../backend/rest';
-import FieldConfirmation, { spanZoom } from './FieldConfirmation';
+import FieldConfirmation from './FieldConfirmation';
 import { getFarmerData, locationPermission } from './homeService';
 import { stackProps } from '../testing/screenProps';
 
@@ -86,34 +85,6 @@ beforeEach(() => {
 
 // Degrees a map of this many pixels shows at a zoom level (256-pixel tiles).
 const degreesAcross = (pixels: number, zoom: number) => (pixels * 360) / (256 * 2 ** zoom);
-const cos = (latitude: number) => Math.cos((latitude * Math.PI) / 180);
-
-describe('spanZoom', () => {
-  test.each([
-    // width, height, latitude: a tall phone map is held by its width, a wide short one by its height
-    ['a tall phone map', 411, 780, 18],
-    ['a wide short map', 900, 300, 18],
-    ['far from the equator', 411, 780, 60],
-  ])('%s shows at least 0.05 degrees each way, and exactly that in the tighter one', (_n, width, height, latitude) => {
-    const zoom = spanZoom(width, height, latitude);
-    const lng = degreesAcross(width, zoom);
-    const lat = degreesAcross(height, zoom) * cos(latitude);
-    expect(Math.min(lng, lat)).toBeCloseTo(0.05, 10);
-    expect(Math.max(lng, lat)).toBeGreaterThanOrEqual(0.05);
-  });
-
-  test('on the web a whole level that still shows the span', () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      const zoom = spanZoom(412, 847, 18);
-      expect(Number.isInteger(zoom)).toBe(true);
-      expect(degreesAcross(412, zoom)).toBeGreaterThanOrEqual(0.05);
-      expect(degreesAcross(412, zoom + 1)).toBeLessThan(0.05);
-    } finally {
-      os.restore();
-    }
-  });
-});
 
 describe('FieldConfirmation', () => {
   test('shows the hint and centres the map on the stored position', async () => {

@@ -1,7 +1,7 @@
 // On-site verification: stand in the field, press the button, and the field is
 // marked verified when the phone's position lies inside its boundary.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
@@ -34,13 +34,6 @@ function fieldCentre(fields: readonly unknown[]): Coordinate {
     if (ring) return fromRingPoint(ring[0]);
   }
   return INDIA_CENTRE;
-}
-
-/** Zoom level at which the map shows at least 0.05 degrees each way. */
-export function spanZoom(width: number, height: number, latitude: number): number {
-  const zoom = zoomForSpan(width, height, latitude);
-  // The web map keeps whole levels only; rounding down keeps the whole span in view.
-  return Platform.OS === 'web' ? Math.floor(zoom) : zoom;
 }
 
 async function readPosition(): Promise<Coordinate> {
@@ -158,7 +151,7 @@ export default function FieldConfirmation({ navigation, route }: Props) {
         ) : (
           <FieldMap
             center={first}
-            zoom={spanZoom(width, height * 0.95, first.latitude)}
+            zoom={zoomForSpan(width, height * 0.95, first.latitude)}
             showsUserLocation
             testID="field-confirmation-map"
           />

@@ -16,6 +16,7 @@ import {
   toFence,
   toRing,
   type Corner,
+  zoomForSpan,
   type RingPoint,
 } from './boundary';
 
@@ -227,5 +228,28 @@ describe('a stored position', () => {
     ['a missing longitude', { latitude: 18 }],
   ])('%s gives no position', (_name, value) => {
     expect(parseCoordinate(value)).toBeUndefined();
+  });
+});
+
+// Degrees a map of this many pixels shows at a zoom level (256-pixel tiles).
+const degreesAcross = (pixels: number, zoom: number) => (pixels * 360) / (256 * 2 ** zoom);
+const cos = (latitude: number) => Math.cos((latitude * Math.PI) / 180);
+
+describe('the zoom for a span', () => {
+  test.each([
+    // width, height, latitude: a tall phone map is held by its width, a wide short one by its height
+    ['a tall phone map', 411, 780, 18],
+    ['a wide short map', 900, 300, 18],
+    ['far from the equator', 411, 780, 60],
+  ])('%s shows at least 0.05 degrees each way, and exactly that in the tighter one', (_n, width, height, latitude) => {
+    const zoom = zoomForSpan(width, height, latitude);
+    const lng = degreesAcross(width, zoom);
+    const lat = degreesAcross(height, zoom) * cos(latitude);
+    expect(Math.min(lng, lat)).toBeCloseTo(0.05, 10);
+    expect(Math.max(lng, lat)).toBeGreaterThanOrEqual(0.05);
+  });
+
+  test('a map not laid out yet opens at level 1', () => {
+    expect(zoomForSpan(0, 0, 18)).toBe(1);
   });
 });

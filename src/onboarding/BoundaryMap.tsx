@@ -391,7 +391,7 @@ export default function BoundaryMap({ variant, record, centre, navigation }: Pro
         {centre === undefined ? null : (
           <FieldMap
             center={first}
-            zoom={Math.max(1, Math.floor(zoomForSpan(width, mapHeight, first.latitude)))}
+            zoom={zoomForSpan(width, mapHeight, first.latitude)}
             showsUserLocation
             markers={markers}
             polygons={polygons}

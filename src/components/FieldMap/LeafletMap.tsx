@@ -147,7 +147,9 @@ export default function FieldMap({
     <View testID={testID} style={[{ flex: 1, zIndex: 0, overflow: 'hidden' }, style]}>
       <MapContainer
         center={cornerOf(center)}
-        zoom={zoom}
+        // Leaflet keeps whole levels and would round to the nearest; rounding down keeps
+        // all of what the level was chosen to show in view.
+        zoom={Math.floor(zoom)}
         maxZoom={MAX_ZOOM}
         attributionControl={false}
         style={{ width: '100%', height: '100%' }}

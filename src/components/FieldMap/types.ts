@@ -35,7 +35,7 @@ export type MapOverlay = { image: string; bounds: OverlayBounds };
 export type FieldMapProps = {
   /** Initial camera centre; later changes do not move the camera. */
   center: Coordinate;
-  /** Web zoom level; the native map takes the same level for its camera. */
+  /** Zoom level, whole or not: the web map shows the whole level below a fraction, the native map takes it as given. */
   zoom?: number;
   polygons?: MapPolygon[];
   markers?: MapMarker[];
