@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TypingContext } from '../components/KeptTyping';
 import { showAlert } from '../lib/alert';
 import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
@@ -297,6 +298,41 @@ describe('bank details', () => {
     expect(await store.get('registrationProgress')).not.toBeNull();
     await press('code-confirm');
     expect(await store.get('registrationProgress')).toBeNull();
+  });
+
+  it('continued after a close: starts from the bank fields kept, keeps them as typed and never the password', async () => {
+    const { password: _p, confirm_password: _c, ...kept } = handOver;
+    const restored = {
+      bankType: 'account_and_code',
+      bankName: 'Kept Bank',
+      bankCode: 'ABHY0065001',
+      bank_account: '12',
+    };
+    const typing = { restored, keep: jest.fn(), keepNow: jest.fn(), changed: jest.fn() };
+    await render(
+      <TypingContext.Provider value={typing}>
+        <Page5 navigation={{ navigate: jest.fn() } as any} route={{ key: 'p5', name: 'Page5', params: kept } as any} />
+      </TypingContext.Provider>,
+    );
+    expect(screen.getByTestId('page5-bank-name').props.value).toBe('Kept Bank');
+    expect(screen.getByTestId('page5-account').props.value).toBe('12');
+    await fireEvent.changeText(screen.getByTestId('page5-password'), 'field4work');
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-password'), 'field4work');
+    await fireEvent.changeText(screen.getByTestId('page5-account'), '1234');
+    await fireEvent.changeText(screen.getByTestId('page5-confirm-account'), '1234');
+    const bank = {
+      bankType: 'account_and_code',
+      bankName: 'Kept Bank',
+      bankCode: 'ABHY0065001',
+      bank_account: '1234',
+      confirm_bank_account: '1234',
+    };
+    expect(Object.entries(typing.keep.mock.calls.at(-1)[0])).toEqual(Object.entries(bank));
+    await press('page5-submit');
+    expect(typing.keepNow).toHaveBeenCalledWith(bank);
+    const everythingKept = JSON.stringify([...typing.keep.mock.calls, ...typing.keepNow.mock.calls]);
+    expect(everythingKept).not.toContain('field4work');
+    expect(mocked.signUp).toHaveBeenCalledWith(expect.objectContaining({ ...bank, password: 'field4work' }));
   });
 
   it('starts the chain again when the hand-over was lost', async () => {

@@ -1,7 +1,7 @@
 // Bank details, the end of the registration chain: the payment details, the IFSC check
 // against the directory, the sign-up with its SMS code, the sign-in, and the account
 // run that creates the backend records after Home has opened.
-import { session } from '../lib/session';
+import { FormikProvider, useFormik } from 'formik';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,9 +10,12 @@ import { PALETTE } from '../components/theme';
 import type { RootScreenProps } from '../app/navigationTypes';
 import { showAlert } from '../lib/alert';
 import { log, logFailure } from '../lib/log';
-import { KVButton, KVPicker, KVText, KVTextInput } from '../components';
+import { session } from '../lib/session';
+import { KVPicker, KVText, KVTextInput } from '../components';
+import { FormPicker, FormSubmitButton, FormTextInput } from '../components/Form';
 import { TOUCH_TARGET } from '../components/style';
-import { restoredTexts, useKeepTyping, useTyping } from '../components/KeptTyping';
+import { restoredTexts, useTyping } from '../components/KeptTyping';
+import { KeepFormTyping } from '../components/KeptTyping/KeepFormTyping';
 import { loadIfscDirectory, type IfscDirectory } from '../i18n/ifsc';
 import { t } from '../i18n';
 import { signInWithPassword } from '../auth/signIn';
@@ -66,6 +69,14 @@ const BROWN = PALETTE.brown;
 const BLUE = PALETTE.blue;
 const RESEND_DELAY_MS = 15_000;
 
+// The password asked again is a form value but never kept: only the bank fields are.
+type Values = BankFields & { password: string; confirmPassword: string };
+
+const BANK_FIELDS = Object.keys(emptyBankFields) as (keyof BankFields)[];
+
+const bankFieldsOf = (values: Values): BankFields =>
+  Object.fromEntries(BANK_FIELDS.map((name) => [name, values[name]])) as BankFields;
+
 const bankKinds: { key: string; value: BankKind }[] = [
   { key: 'select', value: 'none' },
   { key: 'upi_id', value: 'unique_id' },
@@ -77,12 +88,13 @@ export default function Page5({ navigation, route }: Props) {
   // Continued after the app was closed: the bank details typed before.
   const { restored, keepNow } = useTyping();
   // Asked again after a code sign-in, with the bank kind and code the phone kept.
-  const [fields, setFields] = useState<BankFields>(() => ({
+  const [initialValues] = useState<Values>(() => ({
     ...emptyBankFields,
     ...restoredTexts(handOver, ['bankType', 'bankName', 'bankCode']),
-    ...restoredTexts(restored, Object.keys(emptyBankFields)),
+    ...restoredTexts(restored, BANK_FIELDS),
+    password: '',
+    confirmPassword: '',
   }));
-  useKeepTyping(fields);
   // The number was confirmed and signed in on the sign-in screen: only the account is left.
   const [signedInAs, setSignedInAs] = useState<string | null>(null);
   useEffect(() => {
@@ -100,8 +112,8 @@ export default function Page5({ navigation, route }: Props) {
   // A registration continued after the app was closed comes without the password, which
   // is never kept on the phone: it is asked again here.
   const passwordAsked = !handOver.password && !accountOnly;
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  // The code belongs to the sign-up run, not to the bank form: a retry offered over Home
+  // runs the confirmation after this screen is gone.
   const [code, setCode] = useState('');
   const [signingUp, setSigningUp] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -124,8 +136,6 @@ export default function Page5({ navigation, route }: Props) {
       .finally(() => setDirectoryBusy(false));
   }, []);
 
-  const set = (name: keyof BankFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
-
   // Each timer only enables resend; the first to run out does it.
   const enableResendLater = () => setTimeout(() => setResendDisabled(false), RESEND_DELAY_MS);
 
@@ -146,12 +156,12 @@ export default function Page5({ navigation, route }: Props) {
     }
     const found: IfscResult = dir ? searchIfsc(dir, fields.bankCode) : { found: false };
     setResult(found);
-    // The found bank fills Bank Name; the farmer can still change it.
-    setFields((f) => ({ ...f, bankName: bankNameAfterSearch(found, f.bankName) }));
+    // The found bank fills Bank Name (as typed by now); the farmer can still change it.
+    void form.setValues((v) => ({ ...v, bankName: bankNameAfterSearch(found, v.bankName) }), false);
     setSearchShown(true);
   };
 
-  const begin = async (values: RegistrationRecord) => {
+  const begin = async (values: RegistrationRecord, fields: BankFields) => {
     if (accountOnly) {
       keepNow(fields);
       run.current = signedInRun(values, run.current);
@@ -174,7 +184,9 @@ export default function Page5({ navigation, route }: Props) {
     enableResendLater();
   };
 
-  const submit = () => {
+  const submit = (typed: Values) => {
+    const fields = bankFieldsOf(typed);
+    const { password, confirmPassword } = typed;
     // Opened without what the earlier screens collected: start the chain again.
     if (!handOver.mobile) {
       showAlert(t('error_in_signup'));
@@ -196,12 +208,15 @@ export default function Page5({ navigation, route }: Props) {
     if (check.kind === 'askNoAccount') {
       showAlert('Confirm', t('are_you_sure_no_bank_account'), [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: () => void begin(values) },
+        { text: 'Yes', onPress: () => void begin(values, fields) },
       ]);
       return;
     }
-    void begin(values);
+    void begin(values, fields);
   };
+
+  const form = useFormik<Values>({ initialValues, onSubmit: submit });
+  const fields = bankFieldsOf(form.values);
 
   const confirm = async () => {
     const current = run.current;
@@ -271,158 +286,143 @@ export default function Page5({ navigation, route }: Props) {
 
   const kind = fields.bankType;
   return (
-    <View style={styles.page}>
-      <Screen contentContainerStyle={styles.content} testID="page5">
-        {passwordAsked && (
-          <>
-            <KVText style={styles.passwordNote} text="password_again" />
-            <KVTextInput
-              testID="page5-password"
-              label="password"
-              secureTextEntry
-              autoCapitalize="none"
-              value={password}
-              onChangeText={setPassword}
-            />
-            <KVTextInput
-              testID="page5-confirm-password"
-              label="confirm_password"
-              secureTextEntry
-              autoCapitalize="none"
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-            />
-          </>
-        )}
-        <KVText style={styles.heading} text="choose_type_of_bank_detail" />
-        <KVPicker
-          testID="page5-bank-type"
-          items={bankKinds.map((k) => ({ label: t(k.key), value: k.value }))}
-          selectedValue={kind === '' ? 'none' : kind}
-          onValueChange={(v) => set('bankType')(String(v))}
-        />
-        {kind === 'account_and_code' && (
-          <>
-            <KVTextInput
-              testID="page5-bank-name"
-              label="bank_name"
-              value={fields.bankName}
-              onChangeText={set('bankName')}
-            />
-            <KVTextInput testID="page5-ifsc" label="bank_ifsc" value={fields.bankCode} onChangeText={set('bankCode')} />
-            <View style={styles.searchRow}>
+    <FormikProvider value={form}>
+      <View style={styles.page}>
+        <Screen contentContainerStyle={styles.content} testID="page5">
+          <KeepFormTyping fields={BANK_FIELDS} />
+          {passwordAsked && (
+            <>
+              <KVText style={styles.passwordNote} text="password_again" />
+              <FormTextInput
+                testID="page5-password"
+                name="password"
+                label="password"
+                secureTextEntry
+                autoCapitalize="none"
+              />
+              <FormTextInput
+                testID="page5-confirm-password"
+                name="confirmPassword"
+                label="confirm_password"
+                secureTextEntry
+                autoCapitalize="none"
+              />
+            </>
+          )}
+          <KVText style={styles.heading} text="choose_type_of_bank_detail" />
+          <FormPicker
+            testID="page5-bank-type"
+            name="bankType"
+            items={bankKinds.map((k) => ({ label: t(k.key), value: k.value }))}
+            selectValue="none"
+          />
+          {kind === 'account_and_code' && (
+            <>
+              <FormTextInput testID="page5-bank-name" name="bankName" label="bank_name" />
+              <FormTextInput testID="page5-ifsc" name="bankCode" label="bank_ifsc" />
+              <View style={styles.searchRow}>
+                <Button
+                  contentStyle={styles.tap}
+                  testID="page5-search"
+                  mode="outlined"
+                  textColor={BROWN}
+                  style={styles.search}
+                  onPress={() => void search()}
+                  uppercase={false}
+                >
+                  {t('search_ifsc')}
+                </Button>
+                {directoryBusy && <ActivityIndicator testID="page5-directory-busy" color={BROWN} />}
+              </View>
+              {searchShown && result && (
+                <View style={styles.result} testID="page5-ifsc-result">
+                  <KVPicker
+                    testID="page5-ifsc-choice"
+                    items={
+                      result.found
+                        ? [{ label: result.code, value: result.code }]
+                        : [{ label: 'No IFSC Found', value: 0 }]
+                    }
+                    selectedValue={result.found ? result.code : 0}
+                    onValueChange={() => undefined}
+                  />
+                  {result.found && (
+                    <>
+                      <Text style={styles.bank} testID="page5-bank-found">
+                        {result.branch.bank}
+                      </Text>
+                      <Text style={styles.address} testID="page5-address-found">
+                        {result.branch.address}
+                      </Text>
+                    </>
+                  )}
+                </View>
+              )}
+              <FormTextInput
+                testID="page5-account"
+                name="bank_account"
+                label="account_number"
+                keyboardType="numeric"
+                secureTextEntry
+              />
+              <FormTextInput
+                testID="page5-confirm-account"
+                name="confirm_bank_account"
+                label="confirm_account_num"
+                keyboardType="numeric"
+              />
+            </>
+          )}
+          {kind === 'unique_id' && (
+            <>
+              <FormTextInput testID="page5-upi" name="bank_account" label="enter_upi_id" secureTextEntry />
+              <FormTextInput testID="page5-confirm-upi" name="confirm_bank_account" label="confirm_upi_id" />
+            </>
+          )}
+          <View style={styles.submit}>
+            <FormSubmitButton testID="page5-submit" text="get_verification_cd" color={BROWN} />
+          </View>
+        </Screen>
+
+        <Modal visible={dialog} transparent animationType="slide" onRequestClose={() => void confirm()}>
+          <View style={styles.dialogBack}>
+            <View style={styles.card} testID="code-dialog">
+              <KVTextInput
+                testID="code-input"
+                label="verification_code"
+                keyboardType="numeric"
+                value={code}
+                onChangeText={setCode}
+              />
               <Button
                 contentStyle={styles.tap}
-                testID="page5-search"
-                mode="outlined"
-                textColor={BROWN}
-                style={styles.search}
-                onPress={() => void search()}
-                uppercase={false}
+                testID="code-confirm"
+                mode="contained"
+                buttonColor={BLUE}
+                onPress={() => void confirm()}
               >
-                {t('search_ifsc')}
+                {t('confirm')}
               </Button>
-              {directoryBusy && <ActivityIndicator testID="page5-directory-busy" color={BROWN} />}
+              <KVText style={styles.note} text="wait_for_resend" />
+              <Button
+                contentStyle={styles.tap}
+                testID="code-resend"
+                mode="contained"
+                buttonColor={resendDisabled ? PALETTE.greyDisabled : BLUE}
+                textColor={PALETTE.white}
+                disabled={resendDisabled}
+                onPress={() => void resend()}
+              >
+                {t('resend_code')}
+              </Button>
+              <Text style={styles.note}>{`${t('ivr_call_confirmation')} ${settings.consentPhoneLine}`}</Text>
             </View>
-            {searchShown && result && (
-              <View style={styles.result} testID="page5-ifsc-result">
-                <KVPicker
-                  testID="page5-ifsc-choice"
-                  items={
-                    result.found ? [{ label: result.code, value: result.code }] : [{ label: 'No IFSC Found', value: 0 }]
-                  }
-                  selectedValue={result.found ? result.code : 0}
-                  onValueChange={() => undefined}
-                />
-                {result.found && (
-                  <>
-                    <Text style={styles.bank} testID="page5-bank-found">
-                      {result.branch.bank}
-                    </Text>
-                    <Text style={styles.address} testID="page5-address-found">
-                      {result.branch.address}
-                    </Text>
-                  </>
-                )}
-              </View>
-            )}
-            <KVTextInput
-              testID="page5-account"
-              label="account_number"
-              keyboardType="numeric"
-              secureTextEntry
-              value={fields.bank_account}
-              onChangeText={set('bank_account')}
-            />
-            <KVTextInput
-              testID="page5-confirm-account"
-              label="confirm_account_num"
-              keyboardType="numeric"
-              value={fields.confirm_bank_account}
-              onChangeText={set('confirm_bank_account')}
-            />
-          </>
-        )}
-        {kind === 'unique_id' && (
-          <>
-            <KVTextInput
-              testID="page5-upi"
-              label="enter_upi_id"
-              secureTextEntry
-              value={fields.bank_account}
-              onChangeText={set('bank_account')}
-            />
-            <KVTextInput
-              testID="page5-confirm-upi"
-              label="confirm_upi_id"
-              value={fields.confirm_bank_account}
-              onChangeText={set('confirm_bank_account')}
-            />
-          </>
-        )}
-        <View style={styles.submit}>
-          <KVButton testID="page5-submit" text="get_verification_cd" color={BROWN} onPress={submit} />
-        </View>
-      </Screen>
-
-      <Modal visible={dialog} transparent animationType="slide" onRequestClose={() => void confirm()}>
-        <View style={styles.dialogBack}>
-          <View style={styles.card} testID="code-dialog">
-            <KVTextInput
-              testID="code-input"
-              label="verification_code"
-              keyboardType="numeric"
-              value={code}
-              onChangeText={setCode}
-            />
-            <Button
-              contentStyle={styles.tap}
-              testID="code-confirm"
-              mode="contained"
-              buttonColor={BLUE}
-              onPress={() => void confirm()}
-            >
-              {t('confirm')}
-            </Button>
-            <KVText style={styles.note} text="wait_for_resend" />
-            <Button
-              contentStyle={styles.tap}
-              testID="code-resend"
-              mode="contained"
-              buttonColor={resendDisabled ? PALETTE.greyDisabled : BLUE}
-              textColor={PALETTE.white}
-              disabled={resendDisabled}
-              onPress={() => void resend()}
-            >
-              {t('resend_code')}
-            </Button>
-            <Text style={styles.note}>{`${t('ivr_call_confirmation')} ${settings.consentPhoneLine}`}</Text>
           </View>
-        </View>
-      </Modal>
-      <LoadingOverlay visible={signingUp} text="Signing up, Please Wait" testID="signing-up" fullWindow />
-      <LoadingOverlay visible={confirming} text="Confirming, Please Wait" testID="confirming" fullWindow />
-    </View>
+        </Modal>
+        <LoadingOverlay visible={signingUp} text="Signing up, Please Wait" testID="signing-up" fullWindow />
+        <LoadingOverlay visible={confirming} text="Confirming, Please Wait" testID="confirming" fullWindow />
+      </View>
+    </FormikProvider>
   );
 }
 
