@@ -4,7 +4,7 @@ import { LoginEvent } from '../backend/eventLog';
 import { store } from '../lib/storage';
 import { setTranslatorLanguage } from '../i18n';
 import OtpValidation, { resendLabel } from './OtpValidation';
-import { getConfirmationCode, signInWithPassword, VerfiyOtp } from './signIn';
+import { confirmSignUpCode, getConfirmationCode, signInWithPassword, VerfiyOtp } from './signIn';
 import { storedValues as data } from '../testing/storage';
 
 jest.mock('../lib/settings', () => ({
@@ -17,12 +17,14 @@ jest.mock('aws-amplify/auth', () => ({}));
 jest.mock('./signIn', () => ({
   ...jest.requireActual('./signIn'),
   getConfirmationCode: jest.fn(),
+  confirmSignUpCode: jest.fn(),
   VerfiyOtp: jest.fn(),
   signInWithPassword: jest.fn(),
 }));
 
 const mocked = {
   getConfirmationCode: getConfirmationCode as jest.Mock,
+  confirmSignUpCode: confirmSignUpCode as jest.Mock,
   VerfiyOtp: VerfiyOtp as jest.Mock,
   signInWithPassword: signInWithPassword as jest.Mock,
   LoginEvent: LoginEvent as jest.Mock,
@@ -33,12 +35,12 @@ function navigationMock() {
   return { navigate: jest.fn(), reset: jest.fn() };
 }
 
-async function show(user: string, country: string) {
+async function show(user: string, country: string, step?: 'confirmSignUp') {
   const navigation = navigationMock();
   await render(
     <OtpValidation
       navigation={navigation as any}
-      route={{ key: 'otp', name: 'OtpValidation', params: { user, country } } as any}
+      route={{ key: 'otp', name: 'OtpValidation', params: { user, country, ...(step ? { step } : {}) } } as any}
     />,
   );
   return navigation;
@@ -58,6 +60,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   setTranslatorLanguage('en');
   mocked.getConfirmationCode.mockResolvedValue(undefined);
+  mocked.confirmSignUpCode.mockResolvedValue(undefined);
   mocked.VerfiyOtp.mockResolvedValue(undefined);
   mocked.signInWithPassword.mockResolvedValue(undefined);
   mocked.LoginEvent.mockResolvedValue({});
@@ -161,6 +164,24 @@ describe('verifying a code', () => {
     // the event reads the number, so it must already be stored
     expect(mocked.set.mock.invocationCallOrder[0]).toBeLessThan(mocked.LoginEvent.mock.invocationCallOrder[0]);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+  });
+
+  test('a number never confirmed: its sign-up code first, then the sign-in code in empty boxes', async () => {
+    await show('98765 43210', 'IN', 'confirmSignUp');
+    await typeCode('770654');
+    await pressVerify();
+    expect(mocked.confirmSignUpCode).toHaveBeenCalledWith('+919876543210', '770654');
+    expect(mocked.getConfirmationCode).toHaveBeenCalledWith('98765 43210', 'IN');
+    expect(mocked.VerfiyOtp).not.toHaveBeenCalled();
+    // Typed over the sign-up code, a digit the same as the one under it would be lost.
+    expect([0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-${i}`).props.value)).toEqual(['', '', '', '', '', '']);
+
+    // Until all six are typed again the sign-up code is not taken for the sign-in code.
+    await pressVerify();
+    expect(mocked.VerfiyOtp).toHaveBeenLastCalledWith('+919876543210', '', expect.anything());
+    await typeCode('791906');
+    await pressVerify();
+    expect(mocked.VerfiyOtp).toHaveBeenLastCalledWith('+919876543210', '791906', expect.anything());
   });
 
   test('a later sign-in on the same device sends no login event', async () => {

@@ -158,6 +158,9 @@ export default function OtpValidation({ navigation, route }: Props) {
         }
         confirmedHere.current = true;
         setSignUpToConfirm(false);
+        // The sign-in code goes into empty boxes: a digit typed over the same digit in a
+        // filled box is no change, so the entry would not move on and the code would shift.
+        setCode('');
         // Confirmed: now it can take the sign-in code, which is typed next on this screen.
         try {
           await signIn.getConfirmationCode(user, country);
@@ -201,7 +204,7 @@ export default function OtpValidation({ navigation, route }: Props) {
           testID="otp-password"
         />
       ) : (
-        <KVOtp onChange={setCode} testID="otp" />
+        <KVOtp key={signUpToConfirm ? 'sign-up-code' : 'sign-in-code'} onChange={setCode} testID="otp" />
       )}
       <KVButton
         text="Verify"
