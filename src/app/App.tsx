@@ -84,6 +84,11 @@ function Busy() {
 
 const loadNavigator = patiently(() => import('./AppNavigator'));
 
+// Loading the cloud module hands graphql.ts and session.ts their way to the configured SDK,
+// which a resumed account run needs before anything calls cloud(). With inline requires (the
+// phone's bundle) a module runs only where its import is first used, so it is used here, at start.
+void cloud;
+
 // A registration whose account run the app was closed in the middle of is finished now;
 // its code loads only when such a run is waiting.
 function finishAccountRun(): void {
