@@ -139,6 +139,21 @@ describe('sign-in', () => {
     assert.equal(await page.getByTestId('tab-HomeMain').count(), 0);
   });
 
+  it('takes the right code typed again over a refused one that shares its first digits', slow, async () => {
+    const { page, dialogs } = await open();
+    const code = await requestDemoCode(page);
+    // Only the last digit differs: each box but the last is typed over with the digit it holds.
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    await typeCode(page, wrong);
+    await page.getByTestId('otp-verify').click();
+    await dialogs.waitFor(WRONG_CODE_TEXT);
+    await typeCode(page, code);
+    const shown = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`otp-${i}`).inputValue()));
+    assert.equal(shown.join(''), code);
+    await page.getByTestId('otp-verify').click();
+    await page.getByTestId('tab-HomeMain').waitFor();
+  });
+
   it('tells an unknown number that the user does not exist, and sends no SMS', slow, async () => {
     const { page, dialogs } = await open();
     const sent = (await outbox()).length;

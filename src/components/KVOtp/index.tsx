@@ -62,12 +62,21 @@ export default function KVOtp({ onChange, style, testID = 'otp' }: KVOtpProps) {
   };
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
     // Backspace in an empty box steps back, as users expect from a code entry.
-    if (event.nativeEvent.key === 'Backspace' && code[index] === '' && index > 0) {
+    if (key === 'Backspace' && code[index] === '' && index > 0) {
       const next = [...code];
       next[index - 1] = '';
       setCode(next);
       boxes.current[index - 1]?.focus();
+      return;
+    }
+    // The digit a box already holds, typed over it, leaves its text as it was, and the web
+    // reports no edit for that, so the entry would not step on and the rest of a code typed
+    // again over a refused one would land one box short. Such a key is taken here instead.
+    if (/^\d$/.test(key) && key === code[index]) {
+      event.preventDefault();
+      if (index < LENGTH - 1) boxes.current[index + 1]?.focus();
     }
   };
 
