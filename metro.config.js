@@ -138,14 +138,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// On the phone the whole app is one bundle: with inline requires a module runs when it is
-// first used, not when the bundle starts, so Login does not wait for the screens behind it.
+// With inline requires a module runs when it is first used, not when its script starts: on the
+// phone the whole app is one bundle, so Login does not wait for the screens behind it; on the
+// web the start-up script's modules that Login's first drawing does not use are compiled and
+// run only when something first uses them. A module whose loading does something must be used
+// where that is needed (see the cloud module in App.tsx).
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await transformOptions(entryPoints, options, getDependencies);
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 
