@@ -224,13 +224,19 @@ describe('ID', () => {
   });
 
   describe('Continue pressed while the camera photo is being scaled', () => {
-    it('shows that it waits, then goes on with that photo once it is ready', async () => {
+    // A camera photo still being scaled when Continue is pressed.
+    async function continueWhileScaling() {
       const slow = later();
       mocked.camera.mockReturnValueOnce(slow.photo);
       const navigation = await show();
       await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
       await press('id-camera');
       await press('id-continue');
+      return { slow, navigation };
+    }
+
+    it('shows that it waits, then goes on with that photo once it is ready', async () => {
+      const { slow, navigation } = await continueWhileScaling();
       expect(screen.getByTestId('id-photo-busy')).toHaveTextContent('Getting the photo ready…');
       expect(mocked.alert).not.toHaveBeenCalled();
       expect(navigation.navigate).not.toHaveBeenCalled();
@@ -249,12 +255,7 @@ describe('ID', () => {
       ],
       ['the photo could not be kept', (slow) => slow.refuse(new Error('disk full')), 'photo_not_kept'],
     ])('%s: says so once, and goes nowhere', async (_what, end, said) => {
-      const slow = later();
-      mocked.camera.mockReturnValueOnce(slow.photo);
-      const navigation = await show();
-      await fireEvent.changeText(screen.getByTestId('id-number'), 'X1');
-      await press('id-camera');
-      await press('id-continue');
+      const { slow, navigation } = await continueWhileScaling();
       await end(slow);
       expect(mocked.alert).toHaveBeenCalledTimes(1);
       if (said !== 'photo_not_kept') expect(mocked.alert).toHaveBeenCalledWith(said);

@@ -1,8 +1,7 @@
 // Paper's colour helper with only the rgb, hsl and hwb models (colorModels.web.js, as the web
 // build has it) against the same helper with every model, over the colours Paper's themes and
 // the app's palette give it and the calls Paper makes.
-import fs from 'node:fs';
-import path from 'node:path';
+import { paperModules } from './paperModules';
 
 type Color = {
   alpha(a: number): Color;
@@ -82,20 +81,11 @@ describe.each(calls)('%s', (_name, call) => {
 });
 
 it("has every method Paper's modules call on a colour", () => {
-  const lib = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module');
   const methods = new Set<string>();
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.js')) {
-        const text = fs.readFileSync(file, 'utf8');
-        if (!/from 'color'/.test(text)) continue;
-        for (const m of text.matchAll(/\.(\w+)\(/g)) if (m[1] in everyModel.prototype) methods.add(m[1]);
-      }
-    }
-  };
-  walk(lib);
+  for (const { text } of paperModules()) {
+    if (!/from 'color'/.test(text)) continue;
+    for (const m of text.matchAll(/\.(\w+)\(/g)) if (m[1] in everyModel.prototype) methods.add(m[1]);
+  }
   expect(methods.size).toBeGreaterThan(5);
   // the helper under test is the one with three models
   expect(['cmyk' in everyModel.prototype, 'cmyk' in threeModels.prototype]).toEqual([true, false]);
