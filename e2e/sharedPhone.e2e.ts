@@ -252,7 +252,9 @@ describe('a sign-up on a farmer’s phone', () => {
     const left = await page.evaluate(() => Object.keys(localStorage).sort());
     console.log(`after log out the key-value store holds: ${left.join(', ')}`);
     assert.deepEqual(
-      left.filter((k) => /idImagePath|userID|farmerID|registrationProgress|onboardingProgress|accountRun/.test(k)),
+      left.filter((k) =>
+        /idImagePath|userID|farmerID|registrationProgress|onboardingProgress|accountRun|^(country|state)$/.test(k),
+      ),
       [],
     );
 

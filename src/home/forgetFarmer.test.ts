@@ -35,6 +35,9 @@ describe('log out', () => {
     storedValues.set(`onboardingProgress:${ME}:-`, progress({}, { image: 'photo:typed' }));
     storedValues.set(`onboardingProgress:${OTHER}:f9`, progress({ landDocPath: '["photo:theirs"]' }));
     for (const key of ['idImagePath', 'userID', 'farmerID', 'landDocPath']) storedValues.set(key, 'x');
+    storedValues.set('country', '["India",101]');
+    storedValues.set('state', '["Telangana",4012]');
+    storedValues.set('CurrCrop', '[["Cotton",3]]');
     storedValues.set('locale', 'hi');
 
     await forgetSignedInFarmer(ME);

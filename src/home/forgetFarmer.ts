@@ -1,11 +1,12 @@
 // Log out leaves nothing of the signed-in farmer for the next person on the phone: their
-// registration and fields in progress, the photos those hold, and the ids kept for Home.
+// registration and fields in progress, the photos those hold, the ids kept for Home and the
+// selection lists' last choices (where they live, what they farm).
 // Drafts stay (a field agent's drafts wait for the network whoever signs in), and so do
 // the photos their rows hold.
 import { forgetPhotos } from '../lib/photoStore';
 import { log } from '../lib/log';
 import type { Progress } from '../lib/progress';
-import { landPhotoRefs, stored, type StoreKey } from '../lib/storeKeys';
+import { CHOICE_KEYS, landPhotoRefs, stored, type StoreKey } from '../lib/storeKeys';
 
 /** The photo references a record in progress holds. */
 export function photosOf(progress: Progress | null): string[] {
@@ -23,7 +24,7 @@ export function photosOf(progress: Progress | null): string[] {
 
 /** Removes the signed-in farmer's records in progress, their photos and the stored ids. */
 export async function forgetSignedInFarmer(phone: string | null): Promise<void> {
-  const gone: StoreKey[] = ['idImagePath', 'userID', 'farmerID', 'landDocPath'];
+  const gone: StoreKey[] = ['idImagePath', 'userID', 'farmerID', 'landDocPath', ...CHOICE_KEYS];
   const photos: string[] = [];
   try {
     if (phone) {

@@ -15,7 +15,8 @@ export type ChoicePair = [name: string, id: number];
 export type Choice = ChoicePair | ChoicePair[];
 
 /** The keys the selection lists keep their choices under. */
-export type ChoiceKey = 'country' | 'state' | 'cropPractices' | 'PrevCrop' | 'CurrCrop' | 'animals';
+export const CHOICE_KEYS = ['country', 'state', 'cropPractices', 'PrevCrop', 'CurrCrop', 'animals'] as const;
+export type ChoiceKey = (typeof CHOICE_KEYS)[number];
 
 /** A road's record in progress (progress.ts keeps and reads it). */
 export type Progress = {

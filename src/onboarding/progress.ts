@@ -2,7 +2,7 @@
 // fields for several farmers finds each farmer's own, and another user of the phone none.
 import { forgetPhotos } from '../lib/photoStore';
 import { endProgress, isKeyId, type Progress, type ProgressPlace, type RoadRules } from '../lib/progress';
-import { landPhotoRefs, stored, textOf, valueOf, type ChoiceKey } from '../lib/storeKeys';
+import { CHOICE_KEYS, landPhotoRefs, stored, textOf, valueOf, type ChoiceKey } from '../lib/storeKeys';
 import { SECRET_FIELDS } from '../registration/record';
 import { PRIVATE_RECORD_FIELDS, type OnboardingRecord } from './record';
 import { session } from '../lib/session';
@@ -20,7 +20,6 @@ async function fieldPlace(record: OnboardingRecord): Promise<ProgressPlace | nul
 // The selection lists hand their choices to the next screen through the store, so a new
 // record (the next farmer's, on an agent's phone) must not find the last one's there, and
 // a record continued later gets its own back: they are kept with it.
-const CHOICE_KEYS: readonly ChoiceKey[] = ['country', 'state', 'cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
 // Page1's country and state (keys the sign-up form's lists share) stay when a record ends,
 // and go when a new one starts.
 const HANDED_WITH_FIELD: readonly ChoiceKey[] = ['cropPractices', 'PrevCrop', 'CurrCrop', 'animals'];
