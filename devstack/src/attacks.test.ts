@@ -445,7 +445,7 @@ const serviceAttacks: Attack[] = [
   },
   {
     name: 'GraphQL: a filter nested a thousand levels, as a variable',
-    refusal: { status: 200, json: { data: null } },
+    refusal: { status: 200, json: { data: null, errors: [{ errorType: 'ValidationError' }] } },
     run: () => {
       let filter: Record<string, unknown> = { id: { eq: 'x' } };
       for (let i = 0; i < 1000; i++) filter = { and: [filter] };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { parse, validate } from 'graphql';
 import { catalogueDocument, operations } from '../../../src/backend/catalogue.ts';
-import { MAX_COST, MAX_DEPTH, measureOperation } from './limits.ts';
+import { MAX_COST, MAX_DEPTH, inputTooDeep, measureOperation } from './limits.ts';
 import { loadSchema } from './server.ts';
 
 const schema = loadSchema();
@@ -57,6 +57,37 @@ describe('request limits', () => {
   ];
   for (const [name, query, variables] of refused) {
     test(`refuses ${name}`, () => assert.equal(measure(query, variables).exceeded, true));
+  }
+
+  const andsAsVariable = (levels: number) => {
+    let filter: Record<string, unknown> = { id: { eq: 'x' } };
+    for (let i = 0; i < levels; i++) filter = { and: [filter] };
+    return { f: filter };
+  };
+  const notsInDocument = (levels: number) => {
+    let filter = '{ id: { eq: "x" } }';
+    for (let i = 0; i < levels; i++) filter = `{ not: ${filter} }`;
+    return `query { listFields(filter: ${filter}) { items { id } } }`;
+  };
+  const WITH_VARIABLE = 'query q($f: ModelFieldFilterInput) { listFields(filter: $f) { items { id } } }';
+  const inputs: [string, string, unknown, boolean][] = [
+    ["the catalogue's deepest document, selections six levels down", nested(1), {}, false],
+    ['a filter on one field, as a variable', WITH_VARIABLE, { f: { farmerID: { eq: 'f' } } }, false],
+    ['ten nested ands, as a variable', WITH_VARIABLE, andsAsVariable(10), false],
+    ['ten nested nots, in the document', notsInDocument(10), {}, false],
+    ['a thousand nested ands, as a variable', WITH_VARIABLE, andsAsVariable(1000), true],
+    ['forty nested nots, in the document', notsInDocument(40), {}, true],
+    [
+      'lists within lists, as an unused variable',
+      nested(1),
+      { deep: JSON.parse('['.repeat(40) + ']'.repeat(40)) },
+      true,
+    ],
+  ];
+  for (const [name, query, variables, tooDeep] of inputs) {
+    test(`input nesting: ${name} is ${tooDeep ? 'refused' : 'let through'}`, () => {
+      assert.equal(inputTooDeep(parse(query), variables), tooDeep);
+    });
   }
 
   test('stops counting at the limit: fragments that double at every level cost no time', () => {

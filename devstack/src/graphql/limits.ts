@@ -28,7 +28,37 @@ export const MAX_COST = 4_000_000;
 /** Tokens of one document, so that no parse or check runs long: the catalogue's largest has 2,092. */
 export const MAX_TOKENS = 10_000;
 
+/**
+ * Levels of nesting in a request's inputs (a filter's `and`/`or`/`not`, a list in a list), far
+ * past any the app sends. Checked without recursion, so that no input, however deep, can
+ * overflow the stack of what runs after.
+ */
+export const MAX_INPUT_DEPTH = 32;
+
 export type Measure = { depth: number; cost: number };
+
+/** Whether the variables (JSON) or a literal of the document nest past `MAX_INPUT_DEPTH`. */
+export function inputTooDeep(document: DocumentNode, variables: unknown): boolean {
+  // [value, its depth, whether it is part of the document]
+  const pending: [unknown, number, boolean][] = [
+    [variables, 0, false],
+    [document, 0, true],
+  ];
+  while (pending.length > 0) {
+    const [value, depth, inDocument] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    // In the document only object and list literals are levels; its other nodes (and
+    // their arrays) are walked through, and locations skipped (tokens link both ways).
+    const kind = (value as { kind?: unknown }).kind;
+    const level = !inDocument || kind === Kind.OBJECT || kind === Kind.LIST ? depth + 1 : depth;
+    if (level > MAX_INPUT_DEPTH) return true;
+    for (const [key, child] of Object.entries(value)) {
+      if (inDocument && key === 'loc') continue;
+      if (typeof child === 'object' && child !== null) pending.push([child, level, inDocument]);
+    }
+  }
+  return false;
+}
 
 export class LimitExceeded extends Error {}
 

@@ -18,7 +18,7 @@ import { answerFaultReply, consumeFault, type Fault } from '../faults.ts';
 import type { Db } from '../db.ts';
 import { sendJson, type Handler } from '../http.ts';
 import { Unauthorized, type VerifyToken } from './auth.ts';
-import { MAX_COST, MAX_DEPTH, MAX_TOKENS, measureOperation } from './limits.ts';
+import { MAX_COST, MAX_DEPTH, MAX_INPUT_DEPTH, MAX_TOKENS, inputTooDeep, measureOperation } from './limits.ts';
 import { attachResolvers, BAD_REQUEST, type Caller, type Context } from './resolvers.ts';
 import { STAFF_GROUP } from '../seed-data.ts';
 import { defineAwsScalars } from './scalars.ts';
@@ -121,6 +121,10 @@ export function graphqlHandler(options: { db: Db; schema: GraphQLSchema; verifyT
       const invalid = validate(schema, document);
       if (invalid.length > 0) {
         return sendJson(res, 200, { data: null, errors: invalid.map((e) => formatError(e, 'ValidationError')) });
+      }
+      if (inputTooDeep(document, body.variables)) {
+        const message = `Input nesting exceeds the limit of ${MAX_INPUT_DEPTH} levels.`;
+        return sendJson(res, 200, { data: null, errors: [formatError(new GraphQLError(message), 'ValidationError')] });
       }
       const measured = measureOperation(schema, document, body.variables, body.operationName);
       if (measured.exceeded) {
