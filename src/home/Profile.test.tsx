@@ -117,7 +117,7 @@ describe('Profile', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test("Log out: global sign-out not waited for, the farmer's ids and number removed, the stack reset to Login", async () => {
+  test("Log out: global sign-out not waited for, the farmer's ids, choices and number removed, the stack reset to Login", async () => {
     mocked(signOut).mockReturnValue(new Promise(() => undefined));
     const navigation = await open({ userData: [user], farmerData: [farmer], fieldByFarmer: [] });
     await userEvent.press(screen.getByTestId('profile-log-out'));
@@ -128,6 +128,13 @@ describe('Profile', () => {
       ['userID'],
       ['farmerID'],
       ['landDocPath'],
+      // the selection lists' last choices
+      ['country'],
+      ['state'],
+      ['cropPractices'],
+      ['PrevCrop'],
+      ['CurrCrop'],
+      ['animals'],
       ['phoneNumber'],
     ]);
     expect(navigation.stack.dispatch).toHaveBeenCalledWith(
