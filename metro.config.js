@@ -18,8 +18,24 @@ const paperIcons = path.join(__dirname, 'src', 'components', 'PaperIcons', 'inde
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // On the phone, Paper's icon set gets a glyph map of only the glyphs the app, Paper and the
 // date picker name (src/components/PaperIcons/glyphMap.json, kept whole by its test).
-const glyphMap = path.join(__dirname, 'src', 'components', 'PaperIcons', 'glyphMap.json');
-const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+// The sets the app draws with itself get only the glyphs the app names (src/components/glyphMaps).
+const glyphMaps = {
+  MaterialCommunityIcons: path.join(__dirname, 'src', 'components', 'PaperIcons', 'glyphMap.json'),
+  ...Object.fromEntries(
+    ['Ionicons', 'MaterialIcons', 'AntDesign'].map((set) => [
+      set,
+      path.join(__dirname, 'src', 'components', 'glyphMaps', `${set}.json`),
+    ]),
+  ),
+};
+const reducedGlyphMap = (origin, moduleName) => {
+  const set = Object.keys(glyphMaps).find(
+    (name) =>
+      moduleName === `./vendor/react-native-vector-icons/glyphmaps/${name}.json` &&
+      origin.endsWith(path.join('@expo', 'vector-icons', 'build', `${name}.js`)),
+  );
+  return set && glyphMaps[set];
+};
 // The translator's few lodash helpers and its English plural rule, as small modules: lodash's
 // own pull in its whole deep-merge and sort machinery, make-plural every language's rules.
 const i18nDir = `${path.sep}node_modules${path.sep}i18n-js${path.sep}`;
@@ -118,13 +134,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (i18nHelpers[moduleName] && context.originModulePath.includes(i18nDir)) {
     return { type: 'sourceFile', filePath: i18nHelpers[moduleName] };
   }
-  if (
-    platform !== 'web' &&
-    moduleName === './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json' &&
-    context.originModulePath.endsWith(iconSet)
-  ) {
-    return { type: 'sourceFile', filePath: glyphMap };
-  }
+  const glyphs = platform !== 'web' ? reducedGlyphMap(context.originModulePath, moduleName) : undefined;
+  if (glyphs) return { type: 'sourceFile', filePath: glyphs };
   if (
     platform === 'web' &&
     // Paper also tries the old package name, which Expo maps to the same set
