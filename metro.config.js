@@ -112,10 +112,40 @@ const slimEntries = [
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },
 ];
 const slimDir = path.join(__dirname, 'src', 'slimEntries');
+// Where the phone's bundle would carry a second copy of a library, or all of one for a single
+// function, these importers get the one file that does what they use (see sharedCopies.test.ts).
+const nodeModules = path.join(__dirname, 'node_modules');
+const inPackage = (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`;
+const sharedFiles = [
+  {
+    names: ['buffer', 'buffer/'],
+    importedFrom: [inPackage('whatwg-url-without-unicode'), inPackage(path.join('@aws-amplify', 'storage'))],
+    file: path.join(nodeModules, 'buffer', 'index.js'),
+  },
+  {
+    names: ['bignumber.js'],
+    importedFrom: [i18nDir],
+    file: path.join(nodeModules, 'polyclip-ts', 'node_modules', 'bignumber.js', 'bignumber.mjs'),
+  },
+  {
+    names: ['robust-predicates'],
+    importedFrom: [inPackage('point-in-polygon-hao')],
+    file: path.join(nodeModules, 'point-in-polygon-hao', 'node_modules', 'robust-predicates', 'esm', 'orient2d.js'),
+  },
+  {
+    names: ['robust-predicates'],
+    importedFrom: [inPackage(path.join('@turf', 'line-intersect'))],
+    file: path.join(nodeModules, 'robust-predicates', 'esm', 'orient2d.js'),
+  },
+];
+const sharedFile = (origin, moduleName) =>
+  sharedFiles.find((e) => e.names.includes(moduleName) && e.importedFrom.some((dir) => origin.includes(dir)))?.file;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     const slim = slimEntries.find((e) => e.name === moduleName && context.originModulePath.includes(e.importedFrom));
     if (slim) return { type: 'sourceFile', filePath: path.join(slimDir, slim.file) };
+    const shared = sharedFile(context.originModulePath, moduleName);
+    if (shared) return { type: 'sourceFile', filePath: shared };
   }
   if (platform === 'web' && moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
     return { type: 'sourceFile', filePath: colorModels };

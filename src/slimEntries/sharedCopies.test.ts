@@ -1,0 +1,375 @@
+/**
+ * @jest-environment node
+ */
+// On the phone, some importers get one shared file in place of their own copy of a library, or
+// in place of a whole library they take one function from (metro.config.js). Each case runs
+// what those importers use with their own copy and with the shared file, and expects the same.
+import fs from 'node:fs';
+import path from 'node:path';
+import { transformFileSync } from '@babel/core';
+
+const root = path.resolve(__dirname, '..', '..');
+const modules = path.join(root, 'node_modules');
+const at = (...parts: string[]) => path.join(modules, ...parts);
+
+/** What Metro hands `importer` for `request`; undefined when the request is passed on unchanged. */
+function resolved(importer: string, request: string, platform: string): string | undefined {
+  const config = require(path.join(root, 'metro.config.js'));
+  const passedOn = { type: 'sourceFile', filePath: 'passed on' };
+  const context = { originModulePath: importer, resolveRequest: () => passedOn };
+  const result = config.resolver.resolveRequest(context, request, platform);
+  return result === passedOn ? undefined : result.filePath;
+}
+
+/** An ES module file of a library, loaded through Babel (the unit tests' transform leaves these alone). */
+function loadEsm(file: string): Record<string, unknown> {
+  const loaded = new Map<string, { exports: Record<string, unknown> }>();
+  const load = (f: string): Record<string, unknown> => {
+    const known = loaded.get(f);
+    if (known) return known.exports;
+    const module = { exports: {} as Record<string, unknown> };
+    loaded.set(f, module);
+    const { code } = transformFileSync(f, {
+      babelrc: false,
+      configFile: false,
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    })!;
+    const requireFrom = (name: string) =>
+      name.startsWith('.') ? load(path.resolve(path.dirname(f), name)) : require(name);
+    new Function('require', 'module', 'exports', code!)(requireFrom, module, module.exports);
+    return module.exports;
+  };
+  return load(file);
+}
+
+type Case = {
+  library: string;
+  /** requests and the importer files that make them */
+  importers: [file: string, request: string][];
+  shared: string;
+  /** every name the importers take from the library */
+  taken: string[];
+};
+const CASES: Record<string, Case> = {
+  buffer: {
+    library: 'buffer',
+    importers: [
+      [at('whatwg-url-without-unicode', 'lib', 'url-state-machine.js'), 'buffer/'],
+      [at('whatwg-url-without-unicode', 'lib', 'urlencoded.js'), 'buffer/'],
+      [at('@aws-amplify', 'storage', 'dist', 'cjs', 'client', 'utils', 'toBase64.native.js'), 'buffer'],
+      [at('@aws-amplify', 'storage', 'dist', 'cjs', 'client', 'utils', 'readFile.native.js'), 'buffer'],
+      [at('@aws-amplify', 'storage', 'dist', 'cjs', 'providers', 's3', 'utils', 'readFile.native.js'), 'buffer'],
+      [
+        at(
+          '@aws-amplify',
+          'storage',
+          'dist',
+          'cjs',
+          'providers',
+          's3',
+          'utils',
+          'client',
+          'runtime',
+          'base64',
+          'index.native.js',
+        ),
+        'buffer',
+      ],
+    ],
+    shared: at('buffer', 'index.js'),
+    taken: ['Buffer'],
+  },
+  bignumber: {
+    library: 'bignumber.js',
+    importers: fs
+      .readdirSync(at('i18n-js', 'dist', 'require', 'helpers'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => at('i18n-js', 'dist', 'require', 'helpers', f))
+      .filter((f) => fs.readFileSync(f, 'utf8').includes('require("bignumber.js")'))
+      .map((f) => [f, 'bignumber.js']),
+    shared: at('polyclip-ts', 'node_modules', 'bignumber.js', 'bignumber.mjs'),
+    taken: ['default'],
+  },
+  pointInPolygon: {
+    library: 'robust-predicates',
+    importers: [[at('point-in-polygon-hao', 'dist', 'esm', 'index.js'), 'robust-predicates']],
+    shared: at('point-in-polygon-hao', 'node_modules', 'robust-predicates', 'esm', 'orient2d.js'),
+    taken: ['orient2d'],
+  },
+  lineIntersect: {
+    library: 'robust-predicates',
+    importers: [[at('@turf', 'line-intersect', 'dist', 'esm', 'index.js'), 'robust-predicates']],
+    shared: at('robust-predicates', 'esm', 'orient2d.js'),
+    taken: ['orient2d'],
+  },
+};
+
+/** The names a file takes from `library`: ES imports, CommonJS bindings' `x.name` uses, and `__importDefault`. */
+function namesTaken(file: string, library: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  const lib = library.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const names = new Set<string>();
+  for (const m of text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${lib}['"]`, 'g')))
+    for (const part of m[1].split(',')) if (part.trim()) names.add(part.trim().split(/\s+as\s+/)[0]);
+  if (new RegExp(`import\\s+\\w+\\s+from\\s*['"]${lib}['"]`).test(text)) names.add('default');
+  for (const m of text.matchAll(new RegExp(`\\{([^}]*)\\}\\s*=\\s*require\\(['"]${lib}/?['"]\\)`, 'g')))
+    for (const part of m[1].split(',')) names.add(part.trim().split(':')[0].trim());
+  for (const m of text.matchAll(
+    new RegExp(`(?:const|var)\\s+(\\w+)\\s*=\\s*(?:__importDefault\\()?require\\(['"]${lib}/?['"]\\)`, 'g'),
+  ))
+    for (const use of text.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) names.add(use[1]);
+  return [...names];
+}
+
+describe.each(Object.entries(CASES))('%s', (_label, { library, importers, shared, taken }) => {
+  test('Metro hands the shared file to those importers on the phone only', () => {
+    expect(importers.length).toBeGreaterThan(0);
+    for (const [file, request] of importers) {
+      expect(fs.readFileSync(file, 'utf8')).toMatch(new RegExp(`['"]${request.replace(/[./]/g, '\\$&')}['"]`));
+      expect([file, resolved(file, request, 'android')]).toEqual([file, shared]);
+      expect([file, resolved(file, request, 'web')]).toEqual([file, undefined]);
+    }
+    // another importer gets its own copy
+    expect(resolved(at('some-library', 'index.js'), library, 'android')).toBeUndefined();
+  });
+
+  test('the importers take nothing the shared file lacks', () => {
+    const exported = Object.keys(loadEsmOrRequire(shared));
+    for (const [file] of importers) {
+      const names = namesTaken(file, library);
+      expect([file, names.length > 0]).toEqual([file, true]);
+      expect([file, names.filter((n) => !taken.includes(n))]).toEqual([file, []]);
+    }
+    for (const name of taken) expect([name, exported.includes(name)]).toEqual([name, true]);
+  });
+});
+
+function loadEsmOrRequire(file: string): Record<string, unknown> {
+  return file.endsWith('.mjs') || fs.readFileSync(file, 'utf8').includes('export ') ? loadEsm(file) : require(file);
+}
+
+/** A module of an importer loaded with its copy of a library replaced by the shared file. */
+function withShared<T>(ownCopy: string, shared: string, load: () => T): T {
+  let result: T | undefined;
+  jest.isolateModules(() => {
+    jest.doMock(ownCopy, () => loadEsmOrRequire(shared));
+    result = load();
+  });
+  return result!;
+}
+
+function ownCopyOf(library: string, importer: string): string {
+  return require.resolve(library, { paths: [path.dirname(importer)] });
+}
+
+// a photo-sized run of bytes that does not repeat, made the same way every run
+function bytes(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+const outcome = <T>(f: () => T): T | string => {
+  try {
+    return f();
+  } catch (err) {
+    return `throws ${(err as Error).name}`;
+  }
+};
+
+describe('the shared buffer', () => {
+  const urlFile = at('whatwg-url-without-unicode', 'index.js');
+  type Url = { URL: typeof URL; URLSearchParams: typeof URLSearchParams };
+  const own = require(urlFile) as Url;
+  const sharedUrl = withShared(
+    ownCopyOf('buffer/', CASES.buffer.importers[0][0]),
+    CASES.buffer.shared,
+    () => require(urlFile) as Url,
+  );
+
+  const ADDRESSES = [
+    'http://127.0.0.1:8787/dev/getUserDetails?phoneNumber=+919876543210',
+    'https://x.test/a b/%zz/%41?q=ä&r=हिन्दी#frag ment',
+    'http://user:pa ss@host:8080/p?x=1+2&y=%2B',
+    'https://xn--hxajbheg2az3al.xn--jxalpdlp/',
+    'https://%65xample.com/%E0%A4%B9',
+    'https://e.com/?a=%F0%9F%98%80&b=%E0%A4&c=%C3%28',
+    'http://[::1]:3000/x/../y/./z',
+    'file:///C:/x/%20y',
+    'http://exa mple.com',
+    'https://%zz.com/',
+    'blob:https://e.com/uuid',
+  ];
+  test.each(ADDRESSES)('reads and writes the address %s the same', (address) => {
+    const read = (m: Url) =>
+      outcome(() => {
+        const url = new m.URL(address);
+        return { href: url.href, host: url.host, path: url.pathname, params: [...url.searchParams] };
+      });
+    expect(read(sharedUrl)).toEqual(read(own));
+  });
+
+  test('reads and writes form bodies the same, up to a photo-sized one', () => {
+    const random = Array.from(bytes(1_500_000, 7), (b) => `%${b.toString(16).padStart(2, '0')}`).join('');
+    const BODIES = [
+      'a=1&b=%20+x&c=%E0%A4%B9%E0%A4%BF&d=%zz&e&=f&g=%',
+      'name=%E0%B0%A4%E0%B1%86%E0%B0%B2%E0%B1%81%E0%B0%97%E0%B1%81&phone=%2B91+98765+43210',
+      `photo=${random}&next=1`,
+    ];
+    for (const body of BODIES) {
+      const read = (m: Url) => {
+        const params = new m.URLSearchParams(body);
+        return { pairs: [...params], text: params.toString() };
+      };
+      expect(read(sharedUrl)).toEqual(read(own));
+    }
+  });
+
+  const storageFiles = CASES.buffer.importers.slice(2).map(([file]) => file);
+  const storageCopy = ownCopyOf('buffer', storageFiles[0]);
+  const TEXTS = ['', 'ascii only', 'हिन्दी తెలుగు ગુજરાતી', 'emoji 😀 and a lone \ud800 half', 'x'.repeat(70_000)];
+  const photo = bytes(5_000_000, 11);
+  const PIECES: Uint8Array[] = [new Uint8Array(0), photo, photo.subarray(1, 4_000_001), bytes(1, 3)];
+
+  test.each([['client/utils/toBase64.native.js'], ['providers/s3/utils/client/runtime/base64/index.native.js']])(
+    'the storage upload encodes text and photos the same (%s)',
+    (file) => {
+      const full = at('@aws-amplify', 'storage', 'dist', 'cjs', file);
+      const ownEncode = require(full).toBase64 as (x: string | Uint8Array) => string;
+      const sharedEncode = withShared(
+        storageCopy,
+        CASES.buffer.shared,
+        () => require(full).toBase64,
+      ) as typeof ownEncode;
+      for (const input of [...TEXTS, ...PIECES]) expect(sharedEncode(input)).toBe(ownEncode(input));
+    },
+  );
+
+  test('a file read as base64 decodes to the same bytes', () => {
+    const ownBuffer = require(storageCopy).Buffer as typeof Buffer;
+    const sharedBuffer = require(CASES.buffer.shared).Buffer as typeof Buffer;
+    const whole = ownBuffer.from(photo).toString('base64');
+    for (const text of [
+      whole,
+      whole.replace(/=+$/, ''),
+      `${whole.slice(0, 1000)}\n${whole.slice(1000, 5000)}`,
+      '-_+/',
+      'a',
+      '@@@',
+      '',
+    ]) {
+      expect(Buffer.from(sharedBuffer.from(text, 'base64')).equals(Buffer.from(ownBuffer.from(text, 'base64')))).toBe(
+        true,
+      );
+    }
+  });
+});
+
+describe('the shared bignumber.js for the translator', () => {
+  const importer = CASES.bignumber.importers[0][0];
+  type I18nModule = typeof import('i18n-js');
+  const make = (m: I18nModule) => new m.I18n({ en: { hello: 'Hello' } }, { locale: 'en' });
+  const own = make(require('i18n-js'));
+  const shared = withShared(ownCopyOf('bignumber.js', importer), CASES.bignumber.shared, () =>
+    make(require('i18n-js')),
+  );
+
+  const NUMBERS: (number | string)[] = [
+    0,
+    1,
+    -1,
+    0.5,
+    2.5,
+    -2.5,
+    1234567.891,
+    0.005,
+    1e21,
+    -0.000123,
+    1023,
+    1024,
+    1536000,
+    '12345678901234567890.125',
+    NaN,
+    Infinity,
+  ];
+  const MODES = [
+    'up',
+    'down',
+    'truncate',
+    'halfUp',
+    'default',
+    'halfDown',
+    'halfEven',
+    'banker',
+    'ceiling',
+    'ceil',
+    'floor',
+  ] as const;
+
+  test('formats numbers, sizes and amounts the same in every rounding mode', () => {
+    for (const n of NUMBERS) {
+      const run = (i18n: typeof own) => [
+        outcome(() => i18n.numberToCurrency(n)),
+        outcome(() => i18n.numberToPercentage(n)),
+        outcome(() => i18n.numberToDelimited(n)),
+        outcome(() => i18n.numberToHuman(n)),
+        outcome(() => i18n.numberToHumanSize(n)),
+        ...MODES.map((roundMode) =>
+          outcome(() => i18n.numberToRounded(n, { precision: 2, roundMode, significant: roundMode === 'up' })),
+        ),
+        ...MODES.map((roundMode) => outcome(() => i18n.formatNumber(n, { precision: 3, roundMode }))),
+      ];
+      expect([n, run(shared)]).toEqual([n, run(own)]);
+    }
+  });
+});
+
+describe('orient2d from one file', () => {
+  // field corners as the phone records them, and triples that lie on (or a hair off) one line,
+  // where a plain determinant gets the side wrong and the robust one must not
+  function triples(): number[][] {
+    const out: number[][] = [];
+    const r = bytes(4 * 60_000, 5);
+    const f = (i: number) => r[i] / 255;
+    for (let i = 0; i < 60_000; i++) {
+      const ax = 78 + f(4 * i),
+        ay = 17 + f(4 * i + 1);
+      const bx = ax + f(4 * i + 2) * 1e-3,
+        by = ay + f(4 * i + 3) * 1e-3;
+      const t = f((4 * i + 7) % r.length) * 3 - 1;
+      const cx = ax + t * (bx - ax),
+        cy = ay + t * (by - ay);
+      out.push([ax, ay, bx, by, cx, cy]);
+      out.push([ax, ay, bx, by, cx + Number.EPSILON * (i % 7), cy]);
+      out.push([ax, ay, bx, by, ax + f(4 * i + 1) * 1e-3, ay + f(4 * i) * 1e-3]);
+    }
+    out.push(
+      [0, 0, 1, 1, 2, 2],
+      [0, 0, 0, 0, 0, 0],
+      [1e300, 1e300, -1e300, 1e-300, 3, 4],
+      [0.1, 0.2, 0.3, 0.6, 0.5, 1.0],
+    );
+    return out;
+  }
+
+  test('gives the sign and value the line intersection would get from its own copy', () => {
+    const own = require(at('robust-predicates', 'umd', 'predicates.js')).orient2d as (...n: number[]) => number;
+    expect(ownCopyOf('robust-predicates', CASES.lineIntersect.importers[0][0])).toBe(
+      at('robust-predicates', 'umd', 'predicates.js'),
+    );
+    const slim = loadEsm(CASES.lineIntersect.shared).orient2d as typeof own;
+    let mismatches = 0;
+    for (const p of triples()) if (!Object.is(slim(...p), own(...p))) mismatches += 1;
+    expect(mismatches).toBe(0);
+  });
+
+  test('is the very function the point-in-polygon check takes from its copy', () => {
+    const index = at('point-in-polygon-hao', 'node_modules', 'robust-predicates', 'index.js');
+    expect(fs.readFileSync(index, 'utf8')).toMatch(/export\s*\{\s*orient2d[^}]*\}\s*from\s*'\.\/esm\/orient2d\.js'/);
+    expect(path.join(path.dirname(index), 'esm', 'orient2d.js')).toBe(CASES.pointInPolygon.shared);
+  });
+});
