@@ -90,6 +90,15 @@ const takesMd2Colors = (origin, moduleName) =>
 // its calls use), not every model color-convert knows.
 const paperColorConvert = path.join('react-native-paper', 'node_modules', 'color-convert') + path.sep;
 const colorModels = path.join(__dirname, 'src', 'components', 'paperColors', 'colorModels.web.js');
+// On the web, react-native-web's StyleSheet compiles each style when an element is first drawn
+// with it, not when the module creating it loads (src/components/lazyStyles).
+const webStyleSheet = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const lazyStyles = path.join(__dirname, 'src', 'components', 'lazyStyles', 'StyleSheet.web.ts');
+const takesLazyStyles = (context, moduleName, platform) => {
+  if (platform !== 'web' || !moduleName.endsWith('StyleSheet') || context.originModulePath === lazyStyles) return false;
+  const found = context.resolveRequest(context, moduleName, platform);
+  return found.type === 'sourceFile' && found.filePath.endsWith(webStyleSheet);
+};
 // On the phone the whole app is one bundle, so a library's index brings all of the library.
 // These entries hold only what their importers take (each checked by src/slimEntries' test).
 const sdk = `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}`;
@@ -147,6 +156,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const shared = sharedFile(context.originModulePath, moduleName);
     if (shared) return { type: 'sourceFile', filePath: shared };
   }
+  if (takesLazyStyles(context, moduleName, platform)) return { type: 'sourceFile', filePath: lazyStyles };
   if (platform === 'web' && moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
     return { type: 'sourceFile', filePath: colorModels };
   }
