@@ -12,11 +12,12 @@ import {
   resetDevstack,
   signIn,
   TYPED,
+  typedOn,
   until,
   WEB,
   browserSuite,
 } from './harness.ts';
-import { demo } from '../devstack/src/seed-data.ts';
+import { demo, neighbour } from '../devstack/src/seed-data.ts';
 
 const AT = { geolocation: { latitude: demo.centre.lat, longitude: demo.centre.lng }, permissions: ['geolocation'] };
 const FARMER_DATA = '/prod/repApp/getUserDetailsById';
@@ -59,7 +60,7 @@ async function expireStoredTokens(page: Page): Promise<string> {
 
 /**
  * What the page shows after each change of its drawing, from the start: Login, Home (its
- * tab bar and first tab), a busy state alone, or nothing of these. Recorded in the page by a mutation observer,
+ * tab bar and first tab; with its cards, busy, or neither), a busy state alone, or nothing of these. Recorded in the page by a mutation observer,
  * which sees each commit whole.
  */
 async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
@@ -69,7 +70,9 @@ async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
       const home = !!document.querySelector('[data-testid="tab-HomeMain"]') && !!document.querySelector('[data-testid="home-main"]');
       const login = !!document.querySelector('[data-testid="login-submit"]');
       const busy = !!document.querySelector('[data-testid="loading"]');
-      const now = home ? (login ? 'Home and Login' : 'Home') : login ? 'Login' : busy ? 'busy' : 'nothing';
+      const cards = !!document.querySelector('[data-testid^="home-card-"]');
+      const homeNow = cards && !busy ? 'Home with its cards' : busy ? 'Home, busy' : 'Home';
+      const now = home ? (login ? 'Home and Login' : homeNow) : login ? 'Login' : busy ? 'busy' : 'nothing';
       if (shown[shown.length - 1] !== now) shown.push(now);
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true });
@@ -101,7 +104,7 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
     assert.deepEqual(suite.session.errors, []);
   });
 
-  it('a fresh stored session: the busy state is drawn first, never Login, and Home replaces it in one drawing', async () => {
+  it('a fresh stored session: the busy state is drawn first, never Login, and Home with its cards replaces it in one drawing', async () => {
     suite.session = await openApp(suite.browser, '/', AT);
     const { page } = suite.session;
     await signIn(page, demo.phone, TYPED);
@@ -111,7 +114,36 @@ describe('returning farmer start', { timeout: 240_000 }, () => {
     const shown = await screens();
     // before anything is drawn the page is empty; once something is, it never is again
     const fromFirst = shown[0] === 'nothing' ? shown.slice(1) : shown;
-    assert.deepEqual(fromFirst, ['busy', 'Home'], `screens in turn: ${shown.join(' → ')}`);
+    assert.deepEqual(fromFirst, ['busy', 'Home with its cards'], `screens in turn: ${shown.join(' → ')}`);
+    assert.deepEqual(suite.session.errors, []);
+  });
+
+  it("a farmer who logs out soon after a start elsewhere than Home: the next one's Home shows only their own", async () => {
+    suite.session = await openApp(suite.browser, '/', AT);
+    const { page } = suite.session;
+    await signIn(page, demo.phone, TYPED);
+    // The start sends the first farmer's requests; Home is not drawn.
+    await page.goto(`${WEB}/profile`);
+    await page.getByTestId('profile-log-out').click();
+    await page.getByTestId('login-submit').waitFor({ timeout: 20_000 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === FARMER_DATA)
+        asked.push((r.postDataJSON() as { phone_number: string }).phone_number);
+    });
+    // The first farmer has a confirmed field, the next one none: the first's progress on the
+    // next one's Home, in any drawing, is the first's data.
+    await page.evaluate(`(() => {
+      window.__firstsProgress = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home-card-1-verified"]')) window.__firstsProgress = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    })()`);
+    await signIn(page, neighbour.phone, typedOn(neighbour.phone));
+    await page.getByTestId('home-card-1-pending').waitFor();
+    await page.getByText('0 Field(s) Onboarded').waitFor();
+    assert.equal(await page.evaluate('window.__firstsProgress'), false, "the first farmer's progress was drawn");
+    assert.deepEqual(asked, [neighbour.phone]);
     assert.deepEqual(suite.session.errors, []);
   });
 

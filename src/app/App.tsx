@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Login from '../auth/Login';
 import { loginHandOver } from '../auth/loginHandOver';
 import { cloud } from '../backend/cloud';
-import { sendHomeRequests } from '../backend/homeRequests';
+import { repliesIn, sendHomeRequests } from '../backend/homeRequests';
 import { finishPendingSignOut, signOutPending } from '../backend/signOut';
 import { readStoredSession } from '../backend/storedSession';
 import { configureTranslator, setDeviceLanguage, setTranslatorLanguage } from '../i18n';
@@ -128,6 +128,10 @@ async function sessionCheck(fresh: (yes: boolean) => void): Promise<void> {
   await getCurrentUser();
 }
 
+// How long Home's drawing waits for its replies beyond its code: on a slow link it is drawn
+// busy instead, and the replies are taken by its load.
+const REPLIES_WAITED_MS = 1000;
+
 /**
  * Home's code, fetched once the navigator's is here (they lean on its modules). The stacks
  * switch after it, so that Home is drawn in one pass: a screen that suspends is held back
@@ -192,6 +196,8 @@ export default function App() {
         session.start();
         finishAccountRun();
         await homeCode();
+        // Home's replies, when out and soon in, are waited for: its first drawing then has its cards.
+        await repliesIn(REPLIES_WAITED_MS);
         setSignedIn(true);
       })
       .catch((err: unknown) => log.failure('No signed-in user', err))

@@ -7,9 +7,17 @@ import HomeMain from './HomeMain';
 import { getCardDataFromCMS, getFarmerData, locationPermission, requestCards, type FarmerData } from './homeService';
 import { tabProps } from '../testing/screenProps';
 import { drafts } from '../onboarding/drafts';
+import { fetchFarmerData, fetchHomeCards } from '../backend/rest';
+import { sendHomeRequests } from '../backend/homeRequests';
+import { session } from '../lib/session';
 
 jest.mock('../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../onboarding/drafts', () => ({ drafts: { selectDrafts: jest.fn(async () => []) } }));
+jest.mock('../backend/rest', () => ({
+  ...jest.requireActual('../backend/rest'),
+  fetchFarmerData: jest.fn(),
+  fetchHomeCards: jest.fn(),
+}));
 jest.mock('./homeService', () => ({
   ...jest.requireActual('./homeService'),
   getFarmerData: jest.fn(),
@@ -331,5 +339,64 @@ describe('HomeMain', () => {
     mocked(drafts.selectDrafts).mockResolvedValue([]);
     await view.rerender(<HomeMain {...tabProps('HomeMain', { refresh: 0.5 }, navigation)} />);
     await waitFor(() => expect(screen.queryByTestId('home-drafts')).toBeNull());
+  });
+});
+
+describe('HomeMain with the replies sent at start already here', () => {
+  const A = '+919876543210';
+  const B = '+919876500002';
+  const reply = (fields: FieldRecord[]) => ({
+    userData: [{ id: 'user-1' }],
+    farmerData: [{ id: 'farmer-1', userID: 'user-1' }],
+    fieldByFarmer: fields,
+  });
+
+  /** The start of a run signed in as A: both requests sent and answered. */
+  async function sentAtStartFor(fields: FieldRecord[]) {
+    mocked(fetchFarmerData).mockResolvedValue(reply(fields));
+    mocked(fetchHomeCards).mockResolvedValue({ getProductDetails: cards() });
+    await store.set('phoneNumber', A);
+    await sendHomeRequests();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  test("the signed-in farmer's: the first drawing has the cards and counts, and nothing is asked again", async () => {
+    const navigation = setup();
+    await sentAtStartFor(threeConfirmed);
+    // a load would never end: the overlay would stay
+    mocked(getFarmerData).mockReturnValue(new Promise(() => undefined));
+    await render(<HomeMain {...tabProps('HomeMain', undefined, navigation)} />);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('home-card-1-verified')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-card-2-pending')).toBeOnTheScreen();
+    expect(screen.getByText('3 Field(s) Onboarded')).toBeOnTheScreen();
+    expect(screen.getByText('2 Field(s) need to \nbe verified')).toBeOnTheScreen();
+    expect(getFarmerData).not.toHaveBeenCalled();
+    expect(requestCards).not.toHaveBeenCalled();
+    expect(fetchFarmerData).toHaveBeenCalledTimes(1);
+    // the position is still taken on first show
+    await waitFor(() => expect(store.set).toHaveBeenCalledWith('currentLocation', JSON.stringify(position)));
+    // the confirmed fields are the ones listed
+    await userEvent.press(screen.getByTestId('home-my-fields'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Submitted', {
+      fieldData: threeConfirmed.filter((f) => f.status === 'CONFIRMED'),
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('asked for a farmer who has logged out since: busy, then the load of the one signed in now', async () => {
+    const navigation = setup([]);
+    await sentAtStartFor(threeConfirmed);
+    await session.forgetPhoneNumber();
+    await session.signedInAs(B);
+    let answer!: (value: FarmerData) => void;
+    mocked(getFarmerData).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<HomeMain {...tabProps('HomeMain', undefined, navigation)} />);
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-card-1-verified')).toBeNull();
+    await act(async () => answer(data([])));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(screen.getByTestId('home-card-1-pending')).toBeOnTheScreen();
+    expect(screen.getByText('0 Field(s) Onboarded')).toBeOnTheScreen();
   });
 });

@@ -28,6 +28,7 @@ import { drafts } from '../onboarding/drafts';
 import CustomCard, { CARD_MARGIN } from './CustomCard';
 import { cardsInView, cardWidth, startOffset, type StripMeasure } from './stepStrip';
 import {
+  arrivedHome,
   cardSubHeading,
   fieldProgress,
   getFarmerData,
@@ -55,14 +56,18 @@ async function keepPosition(fix: Fix): Promise<void> {
 export default function HomeMain({ navigation, route }: Props) {
   const { width, height } = useWindowDimensions();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const [loading, setLoading] = useState(true);
+  // A returning farmer's replies, when both are here already, give the first drawing its
+  // cards: that first show's load is then done, without the busy overlay.
+  const [arrived] = useState(arrivedHome);
+  const firstLoadDone = useRef(arrived !== undefined);
+  const [loading, setLoading] = useState(!arrived);
   const [refreshing, setRefreshing] = useState(false);
   const [buttonLoading, setButtonLoading] = useState(false);
-  const [verificationCount, setVerificationCount] = useState(0);
-  const [totalFields, setTotalFields] = useState(0);
-  const [fieldsData, setFieldsData] = useState<FieldRecord[]>([]);
-  const [cards, setCards] = useState<HomeCard[]>([]);
-  const [farmerId, setFarmerId] = useState('');
+  const [verificationCount, setVerificationCount] = useState(arrived?.awaiting ?? 0);
+  const [totalFields, setTotalFields] = useState(arrived?.fields.length ?? 0);
+  const [fieldsData, setFieldsData] = useState<FieldRecord[]>(arrived?.fields ?? []);
+  const [cards, setCards] = useState<HomeCard[]>(arrived?.cards ?? []);
+  const [farmerId, setFarmerId] = useState(arrived?.farmerId ?? '');
   const [waiting, setWaiting] = useState(0);
 
   // The drafts database is opened after Home is drawn, never before.
@@ -145,9 +150,11 @@ export default function HomeMain({ navigation, route }: Props) {
 
   const refresh = route.params?.refresh;
   useEffect(() => {
-    setLoading(true);
+    const loaded = firstLoadDone.current;
+    firstLoadDone.current = false;
+    if (!loaded) setLoading(true);
     countDrafts();
-    load(false).catch(logFailure('Home not loaded'));
+    if (!loaded) load(false).catch(logFailure('Home not loaded'));
     locationPermission()
       .then(keepPosition, () => setLoading(false))
       .catch(logFailure('Position not kept'));

@@ -15,7 +15,7 @@ import {
   type HomeCard,
   type UserRecord,
 } from '../backend/rest';
-import { takeCards, takeFarmerData } from '../backend/homeRequests';
+import { takeArrived, takeCards, takeFarmerData } from '../backend/homeRequests';
 import { isConfirmed, isVerified } from './verification';
 import { session } from '../lib/session';
 
@@ -61,10 +61,17 @@ export async function loadFarmerRecords(): Promise<FarmerRecords> {
     log.failure('Farmer data not loaded', err);
     throw new ServiceError<FarmerDataFailure>('request', 'The farmer data request failed', err);
   }
-  if (!reply || typeof reply !== 'object') {
+  const records = recordsOf(reply);
+  if (!records) {
     log.info('Farmer data not loaded: the reply is not an object');
     throw new ServiceError<FarmerDataFailure>('reply', 'The farmer data reply is not an object');
   }
+  return records;
+}
+
+/** The three lists of a farmer-data reply; nothing when the reply is no object. */
+function recordsOf(reply: unknown): FarmerRecords | undefined {
+  if (!reply || typeof reply !== 'object') return undefined;
   const { userData, farmerData, fieldByFarmer } = reply as Record<string, unknown>;
   return {
     users: listOf<UserRecord>(userData),
@@ -73,15 +80,18 @@ export async function loadFarmerRecords(): Promise<FarmerRecords> {
   };
 }
 
-/** The home tab's view of the farmer's records. Fails as `loadFarmerRecords` does. */
-export async function getFarmerData(): Promise<FarmerData> {
-  const { users, farmers, fields } = await loadFarmerRecords();
+function farmerDataOf({ users, farmers, fields }: FarmerRecords): FarmerData {
   return {
     fields,
     userdata: users,
     userid: idOf(farmers[0], 'userID'),
     farmerid: idOf(fields[0], 'farmerID'),
   };
+}
+
+/** The home tab's view of the farmer's records. Fails as `loadFarmerRecords` does. */
+export async function getFarmerData(): Promise<FarmerData> {
+  return farmerDataOf(await loadFarmerRecords());
 }
 
 // A card member as text: numbers written out, anything else (objects, null) as nothing,
@@ -111,6 +121,42 @@ export function readCards(reply: unknown): HomeCard[] {
     });
   });
   return cards;
+}
+
+/** What one load shows: the farmer's id, the marked cards and the counts of the confirmed fields. */
+export type HomeShown = {
+  farmerId: string;
+  cards: HomeCard[];
+  /** Confirmed fields still waiting for the on-site visit. */
+  awaiting: number;
+  /** The confirmed fields, in reply order. */
+  fields: FieldRecord[];
+};
+
+/**
+ * The home tab drawn from the replies sent at start, when both are already here, were
+ * asked for the number signed in now and read as they should; else nothing, and the
+ * replies are left to the tab's first load (which reports their failures).
+ */
+export function arrivedHome(): HomeShown | undefined {
+  return takeArrived(session.knownNumber(), (replies) => {
+    const records = recordsOf(replies.farmerData);
+    if (!records) return undefined;
+    let delivered: HomeCard[];
+    try {
+      delivered = readCards(replies.cards);
+    } catch {
+      return undefined;
+    }
+    const data = farmerDataOf(records);
+    const progress = fieldProgress(data.fields);
+    return {
+      farmerId: data.farmerid,
+      cards: markCards(delivered, progress),
+      awaiting: progress.awaiting,
+      fields: progress.confirmed,
+    };
+  });
 }
 
 /**

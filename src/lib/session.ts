@@ -9,6 +9,11 @@ let signedIn = false;
 // A signed-in screen asked for before the session was known, opened once it is.
 let heldLink: unknown;
 
+// The signed-in number as this run last read or wrote it (undefined: not known yet), so a
+// drawing can tell at once whose replies it may show. A read that a write overtook is stale.
+let number: string | null | undefined;
+let writes = 0;
+
 export const session = {
   isSignedIn: (): boolean => signedIn,
   start(): void {
@@ -20,14 +25,25 @@ export const session = {
   },
   /** Keeps the number (E.164) that signed in, for every later read. */
   signedInAs(e164: string): Promise<void> {
+    number = e164;
+    writes += 1;
     return stored.write('phoneNumber', e164);
   },
   /** The signed-in number, or null when none is kept. */
-  phoneNumber(): Promise<string | null> {
-    return stored.read('phoneNumber');
+  async phoneNumber(): Promise<string | null> {
+    const before = writes;
+    const read = await stored.read('phoneNumber');
+    if (writes === before) number = read;
+    return read;
+  },
+  /** The number `phoneNumber` last gave or a sign-in or log out has set since; undefined before either. */
+  knownNumber(): string | null | undefined {
+    return number;
   },
   /** Forgets the signed-in number (log out). */
   forgetPhoneNumber(): Promise<void> {
+    number = null;
+    writes += 1;
     return stored.remove('phoneNumber');
   },
   /** Keeps the navigation state of a link that waits for a sign-in. */
