@@ -119,6 +119,12 @@ const slimEntries = [
   { name: 'aws-amplify/storage', importedFrom: app, file: 'storage.js' },
   { name: 'aws-amplify/auth/cognito', importedFrom: app, file: 'authProviders.js' },
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },
+  { name: 'expo-notifications', importedFrom: app, file: 'notifications.js' },
+  {
+    name: './SQLiteDevToolsClient',
+    importedFrom: `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`,
+    file: 'sqliteDevTools.js',
+  },
 ];
 const slimDir = path.join(__dirname, 'src', 'slimEntries');
 // Where the phone's bundle would carry a second copy of a library, or all of one for a single
@@ -135,6 +141,11 @@ const sharedFiles = [
     names: ['bignumber.js'],
     importedFrom: [i18nDir],
     file: path.join(nodeModules, 'polyclip-ts', 'node_modules', 'bignumber.js', 'bignumber.mjs'),
+  },
+  {
+    names: ['uuid'],
+    importedFrom: [inPackage(path.join('@aws-amplify', 'core'))],
+    file: path.join(slimDir, 'uuid.js'),
   },
   {
     names: ['robust-predicates'],

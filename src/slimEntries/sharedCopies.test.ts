@@ -90,6 +90,15 @@ const CASES: Record<string, Case> = {
     shared: at('polyclip-ts', 'node_modules', 'bignumber.js', 'bignumber.mjs'),
     taken: ['default'],
   },
+  uuid: {
+    library: 'uuid',
+    importers: ['index.js', 'index.native.js'].map((f) => [
+      at('@aws-amplify', 'core', 'dist', 'cjs', 'utils', 'amplifyUuid', f),
+      'uuid',
+    ]),
+    shared: path.join(__dirname, 'uuid.js'),
+    taken: ['v4'],
+  },
   pointInPolygon: {
     library: 'robust-predicates',
     importers: [[at('point-in-polygon-hao', 'dist', 'esm', 'index.js'), 'robust-predicates']],
@@ -372,4 +381,19 @@ describe('orient2d from one file', () => {
     expect(fs.readFileSync(index, 'utf8')).toMatch(/export\s*\{\s*orient2d[^}]*\}\s*from\s*'\.\/esm\/orient2d\.js'/);
     expect(path.join(path.dirname(index), 'esm', 'orient2d.js')).toBe(CASES.pointInPolygon.shared);
   });
+});
+
+test("the SDK core's id generator is the very one its copy of uuid hands out", () => {
+  const index = at('@aws-amplify', 'core', 'node_modules', 'uuid', 'dist', 'esm-browser', 'index.js');
+  expect(ownCopyOf('uuid', CASES.uuid.importers[1][0])).toBe(
+    at('@aws-amplify', 'core', 'node_modules', 'uuid', 'dist', 'cjs', 'index.js'),
+  );
+  expect(fs.readFileSync(index, 'utf8')).toMatch(/export\s*\{\s*default as v4\s*\}\s*from\s*'\.\/v4\.js'/);
+  expect(fs.readFileSync(CASES.uuid.shared, 'utf8')).toContain(
+    `from '../../${path.relative(modules, path.join(path.dirname(index), 'v4.js')).replace(/^/, 'node_modules/')}'`,
+  );
+  const { v4 } = loadEsm(CASES.uuid.shared) as { v4: () => string };
+  const ids = new Set(Array.from({ length: 1000 }, () => v4()));
+  expect(ids.size).toBe(1000);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });

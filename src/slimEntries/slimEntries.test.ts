@@ -19,8 +19,18 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: require('@react-native-community/netinfo/jest/netinfo-mock'),
 }));
 
+// and loads as in a release build, not in Expo Go (where the push module refuses to load)
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
+
+// The push module's native sides, which the test environment lacks: empty ones let it load.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
+const pushBuild = path.join(modules, 'expo-notifications', 'build');
+for (const name of fs.readdirSync(pushBuild).filter((f) => f.endsWith('.js')))
+  for (const m of fs.readFileSync(path.join(pushBuild, name), 'utf8').matchAll(/requireNativeModule\('(\w+)'\)/g))
+    expoModules[m[1]] ??= {};
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,7 +49,10 @@ function namesTaken(files: string[], library: string): Map<string, string> {
   const named = new RegExp(`(?:import|export)\\s*(?:\\w+\\s*,\\s*)?\\{([^}]*)\\}\\s*from\\s*['"]${lib}['"]`, 'g');
   const byDefault = new RegExp(`import\\s+\\w+\\s*(?:,\\s*\\{[^}]*\\})?\\s*from\\s*['"]${lib}['"]`);
   const star = new RegExp(`(?:import|export)\\s*\\*[^;]*from\\s*['"]${lib}['"]`);
-  const bound = new RegExp(`(?:const|var|let)\\s+(\\w+)\\s*=\\s*(?:__importStar\\()?require\\(['"]${lib}['"]\\)`, 'g');
+  const bound = new RegExp(
+    `(?:const|var|let)\\s+(\\w+)\\s*=\\s*(?:__importStar\\(|await\\s+import\\()?(?:require\\()?['"]${lib}['"]\\)`,
+    'g',
+  );
   const destructured = new RegExp(`\\{([^}]*)\\}\\s*=\\s*require\\(['"]${lib}['"]\\)`, 'g');
   const taken = new Map<string, string>();
   const take = (name: string, file: string) => {
@@ -216,6 +229,22 @@ const CASES: Case[] = [
     same: 'identical',
   },
   {
+    library: 'expo-notifications',
+    entry: 'notifications.js',
+    importers: appFiles,
+    known: ['getExpoPushTokenAsync', 'setNotificationChannelAsync', 'AndroidImportance'],
+    same: 'identical',
+  },
+  {
+    library: './SQLiteDevToolsClient',
+    entry: 'sqliteDevTools.js',
+    importers: sourceFiles(path.join(modules, 'expo-sqlite', 'build')),
+    known: ['registerDatabaseForDevToolsAsync', 'unregisterDatabaseForDevToolsAsync'],
+    same: 'identical',
+    // the package lets nothing outside it name the file
+    whole: path.join(modules, 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js'),
+  },
+  {
     library: './auth/cognito',
     entry: 'authProviders.js',
     importers: frontFiles.filter((f) => /dist\/(cjs|esm)\/[^/]+$/.test(f)),
@@ -254,6 +283,11 @@ describe.each(CASES)(
       // a call at the top of the index (a start-up step) is made by the entry too
       const calls = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/^(\w+)\(\);?$/gm)].map((m) => m[1]);
       expect(calls(path.join(__dirname, entry))).toEqual(expect.arrayContaining(index ? calls(index) : []));
+      // and so is a module of the library that does something as it loads (Expo's `.fx` files)
+      const effects = (file: string) =>
+        [...fs.readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*'([^']+\.fx)'/g)].map((m) => path.basename(m[1]));
+      const main = require.resolve(whole ?? library);
+      expect(effects(path.join(__dirname, entry))).toEqual(expect.arrayContaining(effects(main)));
     });
 
     test('Metro hands it to those importers on the phone only', () => {
@@ -321,4 +355,32 @@ test('the phone-number entry reads numbers exactly as the library', () => {
     expect([typed, region, got]).toEqual([typed, region, read(full, typed, region)]);
     expect([typed, region, typeof got === 'object' && got.valid === true]).toEqual([typed, region, valid]);
   }
+});
+
+test("in a release build the database's developer-tools calls do what the library's do, without its client", async () => {
+  const release = <T>(load: () => T): T => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    let loaded: T | undefined;
+    jest.isolateModules(() => {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      jest.doMock('expo/devtools', () => {
+        throw new Error('the developer tools were loaded');
+      });
+      loaded = load();
+    });
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    return loaded!;
+  };
+  type Tools = Record<string, (database?: unknown) => Promise<unknown>>;
+  const slim = release(() => require(path.join(__dirname, 'sqliteDevTools.js')) as Tools);
+  const client = path.join(modules, 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js');
+  const full = release(() => require(client) as Tools);
+  const database = { databasePath: '/data/drafts.db' };
+  for (const name of ['registerDatabaseForDevToolsAsync', 'unregisterDatabaseForDevToolsAsync']) {
+    const [mine, theirs] = [slim[name](database), full[name](database)];
+    expect([name, mine]).toEqual([name, expect.any(Promise)]);
+    expect([name, await mine]).toEqual([name, await theirs]);
+  }
+  // a development build takes the library's own client
+  expect(require(path.join(__dirname, 'sqliteDevTools.js'))).toBe(require(client));
 });
