@@ -25,6 +25,9 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () 
 const root = path.resolve(__dirname, '..', '..');
 const modules = path.join(root, 'node_modules');
 
+// and the map's native module
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
+
 // The push module's native sides, which the test environment lacks: empty ones let it load.
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
 const pushBuild = path.join(modules, 'expo-notifications', 'build');
@@ -227,6 +230,14 @@ const CASES: Case[] = [
     importers: frontFiles,
     known: ['TokenOrchestrator', 'DefaultIdentityIdStore'],
     same: 'identical',
+  },
+  {
+    library: 'react-native-maps',
+    entry: 'maps.js',
+    importers: appFiles,
+    known: ['default', 'Marker', 'Polygon', 'PROVIDER_GOOGLE'],
+    same: 'identical',
+    whole: 'react-native-maps/src',
   },
   {
     library: 'expo-notifications',
