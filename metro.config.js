@@ -149,6 +149,11 @@ const sharedFiles = [
     file: path.join(slimDir, 'uuid.js'),
   },
   {
+    names: ['color'],
+    importedFrom: [inPackage('react-native-paper-dates')],
+    file: path.join(nodeModules, 'color', 'index.js'),
+  },
+  {
     names: ['robust-predicates'],
     importedFrom: [inPackage('point-in-polygon-hao')],
     file: path.join(nodeModules, 'point-in-polygon-hao', 'node_modules', 'robust-predicates', 'esm', 'orient2d.js'),

@@ -21,6 +21,16 @@ function resolved(importer: string, request: string, platform: string): string |
   return result === passedOn ? undefined : result.filePath;
 }
 
+/** Whether a library file is an ES module (its name, its own syntax or its package says so). */
+function isEsm(file: string): boolean {
+  if (file.endsWith('.mjs') || /^(import|export)\s/m.test(fs.readFileSync(file, 'utf8'))) return true;
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (fs.existsSync(manifest)) return JSON.parse(fs.readFileSync(manifest, 'utf8')).type === 'module';
+  }
+  return false;
+}
+
 /** An ES module file of a library, loaded through Babel (the unit tests' transform leaves these alone). */
 function loadEsm(file: string): Record<string, unknown> {
   const loaded = new Map<string, { exports: Record<string, unknown> }>();
@@ -34,8 +44,12 @@ function loadEsm(file: string): Record<string, unknown> {
       configFile: false,
       plugins: ['@babel/plugin-transform-modules-commonjs'],
     })!;
-    const requireFrom = (name: string) =>
-      name.startsWith('.') ? load(path.resolve(path.dirname(f), name)) : require(name);
+    const requireFrom = (name: string) => {
+      if (name.startsWith('.')) return load(path.resolve(path.dirname(f), name));
+      // a package as this file's own copy finds it
+      const found = require.resolve(name, { paths: [path.dirname(f)] });
+      return isEsm(found) ? load(found) : require(found);
+    };
     new Function('require', 'module', 'exports', code!)(requireFrom, module, module.exports);
     return module.exports;
   };
@@ -99,6 +113,14 @@ const CASES: Record<string, Case> = {
     shared: path.join(__dirname, 'uuid.js'),
     taken: ['v4'],
   },
+  datePickerColor: {
+    library: 'color',
+    importers: ['shared/utils.ts', 'Date/DatePickerModalContentHeader.tsx', 'Date/DatePickerModalStatusBar.tsx'].map(
+      (f) => [at('react-native-paper-dates', 'src', f), 'color'],
+    ),
+    shared: at('color', 'index.js'),
+    taken: ['default'],
+  },
   pointInPolygon: {
     library: 'robust-predicates',
     importers: [[at('point-in-polygon-hao', 'dist', 'esm', 'index.js'), 'robust-predicates']],
@@ -143,7 +165,9 @@ describe.each(Object.entries(CASES))('%s', (_label, { library, importers, shared
   });
 
   test('the importers take nothing the shared file lacks', () => {
-    const exported = Object.keys(loadEsmOrRequire(shared));
+    const module = loadEsmOrRequire(shared);
+    // a CommonJS module is its own default export
+    const exported = [...Object.keys(module), ...(isEsm(shared) || shared.startsWith(__dirname) ? [] : ['default'])];
     for (const [file] of importers) {
       const names = namesTaken(file, library);
       expect([file, names.length > 0]).toEqual([file, true]);
@@ -154,7 +178,7 @@ describe.each(Object.entries(CASES))('%s', (_label, { library, importers, shared
 });
 
 function loadEsmOrRequire(file: string): Record<string, unknown> {
-  return file.endsWith('.mjs') || fs.readFileSync(file, 'utf8').includes('export ') ? loadEsm(file) : require(file);
+  return isEsm(file) || file.startsWith(__dirname) ? loadEsm(file) : require(file);
 }
 
 /** A module of an importer loaded with its copy of a library replaced by the shared file. */
@@ -396,4 +420,47 @@ test("the SDK core's id generator is the very one its copy of uuid hands out", (
   const ids = new Set(Array.from({ length: 1000 }, () => v4()));
   expect(ids.size).toBe(1000);
   for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
+
+describe("the date picker's colours from the navigator's copy of color", () => {
+  type Color = { isLight(): boolean; isDark(): boolean; fade(r: number): Color; rgb(): Color; toString(): string };
+  type ColorFn = (input: string) => Color;
+  const own = loadEsm(ownCopyOf('color', CASES.datePickerColor.importers[0][0])).default as ColorFn;
+  const shared = require(CASES.datePickerColor.shared) as ColorFn;
+  const { PALETTE } = jest.requireActual('../components/theme') as { PALETTE: Record<string, string> };
+  const themes = jest.requireActual('react-native-paper/src') as Record<string, { colors: Record<string, unknown> }>;
+  // the theme colours the picker is given (its header is drawn in the primary colour), and many more
+  const inputs = [
+    ...Object.values(PALETTE),
+    ...[themes.MD3LightTheme, themes.MD3DarkTheme].flatMap((t) =>
+      Object.values(t.colors).filter((c): c is string => typeof c === 'string'),
+    ),
+    'white',
+    'transparent',
+    'hsl(260, 35%, 48%)',
+    '#ff80ab80',
+  ];
+  const random = bytes(4 * 3000, 13);
+  for (let i = 0; i < 3000; i++) {
+    const [r, g, b, a] = random.subarray(4 * i, 4 * i + 4);
+    const hex = [r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('');
+    inputs.push(`#${hex}`, `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(2)})`);
+  }
+
+  test.each([
+    ['isLight', (c: ColorFn, x: string) => c(x).isLight()],
+    ['isDark', (c: ColorFn, x: string) => c(x).isDark()],
+    ['fade(0.5).rgb().toString()', (c: ColorFn, x: string) => c(x).fade(0.5).rgb().toString()],
+  ])('%s gives what the picker got from its own copy', (_call, call) => {
+    expect(own).not.toBe(shared);
+    expect(inputs.filter((x) => call(own, x) !== call(shared, x))).toEqual([]);
+  });
+
+  test('the picker makes no other colour call', () => {
+    const calls = new Set<string>();
+    for (const [file] of CASES.datePickerColor.importers)
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(/\bColor\([^)]*\)((?:\.\w+\([^)]*\))+)/g))
+        calls.add(m[1].replace(/\([^)]*\)/g, '()'));
+    expect([...calls].sort()).toEqual(['.fade().rgb().toString()', '.isDark()', '.isLight()']);
+  });
 });
