@@ -199,8 +199,93 @@ async function handedOver(page: Page, field: Awaited<ReturnType<Page['$']>>): Pr
   await page.getByTestId('login-mobile').waitFor();
 }
 
+/** A screenshot once two taken in a row are the same (no animation under way). */
+async function settled(page: Page): Promise<Buffer> {
+  let last = await page.screenshot({ caret: 'hide' });
+  return until('the drawing settles', async () => {
+    const next = await page.screenshot({ caret: 'hide' });
+    const same = next.equals(last);
+    last = next;
+    return same && next;
+  });
+}
+
+/** Pixels of two screenshots that differ by more than the edge smoothing's last step, decoded in the page. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async (pngs) => {
+      const data: Uint8ClampedArray[] = [];
+      for (const png of pngs) {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        data.push(context.getImageData(0, 0, image.width, image.height).data);
+      }
+      const [x, y] = data;
+      if (x.length !== y.length) return Infinity;
+      let apart = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        let most = 0;
+        for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(x[i + c] - y[i + c]));
+        if (most > 2) apart++;
+      }
+      return apart;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 describe('Login before the navigator has loaded', { timeout: 240_000 }, () => {
   const suite = browserSuite();
+
+  // The first drawing's field and button are look-alikes of Paper's: the navigator's Login,
+  // drawn with Paper's own, must not change a pixel of what the farmer sees.
+  const shown: [string, (page: Page) => Promise<void>][] = [
+    ['at rest', async () => undefined],
+    ['with the field focused', async (page) => page.getByTestId('login-mobile').click()],
+    [
+      'with a number being typed',
+      async (page) => {
+        await page.getByTestId('login-mobile').click();
+        await page.keyboard.type(TYPED.slice(0, 5));
+      },
+    ],
+    [
+      'with a number typed and the field left',
+      async (page) => {
+        await page.getByTestId('login-mobile').fill(TYPED);
+        await page.getByTestId('logo').click();
+      },
+    ],
+    [
+      'in Telugu',
+      async (page) => {
+        await page.getByTestId('login-language').selectOption('te');
+        await page.getByTestId('login-submit').getByText(catalogue('te')['Log in']).waitFor();
+      },
+    ],
+  ];
+  for (const [state, act] of shown) {
+    it(`looks the same after the navigator takes over, ${state}`, async () => {
+      suite.session = await openApp(suite.browser, '/');
+      const { page } = suite.session;
+      const { release, asked } = await holdNavigator(page);
+      await page.goto(`${WEB}/`);
+      await asked;
+      await page.getByTestId('login-submit').waitFor();
+      await act(page);
+      const typed = await page.getByTestId('login-mobile').inputValue();
+      const before = await settled(page);
+      const early = await page.$('[data-testid="login-mobile"]');
+      release();
+      await handedOver(page, early);
+      const after = await settled(page);
+      assert.equal(await page.getByTestId('login-mobile').inputValue(), typed);
+      assert.equal(await pixelsApart(page, before, after), 0);
+      assert.deepEqual(suite.session.errors, []);
+    });
+  }
 
   it('keeps what was typed, the chosen language and the focus when the navigator takes over, in the same place', async () => {
     suite.session = await openApp(suite.browser, '/');

@@ -11,6 +11,7 @@ import { PALETTE } from '../components/theme';
 import AlertLayer from '../components/AlertLayer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Login from '../auth/Login';
+import { EarlyTheme } from '../auth/earlyLogin';
 import { loginHandOver } from '../auth/loginHandOver';
 import { cloud } from '../backend/cloud';
 import { repliesIn, sendHomeRequests } from '../backend/homeRequests';
@@ -233,8 +234,8 @@ export default function App() {
   const early = !earlyLogin ? null : busyFirst ? <Busy /> : <EarlyLogin rootLanguage={language} />;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        {Navigator ? (
+      {Navigator ? (
+        <PaperProvider theme={paperTheme}>
           <Navigator
             signedIn={signedIn}
             rootLanguage={language}
@@ -244,10 +245,11 @@ export default function App() {
               start();
             }}
           />
-        ) : (
-          early
-        )}
-      </PaperProvider>
+        </PaperProvider>
+      ) : (
+        // the first drawing runs no Paper code on the web
+        <EarlyTheme>{early}</EarlyTheme>
+      )}
       <AlertLayer />
     </SafeAreaProvider>
   );

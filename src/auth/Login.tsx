@@ -8,6 +8,7 @@ import { stored } from '../lib/storeKeys';
 import KVButton from '../components/KVButton';
 import KVPicker from '../components/KVPicker';
 import KVTextInput from '../components/KVTextInput';
+import { EarlyButton, EarlyMobileField, PaperTheme } from './earlyLogin';
 import { COLOR } from '../components/style';
 import { countries, type CountryCode } from '../i18n/countries';
 import { languages } from '../i18n/languages';
@@ -155,6 +156,8 @@ export default function Login({ navigation, setLang, early = false }: Props) {
     report();
   };
 
+  // The first drawing's field and button look like Paper's without running it (on the web).
+  const MobileField = early ? EarlyMobileField : KVTextInput;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image
@@ -175,7 +178,7 @@ export default function Login({ navigation, setLang, early = false }: Props) {
         onValueChange={(value) => setCountry(value as CountryCode)}
         testID="login-country"
       />
-      <KVTextInput
+      <MobileField
         label="mobile_number"
         value={mobile}
         onChangeText={setMobile}
@@ -191,7 +194,15 @@ export default function Login({ navigation, setLang, early = false }: Props) {
           report();
         }}
       />
-      <KVButton text="Log in" color={COLOR.green[0]} loading={busy} onPress={logIn} testID="login-submit" />
+      {early && !busy ? (
+        <EarlyButton text="Log in" color={COLOR.green[0]} onPress={logIn} testID="login-submit" />
+      ) : early ? (
+        <PaperTheme>
+          <KVButton text="Log in" color={COLOR.green[0]} loading onPress={logIn} testID="login-submit" />
+        </PaperTheme>
+      ) : (
+        <KVButton text="Log in" color={COLOR.green[0]} loading={busy} onPress={logIn} testID="login-submit" />
+      )}
     </ScrollView>
   );
 }

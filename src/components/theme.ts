@@ -74,6 +74,8 @@ export const PALETTE = {
   paperOnColour: 'rgba(255, 255, 255, 1)',
   paperBlack: 'rgba(0, 0, 0, 1)',
   paperBackdrop: 'rgba(50, 47, 55, 0.4)',
+  // Paper's hover over a button with a white label (the label's colour at 6 %)
+  paperHoverOnWhite: 'rgba(255, 255, 255, 0.06)',
   lilac1: 'rgb(247, 243, 249)',
   lilac2: 'rgb(243, 237, 246)',
   lilac3: 'rgb(238, 232, 244)',

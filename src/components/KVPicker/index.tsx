@@ -1,10 +1,9 @@
 import { Picker, type PickerProps } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '../paper';
 
 import { t } from '../../i18n';
 import { COLOR, TOUCH_TARGET } from '../style';
-import { PALETTE } from '../theme';
+import { PAPER_COLORS, PALETTE } from '../theme';
 
 export type KVPickerItem = { label: string; value: string | number };
 
@@ -35,7 +34,6 @@ export default function KVPicker({
   testID,
   ...rest
 }: KVPickerProps) {
-  const theme = useTheme();
   const message = error && showError ? error : '';
   const box = (
     <View style={[style, styles.box]}>
@@ -65,7 +63,7 @@ export default function KVPicker({
       {box}
       {message ? (
         <Text
-          style={[styles.message, { color: theme.colors.error }]}
+          style={[styles.message, { color: PAPER_COLORS.error }]}
           accessibilityLiveRegion="polite"
           testID={testID ? `${testID}-error` : undefined}
         >
