@@ -164,6 +164,15 @@ const sharedFiles = [
     file: path.join(nodeModules, 'robust-predicates', 'esm', 'orient2d.js'),
   },
 ];
+// Paper's source, which the phone's bundle is built from, gets the same small palette and colour
+// models as its module build on the web (src/slimEntries/paperColours.test.ts).
+const paperSource = path.join('react-native-paper', 'src') + path.sep;
+const paperSourcePalette = path.join(paperSource, 'styles', 'themes', 'v2', 'colors');
+const paperSourceTakesMd2Colors = (origin, moduleName) =>
+  moduleName.endsWith('colors') &&
+  origin.includes(paperDir) &&
+  !origin.endsWith(paperSource + 'index.tsx') &&
+  path.resolve(path.dirname(origin), moduleName).endsWith(paperSourcePalette);
 const sharedFile = (origin, moduleName) =>
   sharedFiles.find((e) => e.names.includes(moduleName) && e.importedFrom.some((dir) => origin.includes(dir)))?.file;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -172,6 +181,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (slim) return { type: 'sourceFile', filePath: path.join(slimDir, slim.file) };
     const shared = sharedFile(context.originModulePath, moduleName);
     if (shared) return { type: 'sourceFile', filePath: shared };
+    if (paperSourceTakesMd2Colors(context.originModulePath, moduleName))
+      return { type: 'sourceFile', filePath: md2Colors };
+    if (moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
+      return { type: 'sourceFile', filePath: colorModels };
+    }
   }
   if (takesLazyStyles(context, moduleName, platform)) return { type: 'sourceFile', filePath: lazyStyles };
   if (platform === 'web' && moduleName === './conversions' && context.originModulePath.includes(paperColorConvert)) {
