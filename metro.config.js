@@ -121,6 +121,7 @@ const slimEntries = [
   { name: '@aws-amplify/auth/cognito', importedFrom: sdkFront, file: 'authProviders.js' },
   { name: 'expo-notifications', importedFrom: app, file: 'notifications.js' },
   { name: 'react-native-maps', importedFrom: app, file: 'maps.js' },
+  { name: 'jpeg-js', importedFrom: app, file: 'jpeg.js' },
   {
     name: './SQLiteDevToolsClient',
     importedFrom: `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`,

@@ -239,6 +239,7 @@ const CASES: Case[] = [
     same: 'identical',
     whole: 'react-native-maps/src',
   },
+  { library: 'jpeg-js', entry: 'jpeg.js', importers: appFiles, known: ['encode'], same: 'identical' },
   {
     library: 'expo-notifications',
     entry: 'notifications.js',
