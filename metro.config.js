@@ -123,6 +123,11 @@ const slimEntries = [
   { name: 'react-native-maps', importedFrom: app, file: 'maps.js' },
   { name: 'jpeg-js', importedFrom: app, file: 'jpeg.js' },
   {
+    name: '@aws-amplify/data-schema/runtime',
+    importedFrom: `${path.sep}node_modules${path.sep}@aws-amplify${path.sep}api-graphql${path.sep}`,
+    file: 'dataSchemaRuntime.js',
+  },
+  {
     name: './SQLiteDevToolsClient',
     importedFrom: `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`,
     file: 'sqliteDevTools.js',

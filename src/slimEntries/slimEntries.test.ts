@@ -171,6 +171,13 @@ const CASES: Case[] = [
     same: 'behaviour',
   },
   {
+    library: '@aws-amplify/data-schema/runtime',
+    entry: 'dataSchemaRuntime.js',
+    importers: sourceFiles(path.join(modules, '@aws-amplify', 'api-graphql', 'dist')),
+    known: ['addSchemaToClient', 'INTERNAL_USER_AGENT_OVERRIDE'],
+    same: 'behaviour',
+  },
+  {
     library: 'react-native-paper-dates',
     entry: 'datePicker.js',
     importers: appFiles,
@@ -395,4 +402,56 @@ test("in a release build the database's developer-tools calls do what the librar
   }
   // a development build takes the library's own client
   expect(require(path.join(__dirname, 'sqliteDevTools.js'))).toBe(require(client));
+});
+
+describe("the GraphQL client's schema step, for the app's API", () => {
+  type Client = Record<string, unknown> & { cancel: (promise: unknown, message?: string) => unknown };
+  const slim = require(path.join(__dirname, 'dataSchemaRuntime.js'));
+  const full = require('@aws-amplify/data-schema/runtime');
+  const graphqlConfig = () => {
+    const { amplifyConfig } = require('../backend/amplify');
+    return amplifyConfig().API?.GraphQL;
+  };
+  // a client as the SDK's generateClient makes it, with the calls to its own cancel noted
+  const graphql = () => undefined;
+  const isCancelError = () => false;
+  const client = () => {
+    const inner = jest.fn((promise: unknown, message?: string) => [promise, message]);
+    const made: Client = { graphql, cancel: inner, isCancelError, models: {}, enums: {} };
+    return { made, inner };
+  };
+  const after = ({ made, inner }: ReturnType<typeof client>) => {
+    const promise = Promise.resolve();
+    const { cancel, ...rest } = made;
+    return { rest, cancelled: cancel(promise, 'gone'), calls: inner.mock.calls, cancelUpgraded: cancel !== inner };
+  };
+
+  test('the app configures its API without a model introspection schema', () => {
+    expect(graphqlConfig()).toEqual(expect.objectContaining({ endpoint: expect.any(String) }));
+    expect(graphqlConfig()?.modelIntrospection).toBeUndefined();
+  });
+
+  test('leaves the client as the library does: cancel upgraded, empty maps', () => {
+    const [mine, theirs] = [client(), client()];
+    slim.addSchemaToClient(mine.made, graphqlConfig(), () => ({}));
+    full.addSchemaToClient(theirs.made, graphqlConfig(), () => ({}));
+    expect(after(mine)).toEqual(after(theirs));
+    expect(after(mine).cancelUpgraded).toBe(true);
+    expect(slim.INTERNAL_USER_AGENT_OVERRIDE).toBe(full.INTERNAL_USER_AGENT_OVERRIDE);
+  });
+
+  test.each([
+    ['with the API', (config: unknown) => ({ config: { API: { GraphQL: config } } })],
+    ['without an API', () => ({ config: {} })],
+  ])('the step for a given instance does as the library does, %s', (_what, params) => {
+    const [mine, theirs] = [client(), client()];
+    slim.addSchemaToClientWithInstance(mine.made, params(graphqlConfig()), () => ({}));
+    full.addSchemaToClientWithInstance(theirs.made, params(graphqlConfig()), () => ({}));
+    expect(after(mine)).toEqual(after(theirs));
+  });
+
+  test('refuses an API with a model introspection schema, which it cannot serve', () => {
+    const withModels = { ...graphqlConfig(), modelIntrospection: { version: 1, models: {}, enums: {}, nonModels: {} } };
+    expect(() => slim.addSchemaToClient(client().made, withModels, () => ({}))).toThrow(/modelIntrospection/);
+  });
 });
