@@ -128,6 +128,11 @@ const slimEntries = [
     file: 'dataSchemaRuntime.js',
   },
   {
+    name: '../Providers/AWSAppSyncRealTimeProvider',
+    importedFrom: path.join('node_modules', '@aws-amplify', 'api-graphql', 'dist', 'cjs', 'internals') + path.sep,
+    file: 'noSubscriptions.js',
+  },
+  {
     name: './SQLiteDevToolsClient',
     importedFrom: `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`,
     file: 'sqliteDevTools.js',

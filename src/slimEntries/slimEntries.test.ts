@@ -178,6 +178,14 @@ const CASES: Case[] = [
     same: 'behaviour',
   },
   {
+    library: '../Providers/AWSAppSyncRealTimeProvider',
+    entry: 'noSubscriptions.js',
+    importers: [path.join(modules, '@aws-amplify', 'api-graphql', 'dist', 'cjs', 'internals', 'InternalGraphQLAPI.js')],
+    known: ['AWSAppSyncRealTimeProvider'],
+    same: 'behaviour',
+    whole: path.join(modules, '@aws-amplify', 'api-graphql', 'dist', 'cjs', 'Providers', 'AWSAppSyncRealTimeProvider'),
+  },
+  {
     library: 'react-native-paper-dates',
     entry: 'datePicker.js',
     importers: appFiles,
@@ -453,5 +461,27 @@ describe("the GraphQL client's schema step, for the app's API", () => {
   test('refuses an API with a model introspection schema, which it cannot serve', () => {
     const withModels = { ...graphqlConfig(), modelIntrospection: { version: 1, models: {}, enums: {}, nonModels: {} } };
     expect(() => slim.addSchemaToClient(client().made, withModels, () => ({}))).toThrow(/modelIntrospection/);
+  });
+});
+
+describe('GraphQL subscriptions, left out of the phone', () => {
+  test('every document the app sends is a query or a mutation', () => {
+    const { parse } = require('graphql');
+    const { operations, catalogueDocument } = require('../backend/catalogue');
+    const documents = require('../backend/documents');
+    const sent: string[] = [
+      ...operations.map((op: { rootField: string }) => catalogueDocument(op.rootField)),
+      ...Object.values(documents).map((d) => (typeof d === 'function' ? d() : d)),
+    ];
+    expect(sent.length).toBeGreaterThan(operations.length);
+    const kinds = new Set(
+      sent.flatMap((text) => parse(text).definitions.map((d: { operation?: string }) => d.operation)),
+    );
+    expect([...kinds].sort()).toEqual(['mutation', 'query']);
+  });
+
+  test('a subscription on the phone fails at once, with the reason', () => {
+    const { AWSAppSyncRealTimeProvider } = require(path.join(__dirname, 'noSubscriptions.js'));
+    expect(() => new AWSAppSyncRealTimeProvider()).toThrow(/no GraphQL subscriptions/);
   });
 });
