@@ -1,5 +1,6 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withCompileHints } = require('./scripts/compileHints.cjs');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships a wasm file
@@ -244,5 +245,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: true },
   };
 };
+
+// The web export's start-up script and Home's chunks are compiled while they download (see
+// scripts/compileHints.cjs).
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

@@ -60,6 +60,8 @@ ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 node scripts/check-ifsc-export.mjs
 # what loads later stays out of Login's start-up scripts
 node scripts/check-startup-export.mjs
+# the start-up scripts and Home's chunks are compiled while they download
+node scripts/check-compile-hints.mjs
 
 step "No password or secret in the exported bundles"
 node --import tsx scripts/bundle-secrets.mjs dist-web dist-android
