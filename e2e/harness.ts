@@ -326,6 +326,10 @@ export async function idTokenOf(page: Page): Promise<string> {
 export async function signIn(page: Page, phone: string, typed: string, timeout = 15_000): Promise<void> {
   const codes = async () => (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password');
   const before = (await codes()).length;
+  // Login's first drawing hands over to the navigator's own Login: a press made just as the
+  // button is replaced can go down on one and up on the other, and count on neither. The
+  // typing and pressing on the first drawing have tests of their own (start.e2e.ts).
+  await page.getByTestId('login-early').waitFor({ state: 'detached', timeout });
   await page.getByTestId('login-mobile').fill(typed);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('otp-0').waitFor({ timeout });

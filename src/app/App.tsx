@@ -55,7 +55,7 @@ function EarlyLoginScreen() {
   useRedraw();
   const setLang = useSetLang();
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="login-early">
       <Login navigation={earlyNavigation} setLang={setLang} early />
     </View>
   );
