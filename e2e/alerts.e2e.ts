@@ -14,6 +14,7 @@ import {
   until,
   WEB,
   type Session,
+  loginReady,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 
@@ -48,6 +49,7 @@ describe('alerts', () => {
       const { page, dialogs, errors } = await held(suite, lang);
       const words = catalogue(lang);
       await page.getByText(words['Log in'] ?? 'Log in', { exact: true }).waitFor();
+      await loginReady(page);
       await page.getByTestId('login-mobile').fill('1');
       await page.getByTestId('login-submit').click();
       await dialogs.waitFor(words.not_valid_phone_number ?? en.not_valid_phone_number);

@@ -320,16 +320,23 @@ export async function idTokenOf(page: Page): Promise<string> {
 }
 
 /**
+ * Waits for Login drawn by the navigator. Login's first drawing hands over to it: a press
+ * made just as the button is replaced can go down on one and up on the other, and count on
+ * neither. Typing and pressing on the first drawing have tests of their own (start.e2e.ts).
+ */
+export async function loginReady(page: Page, timeout = 15_000): Promise<void> {
+  await page.getByTestId('login-submit').waitFor({ timeout });
+  await page.getByTestId('login-early').waitFor({ state: 'detached', timeout });
+}
+
+/**
  * Signs in from `Login` as `phone` (E.164) with the SMS code the stand-in sent, and
  * waits for the home tabs. `typed` is the number as the farmer types it.
  */
 export async function signIn(page: Page, phone: string, typed: string, timeout = 15_000): Promise<void> {
   const codes = async () => (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password');
   const before = (await codes()).length;
-  // Login's first drawing hands over to the navigator's own Login: a press made just as the
-  // button is replaced can go down on one and up on the other, and count on neither. The
-  // typing and pressing on the first drawing have tests of their own (start.e2e.ts).
-  await page.getByTestId('login-early').waitFor({ state: 'detached', timeout });
+  await loginReady(page, timeout);
   await page.getByTestId('login-mobile').fill(typed);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('otp-0').waitFor({ timeout });

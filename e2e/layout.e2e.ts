@@ -10,7 +10,19 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { Dialogs, RESULTS, screenshot, signIn, WEB, TYPED, catalogue, browserSuite, until, steady } from './harness.ts';
+import {
+  Dialogs,
+  RESULTS,
+  screenshot,
+  signIn,
+  WEB,
+  TYPED,
+  catalogue,
+  browserSuite,
+  until,
+  steady,
+  loginReady,
+} from './harness.ts';
 import type { Catalogue } from './harness.ts';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -115,6 +127,7 @@ const SCREENS: Screen[] = [
     name: 'OtpValidation',
     signedIn: false,
     reach: async (page) => {
+      await loginReady(page);
       await page.getByTestId('login-mobile').fill(TYPED);
       await page.getByTestId('login-submit').click();
     },

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { openApp, screenshot, signIn, type Session, browserSuite, TYPED } from './harness.ts';
+import { openApp, screenshot, signIn, type Session, browserSuite, TYPED, loginReady } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
 
@@ -35,7 +35,7 @@ describe('reloads and links', { timeout: 180_000 }, () => {
   it('keeps the number out of the code screen address', async () => {
     suite.session = await openApp(suite.browser, '/');
     const { page } = suite.session;
-    await page.getByTestId('login-submit').waitFor();
+    await loginReady(page);
     await page.getByTestId('login-mobile').fill(TYPED);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('otp-0').waitFor();

@@ -18,6 +18,7 @@ import {
   browserSuite,
   until,
   holds,
+  loginReady,
 } from './harness.ts';
 import { demo } from '../devstack/src/seed-data.ts';
 import { demoFieldRings } from '../devstack/src/graphql/seed.ts';
@@ -102,6 +103,7 @@ describe('bad replies', { timeout: 900_000 }, () => {
     for (const c of lookUp) {
       fresh();
       await arm('getUserDetails', c.kind);
+      await loginReady(page);
       await page.getByTestId('login-mobile').fill(TYPED);
       await page.getByTestId('login-submit').click();
       await dialogs.waitFor(c.alert!, HANG_WAIT);

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserSuite, catalogue, EN, idTokenOf, openApp, outbox, tally, WEB } from './harness.ts';
+import { browserSuite, catalogue, EN, idTokenOf, openApp, outbox, tally, WEB, loginReady } from './harness.ts';
 import { signedIn } from './onboardingRoad.ts';
 import {
   confirmCode,
@@ -125,6 +125,7 @@ describe('a sign-up on a farmer’s phone', () => {
       await signUpCode(phone, before);
       const signUpCodes = await signUpCodesSent(phone);
       await page.goto(`${WEB}/`);
+      await loginReady(page);
       await page.getByTestId('login-mobile').fill(phone.slice(3));
       await page.getByTestId('login-submit').click();
       await dialogs.waitFor(en.number_unconfirmed);
@@ -182,6 +183,7 @@ describe('a sign-up on a farmer’s phone', () => {
     // The stranger's password is not the farmer's: a code sign-in instead.
     await page.getByTestId('signup-choice-login').waitFor({ timeout: 20_000 });
     await page.getByTestId('signup-choice-login').click();
+    await loginReady(page);
     const before = (await outbox()).filter((e) => e.phone_number === phone && e.kind === 'forgot-password').length;
     await page.getByTestId('login-mobile').fill(phone.slice(3));
     await page.getByTestId('login-submit').click();

@@ -14,6 +14,7 @@ import {
   catalogue,
   until,
   holds,
+  loginReady,
 } from './harness.ts';
 import { demo, review } from '../devstack/src/seed-data.ts';
 
@@ -53,7 +54,7 @@ function watchServiceRequests(page: Page): string[] {
 }
 
 async function askForCode(page: Page, typed: string, country?: string): Promise<void> {
-  await page.getByTestId('login-submit').waitFor();
+  await loginReady(page);
   if (country) await page.getByTestId('login-country').selectOption(country);
   await page.getByTestId('login-mobile').fill(typed);
   await page.getByTestId('login-submit').click();
