@@ -6,6 +6,7 @@
 // and missing here would show as "?": this test fails first.
 import fs from 'node:fs';
 import path from 'node:path';
+import { resolvedFor } from '../../testing/metroResolve';
 
 import reduced from './glyphMap.json';
 
@@ -65,21 +66,13 @@ test('every glyph named in Paper, the date picker and the app is in the map, wit
 });
 
 test('Metro hands the reduced map to the icon set on the phone only', () => {
-  const config = require(path.join(root, 'metro.config.js'));
   const origin = path.join(root, 'node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js');
   const request = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-  const context = {
-    originModulePath: origin,
-    resolveRequest: (_c: unknown, name: string) => ({
-      type: 'sourceFile',
-      filePath: path.resolve(path.dirname(origin), name),
-    }),
-  };
-  expect(config.resolver.resolveRequest(context, request, 'android')).toEqual({
+  expect(resolvedFor(origin, request, 'android')).toEqual({
     type: 'sourceFile',
     filePath: path.join(__dirname, 'glyphMap.json'),
   });
-  expect(config.resolver.resolveRequest(context, request, 'web').filePath).toBe(path.join(root, FULL_MAP));
+  expect(resolvedFor(origin, request, 'web').filePath).toBe(path.join(root, FULL_MAP));
   // the path the set takes its map from is still this one
   expect(fs.readFileSync(origin, 'utf8')).toContain(request);
 });

@@ -6,6 +6,7 @@
 // app and missing from its map would show as "?": this test fails first.
 import fs from 'node:fs';
 import path from 'node:path';
+import { resolvedFor } from '../../testing/metroResolve';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 const vendor = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
@@ -54,23 +55,13 @@ describe.each(SETS)('%s', (set, drawn) => {
   });
 
   test('Metro hands the reduced map to the set on the phone only', () => {
-    const config = require(path.join(root, 'metro.config.js'));
     const origin = path.join(root, `node_modules/@expo/vector-icons/build/${set}.js`);
     const request = `./vendor/react-native-vector-icons/glyphmaps/${set}.json`;
-    const context = {
-      originModulePath: origin,
-      resolveRequest: (_c: unknown, name: string) => ({
-        type: 'sourceFile',
-        filePath: path.resolve(path.dirname(origin), name),
-      }),
-    };
-    expect(config.resolver.resolveRequest(context, request, 'android')).toEqual({
+    expect(resolvedFor(origin, request, 'android')).toEqual({
       type: 'sourceFile',
       filePath: path.join(__dirname, `${set}.json`),
     });
-    expect(config.resolver.resolveRequest(context, request, 'web').filePath).toBe(
-      path.join(root, vendor, `${set}.json`),
-    );
+    expect(resolvedFor(origin, request, 'web').filePath).toBe(path.join(root, vendor, `${set}.json`));
     // the path the set takes its map from is still this one
     expect(fs.readFileSync(origin, 'utf8')).toContain(request);
   });
